@@ -1,0 +1,256 @@
+// Typed records as the app uses them. Server JSON stays `unknown` until a reader in
+// records.ts has turned it into one of these; readers never throw and apply every default.
+
+export interface Appointment {
+  id: number;
+  tarih: string;
+  saat: string;
+  personel_id: number;
+  hizmet_id: number;
+  hizmet_adi: string;
+  personel_ad: string;
+  /** Raw status as text (numbers converted), not trimmed or lower-cased. */
+  randevu_durumu: string;
+  durum_etiket: string;
+  cocuk_randevu: boolean;
+  /** Trimmed. */
+  cocuk_label: string;
+  rated: boolean;
+  /** Trimmed: "coming", "not_coming" or "". */
+  attendance_decision: string;
+  /** Stored scores; 5 when missing or 0. */
+  puan_hizmet: number;
+  puan_personel: number;
+  puan_hiz: number;
+  yorum: string;
+}
+
+export interface CommentSample {
+  yorum: string;
+  /** "M" when missing. */
+  initials: string;
+  created_at: string;
+}
+
+export interface Staff {
+  /** `id` as a number; 0 when missing. */
+  id: number;
+  /** `personel_id` as a number (the assistant's fallback when id is 0). */
+  personel_id: number;
+  ad_soyad: string;
+  personel_adi: string;
+  ad: string;
+  soyad: string;
+  /** `avg_puan` alone (directory, recommendation). */
+  avg_puan: number;
+  /** Booking cards: `avg_puan`, then `avgPuan`, then 0 (an explicit 0 is kept). */
+  cardAvgPuan: number;
+  /** `rating_count`, then `ratingCount`, then 0; negative counts as 0. */
+  rating_count: number;
+  /** Negative counts as 0. */
+  deneyim_yil: number;
+  /** In server order; samples with a blank comment are already dropped. */
+  yorum_ornekleri: CommentSample[];
+}
+
+export interface Service {
+  id: number;
+  hizmet_adi: string;
+  ad: string;
+  /** First non-empty of gorsel, image, image_url, resolved to an absolute address; "" for none. */
+  gorsel: string;
+  avg_puan: number;
+}
+
+export interface Campaign {
+  id: number;
+  baslik: string;
+  aciklama: string;
+  /** Resolved picture address, "" for none. */
+  image: string;
+  joined: boolean;
+  /** Missing/null counts as eligible. */
+  eligible: boolean;
+  remaining_uses: number;
+  indirim_yuzde: number;
+  kosul_aktif: boolean;
+  baslangic_tarihi: string;
+  bitis_tarihi: string;
+  created_at: string;
+  tarih: string;
+}
+
+export interface Announcement {
+  /** Number or text id, as text. */
+  id: string;
+  baslik: string;
+  mesaj: string;
+  /** First non-empty of created_at, gonderim_tarihi, tarih; "" for none. */
+  time: string;
+}
+
+export interface Child {
+  id: number;
+  ad: string;
+  soyad: string;
+}
+
+export interface Customer {
+  ad: string;
+  soyad: string;
+  bilgi_kayit_onay: boolean;
+}
+
+export interface MeProfile {
+  customer: Customer;
+  children: Child[];
+  next_appointment: Appointment | null;
+}
+
+export interface Slot {
+  saat: string;
+  /** Truth value of `available`. */
+  available: boolean;
+  /** `available` is exactly JSON true (the assistant's free test). */
+  availableExactlyTrue: boolean;
+  status: string;
+}
+
+export interface WaitEstimate {
+  available: boolean;
+  delay_minutes_low: number;
+  delay_minutes_mid: number;
+  delay_minutes_high: number;
+  level: string;
+}
+
+export interface DaySlots {
+  slots: Slot[];
+  is_day_off: boolean;
+  day_off_reason: string;
+  /** Null when missing or not an object. */
+  wait_estimate: WaitEstimate | null;
+}
+
+export interface PhoneChangeStatus {
+  /** Only an explicit false blocks. */
+  can_start_phone_change: boolean;
+  yearly_limit_reached: boolean;
+  /** Null when not a present number. */
+  yearly_used: number | null;
+  yearly_limit: number | null;
+  yearly_remaining: number | null;
+  year_resets_at: string;
+  cooldown_active: boolean;
+  cooldown_seconds_remaining: number;
+}
+
+export interface PhoneChangeRefusal {
+  code: string;
+  yearly_used: number;
+  yearly_limit: number;
+  /** Null when not a present number. */
+  yearly_remaining: number | null;
+  /** "" when not of the form YYYY-MM-DD. */
+  year_resets_at: string;
+  cooldown_seconds_remaining: number;
+  message: string;
+}
+
+/** Remote configuration: defaults overlaid by the server's `config`. Unknown keys stay. */
+export type MobileAppConfig = Record<string, unknown> & {
+  app_name: string;
+  app_logo_url: string;
+  primary_color: string;
+  secondary_color: string;
+  accent_color: string;
+  background_color: string;
+  text_color: string;
+  android_latest_version: string;
+};
+
+export interface HomeFeed {
+  campaigns: unknown[];
+  sponsors: unknown[];
+}
+
+export interface CatalogOptions {
+  personeller: Staff[];
+  hizmetler: Service[];
+  support_phone: string;
+  support_whatsapp: string;
+}
+
+/** Answer body of a call; members are read through the readers. */
+export type Body = Record<string, unknown>;
+
+export interface CreateAppointmentInput {
+  personel_id: number;
+  hizmet_id: number;
+  tarih: string;
+  saat: string;
+  notlar: string;
+  /** Sent only when non-zero. */
+  cocuk_id?: number;
+  /** Sent as the number 1 only when true. */
+  for_child?: boolean;
+}
+
+export interface BatchBooking {
+  personel_id: number;
+  hizmet_id: number;
+  tarih: string;
+  saat: string;
+  notlar: string;
+  cocuk_id?: number;
+  for_child: boolean;
+}
+
+export interface RatingInput {
+  randevu_id: number;
+  puan_hizmet: number;
+  puan_personel: number;
+  puan_hiz: number;
+  yorum: string;
+}
+
+/** Every server function of the app. Each returns the parsed answer or raises ApiError. */
+export interface Api {
+  getBootstrapApiBaseUrl(): string;
+  getApiBaseUrl(): string;
+  setRuntimeApiBaseUrl(text: string): void;
+  resolveMediaUrl(path: unknown): string;
+
+  fetchMobileAppConfig(): Promise<MobileAppConfig>;
+  fetchMobileHomeFeed(): Promise<HomeFeed>;
+  fetchOptions(): Promise<CatalogOptions>;
+
+  getToken(): Promise<string | null>;
+  logout(): Promise<void>;
+  fetchMe(): Promise<Body>;
+
+  requestOtp(telefon: string, auth_mode?: 'login' | 'register' | 'phone_change'): Promise<Body>;
+  verifyOtp(input: { telefon: string; otp_code: string; ad?: string; soyad?: string }): Promise<Body>;
+  fetchPhoneChangeStatus(): Promise<Body>;
+  changePhoneNumber(input: { new_phone: string; otp_code: string }): Promise<Body>;
+  updatePushToken(push_token: string): Promise<Body>;
+  acceptContract(): Promise<Body>;
+  suspendAccount(reason: string): Promise<Body>;
+  addChild(ad: string, soyad: string): Promise<Body>;
+  deleteChild(id: number): Promise<Body>;
+
+  fetchAvailableSlots(personel_id: number, tarih: string): Promise<Body>;
+  fetchAppointmentHistory(scope?: 'history' | 'upcoming'): Promise<Body>;
+  createAppointment(input: CreateAppointmentInput): Promise<Body>;
+  createBatchAppointments(bookings: BatchBooking[]): Promise<Body>;
+  cancelAppointment(appointment_id: number): Promise<Body>;
+  confirmAttendance(appointment_id: number, decision: 'coming' | 'not_coming'): Promise<Body>;
+  rescheduleAppointment(appointment_id: number, tarih: string, saat: string): Promise<Body>;
+  submitAppointmentRating(input: RatingInput): Promise<Body>;
+  fetchCampaigns(): Promise<Body>;
+  joinCampaign(campaign_id: number): Promise<Body>;
+  trackCampaignDetailView(campaign_id: unknown): Promise<void>;
+  fetchAnnouncements(): Promise<Body>;
+
+  buildDeviceName(): string;
+}

@@ -1,0 +1,49 @@
+import type { Appointment, HomeFeed, MobileAppConfig } from '../api/types';
+
+export type TabKey = 'home' | 'appointments' | 'book' | 'notifications' | 'profile' | 'masters';
+
+/** Root frame: start-up load, status message, toast, tabs, theme inputs. */
+export interface ShellState {
+  activeTab: TabKey;
+  loading: boolean;
+  loadError: string;
+  config: MobileAppConfig | null;
+  homeFeed: HomeFeed;
+  /** In-memory copy of the stored access token; decides between sign-in and main screen. */
+  token: string;
+  statusMessage: string;
+  toastText: string;
+  logoFailed: boolean;
+  customerName: string;
+  nextAppointment: Appointment | null;
+}
+
+export function initialShellState(): ShellState {
+  return {
+    activeTab: 'home',
+    loading: true,
+    loadError: '',
+    config: null,
+    homeFeed: { campaigns: [], sponsors: [] },
+    token: '',
+    statusMessage: '',
+    toastText: '',
+    logoFailed: false,
+    customerName: '',
+    nextAppointment: null,
+  };
+}
+
+export interface ShellOps {
+  loadBase(): Promise<void>;
+  setStatusMessage(text: string): void;
+  /** Ends the signed-in state; default message "Hesabiniz sistemden kaldirildigi icin cikis yapildi.". */
+  forceSignOut(message?: string): Promise<void>;
+  /** Applies the suspended-account test (when asked) and the expired-sign-in test; true when it signed out. */
+  handleAuthFailure(error: unknown, opts: { suspension: boolean }): Promise<boolean>;
+  showToast(text: string): void;
+  clearToast(): void;
+  setActiveTab(tab: TabKey): void;
+  setLogoFailed(failed: boolean): void;
+  openUpdateUrl(): Promise<void>;
+}

@@ -1,0 +1,136 @@
+// What the app needs from the phone. Features depend on these interfaces only;
+// the Expo adapters (expo.ts, *.web.ts) and the in-memory fakes (memory.ts) implement them.
+
+export type Unsubscribe = () => void;
+
+/** Persistent, asynchronous key-value store of texts. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Store for secrets (the access token). Secure store on the phone; localStorage in the browser. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** 'android' | 'ios' | 'web' */
+  os: string;
+  brand: string;
+  modelName: string;
+  isPhysicalDevice: boolean;
+  /** App version from the build manifest, trimmed; empty when none. */
+  appVersion: string;
+  /** "Standalone" for an installed build, "Store Client" or the preview client's name otherwise. */
+  environment: string;
+  /** Build settings from app.config (extra). */
+  buildSettings: BuildSettings;
+  /** Height of the system status bar; 0 where there is none. */
+  statusBarHeight: number;
+}
+
+export interface BuildSettings {
+  apiBaseUrl: string;
+  assistantEnabled: boolean;
+  pushProjectId: string;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface PushNotificationContent {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+export interface PushPort {
+  /** Foreground presentation: alert and sound, never a badge. */
+  setForegroundPresentation(): void;
+  setAndroidChannel(id: string, name: string, importance: 'default' | 'high' | 'max'): Promise<void>;
+  getPermission(): Promise<PushPermission>;
+  requestPermission(): Promise<PushPermission>;
+  /** The push service's token (for example ExponentPushToken[...]). */
+  getServiceToken(projectId: string): Promise<string>;
+  /** The native (FCM) token. */
+  getNativeToken(): Promise<string>;
+  onTokenChange(listener: (token: string) => void): Unsubscribe;
+  onNotificationReceived(listener: (n: PushNotificationContent) => void): Unsubscribe;
+  onNotificationTapped(listener: (n: PushNotificationContent) => void): Unsubscribe;
+}
+
+export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown';
+
+export interface AppLifecyclePort {
+  onAppStateChange(listener: (state: AppStateStatus) => void): Unsubscribe;
+  /** Deferred execution after current interactions. */
+  runAfterInteractions(task: () => void): { cancel(): void };
+}
+
+export interface LinkingPort {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+  /** Opens the app's page in the phone's settings. */
+  openSettings(): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertPort {
+  alert(title: string, message: string, buttons?: AlertButton[]): void;
+}
+
+export interface DatePickerPort {
+  /** Shows the native date picker; resolves to YYYY-MM-DD or null when dismissed. */
+  pickDate(options: { value: string; minimumDate?: string }): Promise<string | null>;
+}
+
+export interface VibrationPort {
+  vibrate(pattern?: number | number[]): void;
+}
+
+export interface SpeechSynthesisPort {
+  speak(text: string, options: { language: string; onDone?: () => void; onError?: () => void }): void;
+  stop(): void;
+}
+
+export interface SpeechRecognitionResult {
+  transcript: string;
+  isFinal: boolean;
+}
+
+export interface SpeechRecognitionPort {
+  isAvailable(): boolean;
+  getPermission(): Promise<PushPermission>;
+  requestPermission(): Promise<PushPermission>;
+  start(options: { lang: string; interimResults: boolean; contextualStrings?: string[] }): void;
+  stop(): void;
+  abort(): void;
+  onResult(listener: (r: SpeechRecognitionResult) => void): Unsubscribe;
+  onError(listener: (e: { error: string; message: string }) => void): Unsubscribe;
+  onEnd(listener: () => void): Unsubscribe;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  secure: SecureStore;
+  device: DeviceInfo;
+  push: PushPort;
+  lifecycle: AppLifecyclePort;
+  linking: LinkingPort;
+  alert: AlertPort;
+  datePicker: DatePickerPort;
+  vibration: VibrationPort;
+  speech: SpeechSynthesisPort;
+  /** Null where the platform has no speech recognition. */
+  speechRecognition: SpeechRecognitionPort | null;
+  /** True when an embedded web view could be loaded. */
+  hasWebView: boolean;
+}

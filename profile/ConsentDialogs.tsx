@@ -1,0 +1,4 @@
+// Placeholder until this dialog is built; renders nothing.
+export default function ConsentDialogs() {
+  return null;
+}

@@ -1,0 +1,32 @@
+#!/usr/bin/env node
+// The one test command: every check CI runs, in order, stopping at the first failure.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const only = process.argv.slice(2);
+
+const steps = [
+  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['lint', 'npm', ['run', 'lint']],
+  ['layering', 'npm', ['run', 'depcheck']],
+  ['unit', 'npx', ['jest', '--ci']],
+  ['server', 'npm', ['test', '-w', 'server']],
+  ['android-bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', '.tmp/android-export']],
+  ['android-manifest', 'node', ['scripts/check-android-manifest.mjs']],
+  ['web-bundle', 'npx', ['expo', 'export', '-p', 'web']],
+  ['journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand']],
+];
+
+for (const [name, cmd, args] of steps) {
+  if (only.length && !only.includes(name)) continue;
+  if (name === 'server' && !existsSync('server/test')) continue;
+  if (name === 'journeys' && !existsSync('e2e')) continue;
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  if (r.status !== 0) {
+    console.error(`\n✗ ${name} failed (exit ${r.status ?? r.signal})`);
+    process.exit(1);
+  }
+}
+console.log('\n✓ all checks passed');
