@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Ctx, Logger } from './context';
+import { consoleLogger, fileOutbox, silentLogger } from './context';
+import type { Db } from './db';
+import { migrate, openDb } from './db';
+import type { Now } from './clock';
+import { isValidTimeZone } from './clock';
+import { Refusal } from './errors';
+import { kvkkPdf } from './pdf';
+import { makeRouter } from './router';
+import { registerAccount } from './routes/account';
+import { registerAssistant } from './routes/assistant';
+import { registerBooking } from './routes/booking';
+import { registerContent } from './routes/content';
+import { registerPublic } from './routes/public';
+import { seed } from './seed';
+import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
+
+export interface ShopServerOptions {
+  port?: number;
+  host?: string;
+  dbPath: string;
+  smsOutbox?: string;
+  pushOutbox?: string;
+  apiDelayMs?: number;
+  otpSkip?: boolean;
+  webRoot?: string;
+  tz?: string;
+  seed?: boolean;
+  smsAppHash?: string;
+  uploadsDir?: string;
+  now?: Now;
+  logger?: Logger;
+  /** Development prints SMS codes to the console when no outbox file is set. */
+  dev?: boolean;
+}
+
+export interface ShopServer {
+  url: string;
+  db: Db;
+  ctx: Ctx;
+  app: FastifyInstance;
+  seeded: boolean;
+  close(): Promise<void>;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const API_PREFIXES = ['/api', '/panel/api'];
+const BODY_LIMIT = 64 * 1024;
+
+export const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob: data:",
+  "frame-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));
+
+/** Turns framework errors (bad JSON, too large, wrong type) into the app's Turkish envelope. */
+function frameworkRefusal(err: FastifyError): Refusal | null {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return new Refusal(400, 'İstek içeriği okunamadı');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new Refusal(413, 'İstek içeriği çok büyük');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return new Refusal(415, 'İstek biçimi desteklenmiyor; JSON gönderin');
+    default:
+      if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
+        return new Refusal(err.statusCode, 'İstek işlenemedi');
+      }
+      return null;
+  }
+}
+
+export async function startShopServer(opts: ShopServerOptions): Promise<ShopServer> {
+  const tz = opts.tz ?? 'Europe/Istanbul';
+  if (!isValidTimeZone(tz)) throw new Error(`Unknown time zone: ${tz}`);
+  const log = opts.logger ?? silentLogger;
+  const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
+  const db = openDb(opts.dbPath);
+  migrate(db);
+  const ctx: Ctx = {
+    db,
+    tz,
+    now: opts.now ?? (() => new Date()),
+    otpSkip: !!opts.otpSkip,
+    smsAppHash: opts.smsAppHash ?? '',
+    sms: fileOutbox('sms', opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
+    push: fileOutbox('push', opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev),
+    log,
+  };
+  const uploadsDir =
+    opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
+  const seeded = opts.seed === false ? false : seed(ctx, uploadsDir);
+  if (seeded) log.info('database seeded with the demo shop');
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const delay = Math.max(0, opts.apiDelayMs ?? 0);
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('Content-Security-Policy', CSP);
+    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.header('Permissions-Policy', 'camera=(), geolocation=(), microphone=(self)');
+    if (isApi(req.url)) {
+      reply.header('Cache-Control', 'no-store');
+      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
+    }
+    return payload;
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    // Only the route pattern is logged: queries may hold a token.
+    const route = req.routeOptions.url ?? (isApi(req.url) ? 'unknown api path' : 'static');
+    log.info(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+  });
+
+  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    const refusal = err instanceof Refusal ? err : frameworkRefusal(err as FastifyError);
+    if (refusal) {
+      return reply.code(refusal.status).send({ success: false, message: refusal.message, ...refusal.extra });
+    }
+    log.warn(`unexpected error on ${req.method} ${req.routeOptions.url ?? ''}: ${(err as Error).stack ?? String(err)}`);
+    return reply.code(500).send({ success: false, message: 'Sunucuda beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.' });
+  });
+
+  const router = makeRouter(app, ctx, API_PREFIXES);
+  registerPublic(router);
+  registerAccount(router);
+  registerBooking(router);
+  registerContent(router);
+  registerAssistant(router);
+
+  const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
+  if (web.ready) void web.warm();
+  else log.warn(`web app build not found in ${web.root}; only the API is served`);
+  const shopName = (db.prepare("SELECT value FROM shop_settings WHERE key = 'app_name'").get() as { value: string } | undefined)?.value ?? 'Berber';
+  const kvkk = prepareBuffer(kvkkPdf(shopName), 'kvkk.pdf');
+  const mediaRoots = [uploadsDir, path.join(REPO_ROOT, 'server', 'uploads-seed')].filter((d) => fs.existsSync(d));
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const rawPath = req.url.split('?')[0];
+    if (isApi(rawPath)) {
+      const known = app.hasRoute({ method: req.method === 'GET' ? 'POST' : 'GET', url: rawPath });
+      return reply
+        .code(known ? 405 : 404)
+        .send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Adres okunamadı');
+    }
+    if (pathname === '/kvkk.pdf' || pathname === '/panel/kvkk.pdf') {
+      return sendPrepared(req, reply, await kvkk, 'public, max-age=3600');
+    }
+    const media = /^\/(?:panel\/)?uploads\/(.+)$/.exec(pathname);
+    if (media) {
+      const file = resolveInside(mediaRoots, media[1]);
+      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      return reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .type(typeOf(file))
+        .send(await fs.promises.readFile(file));
+    }
+    if (!web.ready) {
+      return reply
+        .code(503)
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>Berber</title><p>Uygulama henüz derlenmedi. API /api altında çalışıyor.</p></html>');
+    }
+    if (web.has(pathname)) return sendPrepared(req, reply, await web.load(pathname), WebBuild.cacheControl(pathname));
+    // A missing file is a 404; any other path is a screen of the single-page app.
+    if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+    return sendPrepared(req, reply, await web.load('/index.html'), 'no-cache');
+  });
+
+  await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
+  const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    db,
+    ctx,
+    app,
+    seeded,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

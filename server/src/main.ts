@@ -1,0 +1,51 @@
+import path from 'node:path';
+import { REPO_ROOT, startShopServer } from './app';
+import { consoleLogger } from './context';
+import { DEMO_PHONE } from './seed';
+
+function flagOn(v: string | undefined): boolean {
+  return !!v && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
+}
+
+function intSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${raw}"`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const dbPath = path.resolve(env.SHOP_DB || './data/shop.db');
+  const server = await startShopServer({
+    port: intSetting('PORT', 8080),
+    host: env.HOST || '127.0.0.1',
+    dbPath,
+    tz: env.SHOP_TZ || 'Europe/Istanbul',
+    smsOutbox: env.SMS_OUTBOX ? path.resolve(env.SMS_OUTBOX) : undefined,
+    pushOutbox: env.PUSH_OUTBOX ? path.resolve(env.PUSH_OUTBOX) : undefined,
+    apiDelayMs: intSetting('API_DELAY_MS', 0),
+    otpSkip: flagOn(env.OTP_SKIP),
+    smsAppHash: env.SMS_APP_HASH?.trim() || '',
+    webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
+    logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
+  });
+  console.log(`Berber sunucusu hazir: ${server.url}  (API: ${server.url}/api)`);
+  console.log(`Veritabani: ${dbPath}${server.seeded ? ' (ornek verilerle olusturuldu)' : ''}`);
+  console.log(`Demo musteri telefonu: ${DEMO_PHONE}`);
+  if (!env.SMS_OUTBOX) console.log('SMS kodlari bu konsola yazilir (SMS_OUTBOX ayarlanmadi).');
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,210 @@
+import type { Router } from '../router';
+import type { Ctx } from '../context';
+import { isoNow, nowMoment } from '../context';
+import { issueToken, revokeTokens, suspendedRefusal } from '../auth';
+import type { Customer } from '../auth';
+import { Refusal } from '../errors';
+import { isUniqueViolation } from '../db';
+import { consumeCode, issueCode, OTP_TTL_SECONDS } from '../otp';
+import { childrenOf, customerRecord, nextAppointment } from '../records';
+import { flag, int, maskPhone, oneOf, parseBody, phone, text } from '../validate';
+
+export const PHONE_CHANGES_PER_YEAR = 3;
+export const PHONE_CHANGE_COOLDOWN_MS = 24 * 3_600_000;
+export const MAX_CHILDREN = 10;
+
+export function phoneChangeState(ctx: Ctx, customerId: number) {
+  const nowMs = ctx.now().getTime();
+  const year = nowMoment(ctx).year;
+  const row = ctx.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM phone_changes WHERE customer_id = ? AND year = ?) AS used,
+              (SELECT MAX(changed_at_ms) FROM phone_changes WHERE customer_id = ?) AS last`,
+    )
+    .get(customerId, year, customerId) as { used: number; last: number | null };
+  const cooldown = row.last ? Math.max(0, Math.ceil((row.last + PHONE_CHANGE_COOLDOWN_MS - nowMs) / 1000)) : 0;
+  const limitReached = row.used >= PHONE_CHANGES_PER_YEAR;
+  return {
+    can_start_phone_change: !limitReached && cooldown === 0,
+    yearly_limit_reached: limitReached,
+    yearly_used: row.used,
+    yearly_limit: PHONE_CHANGES_PER_YEAR,
+    yearly_remaining: Math.max(0, PHONE_CHANGES_PER_YEAR - row.used),
+    year_resets_at: `${year + 1}-01-01`,
+    cooldown_active: cooldown > 0,
+    cooldown_seconds_remaining: cooldown,
+  };
+}
+
+function assertPhoneChangeAllowed(ctx: Ctx, customerId: number): void {
+  const s = phoneChangeState(ctx, customerId);
+  const details = {
+    yearly_used: s.yearly_used,
+    yearly_limit: s.yearly_limit,
+    yearly_remaining: s.yearly_remaining,
+    year_resets_at: s.year_resets_at,
+    cooldown_seconds_remaining: s.cooldown_seconds_remaining,
+  };
+  if (s.yearly_limit_reached) {
+    throw new Refusal(429, 'Yıllık telefon değişim limitine ulaştınız.', { code: 'phone_change_limit_reached', ...details });
+  }
+  if (s.cooldown_active) {
+    throw new Refusal(429, 'Son değişiklikten sonra 24 saat beklemeniz gerekiyor.', { code: 'phone_change_cooldown', ...details });
+  }
+}
+
+const customerByPhone = (ctx: Ctx, telefon: string) =>
+  ctx.db.prepare('SELECT * FROM customers WHERE telefon = ?').get(telefon) as (Customer & { suspended: number }) | undefined;
+
+function savePushToken(ctx: Ctx, customerId: number, token: string, device: string): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO push_tokens (customer_id, push_token, device_name, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(push_token) DO UPDATE SET customer_id = excluded.customer_id, device_name = excluded.device_name, updated_at = excluded.updated_at`,
+    )
+    .run(customerId, token, device, isoNow(ctx));
+}
+
+export function registerAccount(r: Router): void {
+  const { ctx } = r;
+
+  r.post('request_otp.php', (req) => {
+    const b = parseBody(req.body, {
+      telefon: phone(),
+      auth_mode: oneOf('Giriş türü', ['login', 'register', 'phone_change'] as const).opt(),
+    });
+    const mode = b.auth_mode ?? 'login';
+    const existing = customerByPhone(ctx, b.telefon);
+    if (mode === 'phone_change') {
+      if (existing) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
+    } else if (existing?.suspended) {
+      throw suspendedRefusal();
+    }
+    if (ctx.otpSkip) {
+      return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
+    }
+    issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
+    return {
+      skip_otp: false,
+      expires_in_seconds: OTP_TTL_SECONDS,
+      message: `${maskPhone(b.telefon).replace('***', ' *** ')} numarasına doğrulama kodu gönderildi`,
+    };
+  });
+
+  r.post('verify_otp.php', (req) => {
+    const b = parseBody(req.body, {
+      telefon: phone(),
+      otp_code: text('Doğrulama kodu', 12).opt(),
+      ad: text('Ad', 50).opt(),
+      soyad: text('Soyad', 50).opt(),
+      device_name: text('Cihaz adı', 120).opt(),
+      push_token: text('Bildirim anahtarı', 512).opt(),
+    });
+    if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', req.ip);
+    let customer = customerByPhone(ctx, b.telefon);
+    if (customer?.suspended) throw suspendedRefusal();
+    const token = ctx.db.transaction(() => {
+      if (!customer) {
+        const info = ctx.db
+          .prepare('INSERT INTO customers (telefon, ad, soyad, created_at) VALUES (?, ?, ?, ?)')
+          .run(b.telefon, b.ad || 'Musteri', b.soyad || 'Uye', isoNow(ctx));
+        customer = ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(info.lastInsertRowid) as Customer;
+        ctx.log.info(`customer created for ${maskPhone(b.telefon)}`);
+      }
+      const t = issueToken(ctx, customer.id, b.device_name ?? '');
+      if (b.push_token) savePushToken(ctx, customer.id, b.push_token, b.device_name ?? '');
+      return t;
+    })();
+    return { message: 'Giriş yapıldı', token, customer: customerRecord(customer as Customer) };
+  });
+
+  r.authGet('me.php', (_req, c) => ({
+    customer: customerRecord(c),
+    children: childrenOf(ctx, c.id),
+    next_appointment: nextAppointment(ctx, c.id),
+  }));
+
+  r.authGet('phone_change_status.php', (_req, c) => phoneChangeState(ctx, c.id));
+
+  r.authPost('change_phone.php', (req, c) => {
+    const b = parseBody(req.body, {
+      new_phone: phone('Yeni telefon numarası'),
+      otp_code: text('Doğrulama kodu', 12).opt(),
+    });
+    assertPhoneChangeAllowed(ctx, c.id);
+    if (b.new_phone === c.telefon) throw new Refusal(400, 'Yeni numara mevcut numaranızla aynı');
+    if (customerByPhone(ctx, b.new_phone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
+    if (!ctx.otpSkip) {
+      if (!b.otp_code) throw new Refusal(400, 'SMS kodu gerekli', { code: 'otp_required' });
+      consumeCode(ctx, b.new_phone, 'phone_change', b.otp_code, req.ip);
+    }
+    ctx.db.transaction(() => {
+      try {
+        ctx.db.prepare('UPDATE customers SET telefon = ? WHERE id = ?').run(b.new_phone, c.id);
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
+        throw err;
+      }
+      ctx.db
+        .prepare('INSERT INTO phone_changes (customer_id, old_phone, new_phone, changed_at_ms, year) VALUES (?, ?, ?, ?, ?)')
+        .run(c.id, c.telefon, b.new_phone, ctx.now().getTime(), nowMoment(ctx).year);
+      // The next sign-in must use the new number.
+      revokeTokens(ctx, c.id, 'phone_change');
+    })();
+    ctx.log.info(`phone changed ${maskPhone(c.telefon)} -> ${maskPhone(b.new_phone)}`);
+    return { message: 'Telefon numaranız güncellendi' };
+  });
+
+  r.authPost('update_push_token.php', (req, c) => {
+    const b = parseBody(req.body, {
+      push_token: text('Bildirim anahtarı', 512, { min: 1 }),
+      device_name: text('Cihaz adı', 120).opt(),
+    });
+    savePushToken(ctx, c.id, b.push_token, b.device_name ?? '');
+    return { message: 'Bildirim anahtarı kaydedildi' };
+  });
+
+  r.authPost('accept_contract.php', (req, c) => {
+    const b = parseBody(req.body, { accepted: flag('Onay bilgisi') });
+    if (!b.accepted) throw new Refusal(400, 'KVKK onayı için onay kutusu işaretlenmeli');
+    ctx.db
+      .prepare('UPDATE customers SET bilgi_kayit_onay = 1, kvkk_onay_at = COALESCE(kvkk_onay_at, ?) WHERE id = ?')
+      .run(isoNow(ctx), c.id);
+    return { message: 'KVKK onayı kaydedildi' };
+  });
+
+  r.authPost('suspend_account.php', (req, c) => {
+    const b = parseBody(req.body, { reason: text('Neden', 500).opt() });
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE customers SET suspended = 1, suspended_at = ?, suspend_reason = ? WHERE id = ?')
+        .run(isoNow(ctx), b.reason ?? '', c.id);
+      revokeTokens(ctx, c.id, 'suspended');
+    })();
+    ctx.log.info(`account suspended by customer ${maskPhone(c.telefon)}`);
+    return { message: 'Hesabınız askıya alındı' };
+  });
+
+  r.authGet('children.php', (_req, c) => ({ children: childrenOf(ctx, c.id) }));
+
+  r.authPost('children.php', (req, c) => {
+    const { action } = parseBody(req.body, { action: oneOf('İşlem', ['add', 'delete'] as const) });
+    if (action === 'add') {
+      const b = parseBody(req.body, { ad: text('Çocuğun adı', 50, { min: 1 }), soyad: text('Çocuğun soyadı', 50).opt() });
+      ctx.db.transaction(() => {
+        const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM children WHERE customer_id = ? AND deleted_at IS NULL').get(c.id) as { n: number }).n;
+        if (n >= MAX_CHILDREN) throw new Refusal(409, `En fazla ${MAX_CHILDREN} çocuk eklenebilir`);
+        ctx.db
+          .prepare('INSERT INTO children (customer_id, ad, soyad, created_at) VALUES (?, ?, ?, ?)')
+          .run(c.id, b.ad, b.soyad ?? '', isoNow(ctx));
+      })();
+      return { message: 'Çocuk eklendi', children: childrenOf(ctx, c.id) };
+    }
+    const b = parseBody(req.body, { id: int('Çocuk') });
+    const changed = ctx.db
+      .prepare('UPDATE children SET deleted_at = ? WHERE id = ? AND customer_id = ? AND deleted_at IS NULL')
+      .run(isoNow(ctx), b.id, c.id).changes;
+    if (changed !== 1) throw new Refusal(404, 'Çocuk bulunamadı');
+    return { message: 'Çocuk silindi', children: childrenOf(ctx, c.id) };
+  });
+}
