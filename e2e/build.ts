@@ -1,0 +1,76 @@
+// Builds the web app for the journeys once per run; skipped while the export is newer than every source.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const WEB_E2E_DIR = path.join(REPO_ROOT, '.tmp', 'web-e2e');
+
+const SOURCE_ROOTS = [
+  'app',
+  'api',
+  'auth',
+  'booking',
+  'assistant',
+  'home',
+  'barbers',
+  'profile',
+  'platform',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+];
+
+function newestMtime(p: string): number {
+  let st: fs.Stats;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let max = st.mtimeMs;
+  for (const name of fs.readdirSync(p)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    max = Math.max(max, newestMtime(path.join(p, name)));
+  }
+  return max;
+}
+
+/** Stamp written after a good build: its time says how fresh the export is, its text with which settings. */
+const STAMP = path.join(WEB_E2E_DIR, '.built');
+const BUILD_ENV = { EXPO_PUBLIC_ASSISTANT_ENABLED: '1' };
+
+export function webExportIsFresh(): boolean {
+  let stamp: fs.Stats;
+  try {
+    stamp = fs.statSync(STAMP);
+    if (fs.readFileSync(STAMP, 'utf8') !== JSON.stringify(BUILD_ENV)) return false;
+    if (!fs.existsSync(path.join(WEB_E2E_DIR, 'index.html'))) return false;
+  } catch {
+    return false;
+  }
+  const newest = Math.max(...SOURCE_ROOTS.map((r) => newestMtime(path.join(REPO_ROOT, r))));
+  return stamp.mtimeMs > newest;
+}
+
+export function buildWebForJourneys(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(WEB_E2E_DIR, 'index.html'))) return;
+  if (webExportIsFresh()) return;
+  const started = Date.now();
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', '.tmp/web-e2e'], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env: { ...process.env, ...BUILD_ENV, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (r.status !== 0) {
+    throw new Error(`web export failed (exit ${r.status ?? r.signal}):\n${r.stdout}\n${r.stderr}`);
+  }
+  fs.writeFileSync(STAMP, JSON.stringify(BUILD_ENV));
+  process.stdout.write(`web export for journeys built in ${Math.round((Date.now() - started) / 1000)} s\n`);
+}
