@@ -1,13 +1,98 @@
-import type { Ctx } from '../app/store';
+import type { Staff } from '../api/types';
+import type { Ctx, RootState } from '../app/store';
+import { normalizePhoneDigits } from '../app/helpers/phone';
+import { callLink, isWebLink, planDirections, whatsappLinks, whatsappNumber } from './links';
 import type { BarbersOps } from './state';
 
-// Placeholder until this feature's operations are built.
-const notBuilt = (name: string) => () => {
-  throw new Error(`${name}: not built yet`);
-};
+function configText(s: RootState, key: string): string {
+  const v = s.shell.config?.[key];
+  return typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '';
+}
 
-export function createBarbersOps(_ctx: Ctx): BarbersOps {
+/** Options first, then the remote configuration. */
+export function selectSupportPhone(s: RootState): string {
+  const own = s.support.phone.trim();
+  return own !== '' ? own : configText(s, 'support_phone');
+}
+
+export function selectSupportWhatsapp(s: RootState): string {
+  const own = s.support.whatsapp.trim();
+  return own !== '' ? own : configText(s, 'support_whatsapp');
+}
+
+export function createBarbersOps(ctx: Ctx): BarbersOps {
+  const { linking } = ctx.deps.platform;
+
+  async function tryOpen(url: string): Promise<boolean> {
+    try {
+      await linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   return {
+    openBarberDetail(staff: Staff) {
+      ctx.patch('barbers', { detail: staff, detailOpen: true });
+    },
+    closeBarberDetail() {
+      ctx.patch('barbers', { detailOpen: false });
+    },
+    bookWithDetailBarber() {
+      const id = Number(ctx.get().barbers.detail?.id);
+      ctx.ops.handleSelectPersonel(Number.isFinite(id) ? id : 0);
+      ctx.patch('barbers', { detailOpen: false });
+      ctx.patch('booking', { stage: 2 });
+      ctx.ops.setActiveTab('book');
+    },
+    openSupportPicker() {
+      ctx.patch('support', { pickerOpen: true });
+    },
+    closeSupportPicker() {
+      ctx.patch('support', { pickerOpen: false });
+    },
+    async openSupportCall() {
+      const phone = selectSupportPhone(ctx.get());
+      if (phone === '') {
+        ctx.ops.showToast('Destek numarasi bulunamadi');
+        return;
+      }
+      if (!(await tryOpen(callLink(phone, normalizePhoneDigits(phone))))) ctx.ops.showToast('Arama baslatilamadi');
+    },
+    async openSupportWhatsapp() {
+      const s = ctx.get();
+      const wa = selectSupportWhatsapp(s);
+      const number = wa !== '' ? wa : selectSupportPhone(s);
+      if (number === '') {
+        ctx.ops.showToast('WhatsApp numarasi bulunamadi');
+        return;
+      }
+      const n = whatsappNumber(normalizePhoneDigits(number));
+      for (const url of whatsappLinks(n)) if (await tryOpen(url)) return;
+      ctx.ops.showToast('WhatsApp acilamadi');
+    },
+    async openDirections() {
+      const s = ctx.get();
+      const plan = planDirections(configText(s, 'harita_embed'), configText(s, 'site_adres'));
+      if (plan.destinationLink === '') {
+        ctx.ops.showToast('Adres bilgisi bulunamadi');
+        return;
+      }
+      for (const url of plan.candidates) {
+        if (!isWebLink(url)) {
+          let can = false;
+          try {
+            can = await linking.canOpenURL(url);
+          } catch {
+            can = false;
+          }
+          if (!can) continue;
+        }
+        if (await tryOpen(url)) return;
+      }
+      ctx.ops.showToast('Harita acilamadi');
+    },
   };
 }
 

@@ -6,6 +6,7 @@ export interface BarbersState {
 }
 
 export interface SupportState {
+  /** Support numbers from options.php, trimmed when loaded. */
   phone: string;
   whatsapp: string;
   pickerOpen: boolean;
@@ -18,4 +19,14 @@ export function initialSupportState(): SupportState {
   return { phone: '', whatsapp: '', pickerOpen: false };
 }
 
-export interface BarbersOps {}
+export interface BarbersOps {
+  openBarberDetail(staff: Staff): void;
+  closeBarberDetail(): void;
+  /** Starts a booking with the barber in detail at the service stage. */
+  bookWithDetailBarber(): void;
+  openSupportPicker(): void;
+  closeSupportPicker(): void;
+  openSupportCall(): Promise<void>;
+  openSupportWhatsapp(): Promise<void>;
+  openDirections(): Promise<void>;
+}

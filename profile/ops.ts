@@ -1,16 +1,31 @@
 import type { Ctx } from '../app/store';
-import type { ProfileOps } from './state';
+import { createChildOps } from './children';
+import { createConsentOps, startConsentReactions } from './consent';
+import { createPhoneChangeOps, startPhoneChangeReactions } from './phoneChange';
+import { VOICE_KEY, type ProfileOps } from './state';
 
-// Placeholder until this feature's operations are built.
-const notBuilt = (name: string) => () => {
-  throw new Error(`${name}: not built yet`);
-};
-
-export function createProfileOps(_ctx: Ctx): ProfileOps {
+export function createProfileOps(ctx: Ctx): ProfileOps {
   return {
+    ...createChildOps(ctx),
+    ...createPhoneChangeOps(ctx),
+    ...createConsentOps(ctx),
+    setAssistantVoiceEnabled(on: boolean) {
+      ctx.patch('assistant', { voiceEnabled: on });
+      if (!on) {
+        try {
+          ctx.deps.platform.speech.stop();
+        } catch {
+          // Nothing was speaking.
+        }
+      }
+      ctx.deps.platform.keyValue.setItem(VOICE_KEY, on ? '1' : '0').catch(() => {});
+    },
   };
 }
 
-export function startProfileReactions(_ctx: Ctx): () => void {
-  return () => {};
+export function startProfileReactions(ctx: Ctx): () => void {
+  const stops = [startConsentReactions(ctx), startPhoneChangeReactions(ctx)];
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

@@ -8,8 +8,10 @@ export interface ProfileState {
 }
 
 export interface PhoneChangeState {
+  /** Masked form of what was typed. */
   newPhone: string;
   code: string;
+  /** Normalised number a code was requested for; non-empty exactly during the code step. */
   awaitingPhone: string;
   busy: boolean;
   resendCooldown: number;
@@ -35,4 +37,31 @@ export function initialConsentState(): ConsentState {
   return { given: false, requiredOpen: false, viewerOpen: false, suspendReason: '', suspended: false };
 }
 
-export interface ProfileOps {}
+export const SUSPENDED_KEY = 'berber_account_suspended';
+export const VOICE_KEY = 'assistant_voice_enabled';
+
+export interface ProfileOps {
+  setNewChildAd(text: string): void;
+  setNewChildSoyad(text: string): void;
+  submitNewChild(): Promise<void>;
+  /** Asks for confirmation first; the deletion runs from the alert. */
+  removeChildRow(id: number): void;
+
+  setNewPhoneText(text: string): void;
+  setPhoneChangeCode(text: string): void;
+  loadPhoneChangeStatus(): Promise<void>;
+  submitPhoneChangeRequest(): Promise<void>;
+  confirmPhoneChangeOtp(): Promise<void>;
+  resendPhoneChangeOtp(): Promise<void>;
+
+  saveKvkkConsent(): Promise<void>;
+  openKvkkInfo(): void;
+  closeKvkkInfo(): void;
+  openKvkkExternal(): Promise<void>;
+  setSuspendReason(text: string): void;
+  /** Asks for confirmation first; the request runs from the alert. */
+  requestAccountSuspend(): void;
+
+  /** Sets and stores the voice-reply preference (stored even while the assistant is off). */
+  setAssistantVoiceEnabled(on: boolean): void;
+}

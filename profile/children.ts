@@ -1,0 +1,82 @@
+import type { Child } from '../api/types';
+import { readChildren } from '../api/records';
+import type { Ctx } from '../app/store';
+import type { ProfileOps } from './state';
+
+type ChildOps = Pick<ProfileOps, 'setNewChildAd' | 'setNewChildSoyad' | 'submitNewChild' | 'removeChildRow'>;
+
+function errorMessage(err: unknown): string {
+  const m = (err as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
+function positiveIds(children: readonly Child[]): number[] {
+  return children.map((c) => c.id).filter((id) => id > 0);
+}
+
+export function createChildOps(ctx: Ctx): ChildOps {
+  /** Reads the children again and points the booking parties at the new list. */
+  async function reloadChildren(keepIncluded: boolean): Promise<void> {
+    const body = await ctx.deps.api.fetchMe();
+    const children = readChildren(body?.children);
+    const ids = positiveIds(children);
+    const previous = ctx.get().booking.includedChildIds;
+    const kept = keepIncluded ? previous.filter((id) => ids.includes(id)) : [];
+    ctx.patch('profile', { children });
+    ctx.patch('booking', {
+      selectedChildId: children[0]?.id ?? 0,
+      includedChildIds: kept.length > 0 ? kept : ids,
+    });
+  }
+
+  async function deleteChildNow(id: number): Promise<void> {
+    try {
+      await ctx.deps.api.deleteChild(id);
+      await reloadChildren(true);
+      ctx.ops.showToast('Silindi');
+    } catch (err) {
+      ctx.ops.setStatusMessage(errorMessage(err) || 'Silinemedi');
+    }
+  }
+
+  return {
+    setNewChildAd(text) {
+      ctx.patch('profile', { newChildAd: text });
+    },
+    setNewChildSoyad(text) {
+      ctx.patch('profile', { newChildSoyad: text });
+    },
+    async submitNewChild() {
+      const s = ctx.get();
+      if (s.profile.adding) return;
+      if (!s.consent.given) {
+        ctx.ops.setStatusMessage('Once KVKK onayi vermeniz gerekiyor');
+        return;
+      }
+      const ad = s.profile.newChildAd.trim();
+      const soyad = s.profile.newChildSoyad.trim();
+      if (ad === '' || soyad === '') {
+        ctx.ops.setStatusMessage('Cocuk adi ve soyadi girin');
+        return;
+      }
+      ctx.patch('profile', { adding: true });
+      try {
+        await ctx.deps.api.addChild(ad, soyad);
+        ctx.patch('profile', { newChildAd: '', newChildSoyad: '' });
+        await reloadChildren(false);
+        ctx.ops.showToast('Cocuk eklendi');
+        ctx.ops.setStatusMessage('');
+      } catch (err) {
+        ctx.ops.setStatusMessage(errorMessage(err) || 'Eklenemedi');
+      } finally {
+        ctx.patch('profile', { adding: false });
+      }
+    },
+    removeChildRow(id) {
+      ctx.deps.platform.alert.alert('Çocuğu sil', 'Bu çocuk kaydını silmek istiyor musunuz?', [
+        { text: 'Vazgec', style: 'cancel' },
+        { text: 'Sil', style: 'destructive', onPress: () => void deleteChildNow(id) },
+      ]);
+    },
+  };
+}

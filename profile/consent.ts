@@ -1,0 +1,117 @@
+import type { Ctx } from '../app/store';
+import { SUSPENDED_KEY, type ProfileOps } from './state';
+
+type ConsentOps = Pick<
+  ProfileOps,
+  | 'saveKvkkConsent'
+  | 'openKvkkInfo'
+  | 'closeKvkkInfo'
+  | 'openKvkkExternal'
+  | 'setSuspendReason'
+  | 'requestAccountSuspend'
+>;
+
+/** Computed on every use, so it follows a base address replaced by the remote configuration. */
+export function kvkkDocumentUrl(ctx: Ctx): string {
+  return ctx.deps.api.resolveMediaUrl('kvkk.pdf');
+}
+
+function errorMessage(err: unknown): string {
+  const m = (err as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
+export function createConsentOps(ctx: Ctx): ConsentOps {
+  let saving = false;
+
+  async function suspendNow(): Promise<void> {
+    try {
+      await ctx.deps.api.suspendAccount(ctx.get().consent.suspendReason);
+    } catch (err) {
+      ctx.ops.setStatusMessage(errorMessage(err) || 'Islem basarisiz');
+      return;
+    }
+    try {
+      await ctx.deps.platform.keyValue.setItem(SUSPENDED_KEY, '1');
+    } catch {
+      // The flag in memory is what the screen shows; a lost write only matters after a restart.
+    }
+    ctx.patch('consent', { suspended: true });
+    ctx.ops.showToast('Hesabiniz askiya alindi');
+    await ctx.ops.forceSignOut('Hesabiniz askiya alindi. Destek ile iletisime gecebilirsiniz.');
+  }
+
+  return {
+    async saveKvkkConsent() {
+      if (ctx.get().consent.given || saving) return;
+      saving = true;
+      try {
+        await ctx.deps.api.acceptContract();
+        ctx.patch('consent', { given: true, requiredOpen: false });
+        ctx.ops.showToast('KVKK onayi kaydedildi');
+      } catch {
+        ctx.ops.setStatusMessage('KVKK durumu kaydedilemedi');
+      } finally {
+        saving = false;
+      }
+    },
+    openKvkkInfo() {
+      ctx.patch('consent', { viewerOpen: true });
+    },
+    closeKvkkInfo() {
+      ctx.patch('consent', { viewerOpen: false });
+    },
+    async openKvkkExternal() {
+      const url = kvkkDocumentUrl(ctx);
+      const { linking } = ctx.deps.platform;
+      try {
+        if (await linking.canOpenURL(url)) {
+          await linking.openURL(url);
+          return;
+        }
+      } catch {
+        // Falls through to the same toast as a refused can-open check.
+      }
+      ctx.ops.showToast('KVKK dosyasi acilamadi');
+    },
+    setSuspendReason(text) {
+      ctx.patch('consent', { suspendReason: text });
+    },
+    requestAccountSuspend() {
+      if (!ctx.get().consent.given) {
+        ctx.ops.setStatusMessage('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
+        return;
+      }
+      ctx.deps.platform.alert.alert(
+        'Hesabi Askiya Al',
+        'Hesabiniz askiya alinir; randevu ve talepler kapatilir. Destek ile tekrar acilabilir.',
+        [
+          { text: 'Vazgec', style: 'cancel' },
+          { text: 'Onayla', style: 'destructive', onPress: () => void suspendNow() },
+        ],
+      );
+    },
+  };
+}
+
+/** The consent-required dialog follows the token and the consent flag; the suspension flag is read once. */
+export function startConsentReactions(ctx: Ctx): () => void {
+  let stopped = false;
+  const unsubscribe = ctx.store.subscribe(
+    (s) => s.shell.token !== '' && !s.consent.given,
+    (required) => {
+      if (ctx.get().consent.requiredOpen !== required) ctx.patch('consent', { requiredOpen: required });
+    },
+    { fireImmediately: true },
+  );
+  ctx.deps.platform.keyValue.getItem(SUSPENDED_KEY).then(
+    (v) => {
+      if (!stopped && v === '1') ctx.patch('consent', { suspended: true });
+    },
+    () => {},
+  );
+  return () => {
+    stopped = true;
+    unsubscribe();
+  };
+}

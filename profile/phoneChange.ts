@@ -1,0 +1,203 @@
+import { readPhoneChangeStatus } from '../api/records';
+import { truthy } from '../app/helpers/values';
+import type { Body } from '../api/types';
+import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
+import type { Ctx } from '../app/store';
+import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
+import type { ProfileOps } from './state';
+
+type PhoneChangeOps = Pick<
+  ProfileOps,
+  | 'setNewPhoneText'
+  | 'setPhoneChangeCode'
+  | 'loadPhoneChangeStatus'
+  | 'submitPhoneChangeRequest'
+  | 'confirmPhoneChangeOtp'
+  | 'resendPhoneChangeOtp'
+>;
+
+export const RESEND_COOLDOWN_SECONDS = 60;
+
+function errorMessage(err: unknown): string {
+  const m = (err as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+}
+
+function replyMessage(reply: Body | null | undefined): string {
+  const m = reply?.message;
+  return typeof m === 'string' ? m.trim() : '';
+}
+
+export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
+  const api = () => ctx.deps.api;
+
+  async function completeChange(): Promise<void> {
+    ctx.patch('phoneChange', { resendCooldown: 0 });
+    ctx.ops.showToast('Telefon guncellendi. Yeni numaranizla tekrar giris yapin.');
+    await ctx.ops.doLogout();
+    ctx.ops.setStatusMessage('Numara degisti. Yeni numaranizla giris yapin.');
+  }
+
+  return {
+    setNewPhoneText(text) {
+      const masked = formatPhoneMask(text);
+      if (ctx.get().phoneChange.awaitingPhone !== '') {
+        // Editing the number abandons the code step.
+        ctx.patch('phoneChange', { newPhone: masked, awaitingPhone: '', code: '', resendCooldown: 0 });
+      } else {
+        ctx.patch('phoneChange', { newPhone: masked });
+      }
+    },
+    setPhoneChangeCode(text) {
+      ctx.patch('phoneChange', { code: String(text ?? '').replace(/\D/g, '').slice(0, 6) });
+    },
+    async loadPhoneChangeStatus() {
+      try {
+        const body = await api().fetchPhoneChangeStatus();
+        ctx.patch('phoneChange', { status: readPhoneChangeStatus(body) });
+      } catch {
+        ctx.patch('phoneChange', { status: null });
+      }
+    },
+    async submitPhoneChangeRequest() {
+      const s = ctx.get();
+      if (s.phoneChange.busy) return;
+      if (!s.consent.given) {
+        ctx.ops.setStatusMessage('Once KVKK onayi vermeniz gerekiyor');
+        return;
+      }
+      const phone = normalizePhoneDigits(s.phoneChange.newPhone);
+      if (![10, 11, 12].includes(phone.length)) {
+        ctx.ops.setStatusMessage('Gecerli yeni telefon numarasi giriniz');
+        return;
+      }
+      ctx.patch('phoneChange', { busy: true });
+      try {
+        let status = ctx.get().phoneChange.status;
+        try {
+          status = readPhoneChangeStatus(await api().fetchPhoneChangeStatus());
+          ctx.patch('phoneChange', { status });
+        } catch {
+          // A failed refresh does not stop the change; the stored status decides.
+        }
+        if (status && status.can_start_phone_change === false) {
+          const block = formatPhoneChangeBlockFromStatus(status);
+          ctx.deps.platform.alert.alert('Numara degistirilemiyor', block, [{ text: 'Tamam' }]);
+          ctx.ops.setStatusMessage(block);
+          return;
+        }
+        try {
+          await api().changePhoneNumber({ new_phone: phone, otp_code: '' });
+        } catch (err) {
+          if (!errorMessage(err).toLocaleLowerCase('tr').includes('sms kodu gerekli')) throw err;
+          const reply = await api().requestOtp(phone, 'phone_change');
+          ctx.patch('phoneChange', { awaitingPhone: phone });
+          if (truthy(reply?.skip_otp)) {
+            ctx.patch('phoneChange', { resendCooldown: 0 });
+            await api().changePhoneNumber({ new_phone: phone, otp_code: '' });
+            await completeChange();
+          } else {
+            ctx.patch('phoneChange', { code: '', resendCooldown: RESEND_COOLDOWN_SECONDS });
+            ctx.ops.setStatusMessage(replyMessage(reply) || 'Yeni numaraya SMS kodu gonderildi.');
+            ctx.ops.showToast('SMS kodu gonderildi');
+          }
+          return;
+        }
+        await completeChange();
+      } catch (err) {
+        ctx.ops.setStatusMessage(formatChangePhoneErrorMessage(err));
+      } finally {
+        ctx.patch('phoneChange', { busy: false });
+      }
+    },
+    async confirmPhoneChangeOtp() {
+      const s = ctx.get().phoneChange;
+      if (s.busy || s.awaitingPhone === '') return;
+      const code = s.code.trim();
+      if (!/^\d{6}$/.test(code)) {
+        ctx.ops.setStatusMessage('6 haneli SMS kodu girin');
+        return;
+      }
+      ctx.patch('phoneChange', { busy: true });
+      try {
+        await api().changePhoneNumber({ new_phone: s.awaitingPhone, otp_code: code });
+        ctx.patch('phoneChange', { awaitingPhone: '', code: '' });
+        await completeChange();
+      } catch (err) {
+        ctx.ops.setStatusMessage(formatChangePhoneErrorMessage(err));
+      } finally {
+        ctx.patch('phoneChange', { busy: false });
+      }
+    },
+    async resendPhoneChangeOtp() {
+      const s = ctx.get().phoneChange;
+      if (s.awaitingPhone === '' || s.resendCooldown > 0 || s.busy) return;
+      const phone = s.awaitingPhone;
+      ctx.patch('phoneChange', { busy: true });
+      try {
+        const reply = await api().requestOtp(phone, 'phone_change');
+        if (truthy(reply?.skip_otp)) {
+          ctx.patch('phoneChange', { resendCooldown: 0 });
+          await api().changePhoneNumber({ new_phone: phone, otp_code: '' });
+          await completeChange();
+        } else {
+          ctx.patch('phoneChange', { resendCooldown: RESEND_COOLDOWN_SECONDS });
+          ctx.ops.setStatusMessage(replyMessage(reply) || 'Yeni numaraya SMS kodu tekrar gonderildi.');
+          ctx.ops.showToast('SMS kodu tekrar gonderildi');
+        }
+      } catch (err) {
+        ctx.ops.setStatusMessage(formatChangePhoneErrorMessage(err));
+      } finally {
+        ctx.patch('phoneChange', { busy: false });
+      }
+    },
+  };
+}
+
+/** Status load while the profile tab shows (late replies dropped once it is left) and the resend countdown. */
+export function startPhoneChangeReactions(ctx: Ctx): () => void {
+  let generation = 0;
+  const stopTab = ctx.store.subscribe(
+    (s) => (s.shell.activeTab === 'profile' && s.shell.token !== '' ? s.shell.token : ''),
+    (token) => {
+      generation += 1;
+      if (token === '') return;
+      const mine = generation;
+      ctx.deps.api.fetchPhoneChangeStatus().then(
+        (body) => {
+          if (mine === generation) ctx.patch('phoneChange', { status: readPhoneChangeStatus(body) });
+        },
+        () => {
+          if (mine === generation) ctx.patch('phoneChange', { status: null });
+        },
+      );
+    },
+    { fireImmediately: true },
+  );
+
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const clear = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  const stopCountdown = ctx.store.subscribe(
+    (s) => s.phoneChange.resendCooldown,
+    (seconds) => {
+      clear();
+      if (seconds > 0) {
+        timer = setTimeout(() => {
+          timer = null;
+          ctx.patch('phoneChange', (p) => ({ resendCooldown: p.resendCooldown <= 1 ? 0 : p.resendCooldown - 1 }));
+        }, 1000);
+      }
+    },
+    { fireImmediately: true },
+  );
+
+  return () => {
+    generation += 1;
+    stopTab();
+    stopCountdown();
+    clear();
+  };
+}
