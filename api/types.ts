@@ -147,7 +147,10 @@ export interface PhoneChangeStatus {
 
 export interface PhoneChangeRefusal {
   code: string;
+  /** 3 when missing or null. */
   yearly_used: number;
+  /** `yearly_used` when the body holds a number there, else null (decides whether the counts are shown). */
+  reported_yearly_used: number | null;
   yearly_limit: number;
   /** Null when not a present number. */
   yearly_remaining: number | null;

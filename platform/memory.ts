@@ -15,7 +15,6 @@ import type {
   PushNotificationContent,
   PushPermission,
   PushPort,
-  SecureStore,
   SpeechRecognitionPort,
   SpeechRecognitionResult,
   SpeechSynthesisPort,

@@ -1,0 +1,48 @@
+import { isRecord } from '../app/helpers/values';
+
+/** The failure of every server call. Failures before an answer was parsed carry a message only. */
+export class ApiError extends Error {
+  readonly status?: number;
+  readonly payload?: unknown;
+
+  constructor(message: string, status?: number, payload?: unknown) {
+    super(message);
+    this.name = 'ApiError';
+    if (status !== undefined) this.status = status;
+    if (payload !== undefined) this.payload = payload;
+  }
+}
+
+function statusOf(err: unknown): number | undefined {
+  if (!isRecord(err) && !(err instanceof Error)) return undefined;
+  const s = (err as { status?: unknown }).status;
+  return typeof s === 'number' ? s : undefined;
+}
+
+function messageOf(err: unknown): string {
+  if (typeof err === 'string') return err;
+  if (err instanceof Error || isRecord(err)) {
+    const m = (err as { message?: unknown }).message;
+    return typeof m === 'string' ? m : '';
+  }
+  return '';
+}
+
+const EXPIRED_WORDS = ['oturum', 'yetkisiz', 'gecersiz', 'suresi dolmus'];
+
+/** The server no longer accepts the sign-in (or there is no stored token at all). */
+export function isExpiredSignIn(err: unknown): boolean {
+  if (statusOf(err) === 401) return true;
+  // Turkish rules: "OTURUM" -> "oturum", but "I" -> "ı", so "YETKISIZ" does not match.
+  const m = messageOf(err).toLocaleLowerCase('tr');
+  return EXPIRED_WORDS.some((w) => m.includes(w));
+}
+
+/** The account has been suspended; checked before the expired-sign-in test. */
+export function isSuspendedAccount(err: unknown): boolean {
+  if (statusOf(err) !== 403) return false;
+  const payload = isRecord(err) || err instanceof Error ? (err as { payload?: unknown }).payload : undefined;
+  if (isRecord(payload) && payload.code === 'account_suspended') return true;
+  const m = messageOf(err).toLowerCase();
+  return m.includes('askiya') || m.includes('askıya');
+}
