@@ -47,7 +47,8 @@ export interface ShopServer {
   close(): Promise<void>;
 }
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+import { REPO_ROOT } from './paths';
+export { REPO_ROOT };
 const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { REPO_ROOT, startShopServer } from './app';
 import { consoleLogger } from './context';
 import { DEMO_PHONE } from './seed';
+import { resolveDbPath } from './paths';
 
 function flagOn(v: string | undefined): boolean {
   return !!v && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
@@ -17,18 +18,19 @@ function intSetting(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const env = process.env;
-  const dbPath = path.resolve(env.SHOP_DB || './data/shop.db');
+  const dbPath = resolveDbPath(env.SHOP_DB, env);
+  const fromUser = (p: string) => path.resolve(env.INIT_CWD || process.cwd(), p);
   const server = await startShopServer({
     port: intSetting('PORT', 8080),
     host: env.HOST || '127.0.0.1',
     dbPath,
     tz: env.SHOP_TZ || 'Europe/Istanbul',
-    smsOutbox: env.SMS_OUTBOX ? path.resolve(env.SMS_OUTBOX) : undefined,
-    pushOutbox: env.PUSH_OUTBOX ? path.resolve(env.PUSH_OUTBOX) : undefined,
+    smsOutbox: env.SMS_OUTBOX ? fromUser(env.SMS_OUTBOX) : undefined,
+    pushOutbox: env.PUSH_OUTBOX ? fromUser(env.PUSH_OUTBOX) : undefined,
     apiDelayMs: intSetting('API_DELAY_MS', 0),
     otpSkip: flagOn(env.OTP_SKIP),
     smsAppHash: env.SMS_APP_HASH?.trim() || '',
-    webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
+    webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
   });
   console.log(`Berber sunucusu hazir: ${server.url}  (API: ${server.url}/api)`);

@@ -1,9 +1,7 @@
 import type { Router } from '../router';
-import { Refusal } from '../errors';
+import { bookingAssistantHandler } from '../assistant/route';
 
-/** The assistant needs a sign-in like every other personal endpoint; its parser is not here yet. */
+/** The assistant needs a sign-in like every other personal endpoint. */
 export function registerAssistant(r: Router): void {
-  r.authPost('booking_assistant.php', () => {
-    throw new Refusal(503, 'Randevu asistanı şu anda kullanılamıyor. Lütfen randevunuzu ekrandan oluşturun.');
-  });
+  r.authPost('booking_assistant.php', bookingAssistantHandler(r.ctx));
 }
