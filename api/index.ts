@@ -1,0 +1,50 @@
+// The app's server interface: createApi builds one instance with its own base-address state,
+// so tests (and a second app instance) never share a runtime address.
+import type { Platform } from '../platform/ports';
+import { createAccountEndpoints } from './account';
+import { bootstrapFrom, createBaseUrlState, detectPageOrigin } from './baseUrl';
+import { createPublicReads } from './config';
+import { createContentEndpoints } from './content';
+import { createHttp, type FetchLike } from './http';
+import { createRequestLayer, type RequestLayer } from './request';
+import type { Api } from './types';
+
+export interface CreateApiOptions {
+  platform: Pick<Platform, 'secure' | 'device'>;
+  /** Epoch milliseconds; the `_ts` values come from here. */
+  now?: () => number;
+  fetch?: FetchLike;
+  /** The page's origin in a browser; detected when not given, null for "not a browser". */
+  pageOrigin?: string | null;
+}
+
+/** The Api plus the raw request forms, for endpoint modules built on top (the assistant). */
+export type ApiInstance = Api & Pick<RequestLayer, 'authFetch' | 'postJson' | 'withNoCache'>;
+
+export function createApi(opts: CreateApiOptions): ApiInstance {
+  const now = opts.now ?? Date.now;
+  const http = createHttp(opts.fetch);
+  const origin = opts.pageOrigin === undefined ? detectPageOrigin() : opts.pageOrigin;
+  const base = createBaseUrlState(bootstrapFrom(opts.platform.device.buildSettings?.apiBaseUrl, origin));
+  const req = createRequestLayer({ http, base, secure: opts.platform.secure, device: opts.platform.device, now });
+  return {
+    getBootstrapApiBaseUrl: base.getBootstrapApiBaseUrl,
+    getApiBaseUrl: base.getApiBaseUrl,
+    setRuntimeApiBaseUrl: base.setRuntimeApiBaseUrl,
+    resolveMediaUrl: base.resolveMediaUrl,
+    ...createPublicReads({ http, base, now }),
+    getToken: req.getToken,
+    logout: req.logout,
+    fetchMe: req.fetchMe,
+    buildDeviceName: req.buildDeviceName,
+    authFetch: req.authFetch,
+    postJson: req.postJson,
+    withNoCache: req.withNoCache,
+    ...createAccountEndpoints(req, opts.platform.secure),
+    ...createContentEndpoints(req),
+  };
+}
+
+export { ApiError, isExpiredSignIn, isSuspendedAccount } from './errors';
+export { normalizeApiBaseUrl } from './baseUrl';
+export type { Api } from './types';

@@ -1,0 +1,156 @@
+// The request forms every endpoint uses: the authenticated request (token in headers and JSON
+// body, `_ts` against caches), the plain JSON POST of sign-in, and the direct authenticated form.
+import { isRecord, truthy } from '../app/helpers/values';
+import type { DeviceInfo, SecureStore } from '../platform/ports';
+import type { BaseUrlState } from './baseUrl';
+import { ApiError } from './errors';
+import type { Http } from './http';
+import type { Body } from './types';
+
+/** Key of the access token in the secure store. */
+export const TOKEN_KEY = 'berber_access_token';
+
+export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'application/json',
+  'Cache-Control': 'no-cache',
+  Pragma: 'no-cache',
+};
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+export interface RequestDeps {
+  http: Http;
+  base: BaseUrlState;
+  secure: SecureStore;
+  device: DeviceInfo;
+  now: () => number;
+}
+
+export interface RequestLayer {
+  getToken(): Promise<string | null>;
+  logout(): Promise<void>;
+  withNoCache(path: string): string;
+  authFetch(path: string, options?: RequestOptions): Promise<Body>;
+  postJson(path: string, body: unknown): Promise<Body>;
+  directFetch(path: string, method: 'GET' | 'POST', body?: unknown): Promise<Body>;
+  fetchMe(): Promise<Body>;
+  buildDeviceName(): string;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Sends and turns any failure on the way (unreachable server) into an ApiError with a message only. */
+async function send(http: Http, url: string, init: { method: string; headers: Record<string, string>; body?: string }) {
+  try {
+    return await http(url, init);
+  } catch (e) {
+    throw new ApiError(errorText(e));
+  }
+}
+
+/** Parses any answer and applies the envelope: 2xx and a truthy `success`, else ApiError. */
+export async function readEnvelope(res: { status: number; text(): Promise<string> }): Promise<Body> {
+  let raw: string;
+  let body: unknown;
+  try {
+    raw = await res.text();
+    body = JSON.parse(raw);
+  } catch (e) {
+    // Not JSON (an HTML error page, an empty body): the parser's text, no status.
+    throw new ApiError(errorText(e));
+  }
+  const ok = res.status >= 200 && res.status <= 299;
+  if (ok && isRecord(body) && truthy(body.success)) return body;
+  const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : `HTTP ${res.status}`;
+  throw new ApiError(message, res.status, body);
+}
+
+const authHeaders = (token: string): Record<string, string> => ({
+  Authorization: `Bearer ${token}`,
+  'X-Authorization': `Bearer ${token}`,
+  'X-Auth-Token': token,
+});
+
+function contentTypeIsJson(headers: Record<string, string>): boolean {
+  return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'content-type' && String(v).toLowerCase().includes('application/json'));
+}
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+export function createRequestLayer(deps: RequestDeps): RequestLayer {
+  const { http, base, secure, device, now } = deps;
+
+  const getToken = async (): Promise<string | null> => {
+    const t = await secure.getItem(TOKEN_KEY);
+    return typeof t === 'string' && t !== '' ? t : null;
+  };
+
+  const withNoCache = (path: string) => `${path}${path.includes('?') ? '&' : '?'}_ts=${now()}`;
+
+  const authFetch = async (path: string, options: RequestOptions = {}): Promise<Body> => {
+    const token = await getToken();
+    const method = (options.method ?? 'GET').toUpperCase();
+    const headers: Record<string, string> = { ...NO_CACHE_HEADERS, ...options.headers, ...(token ? authHeaders(token) : {}) };
+    let body = method === 'GET' ? undefined : options.body;
+    if (token && typeof body === 'string' && contentTypeIsJson(headers)) {
+      try {
+        const parsed: unknown = JSON.parse(body);
+        if (isRecord(parsed) && !hasValue(parsed.access_token)) {
+          parsed.access_token = token;
+          body = JSON.stringify(parsed);
+        }
+      } catch {
+        // Not JSON after all: sent as it is.
+      }
+    }
+    const res = await send(http, `${base.getApiBaseUrl()}${withNoCache(path)}`, { method, headers, body });
+    return readEnvelope(res);
+  };
+
+  const postJson = async (path: string, body: unknown): Promise<Body> => {
+    const res = await send(http, `${base.getApiBaseUrl()}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return readEnvelope(res);
+  };
+
+  const directFetch = async (path: string, method: 'GET' | 'POST', body?: unknown): Promise<Body> => {
+    const token = await getToken();
+    if (!token) throw new ApiError('Oturum bulunamadi');
+    const headers: Record<string, string> =
+      method === 'GET'
+        ? { Accept: 'application/json', ...authHeaders(token) }
+        : { 'Content-Type': 'application/json', Accept: 'application/json', ...authHeaders(token) };
+    const init: { method: string; headers: Record<string, string>; body?: string } = { method, headers };
+    if (method === 'POST') init.body = JSON.stringify(body ?? {});
+    const res = await send(http, `${base.getApiBaseUrl()}${path}`, init);
+    return readEnvelope(res);
+  };
+
+  const buildDeviceName = (): string => {
+    const brand = typeof device.brand === 'string' ? device.brand.trim() : '';
+    const model = typeof device.modelName === 'string' ? device.modelName.trim() : '';
+    const words: string[] = [];
+    if (brand) words.push(brand);
+    if (model && model.toLowerCase() !== brand.toLowerCase()) words.push(model);
+    const env = typeof device.environment === 'string' && device.environment.trim() ? device.environment.trim() : 'Standalone';
+    return `${words.join(' ') || 'Mobil Cihaz'} (Android, ${env})`;
+  };
+
+  return {
+    getToken,
+    logout: () => secure.removeItem(TOKEN_KEY),
+    withNoCache,
+    authFetch,
+    postJson,
+    directFetch,
+    fetchMe: () => directFetch('/me.php', 'GET'),
+    buildDeviceName,
+  };
+}
