@@ -62,7 +62,7 @@ const Q: Pat = ['mi', 'mu', 'misin', 'misiniz', 'musun', 'musunuz', 'midir', 'mu
 const INTENT_PHRASES: [IntentType, Pat[][]][] = [
   [
     'summarize_upcoming',
-    [['randevularim*'], ['yaklasan', 'randevu*'], ['randevum', 'var', Q], ['randevum', 'ne', 'zaman'], ['gelecek', 'randevu*'], ['randevum', 'ne']],
+    [['yaklasan', 'randevu*'], ['randevularim*'], ['randevum', 'var', Q], ['randevum', 'ne', 'zaman'], ['gelecek', 'randevu*'], ['randevum', 'ne']],
   ],
   [
     'find_nearest_slots',
@@ -82,9 +82,12 @@ const INTENT_PHRASES: [IntentType, Pat[][]][] = [
 const FILLER = new Set([
   'icin', 'bir', 've', 'ile', 'lutfen', 'o', 'bu', 'saatte', 'saatinde', 'bana', 'benim', 'bize', 'mi', 'mu', 'var', 'acaba',
   'bey', 'hanim', 'usta', 'abi', 'da', 'de', 'te', 'ta', 'a', 'e', 'ya', 'ye', 'gun', 'gunu', 'olur', 'musunuz', 'misiniz',
-  'istiyorum', 'isterim', 'alabilir', 'miyim', 'rica', 'ederim', 'merhaba', 'selam', 'bi', 'su', 'sey', 'kadar', 'civari',
+  'la', 'le', 'yla', 'yle', 'istiyorum', 'isterim', 'alabilir', 'miyim', 'rica', 'ederim', 'merhaba', 'selam', 'bi', 'su', 'sey', 'kadar', 'civari',
   'gibi', 'sonra', 'once', 'ile', 'yapar', 'yapabilir', 'misin', 'musun', 'tamam', 'hizmet', 'personel', 'berber', 'icinde',
 ]);
+
+// Words that only restate the request once its kind is known ("en erken boş saat", "randevularımı göster").
+const REQUEST_WORDS = new Set(['bos', 'musait', 'uygun', 'saat', 'zaman', 'erken', 'yakin', 'goster', 'listele', 'neler', 'nedir', 'soyle', 'al']);
 
 // ---- days ----
 
@@ -172,7 +175,7 @@ function findDay(ws: string[], st: DayState): Found<string> | null {
       found.push({ value: addDays(st.today, 1), at: [i] });
       continue;
     }
-    if ((w === 'obur' || w === 'obir' || w === 'ertesi') && ws[i + 1]?.startsWith('gun')) {
+    if ((w === 'obur' || w === 'obir') && ws[i + 1]?.startsWith('gun')) {
       found.push({ value: addDays(st.today, 2), at: [i, i + 1] });
       i++;
       continue;
@@ -294,7 +297,10 @@ function findTime(ws: string[], notes: string[], dateWords: Set<number>): Found<
       // A bare number is an hour only when something says so: "saat 3", "akşam 7", "3 buçuk", "3'te".
       if (part || sawSaat || suffixed || followedByHalf) hour = Number(bare[1]);
     }
-    if (hour === null) continue;
+    if (hour === null) {
+      if (part === 'noon') return { value: '12:00', at };
+      continue;
+    }
     at.push(j);
     if (!explicitMinutes && ws[j + 1]?.startsWith('bucuk')) {
       minute = 30;
@@ -463,7 +469,8 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
   }
   if (type === 'none') notes.push('Cümlede bir randevu isteği bulunamadı.');
 
-  const meaningful = ws.map((w, i) => i).filter((i) => used.has(i) || !FILLER.has(ws[i]));
+  if (type !== 'none') ws.forEach((w, i) => REQUEST_WORDS.has(w) && used.add(i));
+  const meaningful = ws.map((_w, i) => i).filter((i) => used.has(i) || !FILLER.has(ws[i]));
   const understood = meaningful.filter((i) => used.has(i)).length;
   let confidence = meaningful.length ? understood / meaningful.length : 0;
   if (type === 'none') confidence *= 0.5;
