@@ -1,10 +1,150 @@
-import { Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder view until this screen is built.
-export default function HomeScreen() {
+import type { Ops } from '../app/store';
+import { useApp, useDeps, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { CampaignsSection } from './CampaignsSection';
+import { RecommendationCard } from './RecommendationCard';
+import { ActionButton, Card, uiStyles } from './ui';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../app/updateInfo';
+
+// Support and directions belong to the barbers feature; the grid only calls them.
+type WithSupport = Ops & { openSupportPicker?: () => void; openDirections?: () => Promise<void> | void };
+
+interface QuickAction {
+  symbol: string;
+  label: string;
+  wide?: boolean;
+  run: (ops: WithSupport) => void;
+}
+
+const QUICK_ACTIONS: QuickAction[] = [
+  { symbol: '⚡', label: 'Hizli Randevu', run: (o) => o.setActiveTab('book') },
+  { symbol: '🗓️', label: 'Randevularim', run: (o) => o.setActiveTab('appointments') },
+  { symbol: '💈', label: 'Personeller', run: (o) => o.setActiveTab('masters') },
+  { symbol: '💬', label: 'Destek', run: (o) => o.openSupportPicker?.() },
+  { symbol: '🧭', label: 'Yol Tarifi Al', wide: true, run: (o) => void o.openDirections?.() },
+];
+
+function UpdateNotice() {
+  const t = useTheme();
+  const ops = useOps();
+  const deps = useDeps();
+  const config = useApp((s) => s.shell.config);
+  const info = useMemo(() => {
+    const latest = latestVersion(config);
+    return {
+      available: isUpdateAvailable(latest, installedVersion(deps.platform.device.appVersion)),
+      latest,
+      url: updateUrl(config),
+    };
+  }, [config, deps]);
+  if (!info.available) return null;
   return (
-    <View style={{ padding: 24 }}>
-      <Text style={{ color: '#FFFFFF' }}>Ana Sayfa</Text>
+    <View style={[styles.update, { borderColor: t.cardBorder }]}>
+      <Text style={[uiStyles.body, { color: t.text, fontWeight: '700' }]}>
+        Guncelleme var. Uygulamayi guncelleyin.
+      </Text>
+      <Text style={[uiStyles.small, { color: t.muted }]}>{`Yeni surum: ${info.latest}`}</Text>
+      <ActionButton label="Yeni surumu indir" disabled={!info.url} onPress={() => void ops.openUpdateUrl()} />
     </View>
   );
 }
+
+function QuickActions() {
+  const t = useTheme();
+  const ops = useOps() as WithSupport;
+  return (
+    <View style={styles.grid}>
+      {QUICK_ACTIONS.map((a) => (
+        <Pressable
+          key={a.label}
+          accessibilityRole="button"
+          accessibilityLabel={a.label}
+          onPress={() => a.run(ops)}
+          style={({ pressed }) => [
+            styles.quick,
+            a.wide ? styles.quickWide : styles.quickHalf,
+            { borderColor: t.cardBorder, backgroundColor: t.cardBg },
+            pressed && { opacity: 0.8 },
+          ]}
+        >
+          <Text style={styles.symbol} accessibilityElementsHidden importantForAccessibility="no">
+            {a.symbol}
+          </Text>
+          <Text style={[uiStyles.body, { color: t.text, fontWeight: '600' }]}>{a.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function HeaderCard() {
+  const t = useTheme();
+  const ops = useOps();
+  const name = useApp((s) => s.shell.customerName);
+  const nextTarih = useApp((s) => s.shell.nextAppointment?.tarih ?? null);
+  const nextSaat = useApp((s) => s.shell.nextAppointment?.saat ?? '');
+  const waitLine = useApp((s) => s.home.waitLine);
+  const refreshing = useApp((s) => s.home.refreshing);
+  const next =
+    nextTarih !== null
+      ? `Yaklasan randevun: ${nextTarih} ${String(nextSaat).slice(0, 5)}`
+      : 'Bugun stilini yenilemek icin randevu olusturabilirsin.';
+  return (
+    <Card>
+      <Text style={[uiStyles.title, { color: t.text }]} accessibilityRole="header">
+        Ana Sayfa
+      </Text>
+      <Text style={[uiStyles.heading, { color: t.text }]} numberOfLines={1} ellipsizeMode="tail">
+        {`Merhaba, ${name || 'Degerli Musteri'}`}
+      </Text>
+      <Text style={[uiStyles.body, { color: t.muted }]} numberOfLines={2}>
+        {next}
+      </Text>
+      {waitLine ? (
+        <Text style={[uiStyles.body, { color: t.muted }]} numberOfLines={2}>
+          {waitLine}
+        </Text>
+      ) : null}
+      <UpdateNotice />
+      <QuickActions />
+      <ActionButton
+        label={refreshing ? 'Yenileniyor...' : 'Sayfayi Yenile'}
+        icon="refresh"
+        disabled={refreshing}
+        onPress={() => void ops.refreshHome()}
+      />
+    </Card>
+  );
+}
+
+export default function HomeScreen() {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <HeaderCard />
+      <CampaignsSection />
+      <RecommendationCard />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Bottom room so the floating tab bar never covers the last card.
+  content: { padding: 16, paddingBottom: 120, gap: 16 },
+  update: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  quick: {
+    minHeight: 72,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  quickHalf: { width: '48.5%' },
+  quickWide: { width: '100%' },
+  symbol: { fontSize: 22 },
+});

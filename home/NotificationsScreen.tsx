@@ -1,10 +1,236 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder view until this screen is built.
-export default function NotificationsScreen() {
+import type { Appointment } from '../api/types';
+import { useApp, useDeps, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import {
+  selectFilteredNotices,
+  selectNoticeCount,
+  selectPendingRatings,
+  selectVisibleNotices,
+} from './selectors';
+import type { Notice, NoticeFilter } from './state';
+import { ActionButton, Card, uiStyles } from './ui';
+
+const FILTER_CHIPS: { key: NoticeFilter; label: string }[] = [
+  { key: 'all', label: 'Tümü' },
+  { key: 'campaign', label: 'Kampanya' },
+  { key: 'announcement', label: 'Duyuru' },
+  { key: 'system', label: 'Sistem' },
+];
+
+const ICONS: Record<Notice['type'], ComponentProps<typeof Ionicons>['name']> = {
+  live: 'notifications-outline',
+  announcement: 'megaphone-outline',
+  campaign: 'pricetag-outline',
+  system: 'information-circle-outline',
+};
+
+const PENDING_SHOWN = 3;
+
+function Header() {
+  const t = useTheme();
+  const ops = useOps();
+  const deps = useDeps();
+  const count = useApp((s) => selectNoticeCount(s, deps.now()));
   return (
-    <View style={{ padding: 24 }}>
-      <Text style={{ color: '#FFFFFF' }}>Bildirimler</Text>
+    <View style={styles.header}>
+      <View style={styles.flex}>
+        <Text style={[uiStyles.title, { color: t.text }]} accessibilityRole="header">
+          Bildirim Merkezi
+        </Text>
+        <Text style={[uiStyles.small, { color: t.muted }]}>
+          Duyurular, hatirlatmalar ve degerlendirme istekleri.
+        </Text>
+      </View>
+      <ActionButton
+        label="Temizle"
+        icon="trash-outline"
+        variant="ghost"
+        onPress={() => ops.clearAllNotices()}
+      />
+      <View
+        style={[styles.countPill, { backgroundColor: t.secondary }]}
+        accessibilityLabel={`Bildirim sayisi ${count}`}
+      >
+        <Ionicons name="notifications" size={16} color="#FFFFFF" />
+        <Text style={styles.countText}>{count}</Text>
+      </View>
     </View>
   );
 }
+
+function Summary() {
+  const t = useTheme();
+  const deps = useDeps();
+  const pending = useApp((s) => selectPendingRatings(s).length);
+  const visible = useApp((s) => selectVisibleNotices(s, deps.now()).length);
+  return (
+    <View style={uiStyles.row}>
+      <Card style={styles.flex}>
+        <Text style={[uiStyles.small, { color: t.muted }]}>Bekleyen degerlendirme</Text>
+        <Text style={[uiStyles.title, { color: t.text }]}>{pending}</Text>
+      </Card>
+      <Card style={styles.flex}>
+        <Text style={[uiStyles.small, { color: t.muted }]}>Aktif duyuru</Text>
+        <Text style={[uiStyles.title, { color: t.text }]}>{visible}</Text>
+      </Card>
+    </View>
+  );
+}
+
+function FilterChips() {
+  const t = useTheme();
+  const ops = useOps();
+  const filter = useApp((s) => s.notices.filter);
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {FILTER_CHIPS.map((c) => {
+        const on = c.key === filter;
+        return (
+          <Pressable
+            key={c.key}
+            accessibilityRole="button"
+            accessibilityLabel={c.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => ops.setNoticeFilter(c.key)}
+            style={[
+              styles.chip,
+              { backgroundColor: on ? t.accent : t.cardBg, borderColor: on ? t.accent : t.cardBorder },
+            ]}
+          >
+            <Text style={[styles.chipText, { color: on ? '#0F172A' : t.text }]}>{c.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const ratingLabel = (a: Appointment) => `${a.tarih} ${String(a.saat).slice(0, 5)} - ${a.hizmet_adi}`;
+
+function PendingRatings() {
+  const t = useTheme();
+  const ops = useOps();
+  const pending = useApp(selectPendingRatings);
+  if (pending.length === 0) return null;
+  return (
+    <Card style={{ borderColor: t.accent }}>
+      <Text style={[uiStyles.heading, { color: t.text }]}>Degerlendirme Bekliyor</Text>
+      <Text style={[uiStyles.small, { color: t.muted }]}>
+        Tamamlanan randevularin icin geri bildirim birakabilirsin.
+      </Text>
+      {pending.slice(0, PENDING_SHOWN).map((a, i) => (
+        <ActionButton
+          key={a.id > 0 ? a.id : `i${i}`}
+          label={ratingLabel(a)}
+          icon="star-outline"
+          onPress={() => ops.openRatingModal(a)}
+        />
+      ))}
+    </Card>
+  );
+}
+
+function NoticeItem({ notice }: { notice: Notice }) {
+  const t = useTheme();
+  const ops = useOps();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={notice.title}
+      onPress={() => ops.openNoticeDetail(notice)}
+      style={({ pressed }) => [
+        styles.item,
+        { backgroundColor: t.cardBg, borderColor: t.cardBorder },
+        pressed && { opacity: 0.8 },
+      ]}
+    >
+      <Ionicons name={ICONS[notice.type]} size={22} color={t.text} />
+      <View style={styles.flex}>
+        <Text style={[uiStyles.body, { color: t.text, fontWeight: '700' }]}>{notice.title}</Text>
+        {notice.desc ? <Text style={[uiStyles.small, { color: t.muted }]}>{notice.desc}</Text> : null}
+      </View>
+      {notice.type === 'campaign' ? <Ionicons name="chevron-forward" size={20} color={t.soft} /> : null}
+    </Pressable>
+  );
+}
+
+function NoticeList() {
+  const t = useTheme();
+  const deps = useDeps();
+  const anyVisible = useApp((s) => selectVisibleNotices(s, deps.now()).length > 0);
+  const filtered = useApp((s) => selectFilteredNotices(s, deps.now()));
+  if (!anyVisible) return <Text style={[uiStyles.body, { color: t.muted }]}>Aktif duyuru yok.</Text>;
+  if (filtered.length === 0)
+    return <Text style={[uiStyles.body, { color: t.muted }]}>Bu filtrede bildirim yok.</Text>;
+  return (
+    <View style={styles.list}>
+      {filtered.map((n) => (
+        <NoticeItem key={n.id} notice={n} />
+      ))}
+    </View>
+  );
+}
+
+export default function NotificationsScreen() {
+  const t = useTheme();
+  const ops = useOps();
+  const refreshing = useApp((s) => s.notices.refreshing);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void ops.refreshNotices()}
+          tintColor={t.text}
+        />
+      }
+    >
+      <Header />
+      <Summary />
+      <FilterChips />
+      <PendingRatings />
+      <NoticeList />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 120, gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  countPill: {
+    minHeight: 32,
+    paddingHorizontal: 10,
+    borderRadius: 999,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+  },
+  countText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  chips: { gap: 8 },
+  chip: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 14, fontWeight: '700' },
+  list: { gap: 10 },
+  item: {
+    minHeight: 56,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+});

@@ -1,4 +1,107 @@
-// Placeholder until this dialog is built; renders nothing.
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { RatingRow } from './RatingRow';
+import { ActionButton, uiStyles } from './ui';
+
+/**
+ * The rating form: an overlay over the whole main screen, tab bar included. It is a plain
+ * view rather than a modal, so any dialog opened over it stays on top.
+ */
 export default function RatingDialog() {
-  return null;
+  const t = useTheme();
+  const ops = useOps();
+  const open = useApp((s) => s.rating.open);
+  const appointment = useApp((s) => s.rating.appointment);
+  const puanHizmet = useApp((s) => s.rating.puanHizmet);
+  const puanPersonel = useApp((s) => s.rating.puanPersonel);
+  const puanHiz = useApp((s) => s.rating.puanHiz);
+  const yorum = useApp((s) => s.rating.yorum);
+  const busy = useApp((s) => s.rating.busy);
+  if (!open || !appointment) return null;
+  return (
+    <View style={styles.overlay}>
+      <View
+        style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}
+        role="dialog"
+        accessibilityViewIsModal
+        accessibilityLabel="Randevunu Değerlendir"
+      >
+        <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
+          Randevunu Değerlendir
+        </Text>
+        <Text
+          style={[uiStyles.small, { color: t.muted }]}
+        >{`${appointment.tarih} ${String(appointment.saat).slice(0, 5)} - ${appointment.hizmet_adi}`}</Text>
+        <RatingRow
+          label="Hizmet Puani"
+          value={puanHizmet}
+          onChange={(n) => ops.setRatingScore('puanHizmet', n)}
+          disabled={busy}
+        />
+        <RatingRow
+          label="Personel Puani"
+          value={puanPersonel}
+          onChange={(n) => ops.setRatingScore('puanPersonel', n)}
+          disabled={busy}
+        />
+        <RatingRow
+          label="Hiz Puani"
+          value={puanHiz}
+          onChange={(n) => ops.setRatingScore('puanHiz', n)}
+          disabled={busy}
+        />
+        <TextInput
+          value={yorum}
+          onChangeText={(v) => ops.setRatingComment(v)}
+          placeholder="Yorumun (opsiyonel)"
+          placeholderTextColor={t.soft}
+          accessibilityLabel="Yorumun (opsiyonel)"
+          multiline
+          maxLength={1000}
+          editable={!busy}
+          style={[styles.input, { color: t.text, borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+        />
+        <View style={uiStyles.row}>
+          <ActionButton
+            label="Vazgec"
+            variant="ghost"
+            disabled={busy}
+            onPress={() => ops.closeRatingModal()}
+            style={styles.flex}
+          />
+          <ActionButton
+            label={busy ? 'Kaydediliyor...' : 'Gönder'}
+            variant="accent"
+            disabled={busy}
+            onPress={() => void ops.doSubmitRating()}
+            style={styles.flex}
+          />
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 50,
+    elevation: 50,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  box: { width: '100%', maxWidth: 480, borderRadius: 20, borderWidth: 1, padding: 16, gap: 10 },
+  input: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    fontSize: 15,
+    textAlignVertical: 'top',
+  },
+  flex: { flex: 1 },
+});

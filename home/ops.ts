@@ -1,19 +1,21 @@
 import type { Ctx } from '../app/store';
+import { createCampaignOps } from './campaignOps';
+import { createHomeMainOps, startWaitLineReaction } from './homeOps';
+import { createNoticeOps } from './noticeOps';
+import { createRatingOps } from './ratingOps';
 import type { HomeOps } from './state';
 
-// Placeholder until this feature's operations are built.
-const notBuilt = (name: string) => () => {
-  throw new Error(`${name}: not built yet`);
-};
-
-export function createHomeOps(_ctx: Ctx): HomeOps {
+export function createHomeOps(ctx: Ctx): HomeOps {
   return {
-    refreshHome: notBuilt('refreshHome') as never,
-    addLiveNotice: notBuilt('addLiveNotice') as never,
-    openRatingFromPush: notBuilt('openRatingFromPush') as never,
+    ...createHomeMainOps(ctx),
+    ...createCampaignOps(ctx),
+    ...createNoticeOps(ctx),
+    ...createRatingOps(ctx),
   };
 }
 
-export function startHomeReactions(_ctx: Ctx): () => void {
-  return () => {};
+export function startHomeReactions(ctx: Ctx): () => void {
+  // The dismissed ids belong to the phone and are read once when the app starts.
+  void ctx.ops.loadDismissedNoticeIds();
+  return startWaitLineReaction(ctx);
 }

@@ -7,13 +7,29 @@ export interface LiveNotice {
   sentAt: string;
 }
 
+export type NoticeType = 'live' | 'announcement' | 'campaign' | 'system';
+export type NoticeFilter = 'all' | 'campaign' | 'announcement' | 'system';
+
+/** One entry of the notification centre, built on the phone from its sources. */
+export interface Notice {
+  id: string;
+  title: string;
+  desc: string;
+  type: NoticeType;
+  sentAt: string | null;
+  /** Only for campaign notices. */
+  campaign?: Campaign;
+}
+
+export type CampaignFilter = 'active' | 'joined';
+
 export interface HomeState {
   waitLine: string;
   refreshing: boolean;
 }
 
 export interface CampaignsState {
-  filter: 'active' | 'joined';
+  filter: CampaignFilter;
   items: Campaign[];
   joiningId: number;
   detail: Campaign | null;
@@ -24,9 +40,9 @@ export interface NoticesState {
   announcements: Announcement[];
   live: LiveNotice[];
   dismissedIds: string[];
-  filter: string;
-  /** The notice shown in the detail dialog (type owned by the notification centre). */
-  detail: unknown;
+  filter: NoticeFilter;
+  /** The notice shown in the detail dialog. */
+  detail: Notice | null;
   detailOpen: boolean;
   refreshing: boolean;
 }
@@ -41,6 +57,8 @@ export interface RatingState {
   busy: boolean;
 }
 
+export type RatingScoreField = 'puanHizmet' | 'puanPersonel' | 'puanHiz';
+
 export function initialHomeState(): HomeState {
   return { waitLine: '', refreshing: false };
 }
@@ -48,15 +66,69 @@ export function initialCampaignsState(): CampaignsState {
   return { filter: 'active', items: [], joiningId: 0, detail: null, detailOpen: false };
 }
 export function initialNoticesState(): NoticesState {
-  return { announcements: [], live: [], dismissedIds: [], filter: 'all', detail: null, detailOpen: false, refreshing: false };
+  return {
+    announcements: [],
+    live: [],
+    dismissedIds: [],
+    filter: 'all',
+    detail: null,
+    detailOpen: false,
+    refreshing: false,
+  };
 }
 export function initialRatingState(): RatingState {
-  return { open: false, appointment: null, puanHizmet: 5, puanPersonel: 5, puanHiz: 5, yorum: '', busy: false };
+  return {
+    open: false,
+    appointment: null,
+    puanHizmet: 5,
+    puanPersonel: 5,
+    puanHiz: 5,
+    yorum: '',
+    busy: false,
+  };
+}
+
+/** Failures of one load of the campaigns and announcements; each is absent when its call succeeded. */
+export interface NoticeSourcesResult {
+  campaignsError?: unknown;
+  announcementsError?: unknown;
 }
 
 export interface HomeOps {
   refreshHome(): Promise<void>;
-  /** Called by the notification listener. */
+  /**
+   * Called by the notification listener for a notification received in the foreground.
+   * Adds the live notice only; showing its title as a toast is the listener's job.
+   */
   addLiveNotice(n: { title: string; body: string; date?: string | number | null }): void;
   openRatingFromPush(appointmentId: unknown): Promise<void>;
+
+  /**
+   * Loads campaigns and announcements together and replaces each list whose call succeeded;
+   * never throws. Callers decide what a failure means (the sign-in upkeep runs the expired test).
+   */
+  loadNoticeSources(): Promise<NoticeSourcesResult>;
+
+  // campaigns
+  setCampaignFilter(filter: CampaignFilter): void;
+  doJoinCampaign(campaign: Campaign): Promise<void>;
+  openCampaignDetail(campaign: Campaign | null | undefined): void;
+  closeCampaignDetail(): void;
+
+  // notification centre
+  /** Reads the stored dismissed ids once at start; never fails. */
+  loadDismissedNoticeIds(): Promise<void>;
+  setNoticeFilter(filter: NoticeFilter): void;
+  openNoticeDetail(notice: Notice): void;
+  closeNoticeDetail(): void;
+  hideNotice(): Promise<void>;
+  clearAllNotices(): void;
+  refreshNotices(): Promise<void>;
+
+  // ratings
+  openRatingModal(appointment: Appointment | null | undefined): void;
+  closeRatingModal(): void;
+  setRatingScore(field: RatingScoreField, value: number): void;
+  setRatingComment(text: string): void;
+  doSubmitRating(): Promise<void>;
 }

@@ -1,0 +1,74 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../app/theme';
+import { uiStyles } from './ui';
+
+/** A centred dialog over the screen; the close icon and the system back action call onClose. */
+export function Dialog({
+  visible,
+  title,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const t = useTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}
+          accessibilityViewIsModal
+          accessibilityLabel={title}
+        >
+          <View style={styles.head}>
+            <Text
+              style={[uiStyles.heading, styles.flex, { color: t.text }]}
+              accessibilityRole="header"
+              numberOfLines={2}
+            >
+              {title}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Pencereyi kapat"
+              onPress={onClose}
+              style={styles.close}
+              hitSlop={4}
+            >
+              <Ionicons name="close" size={24} color={t.text} />
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 480,
+    maxHeight: '90%',
+    borderRadius: 20,
+    borderWidth: 1,
+    padding: 16,
+    gap: 12,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flex: { flex: 1 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../app/theme';
+import { uiStyles } from './ui';
+
+const STARS = [1, 2, 3, 4, 5];
+
+/** A label over five star buttons; star n is filled while n is at most the value. */
+export function RatingRow({
+  label,
+  value,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  value: number;
+  onChange: (n: number) => void;
+  disabled?: boolean;
+}) {
+  const t = useTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[uiStyles.body, { color: t.text, fontWeight: '600' }]}>{label}</Text>
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label}>
+        {STARS.map((n) => {
+          const filled = n <= value;
+          return (
+            <Pressable
+              key={n}
+              accessibilityRole="radio"
+              accessibilityLabel={`${label}: ${n} yildiz`}
+              accessibilityState={{ checked: n === value, disabled: !!disabled }}
+              disabled={disabled}
+              onPress={() => onChange(n)}
+              style={styles.star}
+            >
+              <Ionicons
+                name={filled ? 'star' : 'star-outline'}
+                size={30}
+                color={filled ? '#FBBF24' : t.soft}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 4 },
+  stars: { flexDirection: 'row', gap: 4 },
+  star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

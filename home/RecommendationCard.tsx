@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { Ops } from '../app/store';
+import { useApp, useDeps, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import type { AiRecommendation } from './recommendation';
+import { selectRecommendation } from './selectors';
+import { ActionButton, Card, Chip, uiStyles } from './ui';
+
+type WithApply = Ops & { applyRecommendation?: (rec: AiRecommendation) => void };
+
+const CHILD_HINT =
+  'Cocuk kayitlariniz var: "Cocuklar" veya "Hepimiz" ile bir veya birden fazla cocuk icin ayri saat secebilirsiniz.';
+
+export function RecommendationCard() {
+  const t = useTheme();
+  const ops = useOps() as WithApply;
+  const deps = useDeps();
+  const rec = useApp((s) => selectRecommendation(s, deps.now()));
+  const hasChildren = useApp((s) => s.profile.children.length > 0);
+  const assistantEnabled = useMemo(() => !!deps.platform.device.buildSettings.assistantEnabled, [deps]);
+  return (
+    <Card>
+      <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
+        AI Asistani
+      </Text>
+      <Text style={[uiStyles.body, { color: t.muted }]}>{rec.summary}</Text>
+      <View style={uiStyles.wrap}>
+        <Chip label={`Berber: ${rec.barberName}`} />
+        <Chip label={`Hizmet: ${rec.serviceName}`} />
+        <Chip label={`Onerilen tarih: ${rec.nextDate}`} />
+        <Chip label={`Onerilen saat: ${rec.timeLabel}`} />
+      </View>
+      {hasChildren ? <Text style={[uiStyles.small, { color: t.muted }]}>{CHILD_HINT}</Text> : null}
+      <ActionButton
+        label="Oneriye Gore Randevu Al"
+        variant="accent"
+        onPress={() => ops.applyRecommendation?.(rec)}
+      />
+      {/* The assistant's "Komut" button joins here, behind assistantEnabled. */}
+      {assistantEnabled ? null : null}
+    </Card>
+  );
+}

@@ -1,0 +1,60 @@
+import type { Ctx } from '../app/store';
+import type { HomeOps } from './state';
+import { campaignsFrom, errorMessage, messageOf } from './read';
+
+type Part = Pick<
+  HomeOps,
+  'setCampaignFilter' | 'doJoinCampaign' | 'openCampaignDetail' | 'closeCampaignDetail'
+>;
+
+export function createCampaignOps(ctx: Ctx): Part {
+  const { api } = ctx.deps;
+  return {
+    setCampaignFilter(filter) {
+      ctx.patch('campaigns', { filter: filter === 'joined' ? 'joined' : 'active' });
+    },
+
+    async doJoinCampaign(campaign) {
+      const id = Number(campaign?.id ?? 0);
+      if (!(id > 0)) return;
+      if (campaign.joined) {
+        ctx.ops.showToast('Bu kampanyaya zaten katildiniz');
+        return;
+      }
+      if (!campaign.eligible) {
+        ctx.ops.setStatusMessage('Bu kampanyanin kosullari henuz saglanmiyor');
+        return;
+      }
+      // One join at a time for the same campaign.
+      if (ctx.get().campaigns.joiningId === id) return;
+      ctx.patch('campaigns', { joiningId: id });
+      try {
+        const reply = await api.joinCampaign(id);
+        ctx.ops.showToast(messageOf(reply) || 'Kampanyaya katildiniz');
+        const list = await api.fetchCampaigns();
+        ctx.patch('campaigns', { items: campaignsFrom(list, api), filter: 'joined' });
+      } catch (e) {
+        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+          ctx.ops.setStatusMessage(errorMessage(e) || 'Kampanya katilim islemi basarisiz');
+        }
+      } finally {
+        if (ctx.get().campaigns.joiningId === id) ctx.patch('campaigns', { joiningId: 0 });
+      }
+    },
+
+    openCampaignDetail(campaign) {
+      ctx.patch('campaigns', { detail: campaign ?? null, detailOpen: !!campaign });
+      const id = Number(campaign?.id ?? 0);
+      if (id > 0) {
+        // Reported on its own; the detail never waits for it or shows its failure.
+        Promise.resolve()
+          .then(() => api.trackCampaignDetailView(id))
+          .catch(() => {});
+      }
+    },
+
+    closeCampaignDetail() {
+      ctx.patch('campaigns', { detailOpen: false });
+    },
+  };
+}

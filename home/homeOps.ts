@@ -1,0 +1,112 @@
+import type { Ctx } from '../app/store';
+import type { HomeOps, NoticeSourcesResult } from './state';
+import { announcementsFrom, campaignsFrom, errorMessage, waitEstimateFrom } from './read';
+import { formatWaitEstimateShort } from '../app/helpers/waitEstimate';
+
+const MAX_LIVE = 30;
+const WAIT_WINDOW_MS = 14400000;
+
+type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources'>;
+
+export function createHomeMainOps(ctx: Ctx): Part {
+  const { api } = ctx.deps;
+  // Each list keeps only the answer of its newest request, so an older reply never overwrites a newer one.
+  let campaignsSeq = 0;
+  let announcementsSeq = 0;
+
+  async function loadNoticeSources(): Promise<NoticeSourcesResult> {
+    const cSeq = ++campaignsSeq;
+    const aSeq = ++announcementsSeq;
+    const [c, a] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
+    const result: NoticeSourcesResult = {};
+    if (c.status === 'fulfilled') {
+      if (cSeq === campaignsSeq) ctx.patch('campaigns', { items: campaignsFrom(c.value, api) });
+    } else result.campaignsError = c.reason;
+    if (a.status === 'fulfilled') {
+      if (aSeq === announcementsSeq) ctx.patch('notices', { announcements: announcementsFrom(a.value) });
+    } else result.announcementsError = a.reason;
+    return result;
+  }
+
+  return {
+    loadNoticeSources,
+
+    async refreshHome() {
+      if (ctx.get().home.refreshing) return;
+      ctx.patch('home', { refreshing: true });
+      try {
+        await ctx.ops.loadBase();
+        if (ctx.get().shell.token) {
+          await ctx.ops.refreshAppointmentData({ silent: true });
+          // Campaign and announcement failures stay silent here.
+          await ctx.ops.loadNoticeSources();
+        }
+      } catch (e) {
+        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+          ctx.ops.setStatusMessage(errorMessage(e) || 'Yenileme hatasi');
+        }
+      } finally {
+        ctx.patch('home', { refreshing: false });
+      }
+    },
+
+    addLiveNotice(n) {
+      const now = ctx.deps.now();
+      const date = n?.date;
+      let sentAt = new Date(now).toISOString();
+      if (date !== null && date !== undefined && date !== '') {
+        const t = new Date(date).getTime();
+        if (Number.isFinite(t)) sentAt = new Date(t).toISOString();
+      }
+      const live = {
+        id: now,
+        title: String(n?.title ?? '').trim() ? String(n.title) : 'Bildirim',
+        desc: String(n?.body ?? '').trim(),
+        sentAt,
+      };
+      ctx.patch('notices', (s) => ({ live: [live, ...s.live].slice(0, MAX_LIVE) }));
+    },
+  };
+}
+
+/** The wait line of the next appointment, evaluated when the token or the next appointment changes. */
+export function startWaitLineReaction(ctx: Ctx): () => void {
+  let seq = 0;
+  const evaluate = () => {
+    const run = ++seq;
+    ctx.patch('home', { waitLine: '' });
+    const { token, nextAppointment: next } = ctx.get().shell;
+    if (!token || !next) return;
+    const barber = Number(next.personel_id ?? 0);
+    const day = String(next.tarih ?? '').trim();
+    const time = String(next.saat || '00:00')
+      .trim()
+      .slice(0, 5);
+    if (!(barber > 0) || !day) return;
+    const text = `${day}T${time}:00`;
+    if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00$/.test(text)) return;
+    const start = new Date(text).getTime();
+    if (!Number.isFinite(start)) return;
+    const ahead = start - ctx.deps.now();
+    if (!(ahead > 0 && ahead <= WAIT_WINDOW_MS)) return;
+    ctx.deps.api
+      .fetchAvailableSlots(barber, day)
+      .then((body) => {
+        if (run !== seq) return;
+        const short = formatWaitEstimateShort(waitEstimateFrom(body));
+        if (short) ctx.patch('home', { waitLine: `Randevuna yaklasirken tahmini bekleme: ${short}.` });
+      })
+      .catch(() => {
+        // The wait line never shows an error.
+      });
+  };
+  const unsubscribe = ctx.store.subscribe(
+    (s) => [s.shell.token, s.shell.nextAppointment] as const,
+    evaluate,
+    { equalityFn: (a, b) => a[0] === b[0] && a[1] === b[1], fireImmediately: true },
+  );
+  return () => {
+    seq += 1;
+    unsubscribe();
+  };
+}

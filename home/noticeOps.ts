@@ -1,0 +1,115 @@
+import type { Ctx } from '../app/store';
+import { addIds, DISMISSED_NOTICES_KEY, parseDismissedIds } from './notices';
+import { errorMessage } from './read';
+import { selectNotices } from './selectors';
+import type { HomeOps, NoticeFilter } from './state';
+
+type Part = Pick<
+  HomeOps,
+  | 'loadDismissedNoticeIds'
+  | 'setNoticeFilter'
+  | 'openNoticeDetail'
+  | 'closeNoticeDetail'
+  | 'hideNotice'
+  | 'clearAllNotices'
+  | 'refreshNotices'
+>;
+
+const FILTERS: NoticeFilter[] = ['all', 'campaign', 'announcement', 'system'];
+
+export function createNoticeOps(ctx: Ctx): Part {
+  const kv = ctx.deps.platform.keyValue;
+  // Writes of the stored list run one after another, so two quick hides cannot lose each other.
+  let storeQueue: Promise<void> = Promise.resolve();
+  const enqueue = (task: () => Promise<void>) => {
+    storeQueue = storeQueue.then(task).catch(() => {});
+    return storeQueue;
+  };
+
+  return {
+    async loadDismissedNoticeIds() {
+      try {
+        const raw = await kv.getItem(DISMISSED_NOTICES_KEY);
+        const stored = parseDismissedIds(raw);
+        // Keeps ids hidden while the read was under way.
+        ctx.patch('notices', (s) => ({ dismissedIds: addIds(stored, s.dismissedIds) }));
+      } catch {
+        // A broken store leaves nothing dismissed.
+      }
+    },
+
+    setNoticeFilter(filter) {
+      ctx.patch('notices', { filter: FILTERS.includes(filter) ? filter : 'all' });
+    },
+
+    openNoticeDetail(notice) {
+      if (!notice) return;
+      ctx.patch('notices', { detail: notice, detailOpen: true });
+      if (notice.type === 'campaign' && notice.campaign) ctx.ops.openCampaignDetail(notice.campaign);
+    },
+
+    closeNoticeDetail() {
+      ctx.patch('notices', { detailOpen: false });
+    },
+
+    async hideNotice() {
+      const notice = ctx.get().notices.detail;
+      if (!notice || !notice.id) return;
+      const id = String(notice.id);
+      ctx.patch('notices', (s) => ({ dismissedIds: addIds(s.dismissedIds, [id]) }));
+      // Adds to whatever the store holds now rather than to our copy of it.
+      await enqueue(async () => {
+        const stored = parseDismissedIds(await kv.getItem(DISMISSED_NOTICES_KEY));
+        if (!stored.includes(id)) stored.push(id);
+        await kv.setItem(DISMISSED_NOTICES_KEY, JSON.stringify(stored));
+      });
+      ctx.patch('notices', { detailOpen: false, detail: null });
+      ctx.ops.showToast('Bildirim listeden kaldirildi');
+    },
+
+    clearAllNotices() {
+      const state = ctx.get();
+      const built = selectNotices(state, ctx.deps.now());
+      const dismissed = new Set(state.notices.dismissedIds);
+      if (!(state.notices.live.length > 0 || built.some((n) => !dismissed.has(n.id)))) {
+        ctx.ops.showToast('Temizlenecek bildirim yok');
+        return;
+      }
+      ctx.deps.platform.alert.alert(
+        'Bildirimleri temizle',
+        'Listeyi bosaltir; gecmis push kayitlari silinir. Duyurular yeniden yuklenince tekrar gorunebilir.',
+        [
+          { text: 'Vazgec', style: 'cancel' },
+          {
+            text: 'Temizle',
+            style: 'destructive',
+            onPress: () => {
+              const ids = selectNotices(ctx.get(), ctx.deps.now()).map((n) => n.id);
+              ctx.patch('notices', (s) => ({ dismissedIds: addIds(s.dismissedIds, ids), live: [] }));
+              const list = ctx.get().notices.dismissedIds;
+              void enqueue(() => kv.setItem(DISMISSED_NOTICES_KEY, JSON.stringify(list)));
+              ctx.ops.showToast('Bildirimler temizlendi');
+            },
+          },
+        ],
+      );
+    },
+
+    async refreshNotices() {
+      if (!ctx.get().shell.token || ctx.get().notices.refreshing) return;
+      ctx.patch('notices', { refreshing: true });
+      try {
+        const { campaignsError, announcementsError } = await ctx.ops.loadNoticeSources();
+        const errors = [campaignsError, announcementsError].filter((e) => e !== undefined);
+        for (const e of errors) {
+          if (await ctx.ops.handleAuthFailure(e, { suspension: false })) return;
+        }
+        if (errors.length) ctx.ops.setStatusMessage(errorMessage(errors[0]) || 'Bildirimler yenilenemedi');
+      } catch (e) {
+        ctx.ops.setStatusMessage(errorMessage(e) || 'Bildirimler yenilenemedi');
+      } finally {
+        ctx.patch('notices', { refreshing: false });
+      }
+    },
+  };
+}

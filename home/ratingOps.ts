@@ -1,0 +1,107 @@
+import type { Appointment } from '../api/types';
+import type { Ctx } from '../app/store';
+import { appointmentsFrom, errorMessage } from './read';
+import type { HomeOps, RatingScoreField } from './state';
+
+type Part = Pick<
+  HomeOps,
+  | 'openRatingModal'
+  | 'closeRatingModal'
+  | 'setRatingScore'
+  | 'setRatingComment'
+  | 'doSubmitRating'
+  | 'openRatingFromPush'
+>;
+
+/** A stored score for the form: 5 when missing, empty or 0. */
+export function prefillScore(value: unknown): number {
+  const n = Math.round(Number(value ?? 0));
+  if (!Number.isFinite(n) || n <= 0) return 5;
+  return Math.min(5, n);
+}
+
+const SCORE_FIELDS: RatingScoreField[] = ['puanHizmet', 'puanPersonel', 'puanHiz'];
+
+export function createRatingOps(ctx: Ctx): Part {
+  const { api } = ctx.deps;
+
+  function openRatingModal(appointment: Appointment | null | undefined) {
+    const a = appointment ?? null;
+    ctx.patch('rating', {
+      appointment: a,
+      puanHizmet: prefillScore(a?.puan_hizmet),
+      puanPersonel: prefillScore(a?.puan_personel),
+      puanHiz: prefillScore(a?.puan_hiz),
+      yorum: a?.yorum === null || a?.yorum === undefined ? '' : String(a.yorum),
+      open: true,
+    });
+  }
+
+  return {
+    openRatingModal,
+
+    closeRatingModal() {
+      ctx.patch('rating', { open: false });
+    },
+
+    setRatingScore(field, value) {
+      if (!SCORE_FIELDS.includes(field)) return;
+      const n = Math.round(Number(value));
+      if (!(n >= 1 && n <= 5)) return;
+      ctx.patch('rating', { [field]: n } as Partial<Record<RatingScoreField, number>>);
+    },
+
+    setRatingComment(text) {
+      ctx.patch('rating', { yorum: String(text ?? '') });
+    },
+
+    async doSubmitRating() {
+      const r = ctx.get().rating;
+      const a = r.appointment;
+      const id = Number(a?.id ?? 0);
+      if (!a || !(id > 0) || r.busy) return;
+      ctx.patch('rating', { busy: true });
+      try {
+        await api.submitAppointmentRating({
+          randevu_id: id,
+          puan_hizmet: Number(r.puanHizmet),
+          puan_personel: Number(r.puanPersonel),
+          puan_hiz: Number(r.puanHiz),
+          yorum: r.yorum.trim(),
+        });
+        // Barber averages and the rated flag come from the server, so both lists are read again.
+        const options = await api.fetchOptions();
+        ctx.patch('catalog', { personeller: options.personeller, hizmetler: options.hizmetler });
+        const history = await api.fetchAppointmentHistory('history');
+        ctx.patch('appointments', { history: appointmentsFrom(history) });
+        ctx.ops.setStatusMessage('');
+        ctx.ops.showToast('Degerlendirmen icin tesekkurler');
+        ctx.patch('rating', { open: false, appointment: null });
+      } catch (e) {
+        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+          ctx.ops.setStatusMessage(errorMessage(e) || 'Degerlendirme kaydedilemedi');
+        }
+      } finally {
+        ctx.patch('rating', { busy: false });
+      }
+    },
+
+    async openRatingFromPush(appointmentId) {
+      const id = Number(appointmentId);
+      if (!Number.isFinite(id) || !(id > 0)) return;
+      try {
+        const body = await api.fetchAppointmentHistory('history');
+        const history = appointmentsFrom(body);
+        ctx.patch('appointments', { history });
+        const found = history.find((a) => Number(a.id) === id);
+        ctx.ops.setActiveTab('appointments');
+        if (found) openRatingModal(found);
+        else ctx.ops.setStatusMessage('Bu randevu bulunamadi');
+      } catch (e) {
+        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+          ctx.ops.setStatusMessage('Degerlendirme randevusu yuklenemedi');
+        }
+      }
+    },
+  };
+}

@@ -1,0 +1,87 @@
+import type { Appointment } from '../api/types';
+import { localYmd, type RootState } from '../app/store';
+import { buildNotices, filterNotices, formatNoticeCount, pendingRatings, visibleNotices } from './notices';
+import { buildAiRecommendation, type AiRecommendation } from './recommendation';
+import type { Notice } from './state';
+
+/** Remembers the last result while every input keeps its identity, so views get stable values. */
+function memo<A extends readonly unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; result: R } | null = null;
+  return (...args: A) => {
+    if (last && last.args.length === args.length && last.args.every((a, i) => Object.is(a, args[i])))
+      return last.result;
+    const result = fn(...args);
+    last = { args, result };
+    return result;
+  };
+}
+
+const builtNotices = memo(
+  (
+    live: RootState['notices']['live'],
+    announcements: RootState['notices']['announcements'],
+    campaigns: RootState['campaigns']['items'],
+    pushStatus: string,
+    dayMeta: RootState['catalog']['selectedMeta'],
+    today: string,
+  ) =>
+    buildNotices({
+      live,
+      announcements,
+      campaigns,
+      pushStatus,
+      dayMeta,
+      today,
+      nowIso: new Date().toISOString(),
+    }),
+);
+
+export function selectNotices(s: RootState, nowMs: number): Notice[] {
+  return builtNotices(
+    s.notices.live,
+    s.notices.announcements,
+    s.campaigns.items,
+    s.upkeep.pushStatus,
+    s.catalog.selectedMeta,
+    localYmd(nowMs),
+  );
+}
+
+const visibleMemo = memo(visibleNotices);
+export function selectVisibleNotices(s: RootState, nowMs: number): Notice[] {
+  return visibleMemo(selectNotices(s, nowMs), s.notices.dismissedIds);
+}
+
+const filteredMemo = memo(filterNotices);
+export function selectFilteredNotices(s: RootState, nowMs: number): Notice[] {
+  return filteredMemo(selectVisibleNotices(s, nowMs), s.notices.filter);
+}
+
+const pendingMemo = memo(pendingRatings);
+export function selectPendingRatings(s: RootState): Appointment[] {
+  return pendingMemo(s.appointments.history);
+}
+
+export function selectNoticeCount(s: RootState, nowMs: number): string {
+  return formatNoticeCount(selectVisibleNotices(s, nowMs).length + selectPendingRatings(s).length);
+}
+
+// Keyed on the day rather than the moment: the result only depends on today's date.
+let recommendationNow = 0;
+const recommendationMemo = memo(
+  (
+    history: Appointment[],
+    barbers: RootState['catalog']['personeller'],
+    services: RootState['catalog']['hizmetler'],
+    _today: string,
+  ) => buildAiRecommendation(history, barbers, services, recommendationNow),
+);
+export function selectRecommendation(s: RootState, nowMs: number): AiRecommendation {
+  recommendationNow = nowMs;
+  return recommendationMemo(
+    s.appointments.history,
+    s.catalog.personeller,
+    s.catalog.hizmetler,
+    localYmd(nowMs),
+  );
+}

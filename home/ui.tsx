@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../app/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface ActionButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** "accent" for the main action, "secondary" for selected or neutral ones, "ghost" for quiet ones. */
+  variant?: 'accent' | 'secondary' | 'ghost' | 'danger';
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  /** The accessible name when it differs from the visible label. */
+  accessibilityLabel?: string;
+  selected?: boolean;
+  testID?: string;
+}
+
+const DARK = '#0F172A';
+
+export function ActionButton({
+  label,
+  onPress,
+  disabled,
+  variant = 'secondary',
+  icon,
+  style,
+  accessibilityLabel,
+  selected,
+  testID,
+}: ActionButtonProps) {
+  const t = useTheme();
+  const bg =
+    variant === 'accent'
+      ? t.accent
+      : variant === 'secondary'
+        ? t.secondary
+        : variant === 'danger'
+          ? '#B91C1C'
+          : 'transparent';
+  const fg = variant === 'accent' ? DARK : t.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled, selected: selected ?? undefined }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: bg, borderColor: variant === 'ghost' ? t.cardBorder : bg },
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+        style,
+      ]}
+    >
+      {icon ? <Ionicons name={icon} size={18} color={fg} /> : null}
+      <Text style={[styles.buttonText, { color: fg }]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent' | 'plain' }) {
+  const t = useTheme();
+  const accent = tone === 'accent';
+  return (
+    <View
+      style={[
+        styles.chip,
+        { backgroundColor: accent ? t.accent : t.cardBg, borderColor: accent ? t.accent : t.cardBorder },
+      ]}
+    >
+      <Text style={[styles.chipText, { color: accent ? DARK : t.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const t = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }, style]}>
+      {children}
+    </View>
+  );
+}
+
+export const uiStyles = StyleSheet.create({
+  title: { fontSize: 22, fontWeight: '700' },
+  heading: { fontSize: 18, fontWeight: '700' },
+  body: { fontSize: 15 },
+  small: { fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  disabled: { opacity: 0.55 },
+  pressed: { opacity: 0.8 },
+  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 10 },
+});
