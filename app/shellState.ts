@@ -34,8 +34,15 @@ export function initialShellState(): ShellState {
   };
 }
 
+export const DEFAULT_SIGN_OUT_MESSAGE = 'Hesabiniz sistemden kaldirildigi icin cikis yapildi.';
+export const TOAST_MS = 2800;
+
 export interface ShellOps {
+  /** The start-up reads of the key-value store and the first loadBase, in their fixed order. */
+  startApp(): void;
   loadBase(): Promise<void>;
+  /** Loads barbers, services and support numbers from options.php; throws on failure. */
+  loadCatalogOptions(): Promise<void>;
   setStatusMessage(text: string): void;
   /** Ends the signed-in state; default message "Hesabiniz sistemden kaldirildigi icin cikis yapildi.". */
   forceSignOut(message?: string): Promise<void>;

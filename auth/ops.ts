@@ -1,19 +1,19 @@
 import type { Ctx } from '../app/store';
+import { createSignInOps, startSignInReactions } from './signIn';
 import type { AuthOps } from './state';
+import { opTimers } from './timers';
+import { createUpkeepOps, startUpkeepReactions } from './upkeep';
 
-// Placeholder until this feature's operations are built.
-const notBuilt = (name: string) => () => {
-  throw new Error(`${name}: not built yet`);
-};
-
-export function createAuthOps(_ctx: Ctx): AuthOps {
-  return {
-    doRequestOtp: notBuilt('doRequestOtp') as never,
-    doVerifyOtp: notBuilt('doVerifyOtp') as never,
-    doLogout: notBuilt('doLogout') as never,
-  };
+export function createAuthOps(ctx: Ctx): AuthOps {
+  return { ...createSignInOps(ctx), ...createUpkeepOps(ctx) };
 }
 
-export function startAuthReactions(_ctx: Ctx): () => void {
-  return () => {};
+export function startAuthReactions(ctx: Ctx): () => void {
+  const stopSignIn = startSignInReactions(ctx);
+  const stopUpkeep = startUpkeepReactions(ctx);
+  return () => {
+    stopUpkeep();
+    stopSignIn();
+    opTimers(ctx).clearAll();
+  };
 }

@@ -1,3 +1,5 @@
+export type FieldKey = 'phone' | 'registerName' | 'registerSurname' | 'otp';
+
 /** Phone sign-in with a one-time code. */
 export interface AuthState {
   mode: 'login' | 'register';
@@ -12,7 +14,7 @@ export interface AuthState {
   secondsLeft: number;
   busy: boolean;
   successFlash: boolean;
-  fieldErrors: Partial<Record<'phone' | 'firstName' | 'lastName' | 'code', string>>;
+  fieldErrors: Partial<Record<FieldKey, string>>;
   autoVerifyGuard: boolean;
   shakeOffset: number;
 }
@@ -47,7 +49,17 @@ export function initialUpkeepState(): UpkeepState {
 
 // Operations are declared by the sign-in and upkeep modules and merged into the root operations.
 export interface AuthOps {
+  setAuthMode(mode: AuthState['mode']): void;
+  setPhoneText(text: string): void;
+  setFirstName(text: string): void;
+  setLastName(text: string): void;
+  setCodeText(text: string): void;
+  /** "Numarayi degistir": back to the phone step; the code's expiry stays. */
+  backToPhoneStep(): void;
   doRequestOtp(): Promise<void>;
   doVerifyOtp(): Promise<void>;
+  triggerShake(): void;
+  /** One run of the push registration; the reason is only for the caller's reading. */
+  registerPush(reason: string): Promise<void>;
   doLogout(): Promise<void>;
 }

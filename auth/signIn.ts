@@ -1,0 +1,193 @@
+import { isRecord, num, text, truthy } from '../api/records';
+import { readMeProfile } from '../api/records';
+import type { Body } from '../api/types';
+import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
+import { errorMessage } from '../app/shellOps';
+import type { Ctx } from '../app/store';
+import type { AuthOps, AuthState, FieldKey } from './state';
+import { opTimers } from './timers';
+
+type SignInOps = Omit<AuthOps, 'registerPush' | 'doLogout'>;
+
+const SHAKE_STEP_MS = 70;
+const SUCCESS_FLASH_MS = 1200;
+/** The sign-in's own push registration runs, on top of the upkeep schedule. */
+export const SIGN_IN_PUSH_DELAYS_MS = [400, 3500];
+
+const ignore = () => {};
+
+function namesForVerify(a: AuthState): { ad: string; soyad: string } {
+  return { ad: a.firstName.trim() || 'Musteri', soyad: a.lastName.trim() || 'Uye' };
+}
+
+export function createSignInOps(ctx: Ctx): SignInOps {
+  const { api } = ctx.deps;
+  const timers = opTimers(ctx);
+  let shakeHandles: ReturnType<typeof setTimeout>[] = [];
+  let flashHandle: ReturnType<typeof setTimeout> | null = null;
+
+  const auth = () => ctx.get().auth;
+  const setStatus = (t: string) => ctx.patch('shell', { statusMessage: t });
+
+  function triggerShake(): void {
+    for (const h of shakeHandles) timers.cancel(h);
+    ctx.patch('auth', { shakeOffset: 0 });
+    ctx.patch('auth', { shakeOffset: 1 });
+    shakeHandles = [-1, 1, 0].map((v, i) => timers.later(() => ctx.patch('auth', { shakeOffset: v }), SHAKE_STEP_MS * (i + 1)));
+  }
+
+  function setErrors(errors: Partial<Record<FieldKey, string>>): boolean {
+    ctx.patch('auth', { fieldErrors: errors });
+    if (Object.keys(errors).length === 0) return true;
+    triggerShake();
+    return false;
+  }
+
+  /** The steps after a successful verifyOtp (the api layer has already stored the token). */
+  async function complete(answer: Body): Promise<void> {
+    const token = text(answer.token);
+    ctx.patch('shell', { token });
+    for (const ms of SIGN_IN_PUSH_DELAYS_MS) timers.later(() => void ctx.ops.registerPush('sign-in'), ms);
+    const customer = isRecord(answer.customer) ? answer.customer : {};
+    ctx.patch('shell', { customerName: `${text(customer.ad).trim()} ${text(customer.soyad).trim()}`.trim() });
+    try {
+      const me = readMeProfile(await api.fetchMe());
+      const ids = me.children.map((c) => c.id);
+      ctx.patch('consent', { given: me.customer.bilgi_kayit_onay });
+      ctx.patch('profile', { children: me.children });
+      ctx.patch('booking', { selectedChildId: ids[0] ?? 0, includedChildIds: ids.filter((id) => id > 0) });
+    } catch {
+      // The profile is read again later; the sign-in itself has succeeded.
+    }
+    // A forced sign-out during the start-up load skips the catalogue; load it now so booking works.
+    const cat = ctx.get().catalog;
+    if (token && (cat.personeller.length === 0 || cat.hizmetler.length === 0)) {
+      ctx.ops.loadCatalogOptions().catch(ignore);
+    }
+    ctx.patch('auth', { successFlash: true });
+    timers.cancel(flashHandle);
+    flashHandle = timers.later(() => ctx.patch('auth', { successFlash: false }), SUCCESS_FLASH_MS);
+    setStatus('');
+    ctx.patch('auth', { step: 'phone' });
+  }
+
+  async function doRequestOtp(): Promise<void> {
+    const a = auth();
+    if (a.busy) return;
+    const telefon = normalizePhoneDigits(a.phone);
+    const errors: Partial<Record<FieldKey, string>> = {};
+    if (![10, 11, 12].includes(telefon.length)) errors.phone = 'Telefon numarasi gecersiz';
+    if (a.mode === 'register') {
+      if (!a.firstName.trim()) errors.registerName = 'Ad gerekli';
+      if (!a.lastName.trim()) errors.registerSurname = 'Soyad gerekli';
+    }
+    if (!setErrors(errors)) return;
+    ctx.patch('auth', { busy: true });
+    try {
+      const answer = await api.requestOtp(telefon, a.mode);
+      const required = !truthy(answer.skip_otp);
+      ctx.patch('auth', { codeRequired: required });
+      setStatus(required ? text(answer.message) || 'Kod gonderildi' : '');
+      if (required) {
+        const secs = num(answer.expires_in_seconds);
+        const ttl = secs > 0 ? secs : 60;
+        ctx.patch('auth', { codeExpiresAt: ctx.deps.now() + ttl * 1000, code: '', step: 'otp' });
+      } else {
+        const res = await api.verifyOtp({ telefon, otp_code: '', ...namesForVerify(auth()) });
+        await complete(res);
+      }
+    } catch (err) {
+      setStatus(errorMessage(err));
+    } finally {
+      ctx.patch('auth', { busy: false });
+    }
+  }
+
+  async function doVerifyOtp(): Promise<void> {
+    const a = auth();
+    if (a.busy) return;
+    const errors: Partial<Record<FieldKey, string>> = {};
+    if (a.secondsLeft === 0) errors.otp = 'Kod suresi doldu. Tekrar kod gonderin';
+    if (a.codeRequired && !/^\d{6}$/.test(a.code.trim())) errors.otp = '6 haneli OTP girin';
+    if (!setErrors(errors)) return;
+    ctx.patch('auth', { busy: true });
+    try {
+      const res = await api.verifyOtp({ telefon: normalizePhoneDigits(a.phone), otp_code: a.code, ...namesForVerify(a) });
+      await complete(res);
+      ctx.patch('auth', { code: '', codeExpiresAt: 0 });
+    } catch (err) {
+      setStatus(errorMessage(err));
+    } finally {
+      ctx.patch('auth', { busy: false });
+    }
+  }
+
+  const clearField = (key: FieldKey) => (errors: AuthState['fieldErrors']) => {
+    if (!(key in errors)) return errors;
+    const next = { ...errors };
+    delete next[key];
+    return next;
+  };
+
+  return {
+    setAuthMode: (mode) => ctx.patch('auth', { mode }),
+    setPhoneText: (t) => ctx.patch('auth', (s) => ({ phone: formatPhoneMask(t), fieldErrors: clearField('phone')(s.fieldErrors) })),
+    setFirstName: (t) => ctx.patch('auth', (s) => ({ firstName: t, fieldErrors: clearField('registerName')(s.fieldErrors) })),
+    setLastName: (t) => ctx.patch('auth', (s) => ({ lastName: t, fieldErrors: clearField('registerSurname')(s.fieldErrors) })),
+    setCodeText: (t) => ctx.patch('auth', { code: String(t ?? '').replace(/\D/g, '').slice(0, 6) }),
+    backToPhoneStep: () => ctx.patch('auth', { step: 'phone', code: '', fieldErrors: {} }),
+    doRequestOtp,
+    doVerifyOtp,
+    triggerShake,
+  };
+}
+
+/** Automatic submission of a complete code, and the countdown of the code's life. */
+export function startSignInReactions(ctx: Ctx): () => void {
+  const stops: (() => void)[] = [];
+
+  stops.push(
+    ctx.store.subscribe(
+      (s) => [s.auth.code, s.auth.step, s.auth.busy] as const,
+      ([code, step, busy], [, prevStep]) => {
+        if (step !== 'otp') return;
+        if (prevStep !== 'otp') ctx.patch('auth', { autoVerifyGuard: false });
+        const c = code.trim();
+        if (c.length === 6 && !busy && !ctx.get().auth.autoVerifyGuard) {
+          ctx.patch('auth', { autoVerifyGuard: true });
+          void ctx.ops.doVerifyOtp();
+        } else if (c.length < 6 && ctx.get().auth.autoVerifyGuard) {
+          ctx.patch('auth', { autoVerifyGuard: false });
+        }
+      },
+      { equalityFn: (a, b) => a[0] === b[0] && a[1] === b[1] && a[2] === b[2] },
+    ),
+  );
+
+  let tick: ReturnType<typeof setInterval> | null = null;
+  const stopTick = () => {
+    if (tick) clearInterval(tick);
+    tick = null;
+  };
+  const onExpiry = (expiresAt: number) => {
+    stopTick();
+    if (!expiresAt) {
+      ctx.patch('auth', { secondsLeft: 0 });
+      return;
+    }
+    const update = () => {
+      const left = Math.max(0, Math.floor((expiresAt - ctx.deps.now()) / 1000));
+      if (left !== ctx.get().auth.secondsLeft) ctx.patch('auth', { secondsLeft: left });
+      if (left === 0) stopTick();
+    };
+    update();
+    if (ctx.get().auth.secondsLeft > 0) tick = setInterval(update, 1000);
+  };
+  stops.push(ctx.store.subscribe((s) => s.auth.codeExpiresAt, onExpiry));
+  onExpiry(ctx.get().auth.codeExpiresAt);
+
+  return () => {
+    stopTick();
+    for (const s of stops) s();
+  };
+}

@@ -1,0 +1,206 @@
+import { isExpiredSignIn } from '../api/errors';
+import { readAnnouncements, readCampaigns, isRecord } from '../api/records';
+import { errorMessage } from '../app/shellOps';
+import type { Ctx } from '../app/store';
+import type { PushNotificationContent } from '../platform/ports';
+import type { AuthOps } from './state';
+
+/** Runs after the access token is set, counted from that moment. */
+export const TOKEN_PUSH_DELAYS_MS = [0, 800, 4000, 15000];
+/** After a token is held and the start-up load is over, whichever came last. */
+export const READY_PUSH_DELAY_MS = 2500;
+export const ME_CHECK_MS = 15000;
+
+/** Android channels, created before the push token is asked for. */
+export const PUSH_CHANNELS = [
+  { id: 'default', name: 'Genel Bildirimler' },
+  { id: 'appointments', name: 'Randevu Bildirimleri' },
+] as const;
+
+const SERVICE_NAME = 'Expo';
+
+const ignore = () => {};
+
+function afterInteractions(ctx: Ctx): Promise<void> {
+  return new Promise((resolve) => {
+    ctx.deps.platform.lifecycle.runAfterInteractions(() => resolve());
+  });
+}
+
+export function createUpkeepOps(ctx: Ctx): Pick<AuthOps, 'registerPush' | 'doLogout'> {
+  const { api, platform } = ctx.deps;
+  const setPushStatus = (pushStatus: string) => ctx.patch('upkeep', { pushStatus });
+
+  async function registerPush(_reason: string): Promise<void> {
+    try {
+      const stored = await api.getToken();
+      if (!stored) return;
+      const dev = platform.device;
+      if (!dev.isPhysicalDevice && !dev.modelName.trim() && !dev.brand.trim()) {
+        setPushStatus('Push token yalnizca fiziksel cihazda uretilir');
+        return;
+      }
+      await afterInteractions(ctx);
+      for (const ch of PUSH_CHANNELS) await platform.push.setAndroidChannel(ch.id, ch.name, 'max');
+      let permission = await platform.push.getPermission();
+      if (permission !== 'granted') permission = await platform.push.requestPermission();
+      if (permission !== 'granted') {
+        setPushStatus('Bildirim izni reddedildi — Ayarlardan bildirim acin');
+        return;
+      }
+      let token = '';
+      let fromService = false;
+      let serviceError = '';
+      let nativeError = '';
+      try {
+        token = String((await platform.push.getServiceToken(dev.buildSettings.pushProjectId)) ?? '').trim();
+        fromService = token !== '';
+      } catch (err) {
+        serviceError = errorMessage(err) || String(err);
+      }
+      if (!token) {
+        try {
+          token = String((await platform.push.getNativeToken()) ?? '').trim();
+        } catch (err) {
+          nativeError = errorMessage(err) || String(err);
+        }
+      }
+      if (token) {
+        await api.updatePushToken(token);
+        setPushStatus(fromService ? 'Push token guncellendi' : 'Push token guncellendi (native)');
+        return;
+      }
+      const details = [serviceError && `${SERVICE_NAME}: ${serviceError}`, nativeError && `FCM: ${nativeError}`].filter(Boolean).join(' | ');
+      setPushStatus(details ? `Push token alinamadi (${details})` : 'Push token alinamadi');
+    } catch (err) {
+      const m = errorMessage(err);
+      setPushStatus(m ? `Push kayit hatasi: ${m}` : 'Push kayit hatasi');
+    }
+  }
+
+  async function doLogout(): Promise<void> {
+    await api.logout().catch(ignore);
+    ctx.patch('shell', { token: '', customerName: '' });
+    ctx.patch('consent', { given: false });
+    ctx.patch('profile', { children: [] });
+    ctx.patch('booking', { party: 'self', selectedChildId: 0, includedChildIds: [], lineBarbers: {}, singleChildBarber: 0 });
+    ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {} });
+    ctx.patch('appointments', { history: [], upcoming: [] });
+    ctx.patch('phoneChange', { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null });
+    ctx.patch('shell', { statusMessage: 'Cikis yapildi' });
+  }
+
+  return { registerPush, doLogout };
+}
+
+/** Whether the token that started some work is still the one held (sign-outs drop late answers). */
+const stillHeld = (ctx: Ctx, token: string) => ctx.get().shell.token === token;
+
+async function initialLoads(ctx: Ctx, token: string): Promise<void> {
+  const { api } = ctx.deps;
+  ctx.ops.refreshAppointmentData({ silent: true }).catch(ignore);
+  const [campaigns, announcements] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
+  if (!stillHeld(ctx, token)) return;
+  const failures = [campaigns, announcements].filter((r): r is PromiseRejectedResult => r.status === 'rejected');
+  if (failures.some((f) => isExpiredSignIn(f.reason))) {
+    await ctx.ops.forceSignOut();
+    return;
+  }
+  if (campaigns.status === 'fulfilled') {
+    const body = campaigns.value;
+    ctx.patch('campaigns', { items: readCampaigns(isRecord(body) ? body.items : undefined, (p) => api.resolveMediaUrl(p)) });
+  }
+  if (announcements.status === 'fulfilled') {
+    const body = announcements.value;
+    ctx.patch('notices', { announcements: readAnnouncements(isRecord(body) ? body.items : undefined) });
+  }
+}
+
+function onNotificationReceived(ctx: Ctx, n: PushNotificationContent): void {
+  const title = String(n.title ?? '').trim() ? String(n.title) : 'Bildirim';
+  ctx.ops.addLiveNotice({ title, body: String(n.body ?? '').trim() });
+  ctx.ops.showToast(title);
+}
+
+function onNotificationTapped(ctx: Ctx, n: PushNotificationContent): void {
+  const data = isRecord(n.data) ? n.data : {};
+  const type = typeof data.type === 'string' ? data.type : '';
+  if (type === 'randevu' || type === 'randevu_reschedule') {
+    ctx.ops.setActiveTab('appointments');
+  } else if (type === 'degerlendirme') {
+    ctx.ops.openRatingFromPush(data.appointment_id).catch(ignore);
+  }
+}
+
+/**
+ * The upkeep of the signed-in state (push schedule, token listener, 15-second check, initial
+ * loads) follows the token; the notification and foreground listeners live with the root screen.
+ */
+export function startUpkeepReactions(ctx: Ctx): () => void {
+  const { platform, api } = ctx.deps;
+  const registerPush = (reason: string) => void ctx.ops.registerPush(reason);
+
+  // Everything tied to one held token; torn down when the token changes.
+  let session: (() => void) | null = null;
+  const startSession = (token: string) => {
+    const handles = TOKEN_PUSH_DELAYS_MS.map((ms) => setTimeout(() => registerPush('token'), ms));
+    const check = setInterval(() => {
+      api.fetchMe().then(ignore, (err: unknown) => {
+        if (stillHeld(ctx, token)) void ctx.ops.handleAuthFailure(err, { suspension: true });
+      });
+    }, ME_CHECK_MS);
+    const offToken = platform.push.onTokenChange((raw) => {
+      const pushToken = String(raw ?? '').trim();
+      if (!pushToken) return;
+      void (async () => {
+        try {
+          if (!(await api.getToken())) return;
+          await api.updatePushToken(pushToken);
+          ctx.patch('upkeep', { pushStatus: 'Push token guncellendi (bildirim kanali)' });
+        } catch (err) {
+          const m = errorMessage(err);
+          ctx.patch('upkeep', { pushStatus: m ? `Push kayit: ${m}` : 'Push kayit hatasi' });
+        }
+      })();
+    });
+    void initialLoads(ctx, token);
+    return () => {
+      for (const h of handles) clearTimeout(h);
+      clearInterval(check);
+      offToken();
+    };
+  };
+  const onToken = (token: string) => {
+    session?.();
+    session = token ? startSession(token) : null;
+  };
+  const offTokenSub = ctx.store.subscribe((s) => s.shell.token, onToken);
+  if (ctx.get().shell.token) onToken(ctx.get().shell.token);
+
+  let readyTimer: ReturnType<typeof setTimeout> | null = null;
+  const onReady = ([token, loading]: readonly [string, boolean]) => {
+    if (readyTimer) clearTimeout(readyTimer);
+    readyTimer = token && !loading ? setTimeout(() => registerPush('ready'), READY_PUSH_DELAY_MS) : null;
+  };
+  const offReady = ctx.store.subscribe((s) => [s.shell.token, s.shell.loading] as const, onReady, {
+    equalityFn: (a, b) => a[0] === b[0] && a[1] === b[1],
+  });
+  onReady([ctx.get().shell.token, ctx.get().shell.loading]);
+
+  const offForeground = platform.lifecycle.onAppStateChange((state) => {
+    if (state === 'active' && ctx.get().shell.token) registerPush('foreground');
+  });
+  const offReceived = platform.push.onNotificationReceived((n) => onNotificationReceived(ctx, n));
+  const offTapped = platform.push.onNotificationTapped((n) => onNotificationTapped(ctx, n));
+
+  return () => {
+    offTokenSub();
+    session?.();
+    session = null;
+    offReady();
+    if (readyTimer) clearTimeout(readyTimer);
+    offForeground();
+    offReceived();
+    offTapped();
+  };
+}
