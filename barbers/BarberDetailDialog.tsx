@@ -1,4 +1,79 @@
-// Placeholder until this dialog is built; renders nothing.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { BarberHeader } from './BarbersScreen';
+import { buildRatingMap, filledStars, formatAverage, visibleComments } from './directory';
+import { ActionButton, COLORS, Card } from './ui';
+
 export default function BarberDetailDialog() {
-  return null;
+  const ops = useOps();
+  const theme = useTheme();
+  const open = useApp((s) => s.barbers.detailOpen);
+  const detail = useApp((s) => s.barbers.detail);
+  const catalog = useApp((s) => s.catalog.personeller);
+  const ratings = useMemo(() => buildRatingMap(catalog), [catalog]);
+  if (!open || !detail) return null;
+
+  const entry = ratings.get(Number(detail.id));
+  const average = entry?.average ?? 0;
+  const comments = entry?.comments ?? [];
+  const shown = visibleComments(comments);
+  const stars = filledStars(average);
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => ops.closeBarberDetail()}>
+      <View style={styles.backdrop}>
+        <Card style={[styles.sheet, { backgroundColor: theme.background }]}>
+          <BarberHeader staff={detail} average={average} />
+          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+            Son Yorumlar
+          </Text>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            {comments.length === 0 ? <Text style={{ color: theme.muted }}>Yorum bulunamadi.</Text> : null}
+            {shown.map((c, i) => (
+              <View key={i} style={[styles.comment, { borderColor: theme.cardBorder }]}>
+                <View style={styles.commentHead}>
+                  <View style={styles.badge}>
+                    <Text style={styles.badgeText}>{c.initials || 'M'}</Text>
+                  </View>
+                  <View accessible accessibilityLabel={`${stars} yildiz`} style={styles.stars}>
+                    {[1, 2, 3, 4, 5].map((k) => (
+                      <Ionicons key={k} name={k <= stars ? 'star' : 'star-outline'} size={14} color={COLORS.amber} />
+                    ))}
+                  </View>
+                  <Text style={[styles.meta, { color: theme.muted }]}>Ortalama: {formatAverage(average)} / 5</Text>
+                </View>
+                <Text style={{ color: theme.text }}>{c.yorum.trim()}</Text>
+                <Text style={[styles.meta, { color: theme.muted }]}>{String(c.created_at ?? '').slice(0, 10)}</Text>
+              </View>
+            ))}
+          </ScrollView>
+          <View style={styles.buttons}>
+            <ActionButton label="Kapat" color="#334155" onPress={() => ops.closeBarberDetail()} style={styles.grow} />
+            <ActionButton label="Bu Berberden Randevu Al" onPress={() => ops.bookWithDetailBarber()} style={styles.grow2} />
+          </View>
+        </Card>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(2, 6, 23, 0.7)', justifyContent: 'center', padding: 16 },
+  sheet: { maxHeight: '90%' },
+  title: { fontSize: 17, fontWeight: '700', marginTop: 4 },
+  list: { flexGrow: 0 },
+  listContent: { gap: 10 },
+  comment: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 6 },
+  commentHead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  badge: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#1E3A8A', alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  stars: { flexDirection: 'row', gap: 2 },
+  meta: { fontSize: 12 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  grow2: { flex: 2 },
+});

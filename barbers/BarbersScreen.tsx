@@ -1,10 +1,88 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder view until this screen is built.
-export default function BarbersScreen() {
+import type { Staff } from '../api/types';
+import { useApp, useOps } from '../app/AppContext';
+import { getInitials } from '../app/helpers/initials';
+import { useTheme } from '../app/theme';
+import { directoryName, formatAverage, sortDirectory } from './directory';
+import { Avatar, COLORS, Card, SectionTitle } from './ui';
+
+export function ScorePill({ average }: { average: number }) {
   return (
-    <View style={{ padding: 24 }}>
-      <Text style={{ color: '#FFFFFF' }}>Personeller</Text>
+    <View style={styles.pill}>
+      <Ionicons name="star" size={14} color={COLORS.amber} />
+      <Text style={styles.pillText}>{formatAverage(average)}</Text>
     </View>
   );
 }
+
+export function BarberHeader({ staff, average }: { staff: Staff; average: number }) {
+  const theme = useTheme();
+  const name = directoryName(staff);
+  return (
+    <View style={styles.row}>
+      <Avatar initials={getInitials(name)} />
+      <View style={styles.grow}>
+        <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+          {name}
+        </Text>
+        <Text style={[styles.hint, { color: theme.muted }]}>Detaylar ve musteri yorumlari</Text>
+      </View>
+      <ScorePill average={average} />
+    </View>
+  );
+}
+
+function DirectoryCard({ staff }: { staff: Staff }) {
+  const ops = useOps();
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${directoryName(staff)} detaylari`}
+      onPress={() => ops.openBarberDetail(staff)}
+      style={({ pressed }) => [styles.item, { borderColor: theme.cardBorder, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <BarberHeader staff={staff} average={staff.avg_puan} />
+    </Pressable>
+  );
+}
+
+export default function BarbersScreen() {
+  const theme = useTheme();
+  const catalog = useApp((s) => s.catalog.personeller);
+  const directory = useMemo(() => sortDirectory(catalog), [catalog]);
+  return (
+    <ScrollView contentContainerStyle={styles.screen}>
+      <Card>
+        <SectionTitle>Berberler</SectionTitle>
+        <Text style={[styles.hint, { color: theme.muted }]}>Puanlara gore berberini seç, tek dokunuşla randevuya geç.</Text>
+        {directory.length === 0 ? <Text style={[styles.hint, { color: theme.muted }]}>Usta listesi bos.</Text> : null}
+        {directory.map((s, i) => (
+          <DirectoryCard key={`${s.id}-${i}`} staff={s} />
+        ))}
+      </Card>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { padding: 16, paddingBottom: 140 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  item: { borderWidth: 1, borderRadius: 14, padding: 12, minHeight: 48 },
+  name: { fontSize: 16, fontWeight: '700' },
+  hint: { fontSize: 13 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: '#1F2937',
+  },
+  pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+});

@@ -1,4 +1,100 @@
-// Placeholder until this dialog is built; renders nothing.
-export default function ConsentDialogs() {
-  return null;
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useAppCtx, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { ActionButton, COLORS, Card } from '../barbers/ui';
+import WebDocView from '../platform/WebDocView';
+import { kvkkDocumentUrl } from './consent';
+
+function DocumentViewer() {
+  const ctx = useAppCtx();
+  const ops = useOps();
+  const theme = useTheme();
+  const [loaded, setLoaded] = useState(false);
+  const hasWebView = ctx.deps.platform.hasWebView;
+  return (
+    <View style={[styles.viewer, { backgroundColor: theme.background }]}>
+      <View style={styles.viewerHead}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          KVKK Metni
+        </Text>
+        <ActionButton label="Kapat" color="#334155" onPress={() => ops.closeKvkkInfo()} />
+      </View>
+      {hasWebView ? (
+        <View style={styles.doc}>
+          <WebDocView uri={kvkkDocumentUrl(ctx)} title="KVKK Metni" onLoaded={() => setLoaded(true)} />
+          {!loaded ? (
+            <View style={styles.loading} pointerEvents="none">
+              <ActivityIndicator size="large" color="#4E73DF" />
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <View style={styles.fallback}>
+          <Text style={styles.fallbackText}>
+            KVKK goruntuleyici bu surumde yüklü degil. Uygulamayi yeniden derledikten sonra metin burada acilacak.
+          </Text>
+          <ActionButton label="PDF Disarida Ac" onPress={() => void ops.openKvkkExternal()} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+/** The consent gate over the main screen, and the document viewer above it. */
+export default function ConsentDialogs() {
+  const ops = useOps();
+  const theme = useTheme();
+  const required = useApp((s) => s.consent.requiredOpen);
+  const viewer = useApp((s) => s.consent.viewerOpen);
+  if (!required && !viewer) return null;
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      // The back action closes only the viewer; the consent gate stays until consent is given.
+      onRequestClose={() => {
+        if (viewer) ops.closeKvkkInfo();
+      }}
+    >
+      <View style={styles.backdrop}>
+        {required ? (
+          <Card style={{ backgroundColor: theme.background }}>
+            <View style={styles.center}>
+              <Ionicons name="shield-checkmark" size={44} color={COLORS.gold} />
+              <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+                KVKK Onayi Gerekli
+              </Text>
+              <Text style={[styles.body, { color: theme.muted }]}>
+                Devam etmek icin KVKK metnini okuyup onaylamaniz gerekiyor.
+              </Text>
+            </View>
+            <View style={styles.row}>
+              <ActionButton label="KVKK Metni" color="#334155" style={styles.grow} onPress={() => ops.openKvkkInfo()} />
+              <ActionButton label="Onayla" style={styles.grow} onPress={() => void ops.saveKvkkConsent()} />
+            </View>
+          </Card>
+        ) : null}
+        {viewer ? <DocumentViewer /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(2, 6, 23, 0.85)', justifyContent: 'center', padding: 16 },
+  center: { alignItems: 'center', gap: 8 },
+  title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
+  body: { textAlign: 'center' },
+  row: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  viewer: { ...StyleSheet.absoluteFillObject, padding: 16, gap: 12 },
+  viewerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  doc: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  fallback: { gap: 12 },
+  fallbackText: { color: COLORS.red },
+});

@@ -1,0 +1,89 @@
+// Small building blocks shared by the barbers and profile views.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../app/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export const COLORS = {
+  blue: '#2563EB',
+  green: '#22C55E',
+  greenInk: '#052E16',
+  darkRed: '#991B1B',
+  red: '#F87171',
+  gold: '#F6C54E',
+  amber: '#FBBF24',
+  slate: '#64748B',
+  white: '#FFFFFF',
+};
+
+export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const theme = useTheme();
+  return <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }, style]}>{children}</View>;
+}
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+      {children}
+    </Text>
+  );
+}
+
+export function Avatar({ initials, size = 48 }: { initials: string; size?: number }) {
+  return (
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Text style={[styles.avatarText, { fontSize: size * 0.36 }]}>{initials}</Text>
+    </View>
+  );
+}
+
+interface ActionButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  icon?: IconName;
+  /** Background and ink; defaults to a blue button with white text. */
+  color?: string;
+  ink?: string;
+  iconColor?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function ActionButton({ label, onPress, disabled, icon, color = COLORS.blue, ink = COLORS.white, iconColor, accessibilityLabel, style }: ActionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
+    >
+      {icon ? <Ionicons name={icon} size={18} color={iconColor ?? ink} /> : null}
+      <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 10 },
+  title: { fontSize: 20, fontWeight: '700' },
+  avatar: { backgroundColor: '#1E3A8A', alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: '#FFFFFF', fontWeight: '700' },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,58 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { Field } from './Field';
+
+export function KvkkCard() {
+  const ops = useOps();
+  const theme = useTheme();
+  const given = useApp((s) => s.consent.given);
+  return (
+    <Card>
+      <SectionTitle>KVKK Onayi</SectionTitle>
+      <Text style={{ color: theme.muted }}>
+        {given ? 'Onay durumu: Onaylandi .' : 'Onay durumu: Onay bekleniyor (zorunlu).'}
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="KVKK Hakkinda Bilgi"
+        onPress={() => ops.openKvkkInfo()}
+        style={styles.link}
+      >
+        <Ionicons name="document-text-outline" size={20} color="#93C5FD" />
+        <Text style={styles.linkText}>KVKK Hakkinda Bilgi</Text>
+      </Pressable>
+      {!given ? <ActionButton label="KVKK Onayla" onPress={() => void ops.saveKvkkConsent()} /> : null}
+    </Card>
+  );
+}
+
+export function SuspendCard() {
+  const ops = useOps();
+  const reason = useApp((s) => s.consent.suspendReason);
+  const requested = useApp((s) => s.consent.suspended);
+  return (
+    <Card>
+      <SectionTitle>Hesabı Askıya Al</SectionTitle>
+      <Field
+        value={reason}
+        onChangeText={(t) => ops.setSuspendReason(t)}
+        placeholder="Askıya alma nedeni (opsiyonel)"
+        label="Askıya alma nedeni"
+      />
+      <ActionButton
+        label={requested ? 'Talep Alindi' : 'Hesabi Askiya Alma Talebi'}
+        color={COLORS.darkRed}
+        onPress={() => ops.requestAccountSuspend()}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  linkText: { color: '#93C5FD', fontWeight: '600', textDecorationLine: 'underline' },
+});

@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Child } from '../api/types';
+import { useApp, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { Field } from './Field';
+
+export function childDisplayName(c: Child): string {
+  return [c.ad, c.soyad].filter((p) => String(p ?? '') !== '').join(' ').trim() || 'Cocuk';
+}
+
+function ChildRow({ child }: { child: Child }) {
+  const ops = useOps();
+  const theme = useTheme();
+  const name = childDisplayName(child);
+  return (
+    <View style={[styles.row, { borderColor: theme.cardBorder }]}>
+      <Ionicons name="happy-outline" size={22} color={theme.muted} />
+      <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
+        {name}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${name} sil`}
+        onPress={() => ops.removeChildRow(child.id)}
+        style={styles.delete}
+      >
+        <Ionicons name="trash-outline" size={22} color={COLORS.red} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function ChildrenCard() {
+  const ops = useOps();
+  const theme = useTheme();
+  const children = useApp((s) => s.profile.children);
+  const ad = useApp((s) => s.profile.newChildAd);
+  const soyad = useApp((s) => s.profile.newChildSoyad);
+  const adding = useApp((s) => s.profile.adding);
+  return (
+    <Card>
+      <SectionTitle>Çocuklar</SectionTitle>
+      <Text style={{ color: theme.muted }}>
+        Birden fazla çocuk ekleyebilirsiniz; randevuda tek çocuk veya tum çocuklar icin ayri saat secilir.
+      </Text>
+      {children.length === 0 ? <Text style={{ color: theme.muted }}>Henuz çocuk eklenmemis.</Text> : null}
+      {children.map((c) => (
+        <ChildRow key={c.id} child={c} />
+      ))}
+      <Text style={[styles.label, { color: theme.text }]}>Yeni çocuk</Text>
+      <Field value={ad} onChangeText={(t) => ops.setNewChildAd(t)} placeholder="Ad" label="Cocuk adi" />
+      <Field value={soyad} onChangeText={(t) => ops.setNewChildSoyad(t)} placeholder="Soyad" label="Cocuk soyadi" />
+      <ActionButton
+        label={adding ? 'Kaydediliyor...' : 'Çocuk ekle'}
+        accessibilityLabel="Çocuk ekle"
+        disabled={adding}
+        onPress={() => void ops.submitNewChild()}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, paddingLeft: 12 },
+  name: { flex: 1, fontSize: 15 },
+  delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '700', marginTop: 4 },
+});

@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import { formatPhoneMask } from '../app/helpers/phone';
+import { useTheme } from '../app/theme';
+import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { Field } from './Field';
+import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';
+
+export function PhoneChangeCard() {
+  const ops = useOps();
+  const theme = useTheme();
+  const newPhone = useApp((s) => s.phoneChange.newPhone);
+  const code = useApp((s) => s.phoneChange.code);
+  const awaiting = useApp((s) => s.phoneChange.awaitingPhone);
+  const busy = useApp((s) => s.phoneChange.busy);
+  const cooldown = useApp((s) => s.phoneChange.resendCooldown);
+  const status = useApp((s) => s.phoneChange.status);
+  const blocked = isPhoneChangeBlocked(status, awaiting);
+
+  return (
+    <Card>
+      <SectionTitle>Telefon numarasi</SectionTitle>
+      {blocked ? (
+        <View accessibilityRole="alert" style={styles.banner}>
+          <Ionicons name="alert-circle" size={20} color={COLORS.red} />
+          <Text style={styles.bannerText}>{formatPhoneChangeBlockFromStatus(status)}</Text>
+        </View>
+      ) : null}
+      <Field
+        value={newPhone}
+        onChangeText={(t) => ops.setNewPhoneText(t)}
+        placeholder="Ornek: 05XX XXX XX XX"
+        label="Yeni telefon numarasi"
+        keyboardType="phone-pad"
+        autoComplete="tel"
+      />
+      <ActionButton
+        label={busy ? 'Gonderiliyor...' : 'Numarayi Degistir'}
+        accessibilityLabel="Numarayi Degistir"
+        disabled={busy || blocked}
+        onPress={() => void ops.submitPhoneChangeRequest()}
+      />
+      {awaiting !== '' ? (
+        <View style={styles.codeStep}>
+          <Text style={[styles.label, { color: theme.text }]}>SMS kodu ({formatPhoneMask(awaiting)})</Text>
+          <Field
+            value={code}
+            onChangeText={(t) => ops.setPhoneChangeCode(t)}
+            placeholder="6 haneli kod"
+            label="SMS kodu"
+            keyboardType="number-pad"
+            autoComplete="sms-otp"
+          />
+          <ActionButton
+            label={cooldown > 0 ? `Yeniden kod (${cooldown} sn)` : 'Kodu yeniden gonder'}
+            color="#334155"
+            disabled={cooldown > 0 || busy}
+            onPress={() => void ops.resendPhoneChangeOtp()}
+          />
+          <ActionButton
+            label={busy ? 'Dogrulaniyor...' : 'Kodu Dogrula ve Degistir'}
+            accessibilityLabel="Kodu Dogrula ve Degistir"
+            disabled={busy}
+            onPress={() => void ops.confirmPhoneChangeOtp()}
+          />
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    gap: 8,
+    alignItems: 'flex-start',
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(127, 29, 29, 0.45)',
+  },
+  bannerText: { flex: 1, color: '#FECACA' },
+  codeStep: { gap: 10 },
+  label: { fontWeight: '700' },
+});
