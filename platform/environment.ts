@@ -1,0 +1,19 @@
+// Pure pieces of the device adapter, kept apart so they can be tested without Expo.
+import type { BuildSettings } from './ports';
+
+/** "Standalone" for an installed build; inside a preview client its kind or name. */
+export function environmentLabel(executionEnvironment: unknown): string {
+  if (executionEnvironment === 'standalone' || executionEnvironment === 'bare') return 'Standalone';
+  if (executionEnvironment === 'storeClient') return 'Store Client';
+  return 'Expo Go';
+}
+
+/** Build settings from app.config's `extra`, whatever shape it arrives in. */
+export function readBuildSettings(extra: unknown): BuildSettings {
+  const e = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  return {
+    apiBaseUrl: typeof e.apiBaseUrl === 'string' ? e.apiBaseUrl : '',
+    assistantEnabled: e.assistantEnabled === true || e.assistantEnabled === 'true' || e.assistantEnabled === 1 || e.assistantEnabled === '1',
+    pushProjectId: typeof e.pushProjectId === 'string' ? e.pushProjectId.trim() : '',
+  };
+}

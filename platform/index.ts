@@ -1,0 +1,31 @@
+// The phone's platform: one adapter per port, composed here. Features see only ports.ts.
+import { createAlertPort } from './alert';
+import { createDatePickerPort } from './datePicker';
+import { readDeviceInfo } from './device';
+import { createKeyValueStore } from './keyValue';
+import { createLifecyclePort } from './lifecycle';
+import { createLinkingPort } from './linking';
+import type { Platform } from './ports';
+import { createPushPort } from './push';
+import { createSecureStore } from './secure';
+import { createSpeechPort } from './speech';
+import { createSpeechRecognitionPort } from './speechRecognition';
+import { createVibrationPort } from './vibration';
+import { detectWebView } from './webview';
+
+export function createPlatform(): Platform {
+  return {
+    keyValue: createKeyValueStore(),
+    secure: createSecureStore(),
+    device: readDeviceInfo(),
+    push: createPushPort(),
+    lifecycle: createLifecyclePort(),
+    linking: createLinkingPort(),
+    alert: createAlertPort(),
+    datePicker: createDatePickerPort(),
+    vibration: createVibrationPort(),
+    speech: createSpeechPort(),
+    speechRecognition: createSpeechRecognitionPort(),
+    hasWebView: detectWebView(),
+  };
+}

@@ -1,0 +1,12 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { SecureStore as SecureStorePort } from './ports';
+
+/** The phone's keystore-backed store; holds the access token. */
+export function createSecureStore(): SecureStorePort {
+  return {
+    getItem: (key) => SecureStore.getItemAsync(key),
+    setItem: (key, value) => SecureStore.setItemAsync(key, value),
+    removeItem: (key) => SecureStore.deleteItemAsync(key),
+  };
+}
