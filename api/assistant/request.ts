@@ -1,6 +1,6 @@
 import { ApiError } from '../errors';
 import { createHttp, type FetchLike } from '../http';
-import type { AssistantContext, AssistantReply } from './types';
+import type { AssistantReply } from './types';
 
 export interface AssistantRequestDeps {
   getApiBaseUrl(): string;
