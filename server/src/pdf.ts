@@ -24,6 +24,12 @@ function pdfString(text: string): string {
   return `(${out})`;
 }
 
+/** Document information strings use UTF-16BE, not the font's encoding. */
+function infoString(text: string): string {
+  const utf16 = Buffer.from(text, 'utf16le').swap16().toString('hex').toUpperCase();
+  return `<FEFF${utf16}>`;
+}
+
 function wrap(paragraph: string, width: number): string[] {
   const lines: string[] = [];
   let line = '';
@@ -95,7 +101,7 @@ export function buildPdf(title: string, blocks: PdfBlock[]): Buffer {
       ),
     );
   }
-  const info = add(`<< /Title ${pdfString(title)} /Producer (Berber sunucusu) >>`);
+  const info = add(`<< /Title ${infoString(title)} /Producer (Berber sunucusu) >>`);
   objects[catalogId - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R /Lang (tr-TR) >>`;
   objects[pagesId - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
 

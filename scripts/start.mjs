@@ -1,0 +1,55 @@
+// npm start: build the web app when its build is missing or stale, then run the shop server.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['app', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
+const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.join(root, 'dist');
+const indexHtml = path.join(webRoot, 'index.html');
+
+function newestMtime(p) {
+  let st;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = 0;
+  for (const e of fs.readdirSync(p)) {
+    if (e === 'node_modules' || e.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, e)));
+  }
+  return newest;
+}
+
+function buildIsStale() {
+  if (!fs.existsSync(indexHtml)) return 'no web build yet';
+  const built = fs.statSync(indexHtml).mtimeMs;
+  const changed = SOURCES.find((s) => newestMtime(path.join(root, s)) > built);
+  return changed ? `${changed} changed since the last build` : '';
+}
+
+const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
+const reason = skip ? '' : buildIsStale();
+if (reason) {
+  console.log(`Building the web app (${reason}): npx expo export -p web`);
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', path.relative(root, webRoot) || 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (r.status !== 0) {
+    console.warn('WARNING: the web build failed; the server starts anyway and serves the API only (and an older build, if any).');
+  }
+}
+
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_ROOT: webRoot },
+});
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
