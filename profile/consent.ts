@@ -94,9 +94,8 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
   };
 }
 
-/** The consent-required dialog follows the token and the consent flag; the suspension flag is read once. */
+/** The consent-required dialog follows the token and the consent flag. */
 export function startConsentReactions(ctx: Ctx): () => void {
-  let stopped = false;
   const unsubscribe = ctx.store.subscribe(
     (s) => s.shell.token !== '' && !s.consent.given,
     (required) => {
@@ -104,14 +103,5 @@ export function startConsentReactions(ctx: Ctx): () => void {
     },
     { fireImmediately: true },
   );
-  ctx.deps.platform.keyValue.getItem(SUSPENDED_KEY).then(
-    (v) => {
-      if (!stopped && v === '1') ctx.patch('consent', { suspended: true });
-    },
-    () => {},
-  );
-  return () => {
-    stopped = true;
-    unsubscribe();
-  };
+  return unsubscribe;
 }

@@ -6,8 +6,8 @@ import { SUSPENDED_KEY, VOICE_KEY } from './state';
 
 type Api = Partial<import('../api/types').Api>;
 
-function setup(api: Api = {}, opts: { consent?: boolean; token?: string; keyValue?: Record<string, string> } = {}) {
-  const t = makeTestCtx((ctx) => createProfileOps(ctx), { api, platform: { keyValueData: opts.keyValue } });
+function setup(api: Api = {}, opts: { consent?: boolean; token?: string } = {}) {
+  const t = makeTestCtx((ctx) => createProfileOps(ctx), { api });
   t.ctx.patch('shell', { token: opts.token ?? 'tok' });
   t.ctx.patch('consent', { given: opts.consent ?? true });
   return t;
@@ -310,14 +310,6 @@ describe('consent and suspension', () => {
     expect(t.statuses).toEqual(['Islem basarisiz']);
     expect(t.calls).toEqual([]);
     expect(t.ctx.get().consent.suspended).toBe(false);
-  });
-
-  it('reads the suspension flag once at start', async () => {
-    const t = setup({}, { keyValue: { [SUSPENDED_KEY]: '1' } });
-    const stop = startProfileReactions(t.ctx);
-    await flush();
-    expect(t.ctx.get().consent.suspended).toBe(true);
-    stop();
   });
 });
 
