@@ -1,10 +1,77 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder root until the root screen is built.
-export default function App() {
+import { createApi } from '../api';
+import SignInScreen from '../auth/SignInScreen';
+import { createPlatform } from '../platform';
+import WebHost from '../platform/WebHost';
+import { createApp, startReactions } from './app';
+import { AppContext, useApp, useOps } from './AppContext';
+import { Frame } from './Frame';
+import MainScreen from './MainScreen';
+import type { Ctx } from './store';
+
+// Program load: the platform once, and foreground notifications shown with sound, never a badge.
+const platform = createPlatform();
+platform.push.setForegroundPresentation();
+
+function buildCtx(): Ctx {
+  const now = () => Date.now();
+  return createApp({ api: createApi({ platform, now }), platform, now });
+}
+
+function LoadingView() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#0F172A' }}>
-      <Text style={{ color: '#FFFFFF' }}>Yükleniyor...</Text>
+    <View style={[styles.centre, styles.dark]} accessibilityLiveRegion="polite">
+      <ActivityIndicator size="large" color="#4E73DF" />
+      <Text style={styles.loadingText}>Yükleniyor...</Text>
     </View>
   );
 }
+
+function ErrorView({ error }: { error: string }) {
+  const ops = useOps();
+  return (
+    <View style={[styles.centre, styles.dark]}>
+      <Text style={styles.errorText} accessibilityRole="alert">
+        Hata: {error}
+      </Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="Tekrar Dene" onPress={() => void ops.loadBase()} style={styles.retry}>
+        <Text style={styles.retryText}>Tekrar Dene</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function RootView() {
+  const loading = useApp((s) => s.shell.loading);
+  const error = useApp((s) => s.shell.loadError);
+  const signedIn = useApp((s) => s.shell.token !== '');
+  if (loading) return <LoadingView />;
+  if (error) return <ErrorView error={error} />;
+  return <Frame>{signedIn ? <MainScreen /> : <SignInScreen />}</Frame>;
+}
+
+export default function App() {
+  const [ctx] = useState(buildCtx);
+  useEffect(() => {
+    const stop = startReactions(ctx);
+    ctx.ops.startApp();
+    return stop;
+  }, [ctx]);
+  return (
+    <AppContext.Provider value={ctx}>
+      <RootView />
+      <WebHost />
+    </AppContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  dark: { backgroundColor: '#0F172A' },
+  loadingText: { color: '#FFFFFF', fontSize: 16 },
+  errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+  retry: { minHeight: 48, minWidth: 160, borderRadius: 12, backgroundColor: '#374151', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+});

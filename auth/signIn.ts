@@ -1,5 +1,4 @@
-import { isRecord, num, text, truthy } from '../api/records';
-import { readMeProfile } from '../api/records';
+import { isRecord, num, readMeProfile, text, truthy } from '../api/records';
 import type { Body } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
 import { errorMessage } from '../app/shellOps';

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useDeps, useOps } from './AppContext';
+import { getInitials } from './helpers/initials';
+import { useTheme } from './theme';
+
+const APP_ICON = require('../assets/icon.png');
+
+/** Server logo, then the app's own icon, then a badge with the shop's initials. */
+export function BrandLogo({ size = 72 }: { size?: number }) {
+  const theme = useTheme();
+  const { api } = useDeps();
+  const ops = useOps();
+  const rawLogo = useApp((s) => s.shell.config?.app_logo_url);
+  const appName = useApp((s) => s.shell.config?.app_name);
+  const logoFailed = useApp((s) => s.shell.logoFailed);
+  const [iconFailed, setIconFailed] = useState(false);
+  const logo = typeof rawLogo === 'string' && rawLogo.trim() ? api.resolveMediaUrl(rawLogo) : '';
+  const box = { width: size, height: size, borderRadius: size / 2 };
+  const name = typeof appName === 'string' && appName.trim() ? appName : 'Berber';
+
+  if (logo && !logoFailed) {
+    return (
+      <Image
+        source={{ uri: logo }}
+        style={box}
+        resizeMode="contain"
+        accessibilityLabel={`${name} logosu`}
+        onError={() => ops.setLogoFailed(true)}
+      />
+    );
+  }
+  if (APP_ICON && !iconFailed) {
+    return <Image source={APP_ICON} style={box} resizeMode="contain" accessibilityLabel={`${name} logosu`} onError={() => setIconFailed(true)} />;
+  }
+  return (
+    <View style={[styles.badge, box, { backgroundColor: theme.primary }]} accessibilityLabel={`${name} logosu`}>
+      <Text style={[styles.initials, { color: theme.text, fontSize: size / 2.6 }]}>{getInitials(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignItems: 'center', justifyContent: 'center' },
+  initials: { fontWeight: '800' },
+});

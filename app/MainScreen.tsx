@@ -1,0 +1,58 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import AssistantSheet from '../assistant/AssistantSheet';
+import BarberDetailDialog from '../barbers/BarberDetailDialog';
+import BarbersScreen from '../barbers/BarbersScreen';
+import SupportPicker from '../barbers/SupportPicker';
+import AppointmentsScreen from '../booking/AppointmentsScreen';
+import BookingScreen from '../booking/BookingScreen';
+import RescheduleDialog from '../booking/RescheduleDialog';
+import CampaignDetailDialog from '../home/CampaignDetailDialog';
+import HomeScreen from '../home/HomeScreen';
+import NoticeDetailDialog from '../home/NoticeDetailDialog';
+import NotificationsScreen from '../home/NotificationsScreen';
+import RatingDialog from '../home/RatingDialog';
+import ConsentDialogs from '../profile/ConsentDialogs';
+import ProfileScreen from '../profile/ProfileScreen';
+import { useApp } from './AppContext';
+import type { TabKey } from './shellState';
+import { TabBar } from './TabBar';
+import { Toast } from './Toast';
+
+/** A tab view, drawn only while its tab is active, filling the screen under the layers above it. */
+function TabLayer({ tab, view: View_ }: { tab: TabKey; view: ComponentType }) {
+  const active = useApp((s) => s.shell.activeTab === tab);
+  if (!active) return null;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <View_ />
+    </View>
+  );
+}
+
+/** The main screen's layers, bottom to top. */
+export default function MainScreen() {
+  return (
+    <View style={styles.root}>
+      <TabLayer tab="home" view={HomeScreen} />
+      <TabLayer tab="appointments" view={AppointmentsScreen} />
+      <TabLayer tab="book" view={BookingScreen} />
+      <TabLayer tab="masters" view={BarbersScreen} />
+      <BarberDetailDialog />
+      <CampaignDetailDialog />
+      <AssistantSheet />
+      <SupportPicker />
+      <ConsentDialogs />
+      <TabLayer tab="notifications" view={NotificationsScreen} />
+      <NoticeDetailDialog />
+      <TabLayer tab="profile" view={ProfileScreen} />
+      <Toast />
+      <TabBar />
+      <RescheduleDialog />
+      <RatingDialog />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useOps } from './AppContext';
+import type { TabKey } from './shellState';
+import { useTheme } from './theme';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+interface TabDef {
+  key: TabKey;
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+}
+
+const LEFT: TabDef[] = [
+  { key: 'home', label: 'Anasayfa', icon: 'home-outline', activeIcon: 'home' },
+  { key: 'appointments', label: 'Randevular', icon: 'calendar-outline', activeIcon: 'calendar' },
+];
+const RIGHT: TabDef[] = [
+  { key: 'notifications', label: 'Bildirim', icon: 'notifications-outline', activeIcon: 'notifications' },
+  { key: 'profile', label: 'Profil', icon: 'person-outline', activeIcon: 'person' },
+];
+
+function TabButton({ def }: { def: TabDef }) {
+  const theme = useTheme();
+  const ops = useOps();
+  const active = useApp((s) => s.shell.activeTab === def.key);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={def.label}
+      accessibilityState={{ selected: active }}
+      onPress={() => ops.setActiveTab(def.key)}
+      style={[styles.tab, active && { backgroundColor: theme.activeTabBg }]}
+    >
+      <Ionicons
+        name={active ? def.activeIcon : def.icon}
+        size={22}
+        color={active ? theme.accent : theme.soft}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
+      <Text style={[styles.label, { color: active ? theme.text : theme.soft }]}>{def.label}</Text>
+    </Pressable>
+  );
+}
+
+/** The floating bar: two tabs, the raised booking button, two tabs. */
+export function TabBar() {
+  const theme = useTheme();
+  const ops = useOps();
+  return (
+    <View style={styles.wrap} pointerEvents="box-none">
+      <View style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}>
+        {LEFT.map((d) => (
+          <TabButton key={d.key} def={d} />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Randevu Al"
+          onPress={() => ops.setActiveTab('book')}
+          style={styles.centre}
+        >
+          <View style={[styles.centreCircle, { backgroundColor: theme.accent, borderColor: theme.background }]}>
+            <Ionicons name="add" size={30} color={theme.text} accessibilityElementsHidden importantForAccessibility="no" />
+          </View>
+          <Text style={[styles.label, { color: theme.text }]}>Randevu Al</Text>
+        </Pressable>
+        {RIGHT.map((d) => (
+          <TabButton key={d.key} def={d} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 10, paddingBottom: 10 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderRadius: 24,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+  },
+  tab: { flex: 1, minHeight: 56, minWidth: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontSize: 12, fontWeight: '600' },
+  centre: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
+  centreCircle: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 2,
+  },
+});

@@ -1,0 +1,45 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useDeps, useOps } from './AppContext';
+import { useTheme } from './theme';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from './updateInfo';
+
+/** The update prompt that home and profile place; nothing while no newer version is offered. */
+export function UpdateNotice() {
+  const theme = useTheme();
+  const ops = useOps();
+  const { platform } = useDeps();
+  const config = useApp((s) => s.shell.config);
+  const info = useMemo(() => {
+    const latest = latestVersion(config);
+    const installed = installedVersion(platform.device.appVersion);
+    return { available: isUpdateAvailable(latest, installed), latest, installed, url: updateUrl(config) };
+  }, [config, platform.device.appVersion]);
+  if (!info.available) return null;
+  const disabled = info.url === '';
+  return (
+    <View style={[styles.box, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
+      <Text style={[styles.text, { color: theme.text }]}>
+        Yeni surum mevcut: {info.latest} (yuklu: {info.installed})
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Yeni surumu indir"
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => void ops.openUpdateUrl()}
+        style={[styles.button, { backgroundColor: theme.primary, opacity: disabled ? 0.5 : 1 }]}
+      >
+        <Text style={[styles.buttonText, { color: theme.text }]}>Yeni surumu indir</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
+  text: { fontSize: 15 },
+  button: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  buttonText: { fontSize: 19, fontWeight: '700' },
+});

@@ -1,0 +1,113 @@
+import { useEffect, useRef } from 'react';
+import { Platform as RNPlatform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import type { Theme } from '../app/theme';
+import { FieldError, signInStyles } from './ui';
+
+const FOCUS_ON_STEP_MS = 120;
+const FOCUS_ON_RELEASE_MS = 40;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+export function formatCountdown(secondsLeft: number): string {
+  return secondsLeft > 0 ? `Kalan sure: ${pad2(Math.floor(secondsLeft / 60))}:${pad2(secondsLeft % 60)}` : 'Kod suresi doldu';
+}
+
+/** The code step: six boxes over one hidden input that SMS autofill can fill. */
+export function OtpStep({ theme }: { theme: Theme }) {
+  const ops = useOps();
+  const phone = useApp((s) => s.auth.phone);
+  const code = useApp((s) => s.auth.code);
+  const busy = useApp((s) => s.auth.busy);
+  const secondsLeft = useApp((s) => s.auth.secondsLeft);
+  const errOtp = useApp((s) => s.auth.fieldErrors.otp);
+  const inputRef = useRef<TextInput>(null);
+  const focusTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const focusLater = (ms: number) => {
+    focusTimers.current.push(setTimeout(() => inputRef.current?.focus(), ms));
+  };
+  useEffect(() => {
+    // The step has just become "otp" (this view mounts with it).
+    focusLater(FOCUS_ON_STEP_MS);
+    const pending = focusTimers.current;
+    return () => {
+      for (const t of pending) clearTimeout(t);
+    };
+  }, []);
+
+  const verifyDisabled = busy || secondsLeft === 0;
+  return (
+    <View style={styles.step}>
+      <Text style={[signInStyles.label, { color: theme.text }]}>OTP Dogrulama</Text>
+      <Text style={[styles.phone, { color: theme.muted }]}>Telefon: {phone}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dogrulama kodu kutulari"
+        accessibilityHint="Kodu yazmak icin dokunun"
+        onPressIn={() => focusLater(0)}
+        onPress={() => focusLater(FOCUS_ON_RELEASE_MS)}
+        style={styles.boxes}
+      >
+        {Array.from({ length: 6 }, (_, i) => (
+          <View key={i} style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.cardBorder }]}>
+            <Text style={[styles.digit, { color: theme.text }]}>{code[i] ?? ''}</Text>
+          </View>
+        ))}
+      </Pressable>
+      <TextInput
+        ref={inputRef}
+        value={code}
+        onChangeText={ops.setCodeText}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={6}
+        textContentType="oneTimeCode"
+        autoComplete={RNPlatform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+        accessibilityLabel="Dogrulama kodu"
+        caretHidden
+        style={styles.hiddenInput}
+      />
+      <FieldError text={errOtp} />
+      <Text style={[styles.countdown, { color: theme.muted }]}>{formatCountdown(secondsLeft)}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Giris Yap"
+        accessibilityState={{ disabled: verifyDisabled, busy }}
+        disabled={verifyDisabled}
+        onPress={() => void ops.doVerifyOtp()}
+        style={[signInStyles.accentButton, { backgroundColor: theme.accent, opacity: verifyDisabled ? 0.6 : 1 }]}
+      >
+        <Text style={signInStyles.accentText}>{busy ? 'Dogrulaniyor...' : 'Giris Yap'}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Tekrar Kod Gonder"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => void ops.doRequestOtp()}
+        style={[signInStyles.greyButton, { opacity: busy ? 0.6 : 1 }]}
+      >
+        <Text style={signInStyles.greyText}>Tekrar Kod Gonder</Text>
+      </Pressable>
+      <Pressable accessibilityRole="link" accessibilityLabel="Numarayi degistir" onPress={ops.backToPhoneStep} style={signInStyles.link}>
+        <Text style={[styles.linkText, { color: theme.text }]}>Numarayi degistir</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { gap: 12 },
+  phone: { fontSize: 15 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 6, minHeight: 56 },
+  box: { flex: 1, height: 56, borderWidth: 2, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  digit: { fontSize: 24, fontWeight: '800' },
+  // Off-screen size but still focusable, so the keyboard and SMS autofill reach it.
+  hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },
+  countdown: { fontSize: 15, textAlign: 'center' },
+  linkText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+});

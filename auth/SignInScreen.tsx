@@ -1,0 +1,183 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Platform as RNPlatform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { useApp, useOps } from '../app/AppContext';
+import { BrandLogo } from '../app/BrandLogo';
+import { useTheme, type Theme } from '../app/theme';
+import { OtpStep } from './OtpStep';
+import { FieldError, signInStyles } from './ui';
+
+const useNativeDriver = RNPlatform.OS !== 'web';
+
+function ModeSwitch({ theme }: { theme: Theme }) {
+  const mode = useApp((s) => s.auth.mode);
+  const ops = useOps();
+  const option = (key: 'login' | 'register', label: string) => {
+    const on = mode === key;
+    return (
+      <Pressable
+        key={key}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: on }}
+        onPress={() => ops.setAuthMode(key)}
+        style={[styles.modeOption, on && { backgroundColor: theme.primary }]}
+      >
+        <Text style={[styles.modeText, { color: theme.text }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={[styles.modeSwitch, { borderColor: theme.cardBorder }]}>
+      {option('login', 'Giris')}
+      {option('register', 'Kaydol')}
+    </View>
+  );
+}
+
+function PhoneStep({ theme }: { theme: Theme }) {
+  const ops = useOps();
+  const mode = useApp((s) => s.auth.mode);
+  const phone = useApp((s) => s.auth.phone);
+  const firstName = useApp((s) => s.auth.firstName);
+  const lastName = useApp((s) => s.auth.lastName);
+  const busy = useApp((s) => s.auth.busy);
+  const errPhone = useApp((s) => s.auth.fieldErrors.phone);
+  const errName = useApp((s) => s.auth.fieldErrors.registerName);
+  const errSurname = useApp((s) => s.auth.fieldErrors.registerSurname);
+  const input = [styles.input, { color: theme.text, borderColor: theme.cardBorder }];
+  return (
+    <View style={styles.step}>
+      <ModeSwitch theme={theme} />
+      <Text style={[styles.label, { color: theme.text }]}>Telefon Numaran</Text>
+      {mode === 'register' ? (
+        <>
+          <TextInput
+            style={input}
+            value={firstName}
+            onChangeText={ops.setFirstName}
+            placeholder="Adiniz"
+            placeholderTextColor={theme.soft}
+            accessibilityLabel="Adiniz"
+            autoComplete="given-name"
+          />
+          <FieldError text={errName} />
+          <TextInput
+            style={input}
+            value={lastName}
+            onChangeText={ops.setLastName}
+            placeholder="Soyadiniz"
+            placeholderTextColor={theme.soft}
+            accessibilityLabel="Soyadiniz"
+            autoComplete="family-name"
+          />
+          <FieldError text={errSurname} />
+        </>
+      ) : null}
+      <TextInput
+        style={input}
+        value={phone}
+        onChangeText={ops.setPhoneText}
+        placeholder="05xx xxx xx xx"
+        placeholderTextColor={theme.soft}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
+        accessibilityLabel="Telefon Numaran"
+        onSubmitEditing={() => void ops.doRequestOtp()}
+      />
+      <FieldError text={errPhone} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Devam Et"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={() => void ops.doRequestOtp()}
+        style={[styles.primaryButton, { backgroundColor: theme.primary, opacity: busy ? 0.7 : 1 }]}
+      >
+        <Text style={[styles.primaryText, { color: theme.text }]}>{busy ? 'Kontrol ediliyor...' : 'Devam Et'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function InfoBox({ theme }: { theme: Theme }) {
+  const status = useApp((s) => s.shell.statusMessage);
+  return (
+    <View style={[styles.info, { borderColor: theme.cardBorder }]} accessibilityLiveRegion="polite">
+      <Text style={[styles.infoText, { color: theme.muted }]}>{status || 'Devam etmek icin telefon numarani gir.'}</Text>
+    </View>
+  );
+}
+
+function Card({ theme }: { theme: Theme }) {
+  const step = useApp((s) => s.auth.step);
+  const flash = useApp((s) => s.auth.successFlash);
+  const offset = useApp((s) => s.auth.shakeOffset);
+  const shake = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const anim = Animated.timing(shake, { toValue: offset, duration: 70, useNativeDriver });
+    anim.start();
+    return () => anim.stop();
+  }, [offset, shake]);
+  const translateX = shake.interpolate({ inputRange: [-1, 1], outputRange: [-8, 8] });
+  return (
+    <Animated.View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder, transform: [{ translateX }] }]}>
+      {flash ? (
+        <Text style={styles.flash} accessibilityLiveRegion="polite">
+          Giris basarili
+        </Text>
+      ) : null}
+      {step === 'otp' ? <OtpStep theme={theme} /> : <PhoneStep theme={theme} />}
+      <InfoBox theme={theme} />
+    </Animated.View>
+  );
+}
+
+export default function SignInScreen() {
+  const theme = useTheme();
+  const logoFailed = useApp((s) => s.shell.logoFailed);
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <Text style={[styles.brandLine, { color: theme.text }]} accessibilityRole="header">
+        BERBER SELVOR
+      </Text>
+      <LinearGradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.cardBorder }]}>
+        <View style={[styles.logoFrame, { borderColor: theme.cardBorder }]}>
+          <BrandLogo size={72} />
+        </View>
+        <Text style={[styles.badge, { color: theme.text, borderColor: theme.cardBorder }]}>BERBER SELVOR</Text>
+        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+          Hos Geldin
+        </Text>
+        <Text style={[styles.subtitle, { color: theme.text }]}>Telefon numaranla devam et veya yeni hesap olustur.</Text>
+        {logoFailed ? <Text style={[styles.hint, { color: theme.text }]}>Logo yuklenemedi, fallback gosteriliyor.</Text> : null}
+      </LinearGradient>
+      <Card theme={theme} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: 20, paddingBottom: 48, gap: 16 },
+  brandLine: { fontSize: 14, fontWeight: '800', letterSpacing: 3, textAlign: 'center' },
+  panel: { borderRadius: 22, borderWidth: 1, padding: 20, alignItems: 'center', gap: 8 },
+  logoFrame: { width: 88, height: 88, borderRadius: 44, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: { fontSize: 12, fontWeight: '800', letterSpacing: 2, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  title: { fontSize: 26, fontWeight: '800' },
+  subtitle: { fontSize: 15, textAlign: 'center' },
+  hint: { fontSize: 13, textAlign: 'center' },
+  card: { borderRadius: 22, borderWidth: 1, padding: 18, gap: 14 },
+  flash: { color: '#86EFAC', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  step: { gap: 10 },
+  modeSwitch: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
+  modeOption: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  modeText: { fontSize: 16, fontWeight: '700' },
+  label: signInStyles.label,
+  input: { minHeight: 50, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 17 },
+  primaryButton: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  primaryText: { fontSize: 19, fontWeight: '700' },
+  info: { borderWidth: 1, borderRadius: 12, padding: 12 },
+  infoText: { fontSize: 14 },
+});
