@@ -1,0 +1,130 @@
+// Load figures for mobile_available_slots.php on loopback: 10 barbers, 50,000 appointments.
+// Prints requests per second and latency percentiles; it never passes or fails.
+//   node bench/server-slots/run.mjs [--concurrency N] [--seconds 10]   (default: 8 and then 32 clients)
+import { spawn, spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const require = createRequire(path.join(root, 'server', 'package.json'));
+const Database = require('better-sqlite3');
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const LEVELS = process.argv.includes('--concurrency') ? [arg('concurrency', 8)] : [8, 32];
+let CONCURRENCY = LEVELS[0];
+const SECONDS = arg('seconds', 10);
+const APPOINTMENTS = 50_000;
+const BARBERS = 10;
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-slots-'));
+const dbPath = path.join(dir, 'shop.db');
+
+// Schema and demo shop through the shop's own CLI, then bulk data.
+const mig = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'migrate', '--seed', '--db', dbPath], { cwd: root, encoding: 'utf8' });
+if (mig.status !== 0) throw new Error(mig.stderr || mig.stdout);
+
+const token = crypto.randomBytes(32).toString('base64url');
+const db = new Database(dbPath);
+db.pragma('journal_mode = WAL');
+const today = new Date().toISOString().slice(0, 10);
+const day = (offset) => new Date(Date.parse(`${today}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+db.transaction(() => {
+  const staff = db.prepare("INSERT INTO staff (ad, soyad, unvan, sira) VALUES (?, 'Bench', 'Berber', ?)");
+  for (let i = db.prepare('SELECT COUNT(*) AS n FROM staff').get().n; i < BARBERS; i++) staff.run(`Berber${i + 1}`, i + 1);
+  const cust = db.prepare("INSERT INTO customers (telefon, ad, soyad, created_at) VALUES (?, 'Yuk', 'Testi', 'x')");
+  const ids = Array.from({ length: 200 }, (_, i) => Number(cust.run(`0549${String(i).padStart(7, '0')}`).lastInsertRowid));
+  db.prepare("INSERT INTO access_tokens (customer_id, token_hash, created_at) VALUES (?, ?, 'x')").run(ids[0], crypto.createHash('sha256').update(token).digest('hex'));
+  const appt = db.prepare("INSERT OR IGNORE INTO appointments (customer_id, staff_id, service_id, tarih, saat, durum, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, 'x', 'x')");
+  const slots = [];
+  for (let m = 9 * 60; m < 20 * 60; m += 30) slots.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
+  // Roughly 60% of the slots of the last year and the next two months are taken.
+  const days = [];
+  for (let o = -365; o <= 60; o++) if (new Date(`${day(o)}T00:00:00Z`).getUTCDay() !== 0) days.push(day(o));
+  const total = days.length * BARBERS * slots.length;
+  let made = db.prepare('SELECT COUNT(*) AS n FROM appointments').get().n;
+  let seen = 0;
+  for (const d of days)
+    for (let s = 1; s <= BARBERS; s++)
+      for (const t of slots) {
+        const left = APPOINTMENTS - made;
+        if (left > 0 && Math.random() < left / (total - seen)) {
+          made += appt.run(ids[made % ids.length], s, 1 + (made % 6), d, t, d < today ? 3 : 1 + (made % 2)).changes;
+        }
+        seen++;
+      }
+})();
+const counts = db.prepare('SELECT (SELECT COUNT(*) FROM staff) AS staff, (SELECT COUNT(*) FROM appointments) AS appts').get();
+db.close();
+console.log(`database: ${counts.staff} barbers, ${counts.appts} appointments`);
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  cwd: root,
+  env: { ...process.env, PORT: '0', SHOP_DB: dbPath, SHOP_QUIET: '1', WEB_ROOT: path.join(dir, 'no-web'), SMS_OUTBOX: path.join(dir, 'sms.jsonl') },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const base = await new Promise((resolve, reject) => {
+  let out = '';
+  server.stdout.on('data', (c) => {
+    out += c;
+    const m = /hazir: (http:\/\/\S+)/.exec(out);
+    if (m) resolve(m[1]);
+  });
+  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+});
+
+let agent;
+const url = new URL(base);
+function get(p) {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: url.hostname, port: url.port, path: p, agent, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode));
+    });
+    req.on('error', reject);
+  });
+}
+const randomPath = () => `/api/mobile_available_slots.php?personel_id=${1 + Math.floor(Math.random() * BARBERS)}&tarih=${day(Math.floor(Math.random() * 30))}&interval=30&_ts=${Date.now()}`;
+
+async function run(ms, record) {
+  const end = performance.now() + ms;
+  const lat = [];
+  let errors = 0;
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (performance.now() < end) {
+        const t = performance.now();
+        const status = await get(randomPath()).catch(() => 0);
+        if (status !== 200) errors++;
+        if (record) lat.push(performance.now() - t);
+      }
+    }),
+  );
+  return { lat, errors };
+}
+
+for (const level of LEVELS) {
+  CONCURRENCY = level;
+  agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  await run(1500, false);
+  const t0 = performance.now();
+  const { lat, errors } = await run(SECONDS * 1000, true);
+  const elapsed = (performance.now() - t0) / 1000;
+  lat.sort((a, b) => a - b);
+  const pct = (p) => lat[Math.min(lat.length - 1, Math.floor((p / 100) * lat.length))].toFixed(2);
+  console.log(`\nmobile_available_slots.php, ${CONCURRENCY} keep-alive clients, ${SECONDS}s on ${base}`);
+  console.log(`requests: ${lat.length}  errors: ${errors}  req/s: ${(lat.length / elapsed).toFixed(0)}`);
+  console.log(`latency ms  p50 ${pct(50)}  p90 ${pct(90)}  p99 ${pct(99)}  max ${lat[lat.length - 1].toFixed(2)}`);
+  agent.destroy();
+}
+
+server.kill('SIGTERM');
+await new Promise((r) => server.on('exit', r));
+fs.rmSync(dir, { recursive: true, force: true });
