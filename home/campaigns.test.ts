@@ -1,0 +1,39 @@
+import { readCampaign } from '../api/records';
+import { campaignDiscount, filterCampaigns, joinButtonFor } from './campaigns';
+
+const c = (over: Record<string, unknown>) => readCampaign({ id: 4, baslik: 'K', ...over });
+
+describe('campaign card rules', () => {
+  it.each([
+    ['joined', { joined: 1, indirim_yuzde: 10 }, 0, { label: 'Katildin', enabled: false }],
+    [
+      'joined without discount or conditions still shows its state',
+      { joined: 1 },
+      0,
+      { label: 'Katildin', enabled: false },
+    ],
+    ['eligible, its join in progress', { indirim_yuzde: 10 }, 4, { label: 'Katiliniyor...', enabled: false }],
+    ['eligible while another campaign joins', { indirim_yuzde: 10 }, 9, { label: 'Katil', enabled: true }],
+    ['eligible when the field is missing', { kosul_aktif: 1 }, 0, { label: 'Katil', enabled: true }],
+    ['not eligible', { kosul_aktif: 1, eligible: 0 }, 0, { label: 'Kosul Saglanmadi', enabled: false }],
+    ['no discount, no conditions, not joined', {}, 0, null],
+  ])('join button: %s', (_name, over, joiningId, expected) => {
+    expect(joinButtonFor(c(over), joiningId)).toEqual(expected);
+  });
+
+  it.each([
+    [12.5, 13],
+    [0, 0],
+    [-5, 0],
+    ['20', 20],
+  ])('discount %j shows %j', (value, shown) => {
+    expect(campaignDiscount(c({ indirim_yuzde: value }))).toBe(shown);
+  });
+
+  it('splits the list by joined and yields nothing for a non-list', () => {
+    const list = [c({ id: 1 }), c({ id: 2, joined: 1 }), c({ id: 3, joined: '1' })];
+    expect(filterCampaigns(list, 'active').map((x) => x.id)).toEqual([1]);
+    expect(filterCampaigns(list, 'joined').map((x) => x.id)).toEqual([2, 3]);
+    expect(filterCampaigns({ items: list }, 'active')).toEqual([]);
+  });
+});

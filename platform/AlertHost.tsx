@@ -1,0 +1,74 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { browserAlerts, type AlertQueue } from './alertQueue';
+
+/** The browser's alert dialog: the current alert of the queue with its buttons. */
+export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueue }) {
+  const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!shown) return null;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss()}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.box}
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={shown.title || shown.message}
+        >
+          {shown.title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {shown.title}
+            </Text>
+          ) : null}
+          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+          <View style={styles.buttons}>
+            {shown.buttons.map((b, i) => (
+              <Pressable
+                key={`${shown.id}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text}
+                onPress={() => queue.press(i)}
+                style={({ pressed }) => [
+                  styles.button,
+                  b.style === 'destructive' && styles.destructive,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructiveText]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
+  message: { fontSize: 15, color: '#334155' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  destructive: { backgroundColor: '#B91C1C' },
+  pressed: { opacity: 0.8 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#1D4ED8' },
+  destructiveText: { color: '#FFFFFF' },
+});
