@@ -16,7 +16,7 @@ import { registerAssistant } from './routes/assistant';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
-import { seed } from './seed';
+import { seed, writeSeedPictures } from './seed';
 import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
 
 export interface ShopServerOptions {
@@ -108,7 +108,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   };
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
-  const seeded = opts.seed === false ? false : seed(ctx, uploadsDir);
+  const seeded = opts.seed === false ? false : seed(ctx);
+  if (opts.seed !== false) writeSeedPictures(uploadsDir);
   if (seeded) log.info('database seeded with the demo shop');
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });

@@ -47,22 +47,24 @@ const workday = (from: string, step: number) => {
   return d;
 };
 
+/** Writes the demo pictures that are missing; the database only refers to them by path. */
 export function writeSeedPictures(uploadsDir: string): void {
   fs.mkdirSync(uploadsDir, { recursive: true });
-  SEED_SERVICES.forEach((s, i) => {
-    fs.writeFileSync(path.join(uploadsDir, `hizmet-${i + 1}.png`), servicePicture([...s.renk], [...s.vurgu]));
-  });
-  SEED_STAFF.forEach((s, i) => fs.writeFileSync(path.join(uploadsDir, `berber-${i + 1}.png`), barberPicture([...s.renk])));
-  fs.writeFileSync(path.join(uploadsDir, 'kampanya-1.png'), servicePicture([170, 40, 50], [250, 220, 80]));
-  fs.writeFileSync(path.join(uploadsDir, 'kampanya-2.png'), servicePicture([30, 90, 60], [240, 240, 240]));
-  fs.writeFileSync(path.join(uploadsDir, 'kampanya-3.png'), servicePicture([40, 50, 90], [120, 180, 250]));
+  const put = (name: string, make: () => Buffer) => {
+    const file = path.join(uploadsDir, name);
+    if (!fs.existsSync(file)) fs.writeFileSync(file, make());
+  };
+  SEED_SERVICES.forEach((s, i) => put(`hizmet-${i + 1}.png`, () => servicePicture([...s.renk], [...s.vurgu])));
+  SEED_STAFF.forEach((s, i) => put(`berber-${i + 1}.png`, () => barberPicture([...s.renk])));
+  put('kampanya-1.png', () => servicePicture([170, 40, 50], [250, 220, 80]));
+  put('kampanya-2.png', () => servicePicture([30, 90, 60], [240, 240, 240]));
+  put('kampanya-3.png', () => servicePicture([40, 50, 90], [120, 180, 250]));
 }
 
 /** Fills an empty database with a small, believable shop. Returns false when data already exists. */
-export function seed(ctx: Ctx, uploadsDir?: string): boolean {
+export function seed(ctx: Ctx): boolean {
   const db = ctx.db;
   if ((db.prepare('SELECT COUNT(*) AS n FROM staff').get() as { n: number }).n > 0) return false;
-  if (uploadsDir) writeSeedPictures(uploadsDir);
   const nowIso = ctx.now().toISOString();
   const today = shopMoment(ctx.now(), ctx.tz).date;
 
