@@ -200,3 +200,26 @@ describe('OTP_SKIP demo mode', () => {
     }
   });
 });
+
+describe('logs', () => {
+  it('never hold a token, a code or a full phone number', async () => {
+    const lines: string[] = [];
+    const logger = { info: (m: string) => lines.push(m), warn: (m: string) => lines.push(m) };
+    const h = await startHarness({ logger });
+    try {
+      const token = await h.signIn('05361234567');
+      const code = h.lastSms('05361234567').code;
+      await h.call('GET', `/api/me.php?access_token=${encodeURIComponent(token)}`);
+      await h.call('POST', '/api/update_push_token.php', { push_token: 'ExponentPushToken[zz]', access_token: token });
+      await h.call('POST', '/api/change_phone.php', { new_phone: '05369876543', otp_code: '' }, token);
+      const all = lines.join('\n');
+      assert.ok(lines.length > 3);
+      for (const secret of [token, code, '05361234567', '05369876543', 'ExponentPushToken[zz]']) {
+        assert.ok(!all.includes(secret), `log holds ${secret.slice(0, 6)}…`);
+      }
+      assert.match(all, /0536\*\*\*4567/);
+    } finally {
+      await h.close();
+    }
+  });
+});
