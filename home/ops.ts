@@ -15,7 +15,5 @@ export function createHomeOps(ctx: Ctx): HomeOps {
 }
 
 export function startHomeReactions(ctx: Ctx): () => void {
-  // The dismissed ids belong to the phone and are read once when the app starts.
-  void ctx.ops.loadDismissedNoticeIds();
   return startWaitLineReaction(ctx);
 }

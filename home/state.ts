@@ -116,7 +116,7 @@ export interface HomeOps {
   closeCampaignDetail(): void;
 
   // notification centre
-  /** Reads the stored dismissed ids once at start; never fails. */
+  /** Reads the stored dismissed ids (the shell's start-up does its own read); never fails. */
   loadDismissedNoticeIds(): Promise<void>;
   setNoticeFilter(filter: NoticeFilter): void;
   openNoticeDetail(notice: Notice): void;
