@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Ctx } from './context';
 import { fileOutbox, silentLogger } from './context';
 import type { Db } from './db';
-import { migrate, openDb } from './db';
+import { isUniqueViolation, migrate, openDb } from './db';
 import { isCalendarDate } from './clock';
 import { revokeTokens } from './auth';
 import { normalizePhone, maskPhone } from './validate';
@@ -268,6 +268,26 @@ const COMMANDS: Record<string, Command> = {
   'appointment approve': { usage: 'appointment approve <id>', help: 'Approve an appointment (push "randevu").', run: (ctx, w, _f, io) => setAppointmentStatus(ctx, idArg(w, 2, 'appointment'), 2, io) },
   'appointment complete': { usage: 'appointment complete <id>', help: 'Mark an appointment done (push "degerlendirme").', run: (ctx, w, _f, io) => setAppointmentStatus(ctx, idArg(w, 2, 'appointment'), 3, io) },
   'appointment cancel': { usage: 'appointment cancel <id>', help: 'Cancel an appointment and free its slot.', run: (ctx, w, _f, io) => setAppointmentStatus(ctx, idArg(w, 2, 'appointment'), 4, io) },
+  'appointment move': {
+    usage: 'appointment move <id> --date YYYY-MM-DD --time HH:MM',
+    help: 'Move an appointment to a free slot of the same barber (push "randevu_reschedule").',
+    run(ctx, w, f, io) {
+      const id = idArg(w, 2, 'appointment');
+      const tarih = dateFlag(need(f, 'date'));
+      const saat = timeFlag(need(f, 'time'));
+      const row = ctx.db.prepare('SELECT customer_id, durum FROM appointments WHERE id = ?').get(id) as { customer_id: number; durum: number } | undefined;
+      if (!row) throw new CliError(`no appointment ${id}`);
+      if (row.durum !== 1 && row.durum !== 2) throw new CliError(`appointment ${id} is not active`);
+      try {
+        ctx.db.prepare('UPDATE appointments SET tarih = ?, saat = ?, updated_at = ? WHERE id = ?').run(tarih, saat, ctx.now().toISOString(), id);
+      } catch (err) {
+        if (isUniqueViolation(err)) throw new CliError(`the barber already has an appointment at ${tarih} ${saat}`);
+        throw err;
+      }
+      const sent = sendPush(ctx, row.customer_id, 'Randevunuz değişti', `Randevunuz ${tarih} ${saat} saatine alındı.`, { type: 'randevu_reschedule', appointment_id: id });
+      io.out(`appointment ${id} moved to ${tarih} ${saat}; push sent to ${sent} device(s)`);
+    },
+  },
   'customer list': {
     usage: 'customer list',
     help: 'List customers (phone numbers masked).',

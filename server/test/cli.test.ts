@@ -57,9 +57,20 @@ describe('admin CLI', () => {
     const last = lines[lines.length - 1];
     assert.deepEqual(last.data, { type: 'degerlendirme', appointment_id: id });
     assert.equal(last.to, 'ExponentPushToken[demo]');
+    assert.equal(cli('appointment', 'move', String(id), '--date', '2025-03-12', '--time', '10:00'), 2, 'a completed visit stays put');
     assert.equal(cli('push', DEMO, '--title', 'Merhaba', '--body', 'Yarın görüşürüz', '--type', 'randevu_reschedule', '--appointment-id', String(id)), 0);
     const again = fs.readFileSync(h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     assert.equal(again[again.length - 1].data.type, 'randevu_reschedule');
+  });
+
+  it('moves an active appointment only to a slot the barber has free', async () => {
+    const body = { personel_id: 4, hizmet_id: 1, tarih: '2025-03-12', saat: '10:00', notlar: '' };
+    const a = await h.call('POST', '/api/appointments.php', body, token);
+    await h.call('POST', '/api/appointments.php', { ...body, saat: '11:00' }, token);
+    assert.equal(cli('appointment', 'move', String(a.body.id), '--date', '2025-03-12', '--time', '11:00'), 2);
+    assert.equal(cli('appointment', 'move', String(a.body.id), '--date', '2025-03-12', '--time', '12:00'), 0);
+    const lines = fs.readFileSync(h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
+    assert.deepEqual(lines[lines.length - 1].data, { type: 'randevu_reschedule', appointment_id: a.body.id });
   });
 
   it('revokes tokens and suspends a customer, printing only a masked number', async () => {
