@@ -1,14 +1,19 @@
+import type { PendingBooking } from './execute';
+
+export type { PendingBooking } from './execute';
+
 export interface AssistantState {
   open: boolean;
   input: string;
   lines: string[];
   busy: boolean;
-  /** The proposed booking (shape owned by the assistant's execution module). */
-  pending: unknown;
+  /** The proposed booking waiting for "evet" or the green button. */
+  pending: PendingBooking | null;
   lastSpoken: string;
   voiceEnabled: boolean;
   listening: boolean;
   transcript: string;
+  /** Whole seconds until the recognised text is sent; 0 when no countdown runs. */
   silenceCountdown: number;
 }
 
@@ -27,7 +32,27 @@ export function initialAssistantState(): AssistantState {
   };
 }
 
+export const VOICE_ENABLED_KEY = 'assistant_voice_enabled';
+export const MIC_PROMPTED_KEY = 'assistant_mic_permission_prompted_v1';
+
+export const GREETING = 'Size nasil yardimci olabilirim?';
+export const SILENCE_MS = 4000;
+export const SEND_DELAY_MS = 120;
+export const CLOSE_AFTER_BOOKING_MS = 1400;
+export const VIBRATE_MS = 70;
+
 export interface AssistantOps {
+  /** Entry buttons: the home one empties the input, the booking one keeps it. */
+  openAssistant(opts?: { keepInput?: boolean }): void;
+  setAssistantInput(text: string): void;
+  submitBookingAssistant(text?: string): Promise<void>;
+  runCommitPending(): Promise<void>;
+  closeAssistant(): void;
+  speakAssistantLine(text: string): void;
+  /** Sets and stores the voice-reply preference ("1"/"0"); turning it off stops speech at once. */
+  setAssistantVoiceEnabled(on: boolean): void;
+  toggleAssistantMic(): Promise<void>;
+  requestAssistantMicPermission(): Promise<boolean>;
   /** Stops any speech recognition (used by the forced sign-out). */
   stopAssistantListening(): void;
 }

@@ -1,0 +1,105 @@
+// A store with the assistant's operations over a scripted server and the memory platform.
+// The other features' operations it calls are small recording stand-ins.
+import { isExpiredSignIn } from '../api/errors';
+import type { Api, Body, CreateAppointmentInput } from '../api/types';
+import { createAppStore, createCtx, type Ctx, type Ops } from '../app/store';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
+import { createAssistantOps, startAssistantReactions } from './ops';
+
+export interface AssistantRequest {
+  url: string;
+  body: Record<string, unknown>;
+}
+
+export interface TestCtx {
+  ctx: Ctx;
+  platform: MemoryPlatform;
+  toasts: string[];
+  signOuts: string[];
+  requests: AssistantRequest[];
+  created: CreateAppointmentInput[];
+  slotCalls: [number, string][];
+  /** What the assistant endpoint answers next (status 200 unless given); a function sees the request. */
+  reply: { status?: number; body: unknown } | ((req: AssistantRequest) => { status?: number; body: unknown });
+  slots: Record<number, Body>;
+  createAnswer: Body | Error;
+  stopReactions: () => void;
+}
+
+export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; token?: string; reactions?: boolean } = {}): TestCtx {
+  const platform = createMemoryPlatform({
+    ...opts.platform,
+    device: { ...opts.platform?.device, buildSettings: { assistantEnabled: true, ...opts.platform?.device?.buildSettings } },
+    secureData: { berber_access_token: opts.token ?? 'tok', ...opts.platform?.secureData },
+  });
+  const t = {} as TestCtx;
+  const api = {
+    getApiBaseUrl: () => 'http://shop.test/api',
+    getToken: async () => (await platform.secure.getItem('berber_access_token')) || null,
+    async fetchAvailableSlots(personel_id: number, tarih: string) {
+      t.slotCalls.push([personel_id, tarih]);
+      return t.slots[personel_id] ?? { success: true, slots: [] };
+    },
+    async fetchAppointmentHistory() {
+      return { success: true, items: [] };
+    },
+    async createAppointment(input: CreateAppointmentInput) {
+      t.created.push(input);
+      if (t.createAnswer instanceof Error) throw t.createAnswer;
+      return t.createAnswer;
+    },
+  } as unknown as Api;
+  const ctx = createCtx(createAppStore(new Date(2025, 4, 5, 9, 0).getTime()), { api, platform, now: () => 1_746_000_000_000 });
+  Object.assign(t, {
+    ctx,
+    platform,
+    toasts: [],
+    signOuts: [],
+    requests: [],
+    created: [],
+    slotCalls: [],
+    reply: { body: { success: true, intent: { type: 'none' } } },
+    slots: {},
+    createAnswer: { success: true, message: 'Randevunuz alindi' },
+  });
+  const stand: Partial<Ops> = {
+    showToast: (text) => void t.toasts.push(text),
+    setStatusMessage: (text) => ctx.patch('shell', { statusMessage: text }),
+    setActiveTab: (tab) => ctx.patch('shell', { activeTab: tab }),
+    forceSignOut: async (m) => {
+      t.signOuts.push(m ?? 'default');
+      ctx.patch('shell', { token: '' });
+      ctx.patch('assistant', { pending: null, open: false, listening: false });
+      ctx.ops.stopAssistantListening();
+    },
+    handleAuthFailure: async (e) => {
+      if (!isExpiredSignIn(e)) return false;
+      await ctx.ops.forceSignOut();
+      return true;
+    },
+  };
+  Object.assign(ctx.ops, stand, createAssistantOps(ctx));
+  ctx.patch('shell', { token: opts.token ?? 'tok', loading: false });
+  ctx.patch('catalog', {
+    personeller: [
+      { id: 7, personel_id: 0, ad_soyad: 'Serdar Akbulut', personel_adi: '', ad: '', soyad: '' },
+      { id: 8, personel_id: 0, ad_soyad: 'Kemal Yildiran', personel_adi: '', ad: '', soyad: '' },
+    ] as never,
+    hizmetler: [{ id: 3, hizmet_adi: 'Sac ve Sakal', ad: '', gorsel: '', avg_puan: 0 }],
+  });
+
+  globalThis.fetch = (async (url: string, init: { body?: string }) => {
+    const req = { url, body: JSON.parse(init.body ?? '{}') as Record<string, unknown> };
+    t.requests.push(req);
+    const r = typeof t.reply === 'function' ? t.reply(req) : t.reply;
+    return { status: r.status ?? 200, text: async () => JSON.stringify(r.body) };
+  }) as unknown as typeof fetch;
+
+  t.stopReactions = opts.reactions === false ? () => {} : startAssistantReactions(ctx);
+  return t;
+}
+
+/** Lets every pending promise callback run (no timers involved). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

@@ -1,0 +1,19 @@
+// What a command means while a booking is proposed. Letter case is ignored, Turkish-aware.
+
+const lower = (s: string) => s.trim().toLocaleLowerCase('tr-TR');
+
+const CONFIRM_EXACT = new Set(['oluştur', 'olustur', 'onayla', 'kaydet', 'tamam', 'evet']);
+const CONFIRM_PHRASE = /^(randevuyu|evet)\s+(oluştur|olustur)$/u;
+const REFUSE_EXACT = new Set(['hayir', 'hayır', 'iptal', 'vazgec', 'vazgeç', 'istemiyorum', 'yok']);
+
+// "EVET" lower-cases to "evet" under both rules; "HAYIR" needs the Turkish one (I -> ı),
+// "İPTAL" too (İ -> i). Both forms are checked so that neither locale misses a word.
+const forms = (s: string) => [lower(s), s.trim().toLowerCase()];
+
+export function isConfirmationWord(command: string): boolean {
+  return forms(command).some((c) => CONFIRM_EXACT.has(c) || CONFIRM_PHRASE.test(c));
+}
+
+export function isRefusalWord(command: string): boolean {
+  return forms(command).some((c) => REFUSE_EXACT.has(c));
+}
