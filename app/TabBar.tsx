@@ -42,7 +42,9 @@ function TabButton({ def }: { def: TabDef }) {
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text style={[styles.label, { color: active ? theme.text : theme.soft }]}>{def.label}</Text>
+      <Text numberOfLines={1} style={[styles.label, { color: active ? theme.text : theme.soft }]}>
+        {def.label}
+      </Text>
     </Pressable>
   );
 }
@@ -66,7 +68,9 @@ export function TabBar() {
           <View style={[styles.centreCircle, { backgroundColor: theme.accent, borderColor: theme.background }]}>
             <Ionicons name="add" size={30} color={theme.text} accessibilityElementsHidden importantForAccessibility="no" />
           </View>
-          <Text style={[styles.label, { color: theme.text }]}>Randevu Al</Text>
+          <Text numberOfLines={1} style={[styles.label, { color: theme.text }]}>
+            Randevu Al
+          </Text>
         </Pressable>
         {RIGHT.map((d) => (
           <TabButton key={d.key} def={d} />
@@ -84,12 +88,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 24,
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     paddingVertical: 6,
   },
   tab: { flex: 1, minHeight: 56, minWidth: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontSize: 12, fontWeight: '600' },
-  centre: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
+  label: { fontSize: 11, fontWeight: '600' },
+  centre: { flex: 1.1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
   centreCircle: {
     width: 60,
     height: 60,

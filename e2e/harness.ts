@@ -263,6 +263,17 @@ export async function serveAppFromDisk(page: Page, origin: string): Promise<void
 
 // ---------------------------------------------------------------- journeys' helpers
 
+/** Polls `read` until it returns `want` (compared with ===); fails with the last value seen. */
+export async function waitUntil<T>(read: () => T | Promise<T>, want: T, opts: { timeoutMs?: number; label?: string } = {}): Promise<void> {
+  const deadline = Date.now() + (opts.timeoutMs ?? 10000);
+  let last: T = await read();
+  while (last !== want) {
+    if (Date.now() > deadline) throw new Error(`${opts.label ?? 'waitUntil'}: wanted ${String(want)}, last saw ${String(last)}`);
+    await new Promise((r) => setTimeout(r, 100));
+    last = await read();
+  }
+}
+
 /** Waits for the sign-in screen's phone step. */
 export async function waitForSignIn(page: Page, timeout = 20000): Promise<void> {
   await page.getByPlaceholder('05xx xxx xx xx').waitFor({ state: 'visible', timeout });
@@ -276,6 +287,8 @@ export async function waitForMain(page: Page, timeout = 20000): Promise<void> {
 /** Types a code into the code step the way a person does: touch the boxes, type the digits. */
 export async function typeOtp(page: Page, code: string): Promise<void> {
   await page.getByLabel('Dogrulama kodu kutulari').click();
+  // The boxes hand the focus to the hidden input a moment after the touch, as on the phone.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Dogrulama kodu');
   await page.keyboard.type(code, { delay: 30 });
 }
 
@@ -297,8 +310,8 @@ export async function signIn(page: Page, phone: string, opts: SignInOptions = {}
   if (opts.register) {
     await page.getByRole('button', { name: 'Kaydol' }).click();
     const names = opts.names ?? { ad: 'Deneme', soyad: 'Musteri' };
-    await page.getByPlaceholder('Adiniz').fill(names.ad);
-    await page.getByPlaceholder('Soyadiniz').fill(names.soyad);
+    await page.getByPlaceholder('Adiniz', { exact: true }).fill(names.ad);
+    await page.getByPlaceholder('Soyadiniz', { exact: true }).fill(names.soyad);
   } else {
     await page.getByRole('button', { name: 'Giris', exact: true }).click();
   }

@@ -1,0 +1,140 @@
+// Sign-in journeys: register, sign out and in again, a wrong code, a revoked token, a server
+// that is down at start.
+import {
+  expectNoSeriousAxe,
+  otpCodes,
+  readLastOtp,
+  screenshot,
+  serveAppFromDisk,
+  signIn,
+  startServer,
+  typeOtp,
+  useJourneyEnv,
+  waitUntil,
+  waitForMain,
+  waitForSignIn,
+} from './harness';
+
+const env = useJourneyEnv();
+
+const NEW_PHONE = '0532 111 22 33';
+
+describe('sign-in journeys', () => {
+  test('a new customer registers, signs out from the profile and signs in again', async () => {
+    const page = await env.openApp();
+    await waitForSignIn(page);
+    await screenshot(page, 'auth-sign-in');
+    await expectNoSeriousAxe(page, 'sign-in, phone step');
+
+    await page.getByRole('button', { name: 'Kaydol' }).click();
+    await page.getByPlaceholder('Adiniz', { exact: true }).fill('Ayse');
+    await page.getByPlaceholder('Soyadiniz', { exact: true }).fill('Yilmaz');
+    await page.getByPlaceholder('05xx xxx xx xx').fill(NEW_PHONE);
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    const code = await readLastOtp(env.server.smsOutbox, NEW_PHONE);
+    await page.getByText('OTP Dogrulama').waitFor();
+    await page.getByText(/Kalan sure: 0\d:\d\d/).waitFor();
+    await expectNoSeriousAxe(page, 'sign-in, code step');
+    await typeOtp(page, code);
+    // No button press: the sixth digit submits the code.
+    await waitForMain(page);
+    await page.getByText('Ana Sayfa', { exact: true }).waitFor();
+    await page.getByText('Merhaba, Ayse Yilmaz').waitFor();
+    // A new customer is asked for the KVKK consent first.
+    await page.getByText('KVKK Onayi Gerekli').waitFor();
+    await expectNoSeriousAxe(page, 'main screen, consent dialog');
+    await page.getByRole('button', { name: 'Onayla' }).click();
+    await page.getByText('KVKK Onayi Gerekli').waitFor({ state: 'hidden' });
+    await screenshot(page, 'auth-main');
+    await expectNoSeriousAxe(page, 'main screen, home');
+
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByRole('button', { name: /Çıkış Yap/ }).click();
+    await waitForSignIn(page);
+    await page.getByText('Cikis yapildi').waitFor();
+
+    await signIn(page, NEW_PHONE);
+    // The tab that was active before the sign-out stays.
+    await page.getByRole('button', { name: /Çıkış Yap/ }).waitFor();
+    await expectNoSeriousAxe(page, 'main screen, profile');
+  });
+
+  test('a wrong code shows the server message, stays in the boxes, and a retyped digit submits again', async () => {
+    const phone = '0533 222 33 44';
+    const page = await env.openApp();
+    await waitForSignIn(page);
+    await page.getByRole('button', { name: 'Kaydol' }).click();
+    await page.getByPlaceholder('Adiniz', { exact: true }).fill('Mehmet');
+    await page.getByPlaceholder('Soyadiniz', { exact: true }).fill('Kaya');
+    await page.getByPlaceholder('05xx xxx xx xx').fill(phone);
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    const code = await readLastOtp(env.server.smsOutbox, phone);
+    const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
+
+    const verifyAnswers: { status: number; message: string }[] = [];
+    page.on('response', (r) => {
+      if (!r.url().includes('verify_otp.php')) return;
+      void r.json().then(
+        (b: { message?: string }) => verifyAnswers.push({ status: r.status(), message: String(b.message ?? '') }),
+        () => verifyAnswers.push({ status: r.status(), message: '' }),
+      );
+    });
+    await typeOtp(page, wrong);
+    await waitUntil(() => verifyAnswers.length, 1, { label: 'first verify answer' });
+    const box = page.getByLabel('Dogrulama kodu', { exact: true });
+    await waitUntil(() => box.inputValue(), wrong, { label: 'code kept in the boxes' });
+    // The server's own refusal text is shown in the information box.
+    expect(verifyAnswers[0].status).toBe(400);
+    expect(verifyAnswers[0].message).not.toBe('');
+    await page.getByText(verifyAnswers[0].message, { exact: true }).waitFor();
+    await expectNoSeriousAxe(page, 'sign-in, wrong code');
+
+    // Typing nothing new does not resubmit; deleting and retyping the last digit does.
+    await page.waitForTimeout(500);
+    expect(verifyAnswers).toHaveLength(1);
+    await box.focus();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type(code[5]);
+    await waitForMain(page);
+    await waitUntil(() => verifyAnswers.length, 2, { label: 'second verify answer' });
+    expect(verifyAnswers[1].status).toBe(200);
+    expect(otpCodes(env.server.smsOutbox, phone)).toHaveLength(1);
+  });
+
+  test('a revoked token brings back the sign-in screen within the periodic check', async () => {
+    const phone = '0534 333 44 55';
+    const page = await env.openApp();
+    await signIn(page, phone, { register: true, names: { ad: 'Zeynep', soyad: 'Demir' } });
+    env.server.revokeTokens(phone);
+    await waitForSignIn(page, 25000);
+    await page.getByText('Hesabiniz sistemden kaldirildigi icin cikis yapildi.').waitFor();
+    await expectNoSeriousAxe(page, 'sign-in after revoked token');
+  });
+});
+
+describe('a server that is down at start', () => {
+  test('shows the error view, and "Tekrar Dene" reaches the sign-in screen once the server is up', async () => {
+    const down = await startServer();
+    const origin = down.url;
+    await down.stop();
+    const page = await env.newPage();
+    await serveAppFromDisk(page, origin);
+    try {
+      await page.goto(`${origin}/`);
+      await page.getByText(/^Hata: /).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Tekrar Dene' }).waitFor();
+      await screenshot(page, 'auth-error-view');
+      await expectNoSeriousAxe(page, 'error view');
+
+      const up = await startServer({ port: down.port, dbPath: down.dbPath, smsOutbox: down.smsOutbox });
+      try {
+        await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+        await waitForSignIn(page);
+      } finally {
+        await up.dispose();
+      }
+    } finally {
+      await down.dispose();
+    }
+  });
+});
