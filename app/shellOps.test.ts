@@ -1,0 +1,281 @@
+import { ApiError } from '../api/errors';
+import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
+import { DISMISSED_NOTICES_KEY } from './shellOps';
+import { DEFAULT_SIGN_OUT_MESSAGE } from './shellState';
+import { makeFakeApi, sampleConfig } from './testing/fakeApi';
+import { flush, makeTestApp } from './testing/testApp';
+
+const expired = () => new ApiError('Oturum bulunamadı. Lütfen giriş yapın.', 401, { success: false });
+const suspended = () => new ApiError('Hesabiniz askiya alinmis', 403, { success: false, code: 'account_suspended' });
+
+const appointment = { id: 7, tarih: '2030-01-02', saat: '10:00' };
+
+describe('loadBase', () => {
+  test('without a stored token it still loads the options and ends on the sign-in screen', async () => {
+    const { ctx, api } = makeTestApp();
+    ctx.patch('shell', { customerName: 'Eski', statusMessage: 'Cikis yapildi' });
+    await ctx.ops.loadBase();
+    const s = ctx.get();
+    expect(api.fetchMe).not.toHaveBeenCalled();
+    expect(s.shell).toMatchObject({ loading: false, loadError: '', token: '', customerName: '', nextAppointment: null, statusMessage: 'Cikis yapildi' });
+    expect(s.shell.config?.primary_color).toBe('#4E73DF');
+    expect(s.catalog.personeller).toHaveLength(1);
+    expect(s.catalog.hizmetler).toHaveLength(1);
+    expect(s.support).toMatchObject({ phone: '05550000000', whatsapp: '905550000000' });
+  });
+
+  test('with a token it reads the profile: name, consent, next appointment, children and the child choice', async () => {
+    const api = makeFakeApi({
+      getToken: async () => 'tok',
+      fetchMe: async () => ({
+        customer: { ad: ' Ayse ', soyad: ' Yilmaz ', bilgi_kayit_onay: '0' },
+        next_appointment: appointment,
+        children: [
+          { id: 3, ad: 'Can', soyad: 'Y' },
+          { id: 5, ad: 'Ece', soyad: 'Y' },
+        ],
+      }),
+    });
+    const { ctx } = makeTestApp({ api });
+    ctx.patch('booking', { selectedChildId: 5, includedChildIds: [5, 9] });
+    ctx.patch('shell', { statusMessage: 'eski mesaj' });
+    await ctx.ops.loadBase();
+    const s = ctx.get();
+    expect(s.shell.token).toBe('tok');
+    expect(s.shell.customerName).toBe('Ayse Yilmaz');
+    expect(s.shell.statusMessage).toBe('');
+    // The text "0" is a truth value.
+    expect(s.consent.given).toBe(true);
+    expect(s.shell.nextAppointment?.id).toBe(7);
+    expect(s.profile.children.map((c) => c.id)).toEqual([3, 5]);
+    expect(s.booking.selectedChildId).toBe(5);
+    expect(s.booking.includedChildIds).toEqual([5]);
+    expect(s.catalog.personeller).toHaveLength(1);
+  });
+
+  test('a child choice that left the list falls back to the first child and all children', async () => {
+    const api = makeFakeApi({ getToken: async () => 'tok', fetchMe: async () => ({ customer: {}, children: [{ id: 3 }, { id: 4 }] }) });
+    const { ctx } = makeTestApp({ api });
+    ctx.patch('booking', { selectedChildId: 9, includedChildIds: [9] });
+    await ctx.ops.loadBase();
+    expect(ctx.get().booking).toMatchObject({ selectedChildId: 3, includedChildIds: [3, 4] });
+    expect(ctx.get().consent.given).toBe(false);
+  });
+
+  test.each([
+    ['an expired sign-in', expired, DEFAULT_SIGN_OUT_MESSAGE],
+    ['a suspended account', suspended, 'Hesabiniz askiya alinmis'],
+  ])('%s at the profile read signs out and skips the options', async (_name, error, message) => {
+    const api = makeFakeApi({ getToken: async () => 'tok', fetchMe: async () => Promise.reject(error()) });
+    const { ctx } = makeTestApp({ api });
+    await ctx.ops.loadBase();
+    const s = ctx.get();
+    expect(s.shell).toMatchObject({ token: '', statusMessage: message, loadError: '', loading: false });
+    expect(api.logout).toHaveBeenCalled();
+    expect(api.fetchOptions).not.toHaveBeenCalled();
+    expect(s.catalog.personeller).toEqual([]);
+  });
+
+  test('another profile failure keeps the customer signed in with a notice and goes on', async () => {
+    const api = makeFakeApi({ getToken: async () => 'tok', fetchMe: async () => Promise.reject(new ApiError('Sunucu hatasi', 500)) });
+    const { ctx } = makeTestApp({ api });
+    ctx.patch('shell', { nextAppointment: appointment as never });
+    await ctx.ops.loadBase();
+    const s = ctx.get();
+    expect(s.shell).toMatchObject({ token: 'tok', statusMessage: 'Profil bilgisi gecici olarak alinamadi', loadError: '' });
+    expect(s.shell.nextAppointment?.id).toBe(7);
+    expect(s.catalog.personeller).toHaveLength(1);
+  });
+
+  test.each([
+    ['the home feed fails while the configuration succeeds', { fetchMobileHomeFeed: async () => Promise.reject(new Error('Failed to fetch')) }, 'Failed to fetch'],
+    ['the options fail', { fetchOptions: async () => Promise.reject(new ApiError('HTTP 500', 500)) }, 'HTTP 500'],
+    ['the token read fails without a message', { getToken: async () => Promise.reject({}) }, 'Yukleme hatasi'],
+  ])('%s: error view with the message, configuration not stored when the load broke early', async (_n, over, message) => {
+    const api = makeFakeApi({ fetchMobileAppConfig: async () => sampleConfig({ primary_color: '#123456' }), ...over });
+    const { ctx } = makeTestApp({ api });
+    await ctx.ops.loadBase();
+    expect(ctx.get().shell).toMatchObject({ loadError: message, loading: false });
+    if (message !== 'HTTP 500') expect(ctx.get().shell.config).toBeNull();
+  });
+
+  test('a load failure that reads as an expired sign-in signs out instead of the error view', async () => {
+    const api = makeFakeApi({ fetchOptions: async () => Promise.reject(new ApiError('Oturum suresi doldu', 400)) });
+    const { ctx } = makeTestApp({ api });
+    await ctx.ops.loadBase();
+    expect(ctx.get().shell).toMatchObject({ loadError: '', statusMessage: DEFAULT_SIGN_OUT_MESSAGE });
+  });
+
+  test('a retry clears the error and shows the loading view while it runs', async () => {
+    let fail = true;
+    const api = makeFakeApi({ fetchMobileAppConfig: async () => (fail ? Promise.reject(new Error('Failed to fetch')) : sampleConfig()) });
+    const { ctx } = makeTestApp({ api });
+    await ctx.ops.loadBase();
+    expect(ctx.get().shell.loadError).toBe('Failed to fetch');
+    fail = false;
+    const p = ctx.ops.loadBase();
+    expect(ctx.get().shell).toMatchObject({ loading: true, loadError: '' });
+    await p;
+    expect(ctx.get().shell).toMatchObject({ loading: false, loadError: '' });
+  });
+});
+
+describe('forced sign-out', () => {
+  function signedInApp() {
+    const t = makeTestApp();
+    const { ctx } = t;
+    ctx.patch('shell', { token: 'tok', customerName: 'Ayse', nextAppointment: appointment as never, activeTab: 'profile' });
+    ctx.patch('consent', { given: true, requiredOpen: true, viewerOpen: true, suspended: true });
+    ctx.patch('profile', { children: [{ id: 1, ad: 'Can', soyad: 'Y' }] });
+    ctx.patch('booking', {
+      party: 'both',
+      childScope: 'all',
+      selectedChildId: 1,
+      includedChildIds: [1],
+      bothSelfTime: '10:00',
+      lineIndex: 1,
+      childTimes: { '1': '10:30' },
+      lineBarbers: { self: 2 },
+      singleChildBarber: 2,
+      selectedPersonel: 2,
+      selectedHizmet: 3,
+      selectedTime: '11:00',
+      stage: 3,
+      notes: 'not',
+    });
+    ctx.patch('appointments', { attendanceBusyId: 4, history: [appointment as never], upcoming: [appointment as never] });
+    ctx.patch('catalog', { slotsByPersonel: { '2': [] }, metaByPersonel: { '2': { isDayOff: true, reason: '', waitEstimate: null } } });
+    ctx.patch('home', { waitLine: '15 dk' });
+    ctx.patch('assistant', { pending: { x: 1 }, open: true, listening: true });
+    ctx.patch('notices', { live: [{ id: 1, title: 't', desc: '', sentAt: '' }] });
+    ctx.patch('phoneChange', { newPhone: '0555', awaitingPhone: '05551112233' });
+    t.platform.keyValue.data.set(SUSPENDED_KEY, '1');
+    return t;
+  }
+
+  test('resets the signed-in data and keeps the choices it does not own', async () => {
+    const { ctx, api, platform } = signedInApp();
+    await ctx.ops.forceSignOut();
+    const s = ctx.get();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(platform.keyValue.data.has(SUSPENDED_KEY)).toBe(false);
+    expect(ctx.ops.stopAssistantListening).toHaveBeenCalled();
+    expect(s.shell).toMatchObject({ token: '', customerName: '', nextAppointment: null, statusMessage: DEFAULT_SIGN_OUT_MESSAGE, activeTab: 'profile' });
+    expect(s.consent).toMatchObject({ given: false, requiredOpen: false, viewerOpen: false, suspended: true });
+    expect(s.profile.children).toEqual([]);
+    expect(s.booking).toMatchObject({
+      party: 'self',
+      childScope: 'one',
+      selectedChildId: 0,
+      includedChildIds: [],
+      bothSelfTime: '',
+      lineIndex: 0,
+      childTimes: {},
+      lineBarbers: {},
+      singleChildBarber: 0,
+      // not touched
+      selectedPersonel: 2,
+      selectedHizmet: 3,
+      selectedTime: '11:00',
+      stage: 3,
+      notes: 'not',
+    });
+    expect(s.appointments).toMatchObject({ attendanceBusyId: 0, history: [], upcoming: [] });
+    expect(s.catalog).toMatchObject({ slotsByPersonel: {}, metaByPersonel: {} });
+    expect(s.home.waitLine).toBe('');
+    expect(s.assistant).toMatchObject({ pending: null, open: false, listening: false });
+    expect(s.notices.live).toHaveLength(1);
+    expect(s.phoneChange.awaitingPhone).toBe('05551112233');
+  });
+
+  test('still signs out when removing the stored token or the flag fails', async () => {
+    const { ctx, api, platform } = signedInApp();
+    api.logout.mockRejectedValue(new Error('disk'));
+    platform.keyValue.failWith = new Error('disk');
+    await ctx.ops.forceSignOut('Mesaj');
+    expect(ctx.get().shell).toMatchObject({ token: '', statusMessage: 'Mesaj' });
+  });
+
+  test.each([
+    ['401 with suspension test', expired(), true, DEFAULT_SIGN_OUT_MESSAGE],
+    ['401 without suspension test', expired(), false, DEFAULT_SIGN_OUT_MESSAGE],
+    ['403 suspended with suspension test', suspended(), true, 'Hesabiniz askiya alinmis'],
+    ['403 suspended, message missing', new ApiError('', 403, { code: 'account_suspended' }), true, 'HTTP 403'],
+    ['403 suspended without suspension test', suspended(), false, null],
+    ['500', new ApiError('Sunucu hatasi', 500), true, null],
+    ['network failure', new Error('Failed to fetch'), true, null],
+  ])('handleAuthFailure: %s', async (_n, err, suspension, message) => {
+    const { ctx } = signedInApp();
+    const out = await ctx.ops.handleAuthFailure(err, { suspension });
+    expect(out).toBe(message !== null);
+    expect(ctx.get().shell.token).toBe(message === null ? 'tok' : '');
+    if (message !== null) expect(ctx.get().shell.statusMessage).toBe(message);
+  });
+});
+
+describe('toast', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('trims, ignores blanks, and each toast lasts 2800 ms from its own start', () => {
+    const { ctx, start } = makeTestApp();
+    const stop = start();
+    ctx.ops.showToast('   ');
+    expect(ctx.get().shell.toastText).toBe('');
+    ctx.ops.showToast('  Ilk  ');
+    expect(ctx.get().shell.toastText).toBe('Ilk');
+    jest.advanceTimersByTime(2000);
+    ctx.ops.showToast('Ikinci');
+    jest.advanceTimersByTime(2799);
+    expect(ctx.get().shell.toastText).toBe('Ikinci');
+    jest.advanceTimersByTime(1);
+    expect(ctx.get().shell.toastText).toBe('');
+    stop();
+  });
+
+  test('clearing hides at once, and stopping the app cancels a pending hide', () => {
+    const { ctx, start } = makeTestApp();
+    const stop = start();
+    ctx.ops.showToast('Tamam');
+    ctx.ops.clearToast();
+    expect(ctx.get().shell.toastText).toBe('');
+    ctx.ops.showToast('Yine');
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('start-up reads', () => {
+  test.each([
+    [{ [SUSPENDED_KEY]: '1', [DISMISSED_NOTICES_KEY]: '["a","b",3]', [VOICE_KEY]: '0' }, true, ['a', 'b'], false],
+    [{ [SUSPENDED_KEY]: '0', [DISMISSED_NOTICES_KEY]: '{broken', [VOICE_KEY]: '1' }, false, [], true],
+    [{ [DISMISSED_NOTICES_KEY]: '{"a":1}' }, false, [], true],
+  ])('%j', async (data, isSuspended, dismissed, voice) => {
+    const { ctx, platform } = makeTestApp({ platform: { keyValueData: data } });
+    ctx.ops.startApp();
+    await flush(30);
+    expect(ctx.get().consent.suspended).toBe(isSuspended);
+    expect(ctx.get().notices.dismissedIds).toEqual(dismissed);
+    expect(ctx.get().assistant.voiceEnabled).toBe(voice);
+    expect(platform.keyValue.calls.map((c) => c[1])).toEqual([SUSPENDED_KEY, DISMISSED_NOTICES_KEY, VOICE_KEY]);
+  });
+
+  test('a broken key-value store leaves the initial values and the load still runs', async () => {
+    const { ctx, platform, api } = makeTestApp();
+    platform.keyValue.failWith = new Error('disk');
+    ctx.ops.startApp();
+    await flush(30);
+    expect(ctx.get().assistant.voiceEnabled).toBe(true);
+    expect(api.fetchOptions).toHaveBeenCalled();
+    expect(ctx.get().shell.loading).toBe(false);
+  });
+});
+
+test('opening the update address reports a failure in the status message', async () => {
+  const { ctx, platform } = makeTestApp();
+  ctx.patch('shell', { config: sampleConfig({ android_update_url: '', apk_url: ' https://x.test/app.apk ' }) });
+  platform.linking.openURL = jest.fn(async () => Promise.reject(new Error('no handler')));
+  await ctx.ops.openUpdateUrl();
+  expect(platform.linking.openURL).toHaveBeenCalledWith('https://x.test/app.apk');
+  expect(ctx.get().shell.statusMessage).toBe('Guncelleme baglantisi acilamadi');
+});

@@ -1,0 +1,47 @@
+// A root store with the shell and sign-in operations over fakes; the other features' operations
+// are jest mocks, so these tests do not depend on how those features are built.
+import { createAuthOps, startAuthReactions } from '../../auth/ops';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
+import { createShellOps, startShellReactions } from '../shellOps';
+import { createAppStore, createCtx, type Ctx, type Ops } from '../store';
+import { makeFakeApi, type FakeApi } from './fakeApi';
+
+export interface TestApp {
+  ctx: Ctx;
+  api: FakeApi;
+  platform: MemoryPlatform;
+  /** Starts the shell and sign-in reactions; returns their stop. */
+  start(): () => void;
+}
+
+export function makeTestApp(opts: { api?: FakeApi; platform?: MemoryPlatformOverrides; now?: () => number } = {}): TestApp {
+  const api = opts.api ?? makeFakeApi();
+  const platform = createMemoryPlatform(opts.platform);
+  const now = opts.now ?? (() => Date.now());
+  const ctx = createCtx(createAppStore(now()), { api, platform, now });
+  const others = {
+    stopAssistantListening: jest.fn(),
+    refreshAppointmentData: jest.fn(async () => {}),
+    addLiveNotice: jest.fn(),
+    openRatingFromPush: jest.fn(async () => {}),
+  } as unknown as Partial<Ops>;
+  Object.assign(ctx.ops, others, createShellOps(ctx), createAuthOps(ctx));
+  return {
+    ctx,
+    api,
+    platform,
+    start() {
+      const a = startShellReactions(ctx);
+      const b = startAuthReactions(ctx);
+      return () => {
+        b();
+        a();
+      };
+    },
+  };
+}
+
+/** Lets pending promise callbacks run (several rounds, for chains of awaits). */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
