@@ -1,12 +1,24 @@
+import * as Speech from 'expo-speech';
+
 import type { SpeechSynthesisPort } from './ports';
 
-// Default without speech output; the assistant feature replaces it with expo-speech.
-// Keep the export name: platform/index*.ts build the platform from it.
+// The assistant's voice: a little slower than the default, natural pitch.
+const RATE = 0.95;
+const PITCH = 1;
+
 export function createSpeechPort(): SpeechSynthesisPort {
   return {
-    speak(_text, options) {
-      options.onDone?.();
+    speak(text, options) {
+      Speech.speak(text, {
+        language: options.language,
+        rate: RATE,
+        pitch: PITCH,
+        onDone: options.onDone,
+        onError: () => options.onError?.(),
+      });
     },
-    stop() {},
+    stop() {
+      Speech.stop().catch(() => {});
+    },
   };
 }
