@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { subscribeWithSelector } from 'zustand/middleware';
 
 import type { Api } from '../api/types';
+import { toLocalYmd } from './helpers/dates';
 import type { Platform } from '../platform/ports';
 import { initialShellState, type ShellOps, type ShellState } from './shellState';
 import { initialAuthState, initialUpkeepState, type AuthOps, type AuthState, type UpkeepState } from '../auth/state';
@@ -89,10 +90,9 @@ export interface Ctx {
   ops: Ops;
 }
 
+/** The phone's local calendar date of an epoch-milliseconds moment. */
 export function localYmd(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return toLocalYmd(ms);
 }
 
 export function initialRootState(now: number): RootState {
