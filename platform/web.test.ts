@@ -1,0 +1,50 @@
+/**
+ * @jest-environment node
+ */
+import { createLinkingPort } from './linking.web';
+import { createPushPort } from './push.web';
+import { createSecureStore } from './secure.web';
+
+jest.mock('react-native', () => ({ Linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) } }));
+
+describe('browser adapters', () => {
+  afterEach(() => {
+    delete (globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls;
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('records every opened URL for the journeys and still opens it', async () => {
+    const { Linking } = jest.requireMock('react-native') as { Linking: { openURL: jest.Mock } };
+    const l = createLinkingPort();
+    await l.openURL('tel:02121112233');
+    await l.openURL('https://wa.me/905321112233');
+    expect((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls).toEqual(['tel:02121112233', 'https://wa.me/905321112233']);
+    expect(Linking.openURL).toHaveBeenCalledTimes(2);
+    await expect(l.openSettings()).rejects.toThrow();
+  });
+
+  it('keeps the token in localStorage, or in memory when there is none', async () => {
+    const mem = createSecureStore();
+    await mem.setItem('berber_access_token', 't1');
+    expect(await mem.getItem('berber_access_token')).toBe('t1');
+    await mem.removeItem('berber_access_token');
+    expect(await mem.getItem('berber_access_token')).toBeNull();
+
+    const data = new Map<string, string>();
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => data.set(k, v),
+      removeItem: (k: string) => data.delete(k),
+    };
+    const ls = createSecureStore();
+    await ls.setItem('berber_access_token', 't2');
+    expect(data.get('berber_access_token')).toBe('t2');
+  });
+
+  it('has no push service: tokens are refused with a message, listeners are inert', async () => {
+    const p = createPushPort();
+    await expect(p.getServiceToken('id')).rejects.toThrow(/push/);
+    await expect(p.getNativeToken()).rejects.toThrow(/push/);
+    expect(typeof p.onNotificationTapped(() => {})).toBe('function');
+  });
+});
