@@ -3,7 +3,9 @@ import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
 import { DISMISSED_NOTICES_KEY } from './shellOps';
 import { DEFAULT_SIGN_OUT_MESSAGE } from './shellState';
 import { makeFakeApi, sampleConfig } from './testing/fakeApi';
-import { flush, makeTestApp } from './testing/testApp';
+import { disposeTestApps, flush, makeTestApp } from './testing/testApp';
+
+afterEach(disposeTestApps);
 
 const expired = () => new ApiError('Oturum bulunamadı. Lütfen giriş yapın.', 401, { success: false });
 const suspended = () => new ApiError('Hesabiniz askiya alinmis', 403, { success: false, code: 'account_suspended' });

@@ -1,6 +1,7 @@
 // A root store with the shell and sign-in operations over fakes; the other features' operations
 // are jest mocks, so these tests do not depend on how those features are built.
 import { createAuthOps, startAuthReactions } from '../../auth/ops';
+import { opTimers } from '../../auth/timers';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
 import { createShellOps, startShellReactions } from '../shellOps';
 import { createAppStore, createCtx, type Ctx, type Ops } from '../store';
@@ -12,6 +13,17 @@ export interface TestApp {
   platform: MemoryPlatform;
   /** Starts the shell and sign-in reactions; returns their stop. */
   start(): () => void;
+}
+
+const live: { ctx: Ctx; stops: (() => void)[] }[] = [];
+
+/** Stops every test app's reactions and pending operation timers (use in afterEach). */
+export function disposeTestApps(): void {
+  for (const app of live.splice(0)) {
+    for (const stop of app.stops.splice(0)) stop();
+    opTimers(app.ctx).clearAll();
+    app.ctx.ops.clearToast?.();
+  }
 }
 
 export function makeTestApp(opts: { api?: FakeApi; platform?: MemoryPlatformOverrides; now?: () => number } = {}): TestApp {
@@ -26,6 +38,8 @@ export function makeTestApp(opts: { api?: FakeApi; platform?: MemoryPlatformOver
     openRatingFromPush: jest.fn(async () => {}),
   } as unknown as Partial<Ops>;
   Object.assign(ctx.ops, others, createShellOps(ctx), createAuthOps(ctx));
+  const entry = { ctx, stops: [] as (() => void)[] };
+  live.push(entry);
   return {
     ctx,
     api,
@@ -33,10 +47,15 @@ export function makeTestApp(opts: { api?: FakeApi; platform?: MemoryPlatformOver
     start() {
       const a = startShellReactions(ctx);
       const b = startAuthReactions(ctx);
-      return () => {
+      let stopped = false;
+      const stop = () => {
+        if (stopped) return;
+        stopped = true;
         b();
         a();
       };
+      entry.stops.push(stop);
+      return stop;
     },
   };
 }
