@@ -148,7 +148,7 @@ describe('forced sign-out', () => {
     ctx.patch('appointments', { attendanceBusyId: 4, history: [appointment as never], upcoming: [appointment as never] });
     ctx.patch('catalog', { slotsByPersonel: { '2': [] }, metaByPersonel: { '2': { isDayOff: true, reason: '', waitEstimate: null } } });
     ctx.patch('home', { waitLine: '15 dk' });
-    ctx.patch('assistant', { pending: { x: 1 }, open: true, listening: true });
+    ctx.patch('assistant', { pending: { x: 1 } as never, open: true, listening: true });
     ctx.patch('notices', { live: [{ id: 1, title: 't', desc: '', sentAt: '' }] });
     ctx.patch('phoneChange', { newPhone: '0555', awaitingPhone: '05551112233' });
     t.platform.keyValue.data.set(SUSPENDED_KEY, '1');
