@@ -1,4 +1,196 @@
-// Placeholder until this dialog is built; renders nothing.
-export default function AssistantSheet() {
-  return null;
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useApp, useDeps, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { EXAMPLE_SENTENCE_SHORT, sheetHeights } from './layout';
+
+// The window height is taken once, when the app starts.
+const START_HEIGHT = Dimensions.get('window').height;
+const HEIGHTS = sheetHeights(START_HEIGHT);
+
+const HINT = `Ornek: "${EXAMPLE_SENTENCE_SHORT}" Evet/Hayir. Musaitse "olustur" veya yesil buton. Asagida ses (mikrofon) ve Gonder var.`;
+
+function statusText(listening: boolean, countdown: number): string {
+  if (!listening) return 'Sesli komut — mikrofona dokun, konus; durdurmak icin tekrar dokun.';
+  return `Ses algilaniyor... ${countdown > 0 ? `${countdown} sn sessizlikte otomatik gonderilir.` : 'Konusun.'}`;
 }
+
+function Replies() {
+  const t = useTheme();
+  const lines = useApp((s) => s.assistant.lines);
+  return (
+    <ScrollView style={{ maxHeight: HEIGHTS.replies }} contentContainerStyle={styles.repliesContent} accessibilityLabel="Cevap">
+      {lines.length === 0 ? (
+        <Text style={[styles.placeholder, { color: t.soft }]}>Sonuc burada gorunur.</Text>
+      ) : (
+        lines.map((line, i) => (
+          <Text key={i} style={[styles.line, { color: t.text }]} accessibilityLiveRegion={i === lines.length - 1 ? 'polite' : 'none'}>
+            {line}
+          </Text>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function MicRow() {
+  const t = useTheme();
+  const ops = useOps();
+  const busy = useApp((s) => s.assistant.busy);
+  const listening = useApp((s) => s.assistant.listening);
+  const countdown = useApp((s) => s.assistant.silenceCountdown);
+  return (
+    <>
+      <Text style={[styles.status, { color: t.muted }]} accessibilityLiveRegion="polite">
+        {statusText(listening, countdown)}
+      </Text>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sesli komut mikrofon"
+          accessibilityState={{ disabled: busy, selected: listening }}
+          disabled={busy}
+          onPress={() => void ops.toggleAssistantMic()}
+          style={[
+            styles.button,
+            styles.mic,
+            { backgroundColor: listening ? '#DC2626' : t.cardBg, borderColor: t.cardBorder, opacity: busy ? 0.5 : 1 },
+          ]}
+        >
+          <Ionicons name={listening ? 'stop' : 'mic'} size={22} color={listening ? '#FFFFFF' : t.text} />
+          <Text style={[styles.buttonText, { color: listening ? '#FFFFFF' : t.text }]}>{listening ? 'Dinleniyor' : 'Ses'}</Text>
+        </Pressable>
+        <SendButton />
+      </View>
+    </>
+  );
+}
+
+function SendButton() {
+  const t = useTheme();
+  const ops = useOps();
+  const busy = useApp((s) => s.assistant.busy);
+  const label = busy ? 'Isleniyor...' : 'Gonder';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => void ops.submitBookingAssistant()}
+      style={[styles.button, styles.flex, { backgroundColor: t.primary, opacity: busy ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CommitButton() {
+  const ops = useOps();
+  const hasPending = useApp((s) => s.assistant.pending !== null);
+  const busy = useApp((s) => s.assistant.busy);
+  if (!hasPending) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Randevuyu olustur"
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={() => void ops.runCommitPending()}
+      style={[styles.button, { backgroundColor: '#15803D', opacity: busy ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Randevuyu olustur</Text>
+    </Pressable>
+  );
+}
+
+function InputField() {
+  const t = useTheme();
+  const ops = useOps();
+  const input = useApp((s) => s.assistant.input);
+  const busy = useApp((s) => s.assistant.busy);
+  return (
+    <TextInput
+      value={input}
+      onChangeText={ops.setAssistantInput}
+      placeholder="Metin yazin..."
+      placeholderTextColor={t.soft}
+      autoCapitalize="sentences"
+      editable={!busy}
+      accessibilityLabel="Randevu komutu metni"
+      onSubmitEditing={() => void ops.submitBookingAssistant()}
+      style={[styles.input, { color: t.text, borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+    />
+  );
+}
+
+/** The assistant's sheet, rising from the bottom edge while the dialog is open. */
+export default function AssistantSheet() {
+  const t = useTheme();
+  const ops = useOps();
+  const enabled = Boolean(useDeps().platform.device.buildSettings?.assistantEnabled);
+  const open = useApp((s) => s.assistant.open);
+  if (!enabled) return null;
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={ops.closeAssistant}>
+      <View style={styles.backdrop}>
+        <View
+          style={[styles.sheet, { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.cardBorder }]}
+          accessibilityViewIsModal
+          accessibilityLabel="Randevu komutu"
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+              Randevu komutu
+            </Text>
+            <Text style={[styles.hint, { color: t.muted }]} numberOfLines={4}>
+              {HINT}
+            </Text>
+            <InputField />
+            <Text style={[styles.label, { color: t.text }]}>Cevap</Text>
+            <Replies />
+            <MicRow />
+            <CommitButton />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Kapat"
+              onPress={ops.closeAssistant}
+              style={[styles.button, { borderColor: t.cardBorder, borderWidth: 1 }]}
+            >
+              <Text style={[styles.buttonText, { color: t.text }]}>Kapat</Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, borderBottomWidth: 0, width: '100%' },
+  content: { padding: 16, gap: 10 },
+  title: { fontSize: 20, fontWeight: '700' },
+  hint: { fontSize: 13, lineHeight: 18 },
+  input: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 16 },
+  label: { fontSize: 14, fontWeight: '700' },
+  repliesContent: { gap: 4, paddingVertical: 4 },
+  placeholder: { fontStyle: 'italic', fontSize: 14 },
+  line: { fontSize: 14, lineHeight: 20 },
+  status: { fontSize: 13 },
+  row: { flexDirection: 'row', gap: 10 },
+  flex: { flex: 1 },
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: 6,
+  },
+  mic: { borderWidth: 1, minWidth: 112 },
+  buttonText: { fontSize: 15, fontWeight: '700' },
+});
