@@ -79,6 +79,18 @@ function contentTypeIsJson(headers: Record<string, string>): boolean {
   return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'content-type' && String(v).toLowerCase().includes('application/json'));
 }
 
+/** Later sets replace earlier ones; header names compare without regard to case, as HTTP does. */
+function mergeHeaders(...sets: Readonly<Record<string, string>>[]): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const set of sets) {
+    for (const [name, value] of Object.entries(set)) {
+      for (const existing of Object.keys(out)) if (existing.toLowerCase() === name.toLowerCase()) delete out[existing];
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function createRequestLayer(deps: RequestDeps): RequestLayer {
@@ -94,7 +106,7 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
   const authFetch = async (path: string, options: RequestOptions = {}): Promise<Body> => {
     const token = await getToken();
     const method = (options.method ?? 'GET').toUpperCase();
-    const headers: Record<string, string> = { ...NO_CACHE_HEADERS, ...options.headers, ...(token ? authHeaders(token) : {}) };
+    const headers = mergeHeaders(NO_CACHE_HEADERS, options.headers ?? {}, token ? authHeaders(token) : {});
     let body = method === 'GET' ? undefined : options.body;
     if (token && typeof body === 'string' && contentTypeIsJson(headers)) {
       try {

@@ -245,8 +245,9 @@ describe('request forms', () => {
   });
 
   it('a token header given by the caller is replaced by the stored one', async () => {
-    await api.authFetch('/x.php', { method: 'POST', headers: { 'X-Auth-Token': 'forged', Accept: 'text/plain' }, body: 'a=1' });
+    await api.authFetch('/x.php', { method: 'POST', headers: { 'x-auth-token': 'forged', authorization: 'Bearer forged', accept: 'text/plain' }, body: 'a=1' });
     expect(last().headers['x-auth-token']).toBe(TOKEN);
+    expect(last().headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(last().headers.accept).toBe('text/plain');
     expect(last().rawBody).toBe('a=1');
   });
