@@ -11,7 +11,7 @@ export function Toast() {
   const theme = useTheme();
   if (!text) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => ops.clearToast()}>
+    <Modal visible transparent animationType="fade" aria-label={text} onRequestClose={() => ops.clearToast()}>
       <Pressable
         style={styles.backdrop}
         accessibilityRole="button"
