@@ -24,7 +24,7 @@ export default function BarberDetailDialog() {
   const stars = filledStars(average);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => ops.closeBarberDetail()}>
+    <Modal transparent animationType="none" visible aria-label="Berber detayi" onRequestClose={() => ops.closeBarberDetail()}>
       <View style={styles.backdrop}>
         <Card style={[styles.sheet, { backgroundColor: theme.background }]}>
           <BarberHeader staff={detail} average={average} />

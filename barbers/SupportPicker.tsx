@@ -10,7 +10,7 @@ export default function SupportPicker() {
   const open = useApp((s) => s.support.pickerOpen);
   if (!open) return null;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => ops.closeSupportPicker()}>
+    <Modal transparent animationType="none" visible aria-label="Destek Kanalini Sec" onRequestClose={() => ops.closeSupportPicker()}>
       <View style={styles.backdrop}>
         <Card style={{ backgroundColor: theme.background }}>
           <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>

@@ -53,8 +53,9 @@ export default function ConsentDialogs() {
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType="none"
       visible
+      aria-label={viewer ? 'KVKK Metni' : 'KVKK Onayi Gerekli'}
       // The back action closes only the viewer; the consent gate stays until consent is given.
       onRequestClose={() => {
         if (viewer) ops.closeKvkkInfo();

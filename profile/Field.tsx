@@ -1,4 +1,4 @@
-import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
 import { useTheme } from '../app/theme';
 
@@ -23,7 +23,8 @@ export function Field({ value, onChangeText, placeholder, label, keyboardType, m
       accessibilityLabel={label}
       keyboardType={keyboardType}
       maxLength={maxLength}
-      autoComplete={autoComplete}
+      // Browsers name the SMS code field differently.
+      autoComplete={autoComplete === 'sms-otp' && Platform.OS === 'web' ? 'one-time-code' : autoComplete}
       style={[styles.input, { color: theme.text, borderColor: theme.cardBorder }]}
     />
   );

@@ -70,7 +70,6 @@ function AppCard() {
           <Text style={{ color: theme.muted }}>Asistan cevaplarini sesli okur.</Text>
         </View>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Sesli yanit"
           value={voice}
           onValueChange={(on) => ops.setAssistantVoiceEnabled(on)}
