@@ -1,4 +1,6 @@
+import { createMemoryPlatform } from '../platform/memory';
 import { bootstrapFrom, configCandidates, createBaseUrlState, DEFAULT_BOOTSTRAP_API_BASE_URL, normalizeApiBaseUrl } from './baseUrl';
+import { createApi } from './index';
 
 describe('normalizeApiBaseUrl', () => {
   it.each([
@@ -64,5 +66,30 @@ describe('runtime address and resolveMediaUrl', () => {
     ['https://o.test/api', 'HTTP://cdn.test/a.jpg', 'HTTP://cdn.test/a.jpg'],
   ])('base %s, path %p gives %p', (base, path, out) => {
     expect(createBaseUrlState(base).resolveMediaUrl(path)).toBe(out);
+  });
+});
+
+describe('bootstrap address of a createApi instance', () => {
+  const g = globalThis as { window?: unknown };
+  const saved = g.window;
+  afterEach(() => {
+    g.window = saved;
+  });
+
+  it('uses the page origin in a browser and the build setting when one is given', () => {
+    g.window = { location: { origin: 'http://127.0.0.1:8080' } };
+    const blank = createMemoryPlatform({ device: { buildSettings: { apiBaseUrl: '' } } });
+    expect(createApi({ platform: blank }).getBootstrapApiBaseUrl()).toBe('http://127.0.0.1:8080/api');
+    const set = createMemoryPlatform({ device: { buildSettings: { apiBaseUrl: 'shop.test/api' } } });
+    expect(createApi({ platform: set }).getApiBaseUrl()).toBe('https://shop.test/api');
+    g.window = { location: {} };
+    expect(createApi({ platform: blank }).getBootstrapApiBaseUrl()).toBe(DEFAULT_BOOTSTRAP_API_BASE_URL);
+  });
+
+  it('keeps the runtime address per instance', () => {
+    const a = createApi({ platform: createMemoryPlatform(), pageOrigin: null });
+    const b = createApi({ platform: createMemoryPlatform(), pageOrigin: null });
+    a.setRuntimeApiBaseUrl('https://a.test/api');
+    expect(b.getApiBaseUrl()).toBe('http://127.0.0.1:8080/api');
   });
 });
