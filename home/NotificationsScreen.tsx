@@ -5,6 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { Appointment } from '../api/types';
 import { useApp, useDeps, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
+import { filledColors } from './contrast';
 import {
   selectFilteredNotices,
   selectNoticeCount,
@@ -35,6 +36,7 @@ function Header() {
   const ops = useOps();
   const deps = useDeps();
   const count = useApp((s) => selectNoticeCount(s, deps.now()));
+  const pill = filledColors(t.secondary, t.text);
   return (
     <View style={styles.header}>
       <View style={styles.flex}>
@@ -52,11 +54,11 @@ function Header() {
         onPress={() => ops.clearAllNotices()}
       />
       <View
-        style={[styles.countPill, { backgroundColor: t.secondary }]}
+        style={[styles.countPill, { backgroundColor: pill.backgroundColor, borderColor: pill.borderColor }]}
         accessibilityLabel={`Bildirim sayisi ${count}`}
       >
-        <Ionicons name="notifications" size={16} color="#FFFFFF" />
-        <Text style={styles.countText}>{count}</Text>
+        <Ionicons name="notifications" size={16} color={pill.color} />
+        <Text style={[styles.countText, { color: pill.color }]}>{count}</Text>
       </View>
     </View>
   );
@@ -89,6 +91,9 @@ function FilterChips() {
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
       {FILTER_CHIPS.map((c) => {
         const on = c.key === filter;
+        const colors = on
+          ? filledColors(t.accent, t.text)
+          : { backgroundColor: t.cardBg, borderColor: t.cardBorder, color: t.text };
         return (
           <Pressable
             key={c.key}
@@ -101,7 +106,7 @@ function FilterChips() {
               { backgroundColor: on ? t.accent : t.cardBg, borderColor: on ? t.accent : t.cardBorder },
             ]}
           >
-            <Text style={[styles.chipText, { color: on ? '#0F172A' : t.text }]}>{c.label}</Text>
+            <Text style={[styles.chipText, { color: colors.color }]}>{c.label}</Text>
           </Pressable>
         );
       })}
@@ -211,7 +216,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
-  countText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14 },
+  countText: { fontWeight: '700', fontSize: 14 },
   chips: { gap: 8 },
   chip: {
     minHeight: 48,

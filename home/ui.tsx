@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../app/theme';
+import { filledColors } from './contrast';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -20,8 +21,6 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
-const DARK = '#0F172A';
-
 export function ActionButton({
   label,
   onPress,
@@ -34,15 +33,15 @@ export function ActionButton({
   testID,
 }: ActionButtonProps) {
   const t = useTheme();
-  const bg =
+  const filled =
     variant === 'accent'
-      ? t.accent
+      ? filledColors(t.accent, t.text)
       : variant === 'secondary'
-        ? t.secondary
+        ? filledColors(t.secondary, t.text)
         : variant === 'danger'
-          ? '#B91C1C'
-          : 'transparent';
-  const fg = variant === 'accent' ? DARK : t.text;
+          ? filledColors('#B91C1C', t.text)
+          : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+  const fg = filled.color;
   return (
     <Pressable
       testID={testID}
@@ -53,7 +52,7 @@ export function ActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: bg, borderColor: variant === 'ghost' ? t.cardBorder : bg },
+        { backgroundColor: filled.backgroundColor, borderColor: filled.borderColor },
         disabled && styles.disabled,
         pressed && !disabled && styles.pressed,
         style,
@@ -69,15 +68,13 @@ export function ActionButton({
 
 export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent' | 'plain' }) {
   const t = useTheme();
-  const accent = tone === 'accent';
+  const c =
+    tone === 'accent'
+      ? filledColors(t.accent, t.text)
+      : { backgroundColor: t.cardBg, borderColor: t.cardBorder, color: t.text };
   return (
-    <View
-      style={[
-        styles.chip,
-        { backgroundColor: accent ? t.accent : t.cardBg, borderColor: accent ? t.accent : t.cardBorder },
-      ]}
-    >
-      <Text style={[styles.chipText, { color: accent ? DARK : t.text }]}>{label}</Text>
+    <View style={[styles.chip, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }]}>
+      <Text style={[styles.chipText, { color: c.color }]}>{label}</Text>
     </View>
   );
 }
