@@ -12,9 +12,17 @@ export function createAccountEndpoints(req: RequestLayer, secure: SecureStore) {
 
   return {
     requestOtp: (telefon: string, auth_mode?: 'login' | 'register' | 'phone_change'): Promise<Body> =>
-      req.postJson('/request_otp.php', { telefon: normalizePhoneDigits(telefon), auth_mode: auth_mode || 'login' }),
+      req.postJson('/request_otp.php', {
+        telefon: normalizePhoneDigits(telefon),
+        auth_mode: auth_mode || 'login',
+      }),
 
-    async verifyOtp(input: { telefon: string; otp_code: string; ad?: string; soyad?: string }): Promise<Body> {
+    async verifyOtp(input: {
+      telefon: string;
+      otp_code: string;
+      ad?: string;
+      soyad?: string;
+    }): Promise<Body> {
       const body = await req.postJson('/verify_otp.php', {
         telefon: normalizePhoneDigits(input.telefon),
         otp_code: input.otp_code ?? '',
@@ -32,17 +40,23 @@ export function createAccountEndpoints(req: RequestLayer, secure: SecureStore) {
     fetchPhoneChangeStatus: (): Promise<Body> => req.directFetch('/phone_change_status.php', 'GET'),
 
     changePhoneNumber: (input: { new_phone: string; otp_code: string }): Promise<Body> =>
-      req.directFetch('/change_phone.php', 'POST', { new_phone: normalizePhoneDigits(input.new_phone), otp_code: input.otp_code ?? '' }),
+      req.directFetch('/change_phone.php', 'POST', {
+        new_phone: normalizePhoneDigits(input.new_phone),
+        otp_code: input.otp_code ?? '',
+      }),
 
     async updatePushToken(push_token: string): Promise<Body> {
       const token = await req.getToken();
-      const path = token ? `/update_push_token.php?access_token=${encodeURIComponent(token)}` : '/update_push_token.php';
+      const path = token
+        ? `/update_push_token.php?access_token=${encodeURIComponent(token)}`
+        : '/update_push_token.php';
       return post(path, { push_token, device_name: req.buildDeviceName() });
     },
 
     acceptContract: (): Promise<Body> => post('/accept_contract.php', { accepted: 1 }),
     suspendAccount: (reason: string): Promise<Body> => post('/suspend_account.php', { reason: reason ?? '' }),
-    addChild: (ad: string, soyad: string): Promise<Body> => post('/children.php', { action: 'add', ad, soyad }),
+    addChild: (ad: string, soyad: string): Promise<Body> =>
+      post('/children.php', { action: 'add', ad, soyad }),
     deleteChild: (id: number): Promise<Body> => post('/children.php', { action: 'delete', id }),
   };
 }

@@ -1,5 +1,11 @@
 import { createMemoryPlatform } from '../platform/memory';
-import { bootstrapFrom, configCandidates, createBaseUrlState, DEFAULT_BOOTSTRAP_API_BASE_URL, normalizeApiBaseUrl } from './baseUrl';
+import {
+  bootstrapFrom,
+  configCandidates,
+  createBaseUrlState,
+  DEFAULT_BOOTSTRAP_API_BASE_URL,
+  normalizeApiBaseUrl,
+} from './baseUrl';
 import { createApi } from './index';
 
 describe('normalizeApiBaseUrl', () => {
@@ -33,7 +39,12 @@ describe('configCandidates', () => {
 describe('bootstrap address', () => {
   it.each([
     ['the build setting, normalised', ' shop.test/api/ ', 'http://localhost:8081', 'https://shop.test/api'],
-    ['the page origin in a browser when the setting is blank', '  ', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/api'],
+    [
+      'the page origin in a browser when the setting is blank',
+      '  ',
+      'http://127.0.0.1:8080',
+      'http://127.0.0.1:8080/api',
+    ],
     ['the default on the phone', '', null, DEFAULT_BOOTSTRAP_API_BASE_URL],
     ['the default when the setting is not a text', 5, null, DEFAULT_BOOTSTRAP_API_BASE_URL],
   ])('%s', (_n, setting, origin, expected) => {

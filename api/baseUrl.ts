@@ -77,10 +77,17 @@ export function createBaseUrlState(bootstrap: string): BaseUrlState {
       if (n) runtime = n;
     },
     resolveMediaUrl(path) {
-      const t = typeof path === 'string' ? path.trim() : typeof path === 'number' && Number.isFinite(path) ? String(path) : '';
+      const t =
+        typeof path === 'string'
+          ? path.trim()
+          : typeof path === 'number' && Number.isFinite(path)
+            ? String(path)
+            : '';
       if (t === '') return '';
       if (SCHEME.test(t)) return t;
-      const root = current().replace(/\/+$/, '').replace(/\/api$/i, '');
+      const root = current()
+        .replace(/\/+$/, '')
+        .replace(/\/api$/i, '');
       return `${root}/${t.replace(/^\/+/, '')}`;
     },
   };

@@ -67,7 +67,8 @@ export function createPublicReads(deps: PublicReadDeps) {
     const res = await getJson(deps, `${c}/mobile_app_config.php?_ts=${now()}`);
     if (!isOk(res.status)) throw new ApiError(`HTTP ${res.status}`, res.status);
     const body = await parse(res);
-    if (!isRecord(body) || !truthy(body.success)) throw new ApiError(messageOr(body, 'Config basarisiz'), res.status, body);
+    if (!isRecord(body) || !truthy(body.success))
+      throw new ApiError(messageOr(body, 'Config basarisiz'), res.status, body);
     return body;
   }
 
@@ -108,7 +109,8 @@ export function createPublicReads(deps: PublicReadDeps) {
     const res = await getJson(deps, `${base.getApiBaseUrl()}/options.php?_ts=${now()}`);
     const body = await parse(res);
     // This failure deliberately carries neither status nor payload.
-    if (!isOk(res.status) || !isRecord(body) || !truthy(body.success)) throw new ApiError(messageOr(body, 'Options alinamadi'));
+    if (!isOk(res.status) || !isRecord(body) || !truthy(body.success))
+      throw new ApiError(messageOr(body, 'Options alinamadi'));
     const options = isRecord(body.options) ? body.options : {};
     return {
       personeller: readStaffList(body.personeller),

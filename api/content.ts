@@ -12,7 +12,9 @@ export function createContentEndpoints(req: RequestLayer) {
 
   return {
     fetchAvailableSlots: (personel_id: number, tarih: string): Promise<Body> =>
-      get(`/mobile_available_slots.php?personel_id=${num(personel_id)}&tarih=${encodeURIComponent(tarih ?? '')}&interval=30`),
+      get(
+        `/mobile_available_slots.php?personel_id=${num(personel_id)}&tarih=${encodeURIComponent(tarih ?? '')}&interval=30`,
+      ),
 
     fetchAppointmentHistory: (scope?: 'history' | 'upcoming'): Promise<Body> =>
       get(`/appointments.php?scope=${encodeURIComponent(scope || 'history')}`),
@@ -47,7 +49,8 @@ export function createContentEndpoints(req: RequestLayer) {
       return post('/appointments.php', { bookings: list });
     },
 
-    cancelAppointment: (appointment_id: number): Promise<Body> => post('/appointments.php', { action: 'cancel', appointment_id }),
+    cancelAppointment: (appointment_id: number): Promise<Body> =>
+      post('/appointments.php', { action: 'cancel', appointment_id }),
 
     confirmAttendance: (appointment_id: number, decision: 'coming' | 'not_coming'): Promise<Body> =>
       post('/appointments.php', { action: 'attendance', appointment_id, decision }),
@@ -66,7 +69,8 @@ export function createContentEndpoints(req: RequestLayer) {
 
     fetchCampaigns: (): Promise<Body> => get('/campaigns.php'),
 
-    joinCampaign: (campaign_id: number): Promise<Body> => post('/campaigns_join.php', { campaign_id: num(campaign_id) }),
+    joinCampaign: (campaign_id: number): Promise<Body> =>
+      post('/campaigns_join.php', { campaign_id: num(campaign_id) }),
 
     async trackCampaignDetailView(campaign_id: unknown): Promise<void> {
       const id = num(campaign_id);

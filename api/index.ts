@@ -26,7 +26,13 @@ export function createApi(opts: CreateApiOptions): ApiInstance {
   const http = createHttp(opts.fetch);
   const origin = opts.pageOrigin === undefined ? detectPageOrigin() : opts.pageOrigin;
   const base = createBaseUrlState(bootstrapFrom(opts.platform.device.buildSettings?.apiBaseUrl, origin));
-  const req = createRequestLayer({ http, base, secure: opts.platform.secure, device: opts.platform.device, now });
+  const req = createRequestLayer({
+    http,
+    base,
+    secure: opts.platform.secure,
+    device: opts.platform.device,
+    now,
+  });
   return {
     getBootstrapApiBaseUrl: base.getBootstrapApiBaseUrl,
     getApiBaseUrl: base.getApiBaseUrl,

@@ -68,32 +68,67 @@ describe('reading rules', () => {
   });
 
   it('text writes numbers and drops everything that is not a primitive text', () => {
-    expect([text('a'), text(3), text(null), text(undefined), text({}), text(true)]).toEqual(['a', '3', '', '', '', '']);
+    expect([text('a'), text(3), text(null), text(undefined), text({}), text(true)]).toEqual([
+      'a',
+      '3',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 
 describe('record readers', () => {
   it('appointment: defaults, trimming and 0/1 flags', () => {
-    const a = readAppointment({ id: '5', saat: '14:30:00', randevu_durumu: 3, cocuk_randevu: '1', rated: 2, cocuk_label: ' Can ', attendance_decision: ' coming ', puan_hizmet: 0, puan_personel: '4' });
-    expect(a).toMatchObject({ id: 5, saat: '14:30:00', randevu_durumu: '3', cocuk_randevu: true, rated: false, cocuk_label: 'Can', attendance_decision: 'coming' });
+    const a = readAppointment({
+      id: '5',
+      saat: '14:30:00',
+      randevu_durumu: 3,
+      cocuk_randevu: '1',
+      rated: 2,
+      cocuk_label: ' Can ',
+      attendance_decision: ' coming ',
+      puan_hizmet: 0,
+      puan_personel: '4',
+    });
+    expect(a).toMatchObject({
+      id: 5,
+      saat: '14:30:00',
+      randevu_durumu: '3',
+      cocuk_randevu: true,
+      rated: false,
+      cocuk_label: 'Can',
+      attendance_decision: 'coming',
+    });
     expect([a.puan_hizmet, a.puan_personel, a.puan_hiz]).toEqual([5, 4, 5]);
     expect(readAppointment(null)).toMatchObject({ id: 0, tarih: '', saat: '', yorum: '', puan_hiz: 5 });
   });
 
   it('staff: comment samples and the two rating readers', () => {
-    const s = readStaff({ avgPuan: 4.5, ratingCount: '-2', deneyim_yil: -3, yorum_ornekleri: [{ yorum: '  ' }, { yorum: 'Harika', created_at: '2024-05-06 10:00:00' }, 'x'] });
+    const s = readStaff({
+      avgPuan: 4.5,
+      ratingCount: '-2',
+      deneyim_yil: -3,
+      yorum_ornekleri: [{ yorum: '  ' }, { yorum: 'Harika', created_at: '2024-05-06 10:00:00' }, 'x'],
+    });
     expect(s.cardAvgPuan).toBe(4.5);
     expect(s.avg_puan).toBe(0);
     expect(s.rating_count).toBe(0);
     expect(s.deneyim_yil).toBe(0);
-    expect(s.yorum_ornekleri).toEqual([{ yorum: 'Harika', initials: 'M', created_at: '2024-05-06 10:00:00' }]);
+    expect(s.yorum_ornekleri).toEqual([
+      { yorum: 'Harika', initials: 'M', created_at: '2024-05-06 10:00:00' },
+    ]);
     expect(readStaff({ avg_puan: 0, avgPuan: 4 }).cardAvgPuan).toBe(0);
     expect(readStaff({ rating_count: 7.8, ratingCount: 1 }).rating_count).toBe(7);
-    for (const bad of [{ a: 1 }, 'text', 5]) expect(readStaff({ yorum_ornekleri: bad }).yorum_ornekleri).toEqual([]);
+    for (const bad of [{ a: 1 }, 'text', 5])
+      expect(readStaff({ yorum_ornekleri: bad }).yorum_ornekleri).toEqual([]);
   });
 
   it('service: first non-empty picture field, resolved', () => {
-    expect(readService({ gorsel: ' ', image: 'up/a.jpg', image_url: 'https://x/b.jpg' }, resolve).gorsel).toBe('https://o.test/up/a.jpg');
+    expect(
+      readService({ gorsel: ' ', image: 'up/a.jpg', image_url: 'https://x/b.jpg' }, resolve).gorsel,
+    ).toBe('https://o.test/up/a.jpg');
     expect(readService({ image_url: 'https://x/b.jpg' }, resolve).gorsel).toBe('https://x/b.jpg');
     expect(readService({}, resolve).gorsel).toBe('');
   });
@@ -105,14 +140,19 @@ describe('record readers', () => {
     expect(readCampaign({ eligible: '1' }).eligible).toBe(true);
     expect(readCampaign({ eligible: 2 }).eligible).toBe(false);
     expect(readCampaign({}).remaining_uses).toBe(0);
-    expect(readCampaign({ gorsel_url: '', image_url: ' ', gorsel: '', images: [' /uploads/k.jpg ', 'b'] }, resolve).image).toBe('https://o.test/uploads/k.jpg');
+    expect(
+      readCampaign({ gorsel_url: '', image_url: ' ', gorsel: '', images: [' /uploads/k.jpg ', 'b'] }, resolve)
+        .image,
+    ).toBe('https://o.test/uploads/k.jpg');
     expect(readCampaign({ gorsel: 'g.jpg', images: ['b'] }, resolve).image).toBe('https://o.test/g.jpg');
     expect(readCampaign({ images: [] }, resolve).image).toBe('');
     expect(readCampaign({ images: 'a.jpg' }, resolve).image).toBe('');
   });
 
   it('announcement: id as text and the first non-empty time', () => {
-    expect(readAnnouncement({ id: 4, created_at: '', gonderim_tarihi: '2024-05-06 09:00', tarih: '2024-05-01' })).toEqual({ id: '4', baslik: '', mesaj: '', time: '2024-05-06 09:00' });
+    expect(
+      readAnnouncement({ id: 4, created_at: '', gonderim_tarihi: '2024-05-06 09:00', tarih: '2024-05-01' }),
+    ).toEqual({ id: '4', baslik: '', mesaj: '', time: '2024-05-06 09:00' });
     expect(readAnnouncement({ id: 'a1' }).time).toBe('');
   });
 
@@ -122,7 +162,10 @@ describe('record readers', () => {
       children: [],
       next_appointment: null,
     });
-    const p = readMeProfile({ children: [{ id: 2, ad: 'Can' }, { id: 0, ad: 'yok' }, 'x'], next_appointment: { tarih: '2024-05-06', personel_id: '3' } });
+    const p = readMeProfile({
+      children: [{ id: 2, ad: 'Can' }, { id: 0, ad: 'yok' }, 'x'],
+      next_appointment: { tarih: '2024-05-06', personel_id: '3' },
+    });
     expect(p.children).toEqual([{ id: 2, ad: 'Can', soyad: '' }]);
     expect(p.next_appointment).toMatchObject({ tarih: '2024-05-06', saat: '00:00', personel_id: 3 });
     expect(readMeProfile({ children: { 1: {} }, next_appointment: 'soon' }).next_appointment).toBeNull();
@@ -133,10 +176,23 @@ describe('record readers', () => {
     expect(readDaySlots({ wait_estimate: 5 }).wait_estimate).toBeNull();
     expect(readDaySlots({ wait_estimate: 'x' }).wait_estimate).toBeNull();
     expect(readDaySlots({ wait_estimate: [1] }).wait_estimate).toBeNull();
-    expect(readDaySlots({ wait_estimate: {} }).wait_estimate).toEqual({ available: true, delay_minutes_low: 0, delay_minutes_mid: 0, delay_minutes_high: 0, level: '' });
+    expect(readDaySlots({ wait_estimate: {} }).wait_estimate).toEqual({
+      available: true,
+      delay_minutes_low: 0,
+      delay_minutes_mid: 0,
+      delay_minutes_high: 0,
+      level: '',
+    });
     expect(readWaitEstimate({ available: 0 }).available).toBe(true);
     expect(readWaitEstimate({ available: false }).available).toBe(false);
-    const d = readDaySlots({ slots: [{ saat: '10:00', available: 1, status: 'free' }, { saat: '10:30', available: true }], is_day_off: '0', day_off_reason: 'Bayram' });
+    const d = readDaySlots({
+      slots: [
+        { saat: '10:00', available: 1, status: 'free' },
+        { saat: '10:30', available: true },
+      ],
+      is_day_off: '0',
+      day_off_reason: 'Bayram',
+    });
     expect(d.slots.map((s) => [s.available, s.availableExactlyTrue])).toEqual([
       [true, false],
       [true, true],
@@ -147,12 +203,35 @@ describe('record readers', () => {
   });
 
   it('phone-change status and refusal', () => {
-    expect(readPhoneChangeStatus({})).toMatchObject({ can_start_phone_change: true, yearly_used: null, cooldown_seconds_remaining: 0 });
-    expect(readPhoneChangeStatus({ can_start_phone_change: false, yearly_used: '3' })).toMatchObject({ can_start_phone_change: false, yearly_used: 3 });
+    expect(readPhoneChangeStatus({})).toMatchObject({
+      can_start_phone_change: true,
+      yearly_used: null,
+      cooldown_seconds_remaining: 0,
+    });
+    expect(readPhoneChangeStatus({ can_start_phone_change: false, yearly_used: '3' })).toMatchObject({
+      can_start_phone_change: false,
+      yearly_used: 3,
+    });
     expect(readPhoneChangeStatus({ can_start_phone_change: 0 }).can_start_phone_change).toBe(true);
-    const r = readPhoneChangeRefusal({ code: 'phone_change_cooldown', cooldown_seconds_remaining: -5, year_resets_at: '2025-1-1', yearly_remaining: 2 });
-    expect(r).toMatchObject({ yearly_used: 3, reported_yearly_used: null, yearly_limit: 3, yearly_remaining: 2, year_resets_at: '', cooldown_seconds_remaining: 0 });
-    expect(readPhoneChangeRefusal({ yearly_used: 1, year_resets_at: ' 2025-01-01 ' })).toMatchObject({ yearly_used: 1, reported_yearly_used: 1, year_resets_at: '2025-01-01' });
+    const r = readPhoneChangeRefusal({
+      code: 'phone_change_cooldown',
+      cooldown_seconds_remaining: -5,
+      year_resets_at: '2025-1-1',
+      yearly_remaining: 2,
+    });
+    expect(r).toMatchObject({
+      yearly_used: 3,
+      reported_yearly_used: null,
+      yearly_limit: 3,
+      yearly_remaining: 2,
+      year_resets_at: '',
+      cooldown_seconds_remaining: 0,
+    });
+    expect(readPhoneChangeRefusal({ yearly_used: 1, year_resets_at: ' 2025-01-01 ' })).toMatchObject({
+      yearly_used: 1,
+      reported_yearly_used: 1,
+      year_resets_at: '2025-01-01',
+    });
   });
 
   it('list readers keep the server order and drop non-objects', () => {
@@ -179,26 +258,82 @@ function conforms(v: unknown, shape: Record<string, Shape>): boolean {
 }
 
 const APPOINTMENT: Record<string, Shape> = {
-  id: 'number', tarih: 'string', saat: 'string', personel_id: 'number', hizmet_id: 'number', hizmet_adi: 'string', personel_ad: 'string',
-  randevu_durumu: 'string', durum_etiket: 'string', cocuk_randevu: 'boolean', cocuk_label: 'string', rated: 'boolean', attendance_decision: 'string',
-  puan_hizmet: 'number', puan_personel: 'number', puan_hiz: 'number', yorum: 'string',
+  id: 'number',
+  tarih: 'string',
+  saat: 'string',
+  personel_id: 'number',
+  hizmet_id: 'number',
+  hizmet_adi: 'string',
+  personel_ad: 'string',
+  randevu_durumu: 'string',
+  durum_etiket: 'string',
+  cocuk_randevu: 'boolean',
+  cocuk_label: 'string',
+  rated: 'boolean',
+  attendance_decision: 'string',
+  puan_hizmet: 'number',
+  puan_personel: 'number',
+  puan_hiz: 'number',
+  yorum: 'string',
 };
 const SAMPLE: Record<string, Shape> = { yorum: 'string', initials: 'string', created_at: 'string' };
 const STAFF: Record<string, Shape> = {
-  id: 'number', personel_id: 'number', ad_soyad: 'string', personel_adi: 'string', ad: 'string', soyad: 'string', avg_puan: 'number', cardAvgPuan: 'number',
-  rating_count: (v) => isFiniteNumber(v) && (v as number) >= 0, deneyim_yil: (v) => isFiniteNumber(v) && (v as number) >= 0,
-  yorum_ornekleri: (v) => Array.isArray(v) && v.every((s) => conforms(s, SAMPLE) && (s as { yorum: string }).yorum.trim() !== ''),
+  id: 'number',
+  personel_id: 'number',
+  ad_soyad: 'string',
+  personel_adi: 'string',
+  ad: 'string',
+  soyad: 'string',
+  avg_puan: 'number',
+  cardAvgPuan: 'number',
+  rating_count: (v) => isFiniteNumber(v) && (v as number) >= 0,
+  deneyim_yil: (v) => isFiniteNumber(v) && (v as number) >= 0,
+  yorum_ornekleri: (v) =>
+    Array.isArray(v) && v.every((s) => conforms(s, SAMPLE) && (s as { yorum: string }).yorum.trim() !== ''),
 };
-const SERVICE: Record<string, Shape> = { id: 'number', hizmet_adi: 'string', ad: 'string', gorsel: 'string', avg_puan: 'number' };
+const SERVICE: Record<string, Shape> = {
+  id: 'number',
+  hizmet_adi: 'string',
+  ad: 'string',
+  gorsel: 'string',
+  avg_puan: 'number',
+};
 const CAMPAIGN: Record<string, Shape> = {
-  id: 'number', baslik: 'string', aciklama: 'string', image: 'string', joined: 'boolean', eligible: 'boolean', remaining_uses: 'number', indirim_yuzde: 'number',
-  kosul_aktif: 'boolean', baslangic_tarihi: 'string', bitis_tarihi: 'string', created_at: 'string', tarih: 'string',
+  id: 'number',
+  baslik: 'string',
+  aciklama: 'string',
+  image: 'string',
+  joined: 'boolean',
+  eligible: 'boolean',
+  remaining_uses: 'number',
+  indirim_yuzde: 'number',
+  kosul_aktif: 'boolean',
+  baslangic_tarihi: 'string',
+  bitis_tarihi: 'string',
+  created_at: 'string',
+  tarih: 'string',
 };
-const ANNOUNCEMENT: Record<string, Shape> = { id: 'string', baslik: 'string', mesaj: 'string', time: 'string' };
+const ANNOUNCEMENT: Record<string, Shape> = {
+  id: 'string',
+  baslik: 'string',
+  mesaj: 'string',
+  time: 'string',
+};
 const CHILD: Record<string, Shape> = { id: 'number', ad: 'string', soyad: 'string' };
 const CUSTOMER: Record<string, Shape> = { ad: 'string', soyad: 'string', bilgi_kayit_onay: 'boolean' };
-const SLOT: Record<string, Shape> = { saat: 'string', available: 'boolean', availableExactlyTrue: 'boolean', status: 'string' };
-const ESTIMATE: Record<string, Shape> = { available: 'boolean', delay_minutes_low: 'number', delay_minutes_mid: 'number', delay_minutes_high: 'number', level: 'string' };
+const SLOT: Record<string, Shape> = {
+  saat: 'string',
+  available: 'boolean',
+  availableExactlyTrue: 'boolean',
+  status: 'string',
+};
+const ESTIMATE: Record<string, Shape> = {
+  available: 'boolean',
+  delay_minutes_low: 'number',
+  delay_minutes_mid: 'number',
+  delay_minutes_high: 'number',
+  level: 'string',
+};
 const DAY: Record<string, Shape> = {
   slots: (v) => Array.isArray(v) && v.every((s) => conforms(s, SLOT)),
   is_day_off: 'boolean',
@@ -206,12 +341,24 @@ const DAY: Record<string, Shape> = {
   wait_estimate: (v) => v === null || conforms(v, ESTIMATE),
 };
 const STATUS: Record<string, Shape> = {
-  can_start_phone_change: 'boolean', yearly_limit_reached: 'boolean', yearly_used: 'number|null', yearly_limit: 'number|null', yearly_remaining: 'number|null',
-  year_resets_at: 'string', cooldown_active: 'boolean', cooldown_seconds_remaining: (v) => isFiniteNumber(v) && (v as number) >= 0,
+  can_start_phone_change: 'boolean',
+  yearly_limit_reached: 'boolean',
+  yearly_used: 'number|null',
+  yearly_limit: 'number|null',
+  yearly_remaining: 'number|null',
+  year_resets_at: 'string',
+  cooldown_active: 'boolean',
+  cooldown_seconds_remaining: (v) => isFiniteNumber(v) && (v as number) >= 0,
 };
 const REFUSAL: Record<string, Shape> = {
-  code: 'string', yearly_used: 'number', reported_yearly_used: 'number|null', yearly_limit: 'number', yearly_remaining: 'number|null',
-  year_resets_at: (v) => v === '' || (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v)), cooldown_seconds_remaining: (v) => isFiniteNumber(v) && (v as number) >= 0, message: 'string',
+  code: 'string',
+  yearly_used: 'number',
+  reported_yearly_used: 'number|null',
+  yearly_limit: 'number',
+  yearly_remaining: 'number|null',
+  year_resets_at: (v) => v === '' || (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v)),
+  cooldown_seconds_remaining: (v) => isFiniteNumber(v) && (v as number) >= 0,
+  message: 'string',
 };
 const PROFILE: Record<string, Shape> = {
   customer: (v) => conforms(v, CUSTOMER),
@@ -219,14 +366,40 @@ const PROFILE: Record<string, Shape> = {
   next_appointment: (v) => v === null || conforms(v, APPOINTMENT),
 };
 
-const EXTRA_NAMES = ['avgPuan', 'ratingCount', 'image', 'image_url', 'gorsel_url', 'images', 'gonderim_tarihi', 'available', 'status', '__proto__', 'constructor', 'toString'];
+const EXTRA_NAMES = [
+  'avgPuan',
+  'ratingCount',
+  'image',
+  'image_url',
+  'gorsel_url',
+  'images',
+  'gonderim_tarihi',
+  'available',
+  'status',
+  '__proto__',
+  'constructor',
+  'toString',
+];
 
 // Values of every JSON kind plus the odd ones a faulty decoder could hand over.
 const leaf = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   fc.integer({ min: -10, max: 10 }),
   fc.integer({ min: -10, max: 10 }).map(String),
-  fc.constantFrom(undefined, Number.NaN, Infinity, -0, '  ', '1', '0', 'true', '14:30:00', '2024-05-06', 'uploads/a.jpg', 'https://x/a.jpg'),
+  fc.constantFrom(
+    undefined,
+    Number.NaN,
+    Infinity,
+    -0,
+    '  ',
+    '1',
+    '0',
+    'true',
+    '14:30:00',
+    '2024-05-06',
+    'uploads/a.jpg',
+    'https://x/a.jpg',
+  ),
 );
 
 /** Objects whose members are mostly the reader's own field names, nested a little. */
@@ -242,19 +415,49 @@ function inputsFor(shape: Record<string, Shape>): fc.Arbitrary<unknown> {
 describe('readers on arbitrary JSON', () => {
   const cases: [string, (v: unknown) => unknown, (out: unknown) => boolean, Record<string, Shape>][] = [
     ['readAppointment', readAppointment, (o) => conforms(o, APPOINTMENT), APPOINTMENT],
-    ['readAppointments', readAppointments, (o) => Array.isArray(o) && o.every((x) => conforms(x, APPOINTMENT)), APPOINTMENT],
+    [
+      'readAppointments',
+      readAppointments,
+      (o) => Array.isArray(o) && o.every((x) => conforms(x, APPOINTMENT)),
+      APPOINTMENT,
+    ],
     ['readStaff', readStaff, (o) => conforms(o, STAFF), { ...STAFF, ...SAMPLE }],
-    ['readStaffList', readStaffList, (o) => Array.isArray(o) && o.every((x) => conforms(x, STAFF)), { ...STAFF, ...SAMPLE }],
+    [
+      'readStaffList',
+      readStaffList,
+      (o) => Array.isArray(o) && o.every((x) => conforms(x, STAFF)),
+      { ...STAFF, ...SAMPLE },
+    ],
     ['readService', (v) => readService(v, resolve), (o) => conforms(o, SERVICE), SERVICE],
-    ['readServices', (v) => readServices(v, resolve), (o) => Array.isArray(o) && o.every((x) => conforms(x, SERVICE)), SERVICE],
+    [
+      'readServices',
+      (v) => readServices(v, resolve),
+      (o) => Array.isArray(o) && o.every((x) => conforms(x, SERVICE)),
+      SERVICE,
+    ],
     ['readCampaign', (v) => readCampaign(v, resolve), (o) => conforms(o, CAMPAIGN), CAMPAIGN],
-    ['readCampaigns', (v) => readCampaigns(v, resolve), (o) => Array.isArray(o) && o.every((x) => conforms(x, CAMPAIGN)), CAMPAIGN],
+    [
+      'readCampaigns',
+      (v) => readCampaigns(v, resolve),
+      (o) => Array.isArray(o) && o.every((x) => conforms(x, CAMPAIGN)),
+      CAMPAIGN,
+    ],
     ['readAnnouncement', readAnnouncement, (o) => conforms(o, ANNOUNCEMENT), ANNOUNCEMENT],
-    ['readAnnouncements', readAnnouncements, (o) => Array.isArray(o) && o.every((x) => conforms(x, ANNOUNCEMENT)), ANNOUNCEMENT],
+    [
+      'readAnnouncements',
+      readAnnouncements,
+      (o) => Array.isArray(o) && o.every((x) => conforms(x, ANNOUNCEMENT)),
+      ANNOUNCEMENT,
+    ],
     ['readChild', readChild, (o) => conforms(o, CHILD), CHILD],
     ['readChildren', readChildren, (o) => Array.isArray(o) && o.every((x) => conforms(x, CHILD)), CHILD],
     ['readCustomer', readCustomer, (o) => conforms(o, CUSTOMER), CUSTOMER],
-    ['readMeProfile', readMeProfile, (o) => conforms(o, PROFILE), { ...PROFILE, ...APPOINTMENT, ...CUSTOMER }],
+    [
+      'readMeProfile',
+      readMeProfile,
+      (o) => conforms(o, PROFILE),
+      { ...PROFILE, ...APPOINTMENT, ...CUSTOMER },
+    ],
     ['readSlot', readSlot, (o) => conforms(o, SLOT), SLOT],
     ['readWaitEstimate', readWaitEstimate, (o) => conforms(o, ESTIMATE), ESTIMATE],
     ['readDaySlots', readDaySlots, (o) => conforms(o, DAY), { ...DAY, ...SLOT, ...ESTIMATE }],

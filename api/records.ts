@@ -74,7 +74,11 @@ export const readAppointments = (items: unknown): Appointment[] => readList(item
 export function readCommentSample(value: unknown): CommentSample {
   const r = asRecord(value);
   const initials = text(r.initials);
-  return { yorum: text(r.yorum), initials: initials.trim() === '' ? 'M' : initials, created_at: text(r.created_at) };
+  return {
+    yorum: text(r.yorum),
+    initials: initials.trim() === '' ? 'M' : initials,
+    created_at: text(r.created_at),
+  };
 }
 
 export function readStaff(value: unknown): Staff {
@@ -183,7 +187,12 @@ export function readMeProfile(body: unknown): MeProfile {
 
 export function readSlot(value: unknown): Slot {
   const r = asRecord(value);
-  return { saat: text(r.saat), available: truthy(r.available), availableExactlyTrue: r.available === true, status: text(r.status) };
+  return {
+    saat: text(r.saat),
+    available: truthy(r.available),
+    availableExactlyTrue: r.available === true,
+    status: text(r.status),
+  };
 }
 
 export const readSlots = (items: unknown): Slot[] => readList(items, readSlot);

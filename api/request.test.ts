@@ -35,14 +35,22 @@ describe('buildDeviceName', () => {
   });
 
   it('copes with a device module that gives no texts', () => {
-    const device = { ...memoryDevice(), brand: null, modelName: undefined } as unknown as ReturnType<typeof memoryDevice>;
+    const device = { ...memoryDevice(), brand: null, modelName: undefined } as unknown as ReturnType<
+      typeof memoryDevice
+    >;
     expect(layer(device).buildDeviceName()).toBe('Mobil Cihaz (Android, Standalone)');
   });
 });
 
 it('the token is read from the secure store, never from the plain key-value store', async () => {
   const p = createMemoryPlatform({ keyValueData: { berber_access_token: 'plain' } });
-  const l = createRequestLayer({ http: async () => ({ status: 200, text: async () => '{}' }), base: createBaseUrlState('https://h/api'), secure: p.secure, device: p.device, now: () => 0 });
+  const l = createRequestLayer({
+    http: async () => ({ status: 200, text: async () => '{}' }),
+    base: createBaseUrlState('https://h/api'),
+    secure: p.secure,
+    device: p.device,
+    now: () => 0,
+  });
   expect(await l.getToken()).toBeNull();
   await p.secure.setItem('berber_access_token', 'secret');
   expect(await l.getToken()).toBe('secret');

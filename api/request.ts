@@ -44,7 +44,11 @@ export interface RequestLayer {
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Sends and turns any failure on the way (unreachable server) into an ApiError with a message only. */
-async function send(http: Http, url: string, init: { method: string; headers: Record<string, string>; body?: string }) {
+async function send(
+  http: Http,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) {
   try {
     return await http(url, init);
   } catch (e) {
@@ -65,7 +69,10 @@ export async function readEnvelope(res: { status: number; text(): Promise<string
   }
   const ok = res.status >= 200 && res.status <= 299;
   if (ok && isRecord(body) && truthy(body.success)) return body;
-  const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : `HTTP ${res.status}`;
+  const message =
+    isRecord(body) && typeof body.message === 'string' && body.message !== ''
+      ? body.message
+      : `HTTP ${res.status}`;
   throw new ApiError(message, res.status, body);
 }
 
@@ -76,7 +83,9 @@ const authHeaders = (token: string): Record<string, string> => ({
 });
 
 function contentTypeIsJson(headers: Record<string, string>): boolean {
-  return Object.entries(headers).some(([k, v]) => k.toLowerCase() === 'content-type' && String(v).toLowerCase().includes('application/json'));
+  return Object.entries(headers).some(
+    ([k, v]) => k.toLowerCase() === 'content-type' && String(v).toLowerCase().includes('application/json'),
+  );
 }
 
 /** Later sets replace earlier ones; header names compare without regard to case, as HTTP does. */
@@ -84,7 +93,8 @@ function mergeHeaders(...sets: Readonly<Record<string, string>>[]): Record<strin
   const out: Record<string, string> = {};
   for (const set of sets) {
     for (const [name, value] of Object.entries(set)) {
-      for (const existing of Object.keys(out)) if (existing.toLowerCase() === name.toLowerCase()) delete out[existing];
+      for (const existing of Object.keys(out))
+        if (existing.toLowerCase() === name.toLowerCase()) delete out[existing];
       out[name] = value;
     }
   }
@@ -151,7 +161,10 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     const words: string[] = [];
     if (brand) words.push(brand);
     if (model && model.toLowerCase() !== brand.toLowerCase()) words.push(model);
-    const env = typeof device.environment === 'string' && device.environment.trim() ? device.environment.trim() : 'Standalone';
+    const env =
+      typeof device.environment === 'string' && device.environment.trim()
+        ? device.environment.trim()
+        : 'Standalone';
     return `${words.join(' ') || 'Mobil Cihaz'} (Android, ${env})`;
   };
 

@@ -19,7 +19,10 @@ function makeApi(opts: { token?: string | null; apiBaseUrl?: string } = {}) {
   const secureData: Record<string, string> = {};
   const token = opts.token === undefined ? TOKEN : opts.token;
   if (token !== null) secureData.berber_access_token = token;
-  platform = createMemoryPlatform({ secureData, device: { buildSettings: { apiBaseUrl: opts.apiBaseUrl ?? `${server.origin}/api` } } });
+  platform = createMemoryPlatform({
+    secureData,
+    device: { buildSettings: { apiBaseUrl: opts.apiBaseUrl ?? `${server.origin}/api` } },
+  });
   api = createApi({ platform, now: () => NOW, pageOrigin: null });
   return api;
 }
@@ -38,14 +41,25 @@ afterEach(async () => {
 
 describe('remote configuration and the base address', () => {
   it('falls through to the panel candidate, keeps it as the runtime address and sends later requests there', async () => {
-    server.answer((r) => (r.path === '/api/mobile_app_config.php' ? { status: 404, body: 'Not found' } : { body: { success: 1, config: { app_name: 'Test' } } }));
+    server.answer((r) =>
+      r.path === '/api/mobile_app_config.php'
+        ? { status: 404, body: 'Not found' }
+        : { body: { success: 1, config: { app_name: 'Test' } } },
+    );
     const cfg = await api.fetchMobileAppConfig();
     expect(cfg.app_name).toBe('Test');
     expect(cfg.primary_color).toBe('#4E73DF');
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile_app_config.php', '/panel/api/mobile_app_config.php']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/mobile_app_config.php',
+      '/panel/api/mobile_app_config.php',
+    ]);
     expect(server.requests[0].query).toEqual({ _ts: String(NOW) });
     expect(server.requests[0].method).toBe('GET');
-    expect(server.requests[0].headers).toMatchObject({ accept: 'application/json', 'cache-control': 'no-cache', pragma: 'no-cache' });
+    expect(server.requests[0].headers).toMatchObject({
+      accept: 'application/json',
+      'cache-control': 'no-cache',
+      pragma: 'no-cache',
+    });
     expect(api.getApiBaseUrl()).toBe(`${server.origin}/panel/api`);
 
     await api.fetchMe();
@@ -53,22 +67,34 @@ describe('remote configuration and the base address', () => {
   });
 
   it('starts again from the bootstrap address on every load', async () => {
-    server.answer(() => ({ body: { success: true, config: { api_base_url: `${server.origin}/other/api/` } } }));
+    server.answer(() => ({
+      body: { success: true, config: { api_base_url: `${server.origin}/other/api/` } },
+    }));
     await api.fetchMobileAppConfig();
     expect(api.getApiBaseUrl()).toBe(`${server.origin}/other/api`);
     await api.fetchMobileAppConfig();
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile_app_config.php', '/api/mobile_app_config.php']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/mobile_app_config.php',
+      '/api/mobile_app_config.php',
+    ]);
     await api.fetchCampaigns();
     expect(last().path).toBe('/other/api/campaigns.php');
   });
 
   it('reports only the last failure when every candidate fails', async () => {
     // https candidates of an http bootstrap hit the plain port and fail in the client.
-    server.answer((r) => (r.path.startsWith('/panel') ? { status: 500, body: {} } : { body: { success: 0, message: 'Bakimdayiz' } }));
+    server.answer((r) =>
+      r.path.startsWith('/panel')
+        ? { status: 500, body: {} }
+        : { body: { success: 0, message: 'Bakimdayiz' } },
+    );
     const err = await api.fetchMobileAppConfig().catch((e: Error) => e);
     expect(err).toBeInstanceOf(Error);
     expect(err.message).not.toBe('Bakimdayiz');
-    expect(server.requests.map((r) => r.path)).toEqual(['/api/mobile_app_config.php', '/panel/api/mobile_app_config.php']);
+    expect(server.requests.map((r) => r.path)).toEqual([
+      '/api/mobile_app_config.php',
+      '/panel/api/mobile_app_config.php',
+    ]);
     expect(api.getApiBaseUrl()).toBe(`${server.origin}/api`);
   });
 
@@ -97,7 +123,10 @@ describe('remote configuration and the base address', () => {
   ])('the last candidate failing on %s gives its failure text', async (_name, answer, message) => {
     const { a, seen } = httpsApiOverServer({ '/api': { status: 404, body: {} }, '/panel/api': answer });
     await expect(a.fetchMobileAppConfig()).rejects.toThrow(message);
-    expect(seen).toEqual([`https://h.test/api/mobile_app_config.php?_ts=${NOW}`, `https://h.test/panel/api/mobile_app_config.php?_ts=${NOW}`]);
+    expect(seen).toEqual([
+      `https://h.test/api/mobile_app_config.php?_ts=${NOW}`,
+      `https://h.test/panel/api/mobile_app_config.php?_ts=${NOW}`,
+    ]);
     expect(a.getApiBaseUrl()).toBe('https://h.test/api');
   });
 
@@ -116,7 +145,10 @@ describe('the three header sets as handed to the HTTP seam', () => {
   it('authenticated, plain JSON POST and direct form each build exactly their own headers', async () => {
     const sent: { url: string; headers: Record<string, string>; cache: string }[] = [];
     const a = createApi({
-      platform: createMemoryPlatform({ secureData: { berber_access_token: 'T' }, device: { buildSettings: { apiBaseUrl: 'https://h.test/api' } } }),
+      platform: createMemoryPlatform({
+        secureData: { berber_access_token: 'T' },
+        device: { buildSettings: { apiBaseUrl: 'https://h.test/api' } },
+      }),
       now: () => NOW,
       pageOrigin: null,
       fetch: async (url, init) => {
@@ -130,7 +162,13 @@ describe('the three header sets as handed to the HTTP seam', () => {
     await a.fetchMe();
     await a.changePhoneNumber({ new_phone: '05321112233', otp_code: '1' });
     expect(sent.map((x) => x.headers)).toEqual([
-      { Accept: 'application/json', 'Cache-Control': 'no-cache', Pragma: 'no-cache', 'Content-Type': 'application/json', ...auth },
+      {
+        Accept: 'application/json',
+        'Cache-Control': 'no-cache',
+        Pragma: 'no-cache',
+        'Content-Type': 'application/json',
+        ...auth,
+      },
       { 'Content-Type': 'application/json', Accept: 'application/json' },
       { Accept: 'application/json', ...auth },
       { 'Content-Type': 'application/json', Accept: 'application/json', ...auth },
@@ -152,14 +190,22 @@ describe('never downgrades an https bootstrap to http', () => {
       urls.push(url);
       return { status: 404, text: async () => '' };
     };
-    const a = createApi({ platform: createMemoryPlatform({ device: { buildSettings: { apiBaseUrl } } }), now: () => NOW, pageOrigin: null, fetch: f });
+    const a = createApi({
+      platform: createMemoryPlatform({ device: { buildSettings: { apiBaseUrl } } }),
+      now: () => NOW,
+      pageOrigin: null,
+      fetch: f,
+    });
     return { a, urls };
   }
 
   it('tries only https candidates for an https bootstrap', async () => {
     const { a, urls } = recordingApi('https://shop.test/api');
     await expect(a.fetchMobileAppConfig()).rejects.toThrow('HTTP 404');
-    expect(urls.map((u) => u.split('/mobile_app_config.php')[0])).toEqual(['https://shop.test/api', 'https://shop.test/panel/api']);
+    expect(urls.map((u) => u.split('/mobile_app_config.php')[0])).toEqual([
+      'https://shop.test/api',
+      'https://shop.test/panel/api',
+    ]);
   });
 
   it('still tries https after http for a local http bootstrap', async () => {
@@ -190,7 +236,12 @@ describe('public start-up reads', () => {
 
   it('options: typed catalogue, support numbers trimmed, failures without status or payload', async () => {
     server.answer(() => ({
-      body: { success: true, personeller: [{ id: '3', ad_soyad: 'Ali' }], hizmetler: [{ id: 2, hizmet_adi: 'Sac', gorsel: 'uploads/s.jpg' }], options: { support_phone: ' 0212 ', support_whatsapp: 905321112233 } },
+      body: {
+        success: true,
+        personeller: [{ id: '3', ad_soyad: 'Ali' }],
+        hizmetler: [{ id: 2, hizmet_adi: 'Sac', gorsel: 'uploads/s.jpg' }],
+        options: { support_phone: ' 0212 ', support_whatsapp: 905321112233 },
+      },
     }));
     const o = await api.fetchOptions();
     expect(o.personeller[0]).toMatchObject({ id: 3, ad_soyad: 'Ali' });
@@ -200,7 +251,12 @@ describe('public start-up reads', () => {
     expect(last().path).toBe('/api/options.php');
 
     server.answer(() => ({ body: { success: true } }));
-    expect(await api.fetchOptions()).toEqual({ personeller: [], hizmetler: [], support_phone: '', support_whatsapp: '' });
+    expect(await api.fetchOptions()).toEqual({
+      personeller: [],
+      hizmetler: [],
+      support_phone: '',
+      support_whatsapp: '',
+    });
 
     server.answer(() => ({ status: 500, body: { success: true, message: 'Hata' } }));
     const err = await api.fetchOptions().catch((e) => e);
@@ -245,7 +301,11 @@ describe('request forms', () => {
   });
 
   it('a token header given by the caller is replaced by the stored one', async () => {
-    await api.authFetch('/x.php', { method: 'POST', headers: { 'x-auth-token': 'forged', authorization: 'Bearer forged', accept: 'text/plain' }, body: 'a=1' });
+    await api.authFetch('/x.php', {
+      method: 'POST',
+      headers: { 'x-auth-token': 'forged', authorization: 'Bearer forged', accept: 'text/plain' },
+      body: 'a=1',
+    });
     expect(last().headers['x-auth-token']).toBe(TOKEN);
     expect(last().headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(last().headers.accept).toBe('text/plain');
@@ -287,7 +347,11 @@ describe('request forms', () => {
     await api.fetchMe();
     let r = last();
     expect(r).toMatchObject({ method: 'GET', path: '/api/me.php', rawQuery: '', rawBody: '' });
-    expect(r.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${TOKEN}`, 'x-auth-token': TOKEN });
+    expect(r.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: `Bearer ${TOKEN}`,
+      'x-auth-token': TOKEN,
+    });
 
     await api.changePhoneNumber({ new_phone: '+90 532 111 22 33', otp_code: '123456' });
     r = last();
@@ -300,7 +364,11 @@ describe('request forms', () => {
 
   it('direct form without a stored token fails as an expired sign-in and sends nothing', async () => {
     makeApi({ token: null });
-    for (const call of [() => api.fetchMe(), () => api.fetchPhoneChangeStatus(), () => api.changePhoneNumber({ new_phone: '05321112233', otp_code: '' })]) {
+    for (const call of [
+      () => api.fetchMe(),
+      () => api.fetchPhoneChangeStatus(),
+      () => api.changePhoneNumber({ new_phone: '05321112233', otp_code: '' }),
+    ]) {
       const err = await call().catch((e) => e);
       expect(err.message).toBe('Oturum bulunamadi');
       expect(err.status).toBeUndefined();
@@ -340,7 +408,9 @@ describe('answer envelope and failures', () => {
 
   it('2xx with a false success fails with its status and message', async () => {
     server.answer(() => ({ status: 200, body: { success: 0, message: 'Dolu' } }));
-    await expect(api.createAppointment({ personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: '' })).rejects.toMatchObject({
+    await expect(
+      api.createAppointment({ personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: '' }),
+    ).rejects.toMatchObject({
       message: 'Dolu',
       status: 200,
     });
@@ -377,30 +447,245 @@ describe('answer envelope and failures', () => {
 describe('endpoints', () => {
   const batch = [
     { personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: 'kisa', for_child: false },
-    { personel_id: 3, hizmet_id: 4, tarih: '2024-05-06', saat: '10:30', notlar: '', cocuk_id: 9, for_child: true },
+    {
+      personel_id: 3,
+      hizmet_id: 4,
+      tarih: '2024-05-06',
+      saat: '10:30',
+      notlar: '',
+      cocuk_id: 9,
+      for_child: true,
+    },
   ];
 
-  it.each<[string, () => Promise<unknown>, { method: string; path: string; query?: Record<string, string>; body?: unknown }]>([
-    ['fetchAvailableSlots', () => api.fetchAvailableSlots(7, '2024-05-06'), { method: 'GET', path: '/api/mobile_available_slots.php', query: { personel_id: '7', tarih: '2024-05-06', interval: '30', _ts: String(NOW) } }],
-    ['fetchAppointmentHistory default scope', () => api.fetchAppointmentHistory(), { method: 'GET', path: '/api/appointments.php', query: { scope: 'history', _ts: String(NOW) } }],
-    ['createAppointment for the customer', () => api.createAppointment({ personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: 'not' }), { method: 'POST', path: '/api/appointments.php', body: { personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: 'not', access_token: TOKEN } }],
-    ['createAppointment for one child', () => api.createAppointment({ personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: '', cocuk_id: 9, for_child: true }), { method: 'POST', path: '/api/appointments.php', body: { personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: '', cocuk_id: 9, for_child: 1, access_token: TOKEN } }],
-    ['createBatchAppointments', () => api.createBatchAppointments(batch), { method: 'POST', path: '/api/appointments.php', body: { bookings: [{ personel_id: 1, hizmet_id: 2, tarih: '2024-05-06', saat: '10:00', notlar: 'kisa', for_child: false }, { personel_id: 3, hizmet_id: 4, tarih: '2024-05-06', saat: '10:30', notlar: '', cocuk_id: 9, for_child: true }], access_token: TOKEN } }],
-    ['cancelAppointment', () => api.cancelAppointment(11), { method: 'POST', path: '/api/appointments.php', body: { action: 'cancel', appointment_id: 11, access_token: TOKEN } }],
-    ['confirmAttendance', () => api.confirmAttendance(11, 'not_coming'), { method: 'POST', path: '/api/appointments.php', body: { action: 'attendance', appointment_id: 11, decision: 'not_coming', access_token: TOKEN } }],
-    ['rescheduleAppointment', () => api.rescheduleAppointment(11, '2024-05-07', '11:30'), { method: 'POST', path: '/api/appointments.php', body: { action: 'reschedule', appointment_id: 11, tarih: '2024-05-07', saat: '11:30', access_token: TOKEN } }],
-    ['submitAppointmentRating', () => api.submitAppointmentRating({ randevu_id: 11, puan_hizmet: 5, puan_personel: 4, puan_hiz: 3, yorum: '  iyi  ' }), { method: 'POST', path: '/api/rate_appointment.php', body: { randevu_id: 11, puan_hizmet: 5, puan_personel: 4, puan_hiz: 3, yorum: 'iyi', access_token: TOKEN } }],
-    ['fetchCampaigns', () => api.fetchCampaigns(), { method: 'GET', path: '/api/campaigns.php', query: { _ts: String(NOW) } }],
-    ['joinCampaign', () => api.joinCampaign(4), { method: 'POST', path: '/api/campaigns_join.php', body: { campaign_id: 4, access_token: TOKEN } }],
-    ['trackCampaignDetailView', () => api.trackCampaignDetailView('4'), { method: 'POST', path: '/api/campaigns_track.php', body: { campaign_id: 4, event: 'detail', access_token: TOKEN } }],
-    ['fetchAnnouncements', () => api.fetchAnnouncements(), { method: 'GET', path: '/api/mobile_announcements.php', query: { _ts: String(NOW) } }],
-    ['requestOtp default mode', () => api.requestOtp('5321112233'), { method: 'POST', path: '/api/request_otp.php', body: { telefon: '05321112233', auth_mode: 'login' } }],
-    ['requestOtp phone change', () => api.requestOtp('05321112233', 'phone_change'), { method: 'POST', path: '/api/request_otp.php', body: { telefon: '05321112233', auth_mode: 'phone_change' } }],
-    ['fetchPhoneChangeStatus', () => api.fetchPhoneChangeStatus(), { method: 'GET', path: '/api/phone_change_status.php', query: {} }],
-    ['acceptContract', () => api.acceptContract(), { method: 'POST', path: '/api/accept_contract.php', body: { accepted: 1, access_token: TOKEN } }],
-    ['suspendAccount', () => api.suspendAccount('tasiniyorum'), { method: 'POST', path: '/api/suspend_account.php', body: { reason: 'tasiniyorum', access_token: TOKEN } }],
-    ['addChild', () => api.addChild('Can', 'Y'), { method: 'POST', path: '/api/children.php', body: { action: 'add', ad: 'Can', soyad: 'Y', access_token: TOKEN } }],
-    ['deleteChild', () => api.deleteChild(9), { method: 'POST', path: '/api/children.php', body: { action: 'delete', id: 9, access_token: TOKEN } }],
+  it.each<
+    [
+      string,
+      () => Promise<unknown>,
+      { method: string; path: string; query?: Record<string, string>; body?: unknown },
+    ]
+  >([
+    [
+      'fetchAvailableSlots',
+      () => api.fetchAvailableSlots(7, '2024-05-06'),
+      {
+        method: 'GET',
+        path: '/api/mobile_available_slots.php',
+        query: { personel_id: '7', tarih: '2024-05-06', interval: '30', _ts: String(NOW) },
+      },
+    ],
+    [
+      'fetchAppointmentHistory default scope',
+      () => api.fetchAppointmentHistory(),
+      { method: 'GET', path: '/api/appointments.php', query: { scope: 'history', _ts: String(NOW) } },
+    ],
+    [
+      'createAppointment for the customer',
+      () =>
+        api.createAppointment({
+          personel_id: 1,
+          hizmet_id: 2,
+          tarih: '2024-05-06',
+          saat: '10:00',
+          notlar: 'not',
+        }),
+      {
+        method: 'POST',
+        path: '/api/appointments.php',
+        body: {
+          personel_id: 1,
+          hizmet_id: 2,
+          tarih: '2024-05-06',
+          saat: '10:00',
+          notlar: 'not',
+          access_token: TOKEN,
+        },
+      },
+    ],
+    [
+      'createAppointment for one child',
+      () =>
+        api.createAppointment({
+          personel_id: 1,
+          hizmet_id: 2,
+          tarih: '2024-05-06',
+          saat: '10:00',
+          notlar: '',
+          cocuk_id: 9,
+          for_child: true,
+        }),
+      {
+        method: 'POST',
+        path: '/api/appointments.php',
+        body: {
+          personel_id: 1,
+          hizmet_id: 2,
+          tarih: '2024-05-06',
+          saat: '10:00',
+          notlar: '',
+          cocuk_id: 9,
+          for_child: 1,
+          access_token: TOKEN,
+        },
+      },
+    ],
+    [
+      'createBatchAppointments',
+      () => api.createBatchAppointments(batch),
+      {
+        method: 'POST',
+        path: '/api/appointments.php',
+        body: {
+          bookings: [
+            {
+              personel_id: 1,
+              hizmet_id: 2,
+              tarih: '2024-05-06',
+              saat: '10:00',
+              notlar: 'kisa',
+              for_child: false,
+            },
+            {
+              personel_id: 3,
+              hizmet_id: 4,
+              tarih: '2024-05-06',
+              saat: '10:30',
+              notlar: '',
+              cocuk_id: 9,
+              for_child: true,
+            },
+          ],
+          access_token: TOKEN,
+        },
+      },
+    ],
+    [
+      'cancelAppointment',
+      () => api.cancelAppointment(11),
+      {
+        method: 'POST',
+        path: '/api/appointments.php',
+        body: { action: 'cancel', appointment_id: 11, access_token: TOKEN },
+      },
+    ],
+    [
+      'confirmAttendance',
+      () => api.confirmAttendance(11, 'not_coming'),
+      {
+        method: 'POST',
+        path: '/api/appointments.php',
+        body: { action: 'attendance', appointment_id: 11, decision: 'not_coming', access_token: TOKEN },
+      },
+    ],
+    [
+      'rescheduleAppointment',
+      () => api.rescheduleAppointment(11, '2024-05-07', '11:30'),
+      {
+        method: 'POST',
+        path: '/api/appointments.php',
+        body: {
+          action: 'reschedule',
+          appointment_id: 11,
+          tarih: '2024-05-07',
+          saat: '11:30',
+          access_token: TOKEN,
+        },
+      },
+    ],
+    [
+      'submitAppointmentRating',
+      () =>
+        api.submitAppointmentRating({
+          randevu_id: 11,
+          puan_hizmet: 5,
+          puan_personel: 4,
+          puan_hiz: 3,
+          yorum: '  iyi  ',
+        }),
+      {
+        method: 'POST',
+        path: '/api/rate_appointment.php',
+        body: {
+          randevu_id: 11,
+          puan_hizmet: 5,
+          puan_personel: 4,
+          puan_hiz: 3,
+          yorum: 'iyi',
+          access_token: TOKEN,
+        },
+      },
+    ],
+    [
+      'fetchCampaigns',
+      () => api.fetchCampaigns(),
+      { method: 'GET', path: '/api/campaigns.php', query: { _ts: String(NOW) } },
+    ],
+    [
+      'joinCampaign',
+      () => api.joinCampaign(4),
+      { method: 'POST', path: '/api/campaigns_join.php', body: { campaign_id: 4, access_token: TOKEN } },
+    ],
+    [
+      'trackCampaignDetailView',
+      () => api.trackCampaignDetailView('4'),
+      {
+        method: 'POST',
+        path: '/api/campaigns_track.php',
+        body: { campaign_id: 4, event: 'detail', access_token: TOKEN },
+      },
+    ],
+    [
+      'fetchAnnouncements',
+      () => api.fetchAnnouncements(),
+      { method: 'GET', path: '/api/mobile_announcements.php', query: { _ts: String(NOW) } },
+    ],
+    [
+      'requestOtp default mode',
+      () => api.requestOtp('5321112233'),
+      { method: 'POST', path: '/api/request_otp.php', body: { telefon: '05321112233', auth_mode: 'login' } },
+    ],
+    [
+      'requestOtp phone change',
+      () => api.requestOtp('05321112233', 'phone_change'),
+      {
+        method: 'POST',
+        path: '/api/request_otp.php',
+        body: { telefon: '05321112233', auth_mode: 'phone_change' },
+      },
+    ],
+    [
+      'fetchPhoneChangeStatus',
+      () => api.fetchPhoneChangeStatus(),
+      { method: 'GET', path: '/api/phone_change_status.php', query: {} },
+    ],
+    [
+      'acceptContract',
+      () => api.acceptContract(),
+      { method: 'POST', path: '/api/accept_contract.php', body: { accepted: 1, access_token: TOKEN } },
+    ],
+    [
+      'suspendAccount',
+      () => api.suspendAccount('tasiniyorum'),
+      {
+        method: 'POST',
+        path: '/api/suspend_account.php',
+        body: { reason: 'tasiniyorum', access_token: TOKEN },
+      },
+    ],
+    [
+      'addChild',
+      () => api.addChild('Can', 'Y'),
+      {
+        method: 'POST',
+        path: '/api/children.php',
+        body: { action: 'add', ad: 'Can', soyad: 'Y', access_token: TOKEN },
+      },
+    ],
+    [
+      'deleteChild',
+      () => api.deleteChild(9),
+      { method: 'POST', path: '/api/children.php', body: { action: 'delete', id: 9, access_token: TOKEN } },
+    ],
   ])('%s', async (_name, call, expected) => {
     await call();
     const r = last();
@@ -430,7 +715,11 @@ describe('endpoints', () => {
     expect(r.query.access_token).toBe(TOKEN);
     expect(r.headers['x-auth-token']).toBe(TOKEN);
     expect(keys(r.json)).toEqual(['push_token', 'device_name', 'access_token']);
-    expect(r.json).toEqual({ push_token: 'ExponentPushToken[abc]', device_name: 'Samsung SM-A525F (Android, Standalone)', access_token: TOKEN });
+    expect(r.json).toEqual({
+      push_token: 'ExponentPushToken[abc]',
+      device_name: 'Samsung SM-A525F (Android, Standalone)',
+      access_token: TOKEN,
+    });
   });
 
   it('updatePushToken without a stored token uses the plain path', async () => {
@@ -447,7 +736,14 @@ describe('endpoints', () => {
     const r = last();
     expect(r.path).toBe('/api/verify_otp.php');
     expect(JSON.stringify(r.json)).toBe(
-      JSON.stringify({ telefon: '05321112233', otp_code: '123456', ad: 'Musteri', soyad: 'Uye', device_name: 'Samsung SM-A525F (Android, Standalone)', push_token: '' }),
+      JSON.stringify({
+        telefon: '05321112233',
+        otp_code: '123456',
+        ad: 'Musteri',
+        soyad: 'Uye',
+        device_name: 'Samsung SM-A525F (Android, Standalone)',
+        push_token: '',
+      }),
     );
     expect(platform.secure.data.get('berber_access_token')).toBe('new-token');
     expect([...platform.keyValue.data.keys()]).toEqual([]);

@@ -12,12 +12,22 @@ describe('device adapter pieces', () => {
   });
 
   it('reads the build settings whatever extra holds', () => {
-    expect(readBuildSettings({ apiBaseUrl: 'https://h/api', assistantEnabled: true, pushProjectId: ' id ' })).toEqual({
+    expect(
+      readBuildSettings({ apiBaseUrl: 'https://h/api', assistantEnabled: true, pushProjectId: ' id ' }),
+    ).toEqual({
       apiBaseUrl: 'https://h/api',
       assistantEnabled: true,
       pushProjectId: 'id',
     });
-    expect(readBuildSettings(undefined)).toEqual({ apiBaseUrl: '', assistantEnabled: false, pushProjectId: '' });
-    expect(readBuildSettings({ apiBaseUrl: 5, assistantEnabled: 'no' })).toEqual({ apiBaseUrl: '', assistantEnabled: false, pushProjectId: '' });
+    expect(readBuildSettings(undefined)).toEqual({
+      apiBaseUrl: '',
+      assistantEnabled: false,
+      pushProjectId: '',
+    });
+    expect(readBuildSettings({ apiBaseUrl: 5, assistantEnabled: 'no' })).toEqual({
+      apiBaseUrl: '',
+      assistantEnabled: false,
+      pushProjectId: '',
+    });
   });
 });

@@ -13,7 +13,11 @@ export function readBuildSettings(extra: unknown): BuildSettings {
   const e = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
   return {
     apiBaseUrl: typeof e.apiBaseUrl === 'string' ? e.apiBaseUrl : '',
-    assistantEnabled: e.assistantEnabled === true || e.assistantEnabled === 'true' || e.assistantEnabled === 1 || e.assistantEnabled === '1',
+    assistantEnabled:
+      e.assistantEnabled === true ||
+      e.assistantEnabled === 'true' ||
+      e.assistantEnabled === 1 ||
+      e.assistantEnabled === '1',
     pushProjectId: typeof e.pushProjectId === 'string' ? e.pushProjectId.trim() : '',
   };
 }

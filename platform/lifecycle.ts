@@ -7,7 +7,9 @@ const STATES: AppStateStatus[] = ['active', 'background', 'inactive', 'unknown']
 export function createLifecyclePort(): AppLifecyclePort {
   return {
     onAppStateChange(listener) {
-      const sub = AppState.addEventListener('change', (s) => listener(STATES.includes(s as AppStateStatus) ? (s as AppStateStatus) : 'unknown'));
+      const sub = AppState.addEventListener('change', (s) =>
+        listener(STATES.includes(s as AppStateStatus) ? (s as AppStateStatus) : 'unknown'),
+      );
       return () => sub.remove();
     },
     runAfterInteractions(task) {

@@ -74,7 +74,10 @@ describe('memory platform', () => {
   });
 
   it('replaces single methods and keeps the rest recorded', async () => {
-    const p = createMemoryPlatform({ linking: { canOpenURL: async () => false }, device: { brand: 'Google', buildSettings: { assistantEnabled: true } } });
+    const p = createMemoryPlatform({
+      linking: { canOpenURL: async () => false },
+      device: { brand: 'Google', buildSettings: { assistantEnabled: true } },
+    });
     expect(await p.linking.canOpenURL('tel:1')).toBe(false);
     await p.linking.openURL('tel:1');
     expect(p.linking.openedUrls).toEqual(['tel:1']);

@@ -85,7 +85,9 @@ export const defaultBuildSettings: BuildSettings = {
   pushProjectId: '00000000-0000-4000-8000-000000000000',
 };
 
-export function memoryDevice(over: Partial<Omit<DeviceInfo, 'buildSettings'>> & { buildSettings?: Partial<BuildSettings> } = {}): DeviceInfo {
+export function memoryDevice(
+  over: Partial<Omit<DeviceInfo, 'buildSettings'>> & { buildSettings?: Partial<BuildSettings> } = {},
+): DeviceInfo {
   const { buildSettings, ...rest } = over;
   return {
     os: 'android',
@@ -293,7 +295,10 @@ export function createMemoryAlert(): MemoryAlert {
       const shown = a.last();
       if (!shown) throw new Error(`no alert shown; cannot press "${buttonText}"`);
       const button = shown.buttons.find((b) => b.text === buttonText);
-      if (!button) throw new Error(`alert "${shown.title}" has no button "${buttonText}" (has: ${shown.buttons.map((b) => b.text).join(', ')})`);
+      if (!button)
+        throw new Error(
+          `alert "${shown.title}" has no button "${buttonText}" (has: ${shown.buttons.map((b) => b.text).join(', ')})`,
+        );
       button.onPress?.();
     },
   };

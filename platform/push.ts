@@ -9,7 +9,8 @@ const IMPORTANCE = {
   max: Notifications.AndroidImportance.MAX,
 } as const;
 
-const permission = (status: string): PushPermission => (status === 'granted' || status === 'denied' ? status : 'undetermined');
+const permission = (status: string): PushPermission =>
+  status === 'granted' || status === 'denied' ? status : 'undetermined';
 
 function content(n: Notifications.Notification): PushNotificationContent {
   const c = n?.request?.content;
@@ -17,7 +18,10 @@ function content(n: Notifications.Notification): PushNotificationContent {
   return {
     title: typeof c?.title === 'string' ? c.title : '',
     body: typeof c?.body === 'string' ? c.body : '',
-    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {},
   };
 }
 
@@ -25,7 +29,12 @@ export function createPushPort(): PushPort {
   return {
     setForegroundPresentation() {
       Notifications.setNotificationHandler({
-        handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
       });
     },
     async setAndroidChannel(id, name, importance) {
@@ -45,7 +54,9 @@ export function createPushPort(): PushPort {
       return () => sub.remove();
     },
     onNotificationTapped(listener) {
-      const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(content(r.notification)));
+      const sub = Notifications.addNotificationResponseReceivedListener((r) =>
+        listener(content(r.notification)),
+      );
       return () => sub.remove();
     },
   };

@@ -5,7 +5,9 @@ import { createLinkingPort } from './linking.web';
 import { createPushPort } from './push.web';
 import { createSecureStore } from './secure.web';
 
-jest.mock('react-native', () => ({ Linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) } }));
+jest.mock('react-native', () => ({
+  Linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) },
+}));
 
 describe('browser adapters', () => {
   afterEach(() => {
@@ -18,7 +20,10 @@ describe('browser adapters', () => {
     const l = createLinkingPort();
     await l.openURL('tel:02121112233');
     await l.openURL('https://wa.me/905321112233');
-    expect((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls).toEqual(['tel:02121112233', 'https://wa.me/905321112233']);
+    expect((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls).toEqual([
+      'tel:02121112233',
+      'https://wa.me/905321112233',
+    ]);
     expect(Linking.openURL).toHaveBeenCalledTimes(2);
     await expect(l.openSettings()).rejects.toThrow();
   });

@@ -73,7 +73,9 @@ export async function startWireServer(): Promise<WireServer> {
     requests.push(rec);
     const a = script(rec);
     const isText = typeof a.body === 'string';
-    res.writeHead(a.status ?? 200, { 'Content-Type': a.contentType ?? (isText ? 'text/html' : 'application/json') });
+    res.writeHead(a.status ?? 200, {
+      'Content-Type': a.contentType ?? (isText ? 'text/html' : 'application/json'),
+    });
     res.end(isText ? (a.body as string) : JSON.stringify(a.body ?? {}));
   });
   // TLS hellos on the plain port (https candidates) must not crash the server.

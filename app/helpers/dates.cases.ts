@@ -12,7 +12,11 @@ export interface DateCase {
   expected: string | Record<Zone, string>;
 }
 
-const perZone = (utc: string, istanbul: string, newYork: string): Record<Zone, string> => ({ UTC: utc, 'Europe/Istanbul': istanbul, 'America/New_York': newYork });
+const perZone = (utc: string, istanbul: string, newYork: string): Record<Zone, string> => ({
+  UTC: utc,
+  'Europe/Istanbul': istanbul,
+  'America/New_York': newYork,
+});
 
 export const DATE_CASES: DateCase[] = [
   // Weekday of a calendar date: never shifted by the zone.
@@ -31,26 +35,78 @@ export const DATE_CASES: DateCase[] = [
       ['2024-05-06T10:00', 'Bugun'],
       ['', 'Bugun'],
     ] as const
-  ).map(([text, day]) => ({ name: `getTurkishWeekday(${JSON.stringify(text)})`, run: () => getTurkishWeekday(text), expected: day })),
+  ).map(([text, day]) => ({
+    name: `getTurkishWeekday(${JSON.stringify(text)})`,
+    run: () => getTurkishWeekday(text),
+    expected: day,
+  })),
   { name: 'getTurkishWeekday(undefined)', run: () => getTurkishWeekday(undefined), expected: 'Bugun' },
   { name: 'getTurkishWeekday(20240506)', run: () => getTurkishWeekday(20240506), expected: 'Bugun' },
 
   // Local calendar date of a moment.
-  { name: 'formatLocalDate of a local 5 January', run: () => formatLocalDate(new Date(2024, 0, 5)), expected: '2024-01-05' },
-  { name: 'formatLocalDate of a local late evening', run: () => formatLocalDate(new Date(2024, 0, 5, 23, 59)), expected: '2024-01-05' },
-  { name: 'formatLocalDate of 23:30 UTC', run: () => formatLocalDate(new Date(Date.UTC(2024, 0, 5, 23, 30))), expected: perZone('2024-01-05', '2024-01-06', '2024-01-05') },
-  { name: 'formatLocalDate of 02:00 UTC', run: () => formatLocalDate(new Date(Date.UTC(2024, 0, 5, 2))), expected: perZone('2024-01-05', '2024-01-05', '2024-01-04') },
-  { name: 'formatLocalDate of epoch milliseconds', run: () => formatLocalDate(Date.UTC(2024, 6, 1, 22)), expected: perZone('2024-07-01', '2024-07-02', '2024-07-01') },
+  {
+    name: 'formatLocalDate of a local 5 January',
+    run: () => formatLocalDate(new Date(2024, 0, 5)),
+    expected: '2024-01-05',
+  },
+  {
+    name: 'formatLocalDate of a local late evening',
+    run: () => formatLocalDate(new Date(2024, 0, 5, 23, 59)),
+    expected: '2024-01-05',
+  },
+  {
+    name: 'formatLocalDate of 23:30 UTC',
+    run: () => formatLocalDate(new Date(Date.UTC(2024, 0, 5, 23, 30))),
+    expected: perZone('2024-01-05', '2024-01-06', '2024-01-05'),
+  },
+  {
+    name: 'formatLocalDate of 02:00 UTC',
+    run: () => formatLocalDate(new Date(Date.UTC(2024, 0, 5, 2))),
+    expected: perZone('2024-01-05', '2024-01-05', '2024-01-04'),
+  },
+  {
+    name: 'formatLocalDate of epoch milliseconds',
+    run: () => formatLocalDate(Date.UTC(2024, 6, 1, 22)),
+    expected: perZone('2024-07-01', '2024-07-02', '2024-07-01'),
+  },
   { name: 'formatLocalDate of an invalid date', run: () => formatLocalDate(new Date('x')), expected: '' },
   { name: 'formatLocalDate of a text', run: () => formatLocalDate('2024-01-05'), expected: '' },
   { name: 'formatLocalDate of null', run: () => formatLocalDate(null), expected: '' },
-  { name: 'toLocalYmd of new year’s eve', run: () => toLocalYmd(new Date(2024, 11, 31, 23, 59)), expected: '2024-12-31' },
-  { name: 'addDaysLocal over the New York spring change', run: () => addDaysLocal(new Date(2024, 2, 9, 23, 30), 1), expected: '2024-03-10' },
-  { name: 'addDaysLocal from just after midnight', run: () => addDaysLocal(new Date(2024, 2, 10, 0, 30), 1), expected: '2024-03-11' },
-  { name: 'addDaysLocal over the year end', run: () => addDaysLocal(new Date(2024, 11, 31, 12), 1), expected: '2025-01-01' },
-  { name: 'addDaysLocal 30 days', run: () => addDaysLocal(new Date(2024, 1, 1, 8), 30), expected: '2024-03-02' },
-  { name: 'addDaysLocal backwards into a leap day', run: () => addDaysLocal(new Date(2024, 2, 1, 0, 5), -1), expected: '2024-02-29' },
-  { name: 'addDaysLocal over the autumn change', run: () => addDaysLocal(new Date(2024, 10, 2, 23, 59), 1), expected: '2024-11-03' },
+  {
+    name: 'toLocalYmd of new year’s eve',
+    run: () => toLocalYmd(new Date(2024, 11, 31, 23, 59)),
+    expected: '2024-12-31',
+  },
+  {
+    name: 'addDaysLocal over the New York spring change',
+    run: () => addDaysLocal(new Date(2024, 2, 9, 23, 30), 1),
+    expected: '2024-03-10',
+  },
+  {
+    name: 'addDaysLocal from just after midnight',
+    run: () => addDaysLocal(new Date(2024, 2, 10, 0, 30), 1),
+    expected: '2024-03-11',
+  },
+  {
+    name: 'addDaysLocal over the year end',
+    run: () => addDaysLocal(new Date(2024, 11, 31, 12), 1),
+    expected: '2025-01-01',
+  },
+  {
+    name: 'addDaysLocal 30 days',
+    run: () => addDaysLocal(new Date(2024, 1, 1, 8), 30),
+    expected: '2024-03-02',
+  },
+  {
+    name: 'addDaysLocal backwards into a leap day',
+    run: () => addDaysLocal(new Date(2024, 2, 1, 0, 5), -1),
+    expected: '2024-02-29',
+  },
+  {
+    name: 'addDaysLocal over the autumn change',
+    run: () => addDaysLocal(new Date(2024, 10, 2, 23, 59), 1),
+    expected: '2024-11-03',
+  },
 
   // Notice times.
   ...(
@@ -69,11 +125,27 @@ export const DATE_CASES: DateCase[] = [
       ['2024-05-06T25:00', 'Bilinmiyor'],
       ['2024-05-06T10:30:00+25:00', 'Bilinmiyor'],
     ] as const
-  ).map(([text, out]) => ({ name: `formatNoticeDateTime(${JSON.stringify(text)})`, run: () => formatNoticeDateTime(text), expected: out })),
+  ).map(([text, out]) => ({
+    name: `formatNoticeDateTime(${JSON.stringify(text)})`,
+    run: () => formatNoticeDateTime(text),
+    expected: out,
+  })),
   { name: 'formatNoticeDateTime(null)', run: () => formatNoticeDateTime(null), expected: 'Bilinmiyor' },
-  { name: 'formatNoticeDateTime(undefined)', run: () => formatNoticeDateTime(undefined), expected: 'Bilinmiyor' },
-  { name: 'formatNoticeDateTime of a number', run: () => formatNoticeDateTime(12345), expected: 'Bilinmiyor' },
-  { name: 'formatNoticeDateTime of a local Date', run: () => formatNoticeDateTime(new Date(2024, 4, 6, 9, 5)), expected: '2024-05-06 09:05' },
+  {
+    name: 'formatNoticeDateTime(undefined)',
+    run: () => formatNoticeDateTime(undefined),
+    expected: 'Bilinmiyor',
+  },
+  {
+    name: 'formatNoticeDateTime of a number',
+    run: () => formatNoticeDateTime(12345),
+    expected: 'Bilinmiyor',
+  },
+  {
+    name: 'formatNoticeDateTime of a local Date',
+    run: () => formatNoticeDateTime(new Date(2024, 4, 6, 9, 5)),
+    expected: '2024-05-06 09:05',
+  },
 ];
 
 export interface CaseFailure {

@@ -6,5 +6,11 @@ const zone = process.env.TZ as Zone;
 if (!ZONES.includes(zone)) {
   process.stdout.write(JSON.stringify({ error: `unknown TZ ${String(zone)}` }));
 } else {
-  process.stdout.write(JSON.stringify({ zone, resolved: Intl.DateTimeFormat().resolvedOptions().timeZone, failures: runDateCases(zone) }));
+  process.stdout.write(
+    JSON.stringify({
+      zone,
+      resolved: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      failures: runDateCases(zone),
+    }),
+  );
 }

@@ -20,7 +20,8 @@ describe('normalizePhoneDigits', () => {
   });
 
   it('is never 12 digits long', () => {
-    for (const s of ['905321234567', '123456789012', '901234567890', '+90 (532) 123 45 67 8']) expect(normalizePhoneDigits(s)).not.toHaveLength(12);
+    for (const s of ['905321234567', '123456789012', '901234567890', '+90 (532) 123 45 67 8'])
+      expect(normalizePhoneDigits(s)).not.toHaveLength(12);
   });
 });
 
