@@ -210,6 +210,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   countPill: {
     minHeight: 32,
+    borderWidth: 1,
     paddingHorizontal: 10,
     borderRadius: 999,
     flexDirection: 'row',

@@ -1,7 +1,8 @@
 import { ApiError } from '../api/errors';
 import { readAppointment, readStaff } from '../api/records';
 import type { Api } from '../api/types';
-import { makeTestCtx } from './testCtx';
+import { startUpkeepReactions } from '../auth/upkeep';
+import { flush, makeTestCtx } from './testCtx';
 
 const completed = (over: Record<string, unknown> = {}) =>
   readAppointment({
@@ -139,27 +140,26 @@ describe('a rating asked for by a tapped push', () => {
   );
 
   it('a push tap of type "degerlendirme" opens the rating of that appointment', async () => {
-    const t = ratingCtx({
+    const t = makeTestCtx({
       fetchAppointmentHistory: jest.fn(async () => ({
         items: [{ id: 41 }, { id: '42', hizmet_adi: 'Sakal', puan_hiz: 2 }],
       })),
     });
-    // The notification listener as the sign-in upkeep wires it: a tap hands the data's id over.
-    const stop = t.platform.push.onNotificationTapped((n) => {
-      if (n.data.type === 'degerlendirme') void t.ctx.ops.openRatingFromPush(n.data.appointment_id);
-    });
+    // The real notification listeners of the root screen, over the memory platform's push fake.
+    const stop = startUpkeepReactions(t.ctx);
     t.platform.push.fireTapped({
       title: 'Degerlendir',
       data: { type: 'degerlendirme', appointment_id: '42' },
     });
+    await flush();
     stop();
-    await new Promise((r) => setTimeout(r, 0));
     expect(t.ctx.get().shell.activeTab).toBe('appointments');
     expect(t.ctx.get().rating).toMatchObject({
       open: true,
       appointment: { id: 42, hizmet_adi: 'Sakal' },
       puanHiz: 2,
     });
+    expect(t.platform.push.tappedListeners.count).toBe(0);
   });
 
   it('reports an appointment that is not in the history, and a history that cannot load', async () => {
