@@ -1,0 +1,105 @@
+// Start-up figures in headless Chromium with every API answer delayed by the server (API_DELAY_MS):
+// navigation to the sign-in screen, and with a stored token to the main screen; median of several
+// runs, the ratio to the network floor of the start-up, and the web bundle's size. Prints only.
+//   node --import tsx bench/startup/run.ts [--runs 7] [--delay 100]
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { buildWebForJourneys } from '../../e2e/build';
+import { launchBrowser, newPhonePage, readLastOtp, startServer, WEB_E2E_DIR } from '../../e2e/harness';
+
+const arg = (name: string, fallback: number) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const RUNS = arg('runs', 7);
+const DELAY = arg('delay', 100);
+const PHONE = '05551112233';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function postJson(url: string, body: unknown): Promise<Record<string, unknown>> {
+  const r = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return (await r.json()) as Record<string, unknown>;
+}
+
+function bundleSizes(): { file: string; raw: number; gzip: number }[] {
+  const dir = path.join(WEB_E2E_DIR, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const buf = fs.readFileSync(path.join(dir, f));
+      return { file: f, raw: buf.length, gzip: zlib.gzipSync(buf, { level: 9 }).length };
+    });
+}
+
+async function main(): Promise<void> {
+  buildWebForJourneys();
+  const server = await startServer({ apiDelayMs: DELAY });
+  const browser = await launchBrowser();
+  try {
+    // One request round as the app sees it: the server's delay plus loopback and parsing.
+    const rounds: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      await (await fetch(`${server.url}/api/mobile_app_config.php?_ts=${Date.now()}`)).json();
+      rounds.push(performance.now() - t);
+    }
+    const round = median(rounds);
+    const floor = 3 * round;
+
+    await postJson(`${server.url}/api/request_otp.php`, { telefon: PHONE, auth_mode: 'login' });
+    const code = await readLastOtp(server.smsOutbox, PHONE);
+    const verified = await postJson(`${server.url}/api/verify_otp.php`, { telefon: PHONE, otp_code: code, ad: 'Bench', soyad: 'Run' });
+    const token = String(verified.token ?? '');
+    if (!token) throw new Error(`no token from verify_otp.php: ${JSON.stringify(verified)}`);
+
+    const measure = async (withToken: boolean): Promise<number> => {
+      const { context, page } = await newPhonePage(browser);
+      if (withToken) await context.addInitScript((t) => localStorage.setItem('berber_access_token', t), token);
+      const selector = withToken ? '[aria-label="Anasayfa"]' : 'input[placeholder="05xx xxx xx xx"]';
+      await page.goto(`${server.url}/`, { waitUntil: 'commit' });
+      // Checked on every frame inside the page; the page's clock starts at the navigation.
+      const handle = await page.waitForFunction(
+        (sel) => (document.querySelector(sel) ? performance.now() : 0),
+        selector,
+        { polling: 'raf', timeout: 30000 },
+      );
+      const ms = (await handle.jsonValue()) as number;
+      await context.close();
+      return ms;
+    };
+
+    // One warm-up of each, so the figures are not the first compile of the page.
+    await measure(false);
+    await measure(true);
+    const signIn: number[] = [];
+    const main: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      signIn.push(await measure(false));
+      main.push(await measure(true));
+    }
+
+    const f = (n: number) => `${Math.round(n)} ms`;
+    console.log(`API_DELAY_MS=${DELAY}, ${RUNS} runs, headless Chromium, phone viewport`);
+    console.log(`request round (median of 5): ${f(round)}; network floor (3 rounds): ${f(floor)}`);
+    console.log(`sign-in screen: median ${f(median(signIn))}  [${signIn.map((x) => Math.round(x)).join(', ')}]`);
+    console.log(`main screen (stored token): median ${f(median(main))}  [${main.map((x) => Math.round(x)).join(', ')}]`);
+    console.log(`main screen / floor: ${(median(main) / floor).toFixed(2)}; above floor: ${f(median(main) - floor)} (aim: within 400 ms)`);
+    for (const b of bundleSizes()) console.log(`web bundle ${b.file}: ${b.raw} bytes raw, ${b.gzip} bytes gzip`);
+  } finally {
+    await browser.close();
+    await server.dispose();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.stack : err);
+  process.exit(1);
+});
