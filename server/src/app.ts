@@ -17,6 +17,7 @@ import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { seed, writeSeedPictures } from './seed';
+import { REPO_ROOT } from './paths';
 import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
 
 export interface ShopServerOptions {
@@ -47,7 +48,6 @@ export interface ShopServer {
   close(): Promise<void>;
 }
 
-import { REPO_ROOT } from './paths';
 export { REPO_ROOT };
 const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;

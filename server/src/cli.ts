@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Ctx } from './context';
 import { fileOutbox, silentLogger } from './context';
 import type { Db } from './db';
