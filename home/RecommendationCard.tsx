@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { Suspense, lazy, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import type { Ops } from '../app/store';
@@ -7,6 +7,9 @@ import { useTheme } from '../app/theme';
 import type { AiRecommendation } from './recommendation';
 import { selectRecommendation } from './selectors';
 import { ActionButton, Card, Chip, uiStyles } from './ui';
+
+// Loaded only with the assistant switch on, so a build without it never runs the assistant's code.
+const AssistantEntryButton = lazy(() => import('../assistant/AssistantEntryButton'));
 
 type WithApply = Ops & { applyRecommendation?: (rec: AiRecommendation) => void };
 
@@ -38,8 +41,11 @@ export function RecommendationCard() {
         variant="accent"
         onPress={() => ops.applyRecommendation?.(rec)}
       />
-      {/* The assistant's "Komut" button joins here, behind assistantEnabled. */}
-      {assistantEnabled ? null : null}
+      {assistantEnabled ? (
+        <Suspense fallback={null}>
+          <AssistantEntryButton variant="home" />
+        </Suspense>
+      ) : null}
     </Card>
   );
 }
