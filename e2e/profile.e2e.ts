@@ -284,5 +284,10 @@ describe('profile and barbers journeys', () => {
     await page.getByRole('button', { name: 'WhatsApp' }).click();
     await page.waitForFunction((n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n, 2);
     expect((await openedUrls(page)).at(-1)).toBe(`https://wa.me/${wa}`);
+
+    // Last: the browser hands tel: links to the page's own location, which may leave the app.
+    await page.getByRole('button', { name: 'Destegi Ara' }).click();
+    await page.waitForFunction((n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n, 3);
+    expect((await openedUrls(page)).at(-1)).toBe(`tel:${cfg.support_phone.replace(/\D/g, '')}`);
   });
 });
