@@ -5,8 +5,6 @@ import type { Page } from 'playwright-core';
 
 import { expectNoSeriousAxe as pageAxe, otpCodes, readLastOtp, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
 
-// Not a React hook: it registers the beforeAll/afterAll of this file.
-// eslint-disable-next-line react-hooks/rules-of-hooks
 const env = useJourneyEnv();
 
 let phoneSeq = 0;
