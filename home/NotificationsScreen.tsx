@@ -146,6 +146,7 @@ function NoticeItem({ notice }: { notice: Notice }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={notice.title}
+      accessibilityHint={notice.desc || undefined}
       onPress={() => ops.openNoticeDetail(notice)}
       style={({ pressed }) => [
         styles.item,

@@ -16,6 +16,8 @@ function memo<A extends readonly unknown[], R>(fn: (...args: A) => R): (...args:
   };
 }
 
+// The system notices carry the moment they were built; the list is rebuilt when a source or the day changes.
+let noticesNow = 0;
 const builtNotices = memo(
   (
     live: RootState['notices']['live'],
@@ -32,11 +34,12 @@ const builtNotices = memo(
       pushStatus,
       dayMeta,
       today,
-      nowIso: new Date().toISOString(),
+      nowIso: new Date(noticesNow).toISOString(),
     }),
 );
 
 export function selectNotices(s: RootState, nowMs: number): Notice[] {
+  noticesNow = nowMs;
   return builtNotices(
     s.notices.live,
     s.notices.announcements,
