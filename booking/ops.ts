@@ -1,21 +1,17 @@
 import type { Ctx } from '../app/store';
+import { createAppointmentOps } from './appointmentOps';
+import { createBookingScreenOps } from './bookingOps';
+import { startBookingRules, startRescheduleLoader, startSlotLoader } from './reactions';
 import type { BookingOps } from './state';
 
-// Placeholder until this feature's operations are built.
-const notBuilt = (name: string) => () => {
-  throw new Error(`${name}: not built yet`);
-};
-
-export function createBookingOps(_ctx: Ctx): BookingOps {
-  return {
-    handleSelectPersonel: notBuilt('handleSelectPersonel') as never,
-    handleSelectHizmet: notBuilt('handleSelectHizmet') as never,
-    doCreateAppointment: notBuilt('doCreateAppointment') as never,
-    refreshAppointmentData: notBuilt('refreshAppointmentData') as never,
-    syncProfileAfterAppointmentChange: notBuilt('syncProfileAfterAppointmentChange') as never,
-  };
+export function createBookingOps(ctx: Ctx): BookingOps {
+  return { ...createBookingScreenOps(ctx), ...createAppointmentOps(ctx) };
 }
 
-export function startBookingReactions(_ctx: Ctx): () => void {
-  return () => {};
+export function startBookingReactions(ctx: Ctx): () => void {
+  // The rules first, so that the slot loader sees the state they leave.
+  const stops = [startBookingRules(ctx), startSlotLoader(ctx), startRescheduleLoader(ctx)];
+  return () => {
+    for (const stop of stops.reverse()) stop();
+  };
 }

@@ -44,6 +44,8 @@ export interface BookingState {
   stage: 1 | 2 | 3 | 4;
   notes: string;
   submitting: boolean;
+  /** The day the root screen first showed; the 30-day strip starts there and is not renewed. */
+  stripStart: string;
 }
 
 export function initialBookingState(today: string): BookingState {
@@ -64,6 +66,7 @@ export function initialBookingState(today: string): BookingState {
     stage: 1,
     notes: '',
     submitting: false,
+    stripStart: today,
   };
 }
 
@@ -72,6 +75,7 @@ export type AppointmentFilter = 'today' | 'upcoming' | 'history';
 export interface RescheduleState {
   open: boolean;
   appointment: Appointment | null;
+  /** Local calendar date YYYY-MM-DD shown and sent. */
   date: string;
   time: string;
   slots: Slot[];
@@ -89,6 +93,10 @@ export interface AppointmentsState {
   /** Id of the appointment whose attendance answer is being sent; 0 for none. */
   attendanceBusyId: number;
   reschedule: RescheduleState;
+  /** Today's date for the segments, taken once when the root screen first shows. */
+  today: string;
+  /** Bumped to ask the appointments screen to scroll back to its top. */
+  scrollTopSeq: number;
 }
 
 export function initialAppointmentsState(today: string): AppointmentsState {
@@ -98,6 +106,8 @@ export function initialAppointmentsState(today: string): AppointmentsState {
     filter: 'today',
     refreshing: false,
     attendanceBusyId: 0,
+    today,
+    scrollTopSeq: 0,
     reschedule: {
       open: false,
       appointment: null,
@@ -112,12 +122,51 @@ export function initialAppointmentsState(today: string): AppointmentsState {
   };
 }
 
-// Cross-feature operations of booking; the booking modules may add more.
+/** What the home screen's recommendation hands to the booking. */
+export interface RecommendationChoice {
+  barberId: number;
+  serviceId: number;
+  nextDate: string;
+}
+
+export type LineRef = { kind: 'self' } | { kind: 'child'; childId: number };
+
+// Operations of booking; the names of the first five are used by other features.
 export interface BookingOps {
-  handleSelectPersonel(id: number): void;
-  handleSelectHizmet(id: number): void;
+  handleSelectPersonel(id: unknown): void;
+  handleSelectHizmet(id: unknown): void;
   doCreateAppointment(): Promise<void>;
-  /** Reloads both appointment lists; with `silent` no message is shown. */
+  /** Reloads both appointment lists; messages only when `silent` is false (default silent). */
   refreshAppointmentData(opts?: { silent?: boolean }): Promise<void>;
   syncProfileAfterAppointmentChange(): Promise<void>;
+
+  chooseBookingParty(party: BookingParty): void;
+  chooseChildScope(scope: 'one' | 'all'): void;
+  chooseChild(id: unknown): void;
+  toggleBothChildInclusion(childId: unknown): void;
+  chooseOwnLineBarber(id: unknown): void;
+  chooseChildLineBarber(childId: unknown, id: unknown): void;
+  chooseSingleChildBarber(id: unknown): void;
+  chooseBookingDate(iso: string): void;
+  /** Picks a time for a line of the current party; refused for times the line may not take. */
+  pickBookingTime(line: LineRef, time: string): void;
+  pickChildAllSlot(time: string): void;
+  applyRecommendation(rec: RecommendationChoice): void;
+  goToBookingStage(stage: number): void;
+  /** "Sonraki" of stage 1: checks every line's barber. */
+  advanceFromBarberStage(): void;
+  advanceFromServiceStage(): void;
+  advanceFromDateStage(): void;
+  setBookingNotes(text: string): void;
+
+  setAppointmentFilter(filter: AppointmentFilter): void;
+  onAppointmentsRefresh(): Promise<void>;
+  doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void>;
+  doCancelAppointment(appointmentId: unknown): Promise<void>;
+  openReschedule(appointment: Appointment): void;
+  closeReschedule(): void;
+  /** Opens the date picker at the dialog's date; a picked date clears the chosen time. */
+  pickRescheduleDate(): Promise<void>;
+  setRescheduleTime(time: string): void;
+  doRescheduleAppointment(): Promise<void>;
 }

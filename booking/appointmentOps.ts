@@ -1,0 +1,178 @@
+// Operations of the appointments screen and the reload routines every appointment change runs.
+import { readAppointments, readMeProfile } from '../api/records';
+import type { Appointment } from '../api/types';
+import { isExpiredSignIn } from '../api/errors';
+import { errorMessage } from '../app/shellOps';
+import type { Ctx } from '../app/store';
+import { formatLocalDate } from '../app/helpers/dates';
+import { isRecord, num } from '../app/helpers/values';
+import { childrenReloadPatch } from './lines';
+import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './state';
+
+type AppointmentOps = Pick<
+  BookingOps,
+  | 'refreshAppointmentData'
+  | 'syncProfileAfterAppointmentChange'
+  | 'setAppointmentFilter'
+  | 'onAppointmentsRefresh'
+  | 'doAttendanceConfirm'
+  | 'doCancelAppointment'
+  | 'openReschedule'
+  | 'closeReschedule'
+  | 'pickRescheduleDate'
+  | 'setRescheduleTime'
+  | 'doRescheduleAppointment'
+>;
+
+const itemsOf = (body: unknown): Appointment[] => readAppointments(isRecord(body) ? body.items : undefined);
+
+/** YYYY-MM-DD of an appointment's day, or today when it has none. */
+function dialogDate(tarih: string, now: number): string {
+  const t = tarih.trim();
+  return /^\d{4}-\d{2}-\d{2}$/.test(t) ? t : formatLocalDate(now);
+}
+
+export function createAppointmentOps(ctx: Ctx): AppointmentOps {
+  const { api } = ctx.deps;
+  const patchReschedule = (p: Partial<RescheduleState>) =>
+    ctx.patch('appointments', (a) => ({ reschedule: { ...a.reschedule, ...p } }));
+
+  async function refreshAppointmentData(opts?: { silent?: boolean }): Promise<void> {
+    const report = opts?.silent === false;
+    const [history, upcoming] = await Promise.allSettled([api.fetchAppointmentHistory('history'), api.fetchAppointmentHistory('upcoming')]);
+    for (const r of [history, upcoming]) {
+      if (r.status === 'rejected' && isExpiredSignIn(r.reason)) {
+        await ctx.ops.forceSignOut();
+        return;
+      }
+    }
+    if (history.status === 'fulfilled') ctx.patch('appointments', { history: itemsOf(history.value) });
+    else if (report) ctx.ops.setStatusMessage(errorMessage(history.reason) || 'Gecmis randevular yuklenemedi');
+    if (upcoming.status === 'fulfilled') ctx.patch('appointments', { upcoming: itemsOf(upcoming.value) });
+    else if (report) ctx.ops.setStatusMessage(errorMessage(upcoming.reason) || 'Yaklasan randevular yuklenemedi');
+  }
+
+  async function syncProfileAfterAppointmentChange(): Promise<void> {
+    let body: unknown;
+    try {
+      body = await api.fetchMe();
+    } catch (err) {
+      await ctx.ops.handleAuthFailure(err, { suspension: true });
+      return;
+    }
+    const me = readMeProfile(body);
+    const name = `${me.customer.ad.trim()} ${me.customer.soyad.trim()}`.trim();
+    ctx.patch('shell', name ? { nextAppointment: me.next_appointment, customerName: name } : { nextAppointment: me.next_appointment });
+    ctx.patch('profile', { children: me.children });
+    ctx.patch('booking', childrenReloadPatch(ctx.get().booking, me.children));
+  }
+
+  async function afterChange(): Promise<void> {
+    await refreshAppointmentData({ silent: false });
+    await syncProfileAfterAppointmentChange();
+  }
+
+  async function doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void> {
+    const id = num(appointmentId);
+    if (id === 0 || ctx.get().appointments.attendanceBusyId !== 0) return;
+    ctx.patch('appointments', { attendanceBusyId: id });
+    try {
+      await api.confirmAttendance(id, decision);
+      ctx.ops.showToast(decision === 'coming' ? 'Geleceğiniz kaydedildi' : 'Gelmeyeceğiniz kaydedildi.');
+      await afterChange();
+    } catch (err) {
+      if (!(await ctx.ops.handleAuthFailure(err, { suspension: true }))) ctx.ops.setStatusMessage(errorMessage(err) || 'Kaydedilemedi');
+    } finally {
+      ctx.patch('appointments', { attendanceBusyId: 0 });
+    }
+  }
+
+  async function doCancelAppointment(appointmentId: unknown): Promise<void> {
+    try {
+      await api.cancelAppointment(num(appointmentId));
+      await afterChange();
+      ctx.ops.setStatusMessage('');
+      ctx.ops.showToast('Randevu iptal edildi');
+      ctx.patch('appointments', (a) => ({ scrollTopSeq: a.scrollTopSeq + 1 }));
+    } catch (err) {
+      if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) ctx.ops.setStatusMessage(errorMessage(err));
+    }
+  }
+
+  async function doRescheduleAppointment(): Promise<void> {
+    const r = ctx.get().appointments.reschedule;
+    if (r.saving) return;
+    if (!r.appointment || !r.time) {
+      ctx.ops.setStatusMessage('Yeniden planlamak icin saat sec');
+      return;
+    }
+    patchReschedule({ saving: true });
+    try {
+      await api.rescheduleAppointment(r.appointment.id, r.date, r.time);
+      patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
+      await afterChange();
+      ctx.ops.setStatusMessage('');
+      ctx.ops.showToast('Randevu yeniden planlandi');
+    } catch (err) {
+      if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) ctx.ops.setStatusMessage(errorMessage(err));
+    } finally {
+      patchReschedule({ saving: false });
+    }
+  }
+
+  async function pickRescheduleDate(): Promise<void> {
+    const r = ctx.get().appointments.reschedule;
+    if (!r.open || r.datePickerOpen) return;
+    patchReschedule({ datePickerOpen: true });
+    let picked: string | null = null;
+    try {
+      picked = await ctx.deps.platform.datePicker.pickDate({ value: r.date });
+    } catch {
+      picked = null;
+    }
+    const now = ctx.get().appointments.reschedule;
+    // The dialog may have been closed while the picker was up.
+    if (picked && now.open && /^\d{4}-\d{2}-\d{2}$/.test(picked)) patchReschedule({ date: picked, time: '', datePickerOpen: false });
+    else patchReschedule({ datePickerOpen: false });
+  }
+
+  return {
+    refreshAppointmentData,
+    syncProfileAfterAppointmentChange,
+    setAppointmentFilter(filter) {
+      ctx.patch('appointments', { filter });
+    },
+    async onAppointmentsRefresh() {
+      ctx.patch('appointments', { refreshing: true });
+      try {
+        await refreshAppointmentData({ silent: true });
+        await syncProfileAfterAppointmentChange();
+      } finally {
+        ctx.patch('appointments', { refreshing: false });
+      }
+    },
+    doAttendanceConfirm,
+    doCancelAppointment,
+    openReschedule(appointment) {
+      patchReschedule({
+        appointment,
+        date: dialogDate(appointment.tarih, ctx.deps.now()),
+        time: '',
+        slots: [],
+        meta: DEFAULT_SLOT_META,
+        datePickerOpen: false,
+        open: true,
+      });
+    },
+    closeReschedule() {
+      patchReschedule({ open: false, datePickerOpen: false, appointment: null, time: '' });
+    },
+    pickRescheduleDate,
+    setRescheduleTime(time) {
+      const r = ctx.get().appointments.reschedule;
+      const slot = r.slots.find((s) => s.saat === time);
+      if (slot?.available) patchReschedule({ time });
+    },
+    doRescheduleAppointment,
+  };
+}
