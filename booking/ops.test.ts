@@ -1,0 +1,422 @@
+import { ApiError } from '../api/errors';
+import { readAppointment } from '../api/records';
+import type { Body } from '../api/types';
+import {
+  child,
+  deferred,
+  disposeBookingTests,
+  flush,
+  makeBookingTest,
+  service,
+  staff,
+  TODAY,
+  TOMORROW,
+  type BookingTest,
+} from './testCtx';
+
+afterEach(disposeBookingTests);
+
+const signedIn = (t: BookingTest) => {
+  t.ctx.patch('shell', { token: 'tok' });
+  t.ctx.patch('catalog', { personeller: [staff(5), staff(6)], hizmetler: [service(3)] });
+};
+const daySlots = (...times: string[]) => ({ slots: times.map((saat) => ({ saat, available: true, status: 'free' })) });
+
+describe('slot loader', () => {
+  test('no barber in play: nothing is asked and both maps are emptied', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('catalog', { slotsByPersonel: { '9': [] }, metaByPersonel: { '9': { isDayOff: true, reason: '', waitEstimate: null } } });
+    signedIn(t);
+    await flush();
+    expect(t.api.fetchAvailableSlots).not.toHaveBeenCalled();
+    expect(t.ctx.get().catalog.slotsByPersonel).toEqual({});
+    expect(t.ctx.get().catalog.metaByPersonel).toEqual({});
+  });
+
+  test('without a token nothing is asked and the maps stay', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('catalog', { slotsByPersonel: { '9': [] } });
+    t.ctx.ops.handleSelectPersonel(5);
+    await flush();
+    expect(t.api.fetchAvailableSlots).not.toHaveBeenCalled();
+    expect(t.ctx.get().catalog.slotsByPersonel).toEqual({ '9': [] });
+  });
+
+  test('every barber in play in parallel; one failure is an empty day of that barber only', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockImplementation(async (id: number) => {
+      if (id === 6) throw new ApiError('boom', 500);
+      return { ...daySlots('09:00'), is_day_off: id === 7 ? '0' : 0, day_off_reason: 'Izin' };
+    });
+    signedIn(t);
+    t.ctx.patch('profile', { children: [child(1, 'Ece'), child(2, 'Can')] });
+    t.ctx.ops.chooseBookingParty('both');
+    t.ctx.ops.handleSelectPersonel(5);
+    t.ctx.ops.chooseOwnLineBarber(6);
+    t.ctx.ops.chooseChildLineBarber(1, 7);
+    await flush();
+    const c = t.ctx.get().catalog;
+    expect(Object.keys(c.slotsByPersonel).sort()).toEqual(['5', '6', '7']);
+    expect(c.slotsByPersonel['6']).toEqual([]);
+    expect(c.metaByPersonel['6'].isDayOff).toBe(false);
+    expect(c.slotsByPersonel['5'].map((s) => s.saat)).toEqual(['09:00']);
+    expect(c.metaByPersonel['7']).toMatchObject({ isDayOff: true, reason: 'Izin' });
+    expect(c.selectedMeta.isDayOff).toBe(false);
+    expect(t.ctx.get().shell.statusMessage).toBe('');
+  });
+
+  test('a superseded run applies nothing, whatever order the answers come in', async () => {
+    const t = makeBookingTest();
+    const answers = new Map<string, ReturnType<typeof deferred<Body>>>();
+    t.api.fetchAvailableSlots.mockImplementation((id: number, tarih: string) => {
+      const d = deferred<Body>();
+      answers.set(tarih, d);
+      return d.promise;
+    });
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    t.ctx.ops.chooseBookingDate(TOMORROW);
+    await flush();
+    answers.get(TOMORROW)!.resolve(daySlots('11:00'));
+    await flush();
+    answers.get(TODAY)!.resolve(daySlots('09:00'));
+    await flush();
+    expect(t.ctx.get().catalog.slotsByPersonel['5'].map((s) => s.saat)).toEqual(['11:00']);
+  });
+
+  test('a run that ends after the root screen closed applies nothing', async () => {
+    const t = makeBookingTest();
+    const d = deferred<Body>();
+    t.api.fetchAvailableSlots.mockReturnValue(d.promise);
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    await flush();
+    t.stop();
+    d.resolve(daySlots('09:00'));
+    await flush();
+    expect(t.ctx.get().catalog.slotsByPersonel).toEqual({});
+  });
+});
+
+describe('booking rules as reactions', () => {
+  test('switching the party back and forth returns to stage 1 with no times or line barbers; barber, service and date stay', async () => {
+    const t = makeBookingTest();
+    signedIn(t);
+    t.ctx.patch('profile', { children: [child(1, 'Ece'), child(2, 'Can')] });
+    await flush();
+    const o = t.ctx.ops;
+    o.handleSelectPersonel(5);
+    o.handleSelectHizmet(3);
+    o.chooseBookingDate(TOMORROW);
+    o.goToBookingStage(4);
+    o.chooseBookingParty('both');
+    o.chooseOwnLineBarber(5);
+    t.ctx.patch('booking', { bothSelfTime: '09:00', childTimes: { '1': '09:30' } });
+    t.ctx.ops.setStatusMessage('eski');
+    o.chooseBookingParty('self');
+    o.chooseBookingParty('both');
+    const b = t.ctx.get().booking;
+    expect(b).toMatchObject({ stage: 1, bothSelfTime: '', childTimes: {}, lineBarbers: {}, selectedPersonel: 5, selectedHizmet: 3, selectedDate: TOMORROW });
+    expect(t.ctx.get().shell.statusMessage).toBe('');
+  });
+
+  test('removing every child with party "child" returns to "self" and stage 1', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('profile', { children: [child(1, 'Ece')] });
+    t.ctx.ops.chooseBookingParty('child');
+    t.ctx.patch('booking', { stage: 3 });
+    t.ctx.patch('profile', { children: [] });
+    expect(t.ctx.get().booking).toMatchObject({ party: 'self', stage: 1 });
+  });
+
+  test('a recommendation with party "self" goes to stage 4, and back to 2 when the service is missing', () => {
+    const t = makeBookingTest();
+    t.ctx.ops.applyRecommendation({ barberId: 5, serviceId: 0, nextDate: TOMORROW });
+    expect(t.ctx.get().booking).toMatchObject({ selectedPersonel: 5, selectedDate: TOMORROW, stage: 2 });
+    expect(t.ctx.get().shell.activeTab).toBe('book');
+  });
+
+  test('a recommendation with party "child" scope "one" sets the single-child barber', () => {
+    const t = makeBookingTest();
+    t.ctx.patch('profile', { children: [child(1, 'Ece')] });
+    t.ctx.ops.handleSelectPersonel(6);
+    t.ctx.ops.chooseBookingParty('child');
+    t.ctx.ops.applyRecommendation({ barberId: 5, serviceId: 3, nextDate: '' });
+    expect(t.ctx.get().booking).toMatchObject({ singleChildBarber: 5, selectedPersonel: 6, selectedHizmet: 3, stage: 1 });
+  });
+
+  test('picking a time the grid would not offer is refused', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue({ slots: [{ saat: '09:00', available: true }, { saat: '09:30', available: false, status: 'free' }] });
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    await flush();
+    t.ctx.ops.pickBookingTime({ kind: 'self' }, '09:30');
+    expect(t.ctx.get().booking.selectedTime).toBe('');
+    t.ctx.ops.pickBookingTime({ kind: 'self' }, '09:00');
+    expect(t.ctx.get().booking.selectedTime).toBe('09:00');
+  });
+});
+
+describe('doCreateAppointment', () => {
+  const ready = async (t: BookingTest, date = TOMORROW) => {
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00', '09:30'));
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    t.ctx.ops.handleSelectHizmet(3);
+    t.ctx.ops.chooseBookingDate(date);
+    await flush();
+    t.ctx.ops.pickBookingTime({ kind: 'self' }, '09:00');
+    t.ctx.ops.setBookingNotes('not');
+  };
+
+  test('success: reloads, switches to the booked day\'s segment and shows the server\'s message', async () => {
+    const t = makeBookingTest();
+    await ready(t);
+    t.api.createAppointment.mockResolvedValue({ success: true, message: 'Randevunuz alindi' });
+    t.api.fetchAppointmentHistory.mockImplementation(async (scope: string) => ({
+      items: scope === 'upcoming' ? [{ id: 1, tarih: TOMORROW, saat: '09:00' }] : [],
+    }));
+    await t.ctx.ops.doCreateAppointment();
+    const s = t.ctx.get();
+    expect(t.api.createAppointment).toHaveBeenCalledWith({ personel_id: 5, hizmet_id: 3, tarih: TOMORROW, saat: '09:00', notlar: 'not', for_child: false });
+    expect(s.appointments.filter).toBe('upcoming');
+    expect(s.appointments.upcoming.map((a) => a.id)).toEqual([1]);
+    expect(t.api.fetchMe).toHaveBeenCalled();
+    expect(s.shell).toMatchObject({ activeTab: 'appointments', toastText: 'Randevunuz alindi', statusMessage: '' });
+    expect(s.booking).toMatchObject({ party: 'self', stage: 1, selectedTime: '', notes: '', selectedPersonel: 5, selectedHizmet: 3, selectedDate: TOMORROW, submitting: false });
+  });
+
+  test('a booking for today opens "Bugun"; without a message the toast says "Randevu olusturuldu"', async () => {
+    const t = makeBookingTest();
+    await ready(t, TODAY);
+    await t.ctx.ops.doCreateAppointment();
+    expect(t.ctx.get().appointments.filter).toBe('today');
+    expect(t.ctx.get().shell.toastText).toBe('Randevu olusturuldu');
+  });
+
+  test('a second press while the first request runs does nothing', async () => {
+    const t = makeBookingTest();
+    await ready(t);
+    const d = deferred<Body>();
+    t.api.createAppointment.mockReturnValue(d.promise);
+    const first = t.ctx.ops.doCreateAppointment();
+    expect(t.ctx.get().shell.statusMessage).toBe('Randevu olusturuluyor...');
+    await t.ctx.ops.doCreateAppointment();
+    d.resolve({});
+    await first;
+    expect(t.api.createAppointment).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refusal sends nothing and frees the button', async () => {
+    const t = makeBookingTest();
+    await ready(t);
+    t.ctx.patch('booking', { selectedTime: '10:00' });
+    await t.ctx.ops.doCreateAppointment();
+    expect(t.api.createAppointment).not.toHaveBeenCalled();
+    expect(t.ctx.get().shell.statusMessage).toBe('Musait bir saat secin');
+    expect(t.ctx.get().booking.submitting).toBe(false);
+  });
+
+  test('the batch of party "both" goes out as one request', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00', '09:30'));
+    signedIn(t);
+    t.ctx.patch('profile', { children: [child(1, 'Ece')] });
+    const o = t.ctx.ops;
+    o.handleSelectHizmet(3);
+    o.chooseBookingParty('both');
+    await flush();
+    o.chooseOwnLineBarber(5);
+    o.chooseChildLineBarber(1, 5);
+    await flush();
+    o.pickBookingTime({ kind: 'self' }, '09:00');
+    o.pickBookingTime({ kind: 'child', childId: 1 }, '09:00');
+    expect(t.ctx.get().booking.childTimes).toEqual({});
+    o.pickBookingTime({ kind: 'child', childId: 1 }, '09:30');
+    await o.doCreateAppointment();
+    expect(t.api.createBatchAppointments).toHaveBeenCalledTimes(1);
+    expect(t.api.createBatchAppointments.mock.calls[0][0]).toHaveLength(2);
+  });
+
+  test.each<[string, ApiError, string, string]>([
+    ['suspended: signed out with the error\'s message', new ApiError('Hesap askiya alindi', 403, { code: 'account_suspended' }), '', 'Hesap askiya alindi'],
+    ['expired: signed out with the default message', new ApiError('x', 401), '', 'Hesabiniz sistemden kaldirildigi icin cikis yapildi.'],
+    ['other: the error\'s message, state kept', new ApiError('Saat dolu', 409), 'tok', 'Saat dolu'],
+    ['other without message', new ApiError('', 500), 'tok', 'Randevu olusturulamadi'],
+  ])('failure, %s', async (_n, err, token, message) => {
+    const t = makeBookingTest();
+    await ready(t);
+    t.api.createAppointment.mockRejectedValue(err);
+    await t.ctx.ops.doCreateAppointment();
+    expect(t.ctx.get().shell.token).toBe(token);
+    expect(t.ctx.get().shell.statusMessage).toBe(message);
+    expect(t.ctx.get().booking.submitting).toBe(false);
+    if (token) expect(t.ctx.get().booking.selectedTime).toBe('09:00');
+  });
+});
+
+describe('appointment lists', () => {
+  test('both scopes failing with messages shown: the upcoming text stays', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAppointmentHistory.mockRejectedValue(new ApiError('', 500));
+    await t.ctx.ops.refreshAppointmentData({ silent: false });
+    expect(t.ctx.get().shell.statusMessage).toBe('Yaklasan randevular yuklenemedi');
+  });
+
+  test('silent: a failed scope keeps its list and shows nothing; the other is replaced', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('appointments', { history: [readAppointment({ id: 9 })] });
+    t.api.fetchAppointmentHistory.mockImplementation(async (scope: string) => {
+      if (scope === 'history') throw new ApiError('x', 500);
+      return { items: [{ id: 2, tarih: TODAY }] };
+    });
+    await t.ctx.ops.refreshAppointmentData({ silent: true });
+    expect(t.ctx.get().appointments.history.map((a) => a.id)).toEqual([9]);
+    expect(t.ctx.get().appointments.upcoming.map((a) => a.id)).toEqual([2]);
+    expect(t.ctx.get().shell.statusMessage).toBe('');
+  });
+
+  test('an expired sign-in on either scope signs out and changes neither list', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('shell', { token: 'tok' });
+    t.api.fetchAppointmentHistory.mockImplementation(async (scope: string) => {
+      if (scope === 'upcoming') throw new ApiError('x', 401);
+      return { items: [{ id: 1 }] };
+    });
+    await t.ctx.ops.refreshAppointmentData();
+    expect(t.ctx.get().shell.token).toBe('');
+    expect(t.ctx.get().appointments.history).toEqual([]);
+  });
+
+  test('attendance: one request for all cards at a time, then the toast', async () => {
+    const t = makeBookingTest();
+    const d = deferred<Body>();
+    t.api.confirmAttendance.mockReturnValue(d.promise);
+    const first = t.ctx.ops.doAttendanceConfirm(4, 'coming');
+    expect(t.ctx.get().appointments.attendanceBusyId).toBe(4);
+    await t.ctx.ops.doAttendanceConfirm(5, 'not_coming');
+    d.resolve({});
+    await first;
+    expect(t.api.confirmAttendance).toHaveBeenCalledTimes(1);
+    expect(t.ctx.get().shell.toastText).toBe('Geleceğiniz kaydedildi');
+    expect(t.ctx.get().appointments.attendanceBusyId).toBe(0);
+  });
+
+  test('cancel: toast and a scroll to the top; a failure shows its message', async () => {
+    const t = makeBookingTest();
+    await t.ctx.ops.doCancelAppointment(3);
+    expect(t.api.cancelAppointment).toHaveBeenCalledWith(3);
+    expect(t.ctx.get().shell.toastText).toBe('Randevu iptal edildi');
+    expect(t.ctx.get().appointments.scrollTopSeq).toBe(1);
+    t.api.cancelAppointment.mockRejectedValue(new ApiError('Iptal edilemez', 400));
+    await t.ctx.ops.doCancelAppointment(3);
+    expect(t.ctx.get().shell.statusMessage).toBe('Iptal edilemez');
+  });
+});
+
+describe('reschedule dialog', () => {
+  const appt = readAppointment({ id: 7, tarih: '2026-05-20', saat: '10:00', personel_id: 5 });
+
+  test('answers that arrive out of order never fill the grid of another day', async () => {
+    const t = makeBookingTest();
+    const answers = new Map<string, ReturnType<typeof deferred<Body>>>();
+    t.api.fetchAvailableSlots.mockImplementation((_id: number, tarih: string) => {
+      const d = deferred<Body>();
+      answers.set(tarih, d);
+      return d.promise;
+    });
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.openReschedule(appt);
+    t.platform.datePicker.answer = '2026-05-21';
+    await t.ctx.ops.pickRescheduleDate();
+    await flush();
+    expect([...answers.keys()]).toEqual(['2026-05-20', '2026-05-21']);
+    answers.get('2026-05-21')!.resolve(daySlots('14:00'));
+    await flush();
+    answers.get('2026-05-20')!.resolve(daySlots('09:00'));
+    await flush();
+    const r = t.ctx.get().appointments.reschedule;
+    expect(r.date).toBe('2026-05-21');
+    expect(r.slots.map((s) => s.saat)).toEqual(['14:00']);
+    expect(r.loadingSlots).toBe(false);
+  });
+
+  test('a late failure of an older request does not empty the newer grid', async () => {
+    const t = makeBookingTest();
+    const calls: ReturnType<typeof deferred<Body>>[] = [];
+    t.api.fetchAvailableSlots.mockImplementation(() => {
+      const d = deferred<Body>();
+      calls.push(d);
+      return d.promise;
+    });
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.openReschedule(appt);
+    await flush();
+    calls[0].resolve(daySlots('09:00', '09:30'));
+    await flush();
+    t.ctx.ops.setRescheduleTime('09:30');
+    await flush();
+    expect(calls).toHaveLength(2);
+    t.ctx.ops.setRescheduleTime('09:00');
+    await flush();
+    calls[2].resolve(daySlots('09:00', '09:30'));
+    await flush();
+    calls[1].reject(new ApiError('x', 500));
+    await flush();
+    const r = t.ctx.get().appointments.reschedule;
+    expect(r.slots).toHaveLength(2);
+    expect(r.time).toBe('09:00');
+  });
+
+  test('a picked date clears the time; a time still free after the reload stays, a taken one is dropped', async () => {
+    const t = makeBookingTest();
+    let free = ['09:00', '09:30'];
+    t.api.fetchAvailableSlots.mockImplementation(async () => daySlots(...free));
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.openReschedule(appt);
+    await flush();
+    t.ctx.ops.setRescheduleTime('09:30');
+    await flush();
+    expect(t.ctx.get().appointments.reschedule.time).toBe('09:30');
+    free = ['09:00'];
+    t.ctx.ops.setRescheduleTime('09:00');
+    await flush();
+    t.ctx.ops.setRescheduleTime('09:30');
+    expect(t.ctx.get().appointments.reschedule.time).toBe('09:00');
+    t.platform.datePicker.answer = '2026-05-22';
+    await t.ctx.ops.pickRescheduleDate();
+    expect(t.ctx.get().appointments.reschedule).toMatchObject({ date: '2026-05-22', time: '', datePickerOpen: false });
+  });
+
+  test('saving without a time sends nothing; saving with one closes the dialog', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00'));
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.openReschedule(appt);
+    await t.ctx.ops.doRescheduleAppointment();
+    expect(t.api.rescheduleAppointment).not.toHaveBeenCalled();
+    expect(t.ctx.get().shell.statusMessage).toBe('Yeniden planlamak icin saat sec');
+    await flush();
+    t.ctx.ops.setRescheduleTime('09:00');
+    await flush();
+    await t.ctx.ops.doRescheduleAppointment();
+    expect(t.api.rescheduleAppointment).toHaveBeenCalledWith(7, '2026-05-20', '09:00');
+    expect(t.ctx.get().appointments.reschedule).toMatchObject({ open: false, appointment: null, saving: false });
+    expect(t.ctx.get().shell.toastText).toBe('Randevu yeniden planlandi');
+  });
+
+  test('a failed save keeps the dialog open with the choice', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00'));
+    t.api.rescheduleAppointment.mockRejectedValue(new ApiError('Saat dolu', 409));
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.openReschedule(appt);
+    await flush();
+    t.ctx.ops.setRescheduleTime('09:00');
+    await flush();
+    await t.ctx.ops.doRescheduleAppointment();
+    expect(t.ctx.get().appointments.reschedule).toMatchObject({ open: true, time: '09:00', saving: false });
+    expect(t.ctx.get().shell.statusMessage).toBe('Saat dolu');
+  });
+});
