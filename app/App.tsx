@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createApi } from '../api';
@@ -8,8 +8,10 @@ import WebHost from '../platform/WebHost';
 import { createApp, startReactions } from './app';
 import { AppContext, useApp, useOps } from './AppContext';
 import { Frame } from './Frame';
-import MainScreen from './MainScreen';
 import type { Ctx } from './store';
+
+// The main screen and everything under it load after start-up, so the first screen comes up sooner.
+const MainScreen = lazy(() => import('./MainScreen'));
 
 // Program load: the platform once, and foreground notifications shown with sound, never a badge.
 const platform = createPlatform();
@@ -49,7 +51,17 @@ function RootView() {
   const signedIn = useApp((s) => s.shell.token !== '');
   if (loading) return <LoadingView />;
   if (error) return <ErrorView error={error} />;
-  return <Frame>{signedIn ? <MainScreen /> : <SignInScreen />}</Frame>;
+  return (
+    <Frame>
+      {signedIn ? (
+        <Suspense fallback={<LoadingView />}>
+          <MainScreen />
+        </Suspense>
+      ) : (
+        <SignInScreen />
+      )}
+    </Frame>
+  );
 }
 
 export default function App() {

@@ -1,0 +1,128 @@
+// Lighthouse 12 (mobile, its default throttling) against the sign-in screen as `npm start` serves
+// it, in Debian's Chromium. Prints the four category scores, LCP and TBT; never passes or fails.
+//   node bench/lighthouse/run.mjs [--runs 1]
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import lighthouse from 'lighthouse';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 1;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('which', [name], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.on('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+
+async function startShop() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'berber-lh-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, [path.join(root, 'scripts', 'start.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: path.join(dir, 'shop.db'), SMS_OUTBOX: path.join(dir, 'sms.jsonl'), SHOP_QUIET: '1', CI: '1', EXPO_OFFLINE: '1' },
+  });
+  let out = '';
+  await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${out}`)), 240000);
+    const onData = (c) => {
+      out += c;
+      if (out.includes('Berber sunucusu hazir')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (c) => (out += c));
+    child.once('exit', (code) => reject(new Error(`npm start exited (${code}):\n${out}`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async stop() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium with its DevTools port open, for Lighthouse to drive. */
+async function launchChromium() {
+  const port = await freePort();
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'berber-lh-profile-'));
+  const child = spawn(chromiumPath(), [
+    `--remote-debugging-port=${port}`,
+    `--user-data-dir=${profile}`,
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-dev-shm-usage',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ], { stdio: 'ignore' });
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    try {
+      const r = await fetch(`http://127.0.0.1:${port}/json/version`);
+      if (r.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('Chromium did not open its DevTools port');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    port,
+    async kill() {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+const shop = await startShop();
+const chrome = await launchChromium();
+try {
+  for (let i = 0; i < RUNS; i++) {
+    const result = await lighthouse(shop.url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const lhr = result.lhr;
+    const score = (k) => (lhr.categories[k]?.score ?? NaN).toFixed(2);
+    const audit = (k) => lhr.audits[k]?.displayValue ?? '?';
+    console.log(`run ${i + 1}: ${lhr.configSettings.formFactor}, Lighthouse ${lhr.lighthouseVersion}, ${shop.url}`);
+    console.log(
+      `  performance ${score('performance')}  accessibility ${score('accessibility')}  best-practices ${score('best-practices')}  seo ${score('seo')}`,
+    );
+    console.log(`  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  FCP ${audit('first-contentful-paint')}`);
+    const failing = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
+    if (failing.length) console.log(`  failing audits: ${failing.map((a) => a.id).join(', ')}`);
+  }
+} finally {
+  await chrome.kill();
+  await shop.stop();
+}
