@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
@@ -125,6 +126,28 @@ function InputField() {
   );
 }
 
+/**
+ * On the phone a system modal (its onRequestClose is the back action). In the browser an overlay
+ * above every layer: the web modal loses its dialog role when another modal was ever stacked.
+ */
+function Layer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [open, onClose]);
+  if (Platform.OS !== 'web') {
+    return (
+      <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+        {children}
+      </Modal>
+    );
+  }
+  if (!open) return null;
+  return <View style={styles.webLayer}>{children}</View>;
+}
+
 /** The assistant's sheet, rising from the bottom edge while the dialog is open. */
 export default function AssistantSheet() {
   const t = useTheme();
@@ -133,10 +156,11 @@ export default function AssistantSheet() {
   const open = useApp((s) => s.assistant.open);
   if (!enabled) return null;
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={ops.closeAssistant}>
+    <Layer open={open} onClose={ops.closeAssistant}>
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.cardBorder }]}
+          role="dialog"
           accessibilityViewIsModal
           accessibilityLabel="Randevu komutu"
         >
@@ -163,11 +187,12 @@ export default function AssistantSheet() {
           </ScrollView>
         </View>
       </View>
-    </Modal>
+    </Layer>
   );
 }
 
 const styles = StyleSheet.create({
+  webLayer: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, borderBottomWidth: 0, width: '100%' },
   content: { padding: 16, gap: 10 },
