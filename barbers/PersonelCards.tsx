@@ -1,0 +1,74 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Staff } from '../api/types';
+import { toRgba } from '../app/helpers/colors';
+import { num } from '../app/helpers/values';
+import { useTheme } from '../app/theme';
+import { cardFacts } from '../booking/personelCard';
+import PersonelStarSummary from './PersonelStarSummary';
+
+const GOLD = '#F6C54E';
+
+export interface PersonelCardsProps {
+  items: Staff[];
+  value: unknown;
+  onSelect: (id: number) => void;
+  /** The smaller cards of the per-line pickers. */
+  compact?: boolean;
+}
+
+/** One card per barber, in the given order; the selected one has a gold border. */
+function PersonelCards({ items, value, onSelect, compact = false }: PersonelCardsProps) {
+  const t = useTheme();
+  const selected = num(value);
+  return (
+    <View style={compact ? styles.compactList : styles.list}>
+      {items.map((s, i) => {
+        const f = cardFacts(s);
+        const on = f.id === selected;
+        return (
+          <Pressable
+            key={`${f.id}-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={f.name}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(f.id)}
+            style={[
+              compact ? styles.compactCard : styles.card,
+              {
+                borderColor: on ? GOLD : t.cardBorder,
+                backgroundColor: on ? toRgba(t.text, 0.14) : t.cardBg,
+              },
+            ]}
+          >
+            <View style={[compact ? styles.compactAvatar : styles.avatar, { backgroundColor: t.secondary }]}>
+              <Text style={[styles.initials, { color: '#FFFFFF' }]}>{f.initials}</Text>
+            </View>
+            <View style={styles.body}>
+              <Text style={[compact ? styles.compactName : styles.name, { color: t.text }]} numberOfLines={1}>
+                {f.name}
+              </Text>
+              <PersonelStarSummary average={f.average} count={f.count} years={f.years} />
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export default memo(PersonelCards);
+
+const styles = StyleSheet.create({
+  list: { gap: 10 },
+  compactList: { gap: 6 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 2, minHeight: 72 },
+  compactCard: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, borderWidth: 2, minHeight: 56 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  compactAvatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontWeight: '800', fontSize: 15 },
+  body: { flex: 1 },
+  name: { fontSize: 16, fontWeight: '700', marginBottom: 2 },
+  compactName: { fontSize: 14, fontWeight: '700', marginBottom: 1 },
+});

@@ -1,0 +1,31 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../app/theme';
+import { starSummary } from '../booking/personelCard';
+
+const AMBER = '#FBBF24';
+const SLATE = '#64748B';
+
+/** Five stars, the score and the meta line of a barber card. */
+export default function PersonelStarSummary({ average, count, years }: { average: unknown; count: unknown; years: unknown }) {
+  const t = useTheme();
+  const s = starSummary(average, count, years);
+  return (
+    <View>
+      <View style={styles.row} accessibilityLabel={`Puan ${s.scoreText}`}>
+        {[1, 2, 3, 4, 5].map((k) => (
+          <Ionicons key={k} name={s.rated && k <= s.filled ? 'star' : 'star-outline'} size={14} color={s.rated ? AMBER : SLATE} />
+        ))}
+        <Text style={[styles.score, { color: t.text }]}>{s.scoreText}</Text>
+      </View>
+      <Text style={[styles.meta, { color: t.muted }]}>{s.metaLine}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  score: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
+  meta: { fontSize: 12, marginTop: 2 },
+});
