@@ -47,7 +47,8 @@ describe('doRequestOtp', () => {
 
   test('an answer without expires_in_seconds starts a one-minute countdown', async () => {
     const api = makeFakeApi({ requestOtp: async () => ({ success: true, message: '' }) });
-    const { ctx, start } = makeTestApp({ api });
+    // A fixed clock: a millisecond passing between the two readings would show 00:59.
+    const { ctx, start } = makeTestApp({ api, now: () => 1_700_000_000_000 });
     const stop = start();
     ctx.ops.setPhoneText('0532 111 22 33');
     await ctx.ops.doRequestOtp();
