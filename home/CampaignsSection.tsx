@@ -18,7 +18,7 @@ export function CampaignsSection() {
       <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
         Kampanyalar
       </Text>
-      <View style={uiStyles.row}>
+      <View style={uiStyles.row} role="radiogroup" aria-label="Kampanya filtresi">
         <ActionButton
           label="Aktif Kampanyalar"
           variant={filter === 'active' ? 'secondary' : 'ghost'}

@@ -88,7 +88,13 @@ function FilterChips() {
   const ops = useOps();
   const filter = useApp((s) => s.notices.filter);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+      role="radiogroup"
+      aria-label="Bildirim filtresi"
+    >
       {FILTER_CHIPS.map((c) => {
         const on = c.key === filter;
         const colors = on
@@ -97,13 +103,13 @@ function FilterChips() {
         return (
           <Pressable
             key={c.key}
-            accessibilityRole="button"
+            role="radio"
+            aria-checked={on}
             accessibilityLabel={c.label}
-            accessibilityState={{ selected: on }}
             onPress={() => ops.setNoticeFilter(c.key)}
             style={[
               styles.chip,
-              { backgroundColor: on ? t.accent : t.cardBg, borderColor: on ? t.accent : t.cardBorder },
+              { backgroundColor: colors.backgroundColor, borderColor: colors.borderColor },
             ]}
           >
             <Text style={[styles.chipText, { color: colors.color }]}>{c.label}</Text>

@@ -22,15 +22,16 @@ export function RatingRow({
   return (
     <View style={styles.row}>
       <Text style={[uiStyles.body, { color: t.text, fontWeight: '600' }]}>{label}</Text>
-      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <View style={styles.stars} role="radiogroup" aria-label={label}>
         {STARS.map((n) => {
           const filled = n <= value;
           return (
             <Pressable
               key={n}
-              accessibilityRole="radio"
+              role="radio"
+              aria-checked={n === value}
+              aria-disabled={!!disabled}
               accessibilityLabel={`${label}: ${n} yildiz`}
-              accessibilityState={{ checked: n === value, disabled: !!disabled }}
               disabled={disabled}
               onPress={() => onChange(n)}
               style={styles.star}

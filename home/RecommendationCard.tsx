@@ -1,24 +1,20 @@
 import { Suspense, lazy, useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import type { Ops } from '../app/store';
 import { useApp, useDeps, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
-import type { AiRecommendation } from './recommendation';
 import { selectRecommendation } from './selectors';
 import { ActionButton, Card, Chip, uiStyles } from './ui';
 
 // Loaded only with the assistant switch on, so a build without it never runs the assistant's code.
 const AssistantEntryButton = lazy(() => import('../assistant/AssistantEntryButton'));
 
-type WithApply = Ops & { applyRecommendation?: (rec: AiRecommendation) => void };
-
 const CHILD_HINT =
   'Cocuk kayitlariniz var: "Cocuklar" veya "Hepimiz" ile bir veya birden fazla cocuk icin ayri saat secebilirsiniz.';
 
 export function RecommendationCard() {
   const t = useTheme();
-  const ops = useOps() as WithApply;
+  const ops = useOps();
   const deps = useDeps();
   const rec = useApp((s) => selectRecommendation(s, deps.now()));
   const hasChildren = useApp((s) => s.profile.children.length > 0);
@@ -39,7 +35,7 @@ export function RecommendationCard() {
       <ActionButton
         label="Oneriye Gore Randevu Al"
         variant="accent"
-        onPress={() => ops.applyRecommendation?.(rec)}
+        onPress={() => ops.applyRecommendation(rec)}
       />
       {assistantEnabled ? (
         <Suspense fallback={null}>

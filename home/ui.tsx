@@ -17,6 +17,7 @@ export interface ActionButtonProps {
   style?: StyleProp<ViewStyle>;
   /** The accessible name when it differs from the visible label. */
   accessibilityLabel?: string;
+  /** Given for one choice of a group (inside a radiogroup): the button is then a radio. */
   selected?: boolean;
   testID?: string;
 }
@@ -45,9 +46,10 @@ export function ActionButton({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      role={selected === undefined ? 'button' : 'radio'}
+      aria-checked={selected}
+      aria-disabled={!!disabled}
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled, selected: selected ?? undefined }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [

@@ -31,9 +31,9 @@ describe('rating form', () => {
     expect(screen.getByText('2024-05-01 10:30 - Sac')).toBeTruthy();
     fireEvent.press(screen.getByRole('radio', { name: 'Personel Puani: 2 yildiz' }));
     fireEvent.changeText(screen.getByPlaceholderText('Yorumun (opsiyonel)'), ' Iyi ');
-    expect(
-      screen.getByRole('radio', { name: 'Personel Puani: 2 yildiz' }).props.accessibilityState.checked,
-    ).toBe(true);
+    const star = screen.getByRole('radio', { name: 'Personel Puani: 2 yildiz' });
+    expect(star.props.accessibilityState?.checked ?? star.props['aria-checked']).toBe(true);
+    expect(t.ctx.get().rating.puanPersonel).toBe(2);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Gönder' })));
     expect(submitAppointmentRating).toHaveBeenCalledWith({
       randevu_id: 7,
@@ -51,7 +51,7 @@ describe('campaigns', () => {
     const t = makeTestCtx({ trackCampaignDetailView: async () => {} });
     mount(t, <CampaignsSection />);
     expect(screen.getByText('Aktif kampanya yok.')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Katildigim Kampanyalar' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Katildigim Kampanyalar' }));
     expect(screen.getByText('Katildigin kampanya yok.')).toBeTruthy();
     act(() =>
       t.ctx.patch('campaigns', {
@@ -75,7 +75,7 @@ describe('campaigns', () => {
       screen.getByRole('button', { name: 'Kosul Saglanmadi: Uc' }).props.accessibilityState.disabled,
     ).toBe(true);
     expect(screen.queryByText('Dort')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Katildigim Kampanyalar' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Katildigim Kampanyalar' }));
     expect(screen.getByText('Kalan kullanim: 3')).toBeTruthy();
   });
 
@@ -132,7 +132,7 @@ describe('screens', () => {
     expect(screen.getByText('Degerlendirme Bekliyor')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^2024-05-0\d 09:00 - Sac$/ })).toHaveLength(3);
     expect(screen.getByLabelText('Bildirim sayisi 6')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Kampanya' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Kampanya' }));
     expect(screen.getByText('Bu filtrede bildirim yok.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '2024-05-02 09:00 - Sac' }));
     expect(t.ctx.get().rating).toMatchObject({ open: true, appointment: { id: 2 } });
