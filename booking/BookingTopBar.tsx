@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import AssistantEntryButton from '../assistant/AssistantEntryButton';
+import { useDeps, useOps } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { Btn } from './ui';
+
+/** "Kapat", the title, and the assistant's "Komut" button or, with the assistant off, a 72-point spacer. */
+export default function BookingTopBar() {
+  const t = useTheme();
+  const ops = useOps();
+  const assistantOn = useDeps().platform.device.buildSettings.assistantEnabled;
+  return (
+    <View style={styles.bar}>
+      <Btn label="Kapat" onPress={() => ops.setActiveTab('home')} style={styles.side} />
+      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header" numberOfLines={1}>
+        Randevu Alma Akisi
+      </Text>
+      <View style={styles.side}>{assistantOn ? <AssistantEntryButton variant="booking" /> : null}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  side: { width: 72, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800' },
+});

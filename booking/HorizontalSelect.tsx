@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Service } from '../api/types';
+import { toRgba } from '../app/helpers/colors';
+import { num } from '../app/helpers/values';
+import { useTheme } from '../app/theme';
+
+export interface HorizontalSelectProps {
+  items: Service[];
+  value: unknown;
+  onSelect: (id: number) => void;
+  labelKey: 'hizmet_adi' | 'ad';
+}
+
+export function serviceRating(avg: unknown): string {
+  const a = num(avg);
+  return `Degerlendirme: ${a > 0 ? a.toFixed(1) : 'Yeni'}`;
+}
+
+/** The service chooser: one selectable row per item, in list order. */
+function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelectProps) {
+  const t = useTheme();
+  const selected = num(value);
+  return (
+    <View style={styles.list}>
+      {items.map((item, i) => {
+        const id = num(item.id);
+        const on = id === selected;
+        const label = String(item[labelKey] ?? '').trim() || `#${id}`;
+        // The reader has already resolved the first non-empty picture to an address.
+        const pic = String(item.gorsel ?? '').trim();
+        return (
+          <Pressable
+            key={`${id}-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(id)}
+            style={[
+              styles.row,
+              { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? toRgba(t.accent, 0.22) : t.cardBg },
+            ]}
+          >
+            {pic ? (
+              <Image source={{ uri: pic }} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
+            ) : (
+              <View style={[styles.thumb, styles.placeholder, { backgroundColor: t.secondary }]}>
+                <Text style={styles.letter}>H</Text>
+              </View>
+            )}
+            <View style={styles.texts}>
+              <Text style={[styles.name, { color: t.text }, on && styles.bold]}>{label}</Text>
+              <Text style={[styles.rating, { color: on ? t.text : t.muted }]}>{serviceRating(item.avg_puan)}</Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export default memo(HorizontalSelect);
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 12, borderWidth: 2, minHeight: 64 },
+  thumb: { width: 48, height: 48, borderRadius: 10 },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  letter: { color: '#FFFFFF', fontWeight: '800', fontSize: 18 },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600' },
+  bold: { fontWeight: '800' },
+  rating: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,262 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import { formatWaitEstimateShort } from '../app/helpers/waitEstimate';
+import type { RootState } from '../app/store';
+import { useTheme } from '../app/theme';
+import { bookingWaitEstimate, metaForPersonel, slotsForPersonel } from './catalog';
+import {
+  barberOfLine,
+  barbersInPlay,
+  childFullName,
+  childLineBarber,
+  childTime,
+  chosenTimeOfLine,
+  currentAllChild,
+  includedChildren,
+  isClash,
+  lineBarber,
+  singleChildBarberValue,
+} from './lines';
+import SlotGrid from './SlotGrid';
+import type { LineRef } from './state';
+import { Btn, Caption, Card, Muted, Row, StatusLine } from './ui';
+
+const SELF: LineRef = { kind: 'self' };
+
+function titles(party: string, scope: string): [string, string] {
+  if (party === 'both')
+    return [
+      'Herkes için ayrı saat seçin',
+      'Önce kendi saatinizi seçin; her seçili çocuk için aşağıda ayrı musait saat seçin (tüm saatler birbirinden farklı olmalı).',
+    ];
+  if (party === 'child' && scope === 'all') return ['Tüm çocuklar için saatler', 'Her çocuk için sırayla bir saat seçin; aşağıda özet görünür.'];
+  if (party === 'child') return ['Çocuk randevusu — saat', 'Seçilen çocuk için müsait bir saat seçin.'];
+  return ['Saat seçimi ve onay', 'Müsait saat seçip randevunuzu onaylayın.'];
+}
+
+export function WaitBox({ estimate }: { estimate: unknown }) {
+  const t = useTheme();
+  const line = formatWaitEstimateShort(estimate);
+  if (!line) return null;
+  const level = (estimate as { level?: unknown } | null)?.level;
+  const tint = level === 'high' ? 'rgba(220,38,38,0.25)' : level === 'medium' ? 'rgba(245,158,11,0.25)' : t.cardBg;
+  return (
+    <View style={[styles.wait, { backgroundColor: tint, borderColor: t.cardBorder }]}>
+      <Ionicons name="hourglass-outline" size={18} color={t.text} />
+      <View style={styles.grow}>
+        <Text style={[styles.waitTitle, { color: t.text }]}>Bekleme tahmini</Text>
+        <Text style={{ color: t.text }}>{line}</Text>
+        <Text style={[styles.foot, { color: t.muted }]}>Ortalama tahmindir.</Text>
+      </View>
+    </View>
+  );
+}
+
+function BookingWaitHint() {
+  const estimate = useApp((s) => bookingWaitEstimate(barbersInPlay(s.booking, s.profile.children), s.catalog.metaByPersonel));
+  return <WaitBox estimate={estimate} />;
+}
+
+/** The grid of one line: its barber's slots, its chosen time and the times other lines hold. */
+function LineGrid({ line }: { line: LineRef }) {
+  const ops = useOps();
+  const slots = useApp((s) => slotsForPersonel(s.catalog, barberOfLine(s.booking, s.profile.children, line)));
+  const chosen = useApp((s) => chosenTimeOfLine(s.booking, s.profile.children, line));
+  const clashKey = useApp((s) =>
+    slotsForPersonel(s.catalog, barberOfLine(s.booking, s.profile.children, line))
+      .filter((x) => isClash(s.booking, s.profile.children, line, x.saat))
+      .map((x) => x.saat)
+      .join(','),
+  );
+  const onPick = useCallback((time: string) => ops.pickBookingTime(line, time), [ops, line]);
+  return <SlotGrid slots={slots} chosenTime={chosen} clashKey={clashKey} onPick={onPick} />;
+}
+
+const dayOffOf = (s: RootState, barber: number) => {
+  const m = metaForPersonel(s.catalog, barber);
+  return m.isDayOff ? m : null;
+};
+
+function ChildLine({ childId, name }: { childId: number; name: string }) {
+  const off = useApp((s) => dayOffOf(s, childLineBarber(s.booking, childId)));
+  const ref = useChildRef(childId);
+  return (
+    <View style={styles.line}>
+      <Caption>{`${name} — saati`}</Caption>
+      {off ? <Muted>{off.reason || 'Bu çocuk satırı için müsaitlik yok.'}</Muted> : <LineGrid line={ref} />}
+    </View>
+  );
+}
+
+const childRefs = new Map<number, LineRef>();
+/** One stable line object per child, so memoised grids keep their props. */
+function useChildRef(childId: number): LineRef {
+  let r = childRefs.get(childId);
+  if (!r) {
+    r = { kind: 'child', childId };
+    childRefs.set(childId, r);
+  }
+  return r;
+}
+
+function BothArea() {
+  const children = useApp((s) => s.profile.children);
+  const included = useApp((s) => s.booking.includedChildIds);
+  const off = useApp((s) => dayOffOf(s, lineBarber(s.booking, 'self')));
+  if (off) return <Muted>{off.reason || 'Bu tarih izinli gün, saat seçimi kapalı.'}</Muted>;
+  return (
+    <View style={styles.lines}>
+      <Caption>Sizin saatiniz</Caption>
+      <LineGrid line={SELF} />
+      {includedChildren({ includedChildIds: included }, children).map((c) => (
+        <ChildLine key={c.id} childId={c.id} name={childFullName(c) || 'Cocuk'} />
+      ))}
+    </View>
+  );
+}
+
+function AllChildrenArea() {
+  const children = useApp((s) => s.profile.children);
+  const lineIndex = useApp((s) => s.booking.lineIndex);
+  const childTimes = useApp((s) => s.booking.childTimes);
+  const off = useApp((s) => dayOffOf(s, barberOfLine(s.booking, s.profile.children, SELF)));
+  if (children.length === 0) return null;
+  if (off) return <Muted>{off.reason || 'Bu tarih izinli gün, saat seçimi kapalı.'}</Muted>;
+  const cur = currentAllChild({ lineIndex }, children);
+  const caption = cur ? `Siradaki: ${childFullName(cur) || 'Çocuk'} (${lineIndex + 1}/${children.length})` : 'Siradaki: —';
+  const picked = children
+    .filter((c) => childTime({ childTimes }, c.id) !== '')
+    .map((c) => `${childFullName(c) || 'Cocuk'}: ${childTime({ childTimes }, c.id)}`);
+  return (
+    <View style={styles.lines}>
+      <Caption>{caption}</Caption>
+      <LineGrid line={SELF} />
+      {children.length > 1 ? <Muted>{picked.length ? picked.join('  ·  ') : 'Henuz secim yok'}</Muted> : null}
+    </View>
+  );
+}
+
+function TimeArea() {
+  const party = useApp((s) => s.booking.party);
+  const scope = useApp((s) => s.booking.childScope);
+  const selfOff = useApp((s) => (s.catalog.selectedMeta.isDayOff ? s.catalog.selectedMeta : null));
+  if (party === 'both') return <BothArea />;
+  if (party === 'child' && scope === 'all') return <AllChildrenArea />;
+  if (party === 'self' && selfOff) return <Muted>{selfOff.reason || 'Bu tarih izinli gun, saat secimi kapali.'}</Muted>;
+  return <LineGrid line={SELF} />;
+}
+
+function Summary() {
+  const t = useTheme();
+  // Everything but the notes, so typing a note does not redraw the summary.
+  const b = useApp(
+    useShallow((s) => {
+      const { notes: _notes, submitting: _submitting, ...rest } = s.booking;
+      return rest;
+    }),
+  );
+  const children = useApp((s) => s.profile.children);
+  const staff = useApp((s) => s.catalog.personeller);
+  const services = useApp((s) => s.catalog.hizmetler);
+  const barber = (id: number) => staff.find((p) => Number(p.id) === Number(id) && Number(id) > 0)?.ad_soyad || '-';
+  const time = (v: string) => v || '—';
+  const lines: string[] = [];
+  const name = (c: (typeof children)[number]) => childFullName(c) || 'Cocuk';
+  if (b.party === 'child' && b.childScope === 'one' && Number(b.selectedChildId) > 0) {
+    const c = children.find((x) => x.id === Number(b.selectedChildId));
+    lines.push(`Cocuk: ${childFullName(c) || '-'}`);
+  }
+  if (b.party === 'child' && b.childScope === 'all')
+    for (const c of children) lines.push(`${name(c)}: ${time(childTime(b, c.id))} — ${barber(childLineBarber(b, c.id))}`);
+  const inc = includedChildren(b, children);
+  if (b.party === 'self') lines.push(`Personel: ${barber(b.selectedPersonel)}`);
+  else if (b.party === 'child' && b.childScope === 'one') {
+    lines.push(`Liste personeli: ${barber(b.selectedPersonel)}`);
+    lines.push(`Çocuk randevu personeli: ${barber(singleChildBarberValue(b))}`);
+  } else if (b.party === 'child') lines.push(`Varsayilan personel: ${barber(b.selectedPersonel)}`);
+  else {
+    lines.push(`Sizin berberiniz: ${barber(lineBarber(b, 'self'))}`);
+    for (const c of inc) lines.push(`${name(c)} berberi: ${barber(childLineBarber(b, c.id))}`);
+  }
+  lines.push(`Hizmet: ${services.find((x) => x.id === Number(b.selectedHizmet))?.hizmet_adi || '-'}`);
+  if (b.party === 'both') {
+    lines.push(`Sizin saatiniz: ${time(b.bothSelfTime)}`);
+    for (const c of inc) lines.push(`${name(c)}: ${time(childTime(b, c.id))}`);
+  } else lines.push(`Saat: ${b.party === 'child' && b.childScope === 'all' ? '—' : time(b.selectedTime)}`);
+  return (
+    <View style={[styles.summary, { borderColor: t.cardBorder }]}>
+      {lines.map((l, i) => (
+        <Text key={i} style={[styles.summaryLine, { color: t.text }]}>
+          {l}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function NotesField() {
+  const t = useTheme();
+  const ops = useOps();
+  const notes = useApp((s) => s.booking.notes);
+  return (
+    <TextInput
+      value={notes}
+      onChangeText={ops.setBookingNotes}
+      placeholder="Not (opsiyonel)"
+      placeholderTextColor={t.soft}
+      accessibilityLabel="Not (opsiyonel)"
+      multiline
+      style={[styles.notes, { color: t.text, borderColor: t.cardBorder }]}
+    />
+  );
+}
+
+function ConfirmButton() {
+  const ops = useOps();
+  const submitting = useApp((s) => s.booking.submitting);
+  return (
+    <Btn
+      label={submitting ? 'Onaylaniyor...' : 'Randevuyu Onayla'}
+      tone="accent"
+      disabled={submitting}
+      onPress={() => void ops.doCreateAppointment()}
+      style={styles.grow}
+    />
+  );
+}
+
+export default function TimeStage() {
+  const ops = useOps();
+  const party = useApp((s) => s.booking.party);
+  const scope = useApp((s) => s.booking.childScope);
+  const [title, description] = titles(party, scope);
+  return (
+    <Card title={title} description={description}>
+      <BookingWaitHint />
+      <TimeArea />
+      <Summary />
+      <StatusLine />
+      {party === 'self' || party === 'both' ? <NotesField /> : null}
+      <Row>
+        <Btn label="Geri" onPress={() => ops.goToBookingStage(3)} style={styles.grow} />
+        <ConfirmButton />
+      </Row>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  lines: { gap: 8 },
+  line: { gap: 6 },
+  wait: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 10 },
+  waitTitle: { fontWeight: '800' },
+  foot: { fontSize: 11 },
+  summary: { borderTopWidth: 1, paddingTop: 8, gap: 2 },
+  summaryLine: { fontSize: 13 },
+  notes: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, fontSize: 14 },
+});

@@ -1,0 +1,109 @@
+// Small building blocks of the booking and appointments views.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useApp } from '../app/AppContext';
+import { useTheme } from '../app/theme';
+import { filledColors } from '../home/contrast';
+
+export type Tone = 'accent' | 'secondary' | 'plain' | 'green' | 'red' | 'blue';
+
+const FIXED: Partial<Record<Tone, string>> = { green: '#10B981', red: '#EF4444', blue: '#2563EB' };
+
+export function Btn({
+  label,
+  onPress,
+  disabled,
+  tone = 'plain',
+  selected,
+  style,
+  small,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  tone?: Tone;
+  selected?: boolean;
+  style?: StyleProp<ViewStyle>;
+  small?: boolean;
+}) {
+  const t = useTheme();
+  const fill = tone === 'accent' ? t.accent : tone === 'secondary' ? t.secondary : FIXED[tone];
+  const c = fill ? filledColors(fill, t.text) : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled, selected: selected ?? undefined }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.btn, small && styles.small, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }, disabled && styles.faded, style]}
+    >
+      <Text style={[styles.btnText, { color: c.color }]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function Card({ title, description, children }: { title: string; description?: string; children?: ReactNode }) {
+  const t = useTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}>
+      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+        {title}
+      </Text>
+      {description ? <Text style={[styles.desc, { color: t.muted }]}>{description}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export function Caption({ children }: { children: ReactNode }) {
+  const t = useTheme();
+  return <Text style={[styles.caption, { color: t.text }]}>{children}</Text>;
+}
+
+export function Muted({ children }: { children: ReactNode }) {
+  const t = useTheme();
+  return <Text style={[styles.muted, { color: t.muted }]}>{children}</Text>;
+}
+
+/** The status message, when there is one. */
+export function StatusLine() {
+  const t = useTheme();
+  const msg = useApp((s) => s.shell.statusMessage);
+  if (!msg) return null;
+  return (
+    <Text style={[styles.status, { color: t.text, borderColor: t.cardBorder }]} accessibilityLiveRegion="polite">
+      {msg}
+    </Text>
+  );
+}
+
+export function Row({ children, wrap }: { children: ReactNode; wrap?: boolean }) {
+  return <View style={[styles.row, wrap && styles.wrap]}>{children}</View>;
+}
+
+export const styles = StyleSheet.create({
+  btn: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  small: { paddingHorizontal: 10 },
+  faded: { opacity: 0.55 },
+  btnText: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
+  card: { borderRadius: 16, borderWidth: 1, padding: 14, gap: 10, marginTop: 12 },
+  title: { fontSize: 18, fontWeight: '800' },
+  desc: { fontSize: 13 },
+  caption: { fontSize: 14, fontWeight: '700', marginTop: 4 },
+  muted: { fontSize: 13 },
+  status: { fontSize: 13, padding: 8, borderWidth: 1, borderRadius: 10, marginTop: 8 },
+  row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
+});
