@@ -1,10 +1,122 @@
-import { Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder view until this screen is built.
-export default function AppointmentsScreen() {
+import type { Appointment } from '../api/types';
+import { useApp, useOps } from '../app/AppContext';
+import { appointmentDurumLabel, isCompletedStatus } from '../app/helpers/status';
+import { useTheme } from '../app/theme';
+import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
+import type { AppointmentFilter } from './state';
+import { Btn, Muted, Row, StatusLine } from './ui';
+
+const SEGMENTS: { key: AppointmentFilter; label: string }[] = [
+  { key: 'today', label: 'Bugun' },
+  { key: 'upcoming', label: 'Gelecek' },
+  { key: 'history', label: 'Gecmis' },
+];
+
+function ChipText({ label }: { label: string }) {
+  const t = useTheme();
   return (
-    <View style={{ padding: 24 }}>
-      <Text style={{ color: '#FFFFFF' }}>Randevular</Text>
+    <View style={[styles.chip, { borderColor: t.cardBorder }]}>
+      <Text style={[styles.chipText, { color: t.text }]}>{label}</Text>
     </View>
   );
 }
+
+const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appointment; history: boolean }) {
+  const t = useTheme();
+  const ops = useOps();
+  const busy = useApp((s) => s.appointments.attendanceBusyId !== 0);
+  const decision = a.attendance_decision.trim();
+  return (
+    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}>
+      <Row wrap>
+        <Text style={[styles.head, { color: t.text }]}>{`${a.tarih} ${a.saat.slice(0, 5)}`}</Text>
+        {history ? <ChipText label={appointmentDurumLabel(a)} /> : null}
+        <ChipText label={a.cocuk_randevu ? childChipText(a) : 'Sizin'} />
+        {a.rated ? <ChipText label="Degerlendirildi" /> : null}
+      </Row>
+      <Text style={[styles.line, { color: t.text }]}>{`${a.hizmet_adi} - ${a.personel_ad}`}</Text>
+      <Text style={[styles.line, { color: t.muted }]}>{recipientLine(a)}</Text>
+      {!history ? (
+        <>
+          {decision === 'coming' ? (
+            <Text style={[styles.decision, { color: '#34D399' }]}>Katilim bildirimi: Gelecegim</Text>
+          ) : decision === 'not_coming' ? (
+            <Text style={[styles.decision, { color: '#F87171' }]}>Katilim bildirimi: Gelmeyecegim</Text>
+          ) : (
+            <Row>
+              <Btn label="Gelecegim" tone="green" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'coming')} style={styles.grow} />
+              <Btn label="Gelmeyecegim" tone="red" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'not_coming')} style={styles.grow} />
+            </Row>
+          )}
+          <Row>
+            <Btn label="Iptal" tone="red" onPress={() => void ops.doCancelAppointment(a.id)} style={styles.grow} />
+            <Btn label="Yeniden Planla" tone="blue" onPress={() => ops.openReschedule(a)} style={styles.grow} />
+          </Row>
+        </>
+      ) : isCompletedStatus(a.randevu_durumu) && !a.cocuk_randevu ? (
+        <Btn label={a.rated ? 'Degerlendirmeyi Gor' : 'Bizi Degerlendir'} tone="green" onPress={() => ops.openRatingModal(a)} />
+      ) : null}
+    </View>
+  );
+});
+
+export default function AppointmentsScreen() {
+  const t = useTheme();
+  const ops = useOps();
+  const filter = useApp((s) => s.appointments.filter);
+  const history = useApp((s) => s.appointments.history);
+  const upcoming = useApp((s) => s.appointments.upcoming);
+  const today = useApp((s) => s.appointments.today);
+  const refreshing = useApp((s) => s.appointments.refreshing);
+  const scrollSeq = useApp((s) => s.appointments.scrollTopSeq);
+  const items = useMemo(() => segmentItems(filter, history, upcoming, today), [filter, history, upcoming, today]);
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (scrollSeq > 0) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [scrollSeq]);
+  return (
+    <ScrollView
+      ref={scroll}
+      style={{ backgroundColor: t.background }}
+      contentContainerStyle={styles.page}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void ops.onAppointmentsRefresh()} tintColor={t.text} />}
+    >
+      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+        Randevular
+      </Text>
+      <Row>
+        {SEGMENTS.map((s) => (
+          <Btn
+            key={s.key}
+            label={s.label}
+            tone={filter === s.key ? 'secondary' : 'plain'}
+            selected={filter === s.key}
+            onPress={() => ops.setAppointmentFilter(s.key)}
+            style={styles.grow}
+          />
+        ))}
+      </Row>
+      <StatusLine />
+      <Btn label="Yeni Randevu Al" tone="accent" onPress={() => ops.setActiveTab('book')} />
+      {items.length === 0 ? <Muted>{EMPTY_SEGMENT_TEXT[filter]}</Muted> : null}
+      {items.map((a, i) => (
+        <AppointmentCard key={`${a.id}-${i}`} a={a} history={filter === 'history'} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, paddingBottom: 140, gap: 10 },
+  title: { fontSize: 22, fontWeight: '800' },
+  grow: { flex: 1 },
+  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
+  head: { fontSize: 16, fontWeight: '800' },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  line: { fontSize: 14 },
+  decision: { fontSize: 14, fontWeight: '700' },
+});

@@ -1,4 +1,75 @@
-// Placeholder until this dialog is built; renders nothing.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useApp, useOps } from '../app/AppContext';
+import { getTurkishWeekday } from '../app/helpers/dates';
+import { useTheme } from '../app/theme';
+import SlotGrid from './SlotGrid';
+import { WaitBox } from './TimeStage';
+import { Btn, Muted, Row, StatusLine } from './ui';
+
 export default function RescheduleDialog() {
-  return null;
+  const t = useTheme();
+  const ops = useOps();
+  const open = useApp((s) => s.appointments.reschedule.open && !!s.appointments.reschedule.appointment);
+  const date = useApp((s) => s.appointments.reschedule.date);
+  const time = useApp((s) => s.appointments.reschedule.time);
+  const slots = useApp((s) => s.appointments.reschedule.slots);
+  const meta = useApp((s) => s.appointments.reschedule.meta);
+  const loading = useApp((s) => s.appointments.reschedule.loadingSlots);
+  const saving = useApp((s) => s.appointments.reschedule.saving);
+  if (!open) return null;
+  const weekday = getTurkishWeekday(date);
+  const noneFree = !slots.some((s) => s.available);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={ops.closeReschedule}>
+      <View style={styles.dim}>
+        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+              Randevu Yeniden Planla
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Seçili Tarih ${date} ${weekday}`}
+              onPress={() => void ops.pickRescheduleDate()}
+              style={[styles.dateBtn, { borderColor: t.cardBorder }]}
+            >
+              <Text style={[styles.small, { color: t.muted }]}>Seçili Tarih</Text>
+              <Text style={[styles.date, { color: t.text }]}>{`${date} ${weekday}`}</Text>
+            </Pressable>
+            <Muted>{loading ? 'Saatler yükleniyor...' : `Seçili tarih: ${date} (${weekday})`}</Muted>
+            {meta.isDayOff ? (
+              <Text style={{ color: t.text }}>{meta.reason || 'Bu tarih izinli gün.'}</Text>
+            ) : (
+              <WaitBox estimate={meta.waitEstimate} footnote={false} />
+            )}
+            <SlotGrid slots={slots} chosenTime={time} onPick={ops.setRescheduleTime} />
+            {!loading && !meta.isDayOff && noneFree ? <Muted>Bu tarihte uygun saat bulunamadı.</Muted> : null}
+            <StatusLine />
+            <Row>
+              <Btn label="Vazgeç" onPress={ops.closeReschedule} style={styles.grow} />
+              <Btn
+                label={saving ? 'Kaydediliyor...' : 'Kaydet'}
+                tone="accent"
+                disabled={saving}
+                onPress={() => void ops.doRescheduleAppointment()}
+                style={styles.grow}
+              />
+            </Row>
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
 }
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
+  sheet: { borderRadius: 16, borderWidth: 1, maxHeight: '90%' },
+  body: { padding: 14, gap: 10 },
+  title: { fontSize: 18, fontWeight: '800' },
+  dateBtn: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48 },
+  small: { fontSize: 12 },
+  date: { fontSize: 15, fontWeight: '700' },
+  grow: { flex: 1 },
+});

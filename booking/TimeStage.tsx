@@ -38,7 +38,7 @@ function titles(party: string, scope: string): [string, string] {
   return ['Saat seçimi ve onay', 'Müsait saat seçip randevunuzu onaylayın.'];
 }
 
-export function WaitBox({ estimate }: { estimate: unknown }) {
+export function WaitBox({ estimate, footnote = true }: { estimate: unknown; footnote?: boolean }) {
   const t = useTheme();
   const line = formatWaitEstimateShort(estimate);
   if (!line) return null;
@@ -50,7 +50,7 @@ export function WaitBox({ estimate }: { estimate: unknown }) {
       <View style={styles.grow}>
         <Text style={[styles.waitTitle, { color: t.text }]}>Bekleme tahmini</Text>
         <Text style={{ color: t.text }}>{line}</Text>
-        <Text style={[styles.foot, { color: t.muted }]}>Ortalama tahmindir.</Text>
+        {footnote ? <Text style={[styles.foot, { color: t.muted }]}>Ortalama tahmindir.</Text> : null}
       </View>
     </View>
   );

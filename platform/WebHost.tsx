@@ -1,9 +1,15 @@
 import AlertHost from './AlertHost';
+import DatePickerHost from './DatePickerHost';
 
 /**
- * The platform's own dialogs drawn inside the app (the browser's alert; the date picker may join).
- * On the phone the queue stays empty, so nothing is drawn.
+ * The platform's own dialogs drawn inside the app (the browser's alert and date picker).
+ * On the phone the queues stay empty, so nothing is drawn.
  */
 export default function WebHost() {
-  return <AlertHost />;
+  return (
+    <>
+      <AlertHost />
+      <DatePickerHost />
+    </>
+  );
 }

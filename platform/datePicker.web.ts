@@ -1,9 +1,10 @@
+import { browserDatePicker } from './datePickerQueue';
 import type { DatePickerPort } from './ports';
 
-// Minimal browser stand-in: no picker, as if dismissed. The booking feature replaces it.
+// The browser has no native picker: the request is drawn by DatePickerHost as a date input.
 // Keep the export name: platform/index.web.ts builds the platform from it.
 export function createDatePickerPort(): DatePickerPort {
   return {
-    pickDate: async () => null,
+    pickDate: (options) => browserDatePicker.request(options),
   };
 }
