@@ -253,8 +253,13 @@ describe('profile and barbers journeys', () => {
     await page.getByRole('button', { name: 'Bu Berberden Randevu Al' }).click();
     await page.getByText('Son Yorumlar').waitFor({ state: 'hidden' });
     // The booking screen opens on the service stage with that barber chosen.
-    await page.getByText(best.ad_soyad).first().waitFor({ state: 'visible' });
+    await page.getByText('Hizmet Turu Secimi').waitFor({ state: 'visible' });
     await screenshot(page, 'barbers-book-with-barber');
+    await page.getByRole('button', { name: 'Geri', exact: true }).click();
+    const card = page.getByRole('button', { name: best.ad_soyad, exact: true });
+    await card.waitFor({ state: 'visible' });
+    // The selected barber card carries the gold border.
+    await expect(card.evaluate((e) => getComputedStyle(e).borderTopColor)).resolves.toBe('rgb(246, 197, 78)');
   });
 
   it('hands the support and map links to the URL opener', async () => {
