@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createApi } from '../api';
@@ -6,12 +6,24 @@ import SignInScreen from '../auth/SignInScreen';
 import { createPlatform } from '../platform';
 import WebHost from '../platform/WebHost';
 import { createApp, startReactions } from './app';
-import { AppContext, useApp, useOps } from './AppContext';
+import { AppContext, useApp, useAppCtx, useOps } from './AppContext';
 import { Frame } from './Frame';
 import type { Ctx } from './store';
 
 // The main screen and everything under it load after start-up, so the first screen comes up sooner.
-const MainScreen = lazy(() => import('./MainScreen'));
+// Not React.lazy: a suspended boundary is revealed with a delay even when the code is already here.
+let mainScreen: ComponentType | null = null;
+let mainScreenLoad: Promise<ComponentType> | null = null;
+function loadMainScreen(): Promise<ComponentType> {
+  mainScreenLoad ??= import('./MainScreen').then(
+    (m) => (mainScreen = m.default),
+    (err: unknown) => {
+      mainScreenLoad = null;
+      throw err;
+    },
+  );
+  return mainScreenLoad;
+}
 
 // Program load: the platform once, and foreground notifications shown with sound, never a badge.
 const platform = createPlatform();
@@ -45,6 +57,23 @@ function ErrorView({ error }: { error: string }) {
   );
 }
 
+function MainScreenWhenLoaded() {
+  const ctx = useAppCtx();
+  const [Screen, setScreen] = useState<ComponentType | null>(() => mainScreen);
+  useEffect(() => {
+    if (Screen) return;
+    let live = true;
+    loadMainScreen().then(
+      (c) => live && setScreen(() => c),
+      (err: unknown) => live && ctx.patch('shell', { loadError: err instanceof Error && err.message ? err.message : 'Yukleme hatasi' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Screen, ctx]);
+  return Screen ? <Screen /> : <LoadingView />;
+}
+
 function RootView() {
   const loading = useApp((s) => s.shell.loading);
   const error = useApp((s) => s.shell.loadError);
@@ -53,13 +82,7 @@ function RootView() {
   if (error) return <ErrorView error={error} />;
   return (
     <Frame>
-      {signedIn ? (
-        <Suspense fallback={<LoadingView />}>
-          <MainScreen />
-        </Suspense>
-      ) : (
-        <SignInScreen />
-      )}
+      {signedIn ? <MainScreenWhenLoaded /> : <SignInScreen />}
     </Frame>
   );
 }
@@ -68,8 +91,19 @@ export default function App() {
   const [ctx] = useState(buildCtx);
   useEffect(() => {
     const stop = startReactions(ctx);
+    // Fetch the main screen while the rest of the start-up load runs, once a token is known.
+    const offPreload = ctx.store.subscribe(
+      (s) => s.shell.token !== '',
+      (signedIn) => {
+        // A failure here is reported when the main screen itself asks for the code.
+        if (signedIn) loadMainScreen().catch(() => {});
+      },
+    );
     ctx.ops.startApp();
-    return stop;
+    return () => {
+      offPreload();
+      stop();
+    };
   }, [ctx]);
   return (
     <AppContext.Provider value={ctx}>
