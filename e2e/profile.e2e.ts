@@ -1,6 +1,5 @@
 // Journeys of the profile and barbers tabs: consent gate, children, phone change, yearly limit,
 // suspension, the barbers directory and the support and map links.
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousAxe as pageAxe, otpCodes, readLastOtp, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
@@ -35,15 +34,6 @@ async function settle(page: Page): Promise<void> {
 async function expectNoSeriousAxe(page: Page, label: string): Promise<void> {
   await settle(page);
   await pageAxe(page, label);
-}
-
-/** Axe over the open dialog only, for dialogs that lie over another feature's screen. */
-async function expectNoSeriousAxeInDialog(page: Page, label: string): Promise<void> {
-  await settle(page);
-  const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  const lines = bad.map((v) => `- [${v.impact}] ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(`${label}: ${lines.join('\n')}`).toBe(`${label}: `);
 }
 
 /** Registers a new customer and gives the consent, leaving the home screen open. */
@@ -89,7 +79,7 @@ describe('profile and barbers journeys', () => {
     await signIn(page, newPhone(), { register: true, names: { ad: 'Selin', soyad: 'Aksoy' } });
     const title = page.getByText(CONSENT_TITLE);
     await title.waitFor({ state: 'visible' });
-    await expectNoSeriousAxeInDialog(page, 'consent required');
+    await expectNoSeriousAxe(page, 'consent required');
     await screenshot(page, 'profile-consent-required');
 
     // The back action (Escape in the browser) leaves the dialog in place.
@@ -277,7 +267,7 @@ describe('profile and barbers journeys', () => {
 
     await page.getByRole('button', { name: 'Destek' }).click();
     await page.getByText('Destek Kanalini Sec').waitFor({ state: 'visible' });
-    await expectNoSeriousAxeInDialog(page, 'support picker');
+    await expectNoSeriousAxe(page, 'support picker');
     await page.getByRole('button', { name: 'WhatsApp' }).click();
     await page.getByText('Destek Kanalini Sec').waitFor({ state: 'hidden' });
     const wa = cfg.support_whatsapp.replace(/\D/g, '');
