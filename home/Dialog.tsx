@@ -19,13 +19,9 @@ export function Dialog({
 }) {
   const t = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={title}>
       <View style={styles.backdrop}>
-        <View
-          style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}
-          accessibilityViewIsModal
-          accessibilityLabel={title}
-        >
+        <View style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}>
           <View style={styles.head}>
             <Text
               style={[uiStyles.heading, styles.flex, { color: t.text }]}

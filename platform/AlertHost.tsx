@@ -8,7 +8,13 @@ export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueu
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!shown) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => queue.dismiss()}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={() => queue.dismiss()}
+      aria-label={shown.title || shown.message}
+    >
       <View style={styles.backdrop}>
         <View
           style={styles.box}
