@@ -2,7 +2,7 @@ import { ApiError } from '../api/errors';
 import type { Body } from '../api/types';
 import { flush, makeTestCtx } from '../barbers/testCtx';
 import { createProfileOps, startProfileReactions } from './ops';
-import { SUSPENDED_KEY, VOICE_KEY } from './state';
+import { SUSPENDED_KEY } from './state';
 
 type Api = Partial<import('../api/types').Api>;
 
@@ -311,17 +311,4 @@ describe('consent and suspension', () => {
     expect(t.calls).toEqual([]);
     expect(t.ctx.get().consent.suspended).toBe(false);
   });
-});
-
-it('stores the voice-reply preference and stops speech when it is turned off', async () => {
-  const t = setup();
-  t.ctx.ops.setAssistantVoiceEnabled(false);
-  await flush();
-  expect(t.ctx.get().assistant.voiceEnabled).toBe(false);
-  expect(await t.platform.keyValue.getItem(VOICE_KEY)).toBe('0');
-  expect(t.platform.speech.stops).toBe(1);
-  t.ctx.ops.setAssistantVoiceEnabled(true);
-  await flush();
-  expect(await t.platform.keyValue.getItem(VOICE_KEY)).toBe('1');
-  expect(t.platform.speech.stops).toBe(1);
 });

@@ -38,7 +38,6 @@ export function initialConsentState(): ConsentState {
 }
 
 export const SUSPENDED_KEY = 'berber_account_suspended';
-export const VOICE_KEY = 'assistant_voice_enabled';
 
 export interface ProfileOps {
   setNewChildAd(text: string): void;
@@ -61,7 +60,4 @@ export interface ProfileOps {
   setSuspendReason(text: string): void;
   /** Asks for confirmation first; the request runs from the alert. */
   requestAccountSuspend(): void;
-
-  /** Sets and stores the voice-reply preference (stored even while the assistant is off). */
-  setAssistantVoiceEnabled(on: boolean): void;
 }
