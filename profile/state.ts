@@ -38,6 +38,7 @@ export function initialConsentState(): ConsentState {
 }
 
 export const SUSPENDED_KEY = 'berber_account_suspended';
+export const VOICE_KEY = 'assistant_voice_enabled';
 
 export interface ProfileOps {
   setNewChildAd(text: string): void;
