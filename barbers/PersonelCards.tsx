@@ -5,6 +5,7 @@ import type { Staff } from '../api/types';
 import { toRgba } from '../app/helpers/colors';
 import { num } from '../app/helpers/values';
 import { useTheme } from '../app/theme';
+import { filledColors } from '../home/contrast';
 import { cardFacts } from '../booking/personelCard';
 import PersonelStarSummary from './PersonelStarSummary';
 
@@ -22,6 +23,7 @@ export interface PersonelCardsProps {
 function PersonelCards({ items, value, onSelect, compact = false }: PersonelCardsProps) {
   const t = useTheme();
   const selected = num(value);
+  const avatar = filledColors(t.secondary, t.text);
   return (
     <View style={compact ? styles.compactList : styles.list}>
       {items.map((s, i) => {
@@ -33,6 +35,7 @@ function PersonelCards({ items, value, onSelect, compact = false }: PersonelCard
             accessibilityRole="button"
             accessibilityLabel={f.name}
             accessibilityState={{ selected: on }}
+            aria-pressed={on}
             onPress={() => onSelect(f.id)}
             style={[
               compact ? styles.compactCard : styles.card,
@@ -42,8 +45,8 @@ function PersonelCards({ items, value, onSelect, compact = false }: PersonelCard
               },
             ]}
           >
-            <View style={[compact ? styles.compactAvatar : styles.avatar, { backgroundColor: t.secondary }]}>
-              <Text style={[styles.initials, { color: '#FFFFFF' }]}>{f.initials}</Text>
+            <View style={[compact ? styles.compactAvatar : styles.avatar, { backgroundColor: avatar.backgroundColor }]}>
+              <Text style={[styles.initials, { color: avatar.color }]}>{f.initials}</Text>
             </View>
             <View style={styles.body}>
               <Text style={[compact ? styles.compactName : styles.name, { color: t.text }]} numberOfLines={1}>

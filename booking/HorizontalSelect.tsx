@@ -5,6 +5,7 @@ import type { Service } from '../api/types';
 import { toRgba } from '../app/helpers/colors';
 import { num } from '../app/helpers/values';
 import { useTheme } from '../app/theme';
+import { filledColors } from '../home/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];
@@ -22,6 +23,7 @@ export function serviceRating(avg: unknown): string {
 function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelectProps) {
   const t = useTheme();
   const selected = num(value);
+  const letter = filledColors(t.secondary, t.text);
   return (
     <View style={styles.list}>
       {items.map((item, i) => {
@@ -36,6 +38,7 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: on }}
+            aria-pressed={on}
             onPress={() => onSelect(id)}
             style={[
               styles.row,
@@ -45,8 +48,8 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             {pic ? (
               <Image source={{ uri: pic }} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
             ) : (
-              <View style={[styles.thumb, styles.placeholder, { backgroundColor: t.secondary }]}>
-                <Text style={styles.letter}>H</Text>
+              <View style={[styles.thumb, styles.placeholder, { backgroundColor: letter.backgroundColor }]}>
+                <Text style={[styles.letter, { color: letter.color }]}>H</Text>
               </View>
             )}
             <View style={styles.texts}>
@@ -67,7 +70,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 12, borderWidth: 2, minHeight: 64 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF', fontWeight: '800', fontSize: 18 },
+  letter: { fontWeight: '800', fontSize: 18 },
   texts: { flex: 1 },
   name: { fontSize: 15, fontWeight: '600' },
   bold: { fontWeight: '800' },

@@ -21,7 +21,7 @@ export default function RescheduleDialog() {
   const weekday = getTurkishWeekday(date);
   const noneFree = !slots.some((s) => s.available);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={ops.closeReschedule}>
+    <Modal visible transparent animationType="none" onRequestClose={ops.closeReschedule} aria-label="Randevu Yeniden Planla">
       <View style={styles.dim}>
         <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body}>

@@ -95,7 +95,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
   const selected = useApp((s) => s.booking.selectedDate);
   const days = useMemo(() => dayStrip(start), [start]);
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} aria-label="Tarih Sec">
       <View style={styles.dim}>
         <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
           <Row>

@@ -35,6 +35,7 @@ export function Btn({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled, selected: selected ?? undefined }}
+      aria-pressed={selected}
       disabled={disabled}
       onPress={onPress}
       style={[styles.btn, small && styles.small, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }, disabled && styles.faded, style]}

@@ -12,7 +12,7 @@ export default function DatePickerHost({ queue = browserDatePicker }: { queue?: 
   }, [shown]);
   if (!shown) return null;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => queue.answer(null)}>
+    <Modal visible transparent animationType="none" onRequestClose={() => queue.answer(null)} aria-label="Tarih sec">
       <View style={styles.backdrop}>
         <View style={styles.box} role="dialog" aria-modal accessibilityLabel="Tarih sec">
           <Text style={styles.title} accessibilityRole="header">
