@@ -67,7 +67,10 @@ describe('home, campaigns, notices and ratings', () => {
     await page.unroute('**/campaigns_join.php*');
 
     // The join switches to the joined filter, which shows the uses left.
-    await until(() => page.getByRole('radio', { name: 'Katildigim Kampanyalar' }).getAttribute('aria-checked'), 'true');
+    await until(
+      () => page.getByRole('radio', { name: 'Katildigim Kampanyalar' }).getAttribute('aria-checked'),
+      'true',
+    );
     const joinedCard = page.getByLabel(`Kampanya ${title}`);
     await joinedCard.getByText('Kalan kullanim: 2').waitFor();
     expect(await page.getByRole('button', { name: `Katildin: ${title}` }).isDisabled()).toBe(true);
@@ -75,7 +78,9 @@ describe('home, campaigns, notices and ratings', () => {
     await expectNoSeriousAxe(page, 'home, joined campaigns');
 
     await page.getByRole('radio', { name: 'Aktif Kampanyalar' }).click();
-    const loyalty = page.getByRole('button', { name: 'Kosul Saglanmadi: Sadakat Kartı: 6. Tıraş Yarı Fiyata' });
+    const loyalty = page.getByRole('button', {
+      name: 'Kosul Saglanmadi: Sadakat Kartı: 6. Tıraş Yarı Fiyata',
+    });
     await loyalty.waitFor();
     expect(await loyalty.isDisabled()).toBe(true);
     expect(await page.getByLabel(`Kampanya ${title}`).count()).toBe(0);
@@ -114,7 +119,11 @@ describe('home, campaigns, notices and ratings', () => {
     await waitForMain(page);
     await openTab(page, 'Bildirim');
     await page.getByText('Bildirim Merkezi').waitFor();
-    await until(names, ['Kampanya: Baba - Çocuk Günü', 'Kampanya: Sadakat Kartı: 6. Tıraş Yarı Fiyata', 'Ekibimize hoş geldin Emre']);
+    await until(names, [
+      'Kampanya: Baba - Çocuk Günü',
+      'Kampanya: Sadakat Kartı: 6. Tıraş Yarı Fiyata',
+      'Ekibimize hoş geldin Emre',
+    ]);
 
     await page.getByRole('button', { name: 'Temizle', exact: true }).click();
     const ask = page.getByRole('alertdialog');
@@ -125,5 +134,62 @@ describe('home, campaigns, notices and ratings', () => {
     await page.getByText('Aktif duyuru yok.').waitFor();
     expect(await names()).toEqual([]);
     await screenshot(page, 'notices-cleared');
+  });
+
+  test("rating a completed visit from the appointments list changes the barber's score", async () => {
+    await openTab(page, 'Randevu Al');
+    const serdar = page.getByRole('button', { name: 'Serdar Akbulut' }).first();
+    await serdar.waitFor();
+    const before = await serdar.innerText();
+    const countOf = (text: string) => Number(/(\d+) kişi değerlendirdi/.exec(text)?.[1] ?? 0);
+
+    await openTab(page, 'Randevular');
+    await page.getByRole('button', { name: 'Gecmis', exact: true }).click();
+    const card = page
+      .locator('div')
+      .filter({ hasText: 'Sakal Tıraşı - Serdar Akbulut' })
+      .filter({ has: page.getByRole('button', { name: /^(Bizi Degerlendir|Degerlendirmeyi Gor)$/ }) })
+      .last();
+    await card.getByRole('button', { name: 'Bizi Degerlendir' }).click();
+    const form = page.getByRole('dialog', { name: 'Randevunu Değerlendir' });
+    await form.waitFor();
+    await form.getByRole('radio', { name: 'Personel Puani: 1 yildiz' }).click();
+    await form.getByRole('radio', { name: 'Hizmet Puani: 4 yildiz' }).click();
+    expect(
+      await form.getByRole('radio', { name: 'Personel Puani: 1 yildiz' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    await form.getByPlaceholder('Yorumun (opsiyonel)').fill('Bu sefer acele edildi.');
+    await screenshot(page, 'rating-form');
+    await expectNoSeriousAxe(page, 'rating form');
+    await form.getByRole('button', { name: 'Gönder' }).click();
+    await takeToast(page, 'Degerlendirmen icin tesekkurler');
+    await form.waitFor({ state: 'detached' });
+    await card.getByRole('button', { name: 'Degerlendirmeyi Gor' }).waitFor();
+
+    await openTab(page, 'Randevu Al');
+    await until(async () => (await serdar.innerText()) !== before, true);
+    expect(countOf(await serdar.innerText())).toBe(countOf(before) + 1);
+  });
+
+  test('the recommendation prepares a booking on the time stage with its barber, service and date', async () => {
+    await openTab(page, 'Anasayfa');
+    // The demo history, newest first: Kemal 10:00 (Saç ve Sakal), a child's visit at 15:30, Kemal 11:00.
+    await page.getByText('Berber: Kemal Yıldıran').waitFor();
+    await page.getByText('Hizmet: Saç ve Sakal').waitFor();
+    await page.getByText('Onerilen saat: 10:00').waitFor();
+    const dateText = await page.getByText(/^Onerilen tarih: \d{4}-\d{2}-\d{2}$/).innerText();
+    const date = dateText.replace('Onerilen tarih: ', '');
+    await expectNoSeriousAxe(page, 'home with recommendation');
+
+    const slots = page.waitForRequest(
+      (r) => r.url().includes('mobile_available_slots.php') && r.url().includes(`tarih=${date}`),
+    );
+    await page.getByRole('button', { name: 'Oneriye Gore Randevu Al' }).click();
+    await page.getByText('Saat seçimi ve onay').waitFor();
+    await page.getByText('Personel: Kemal Yıldıran').waitFor();
+    await page.getByText('Hizmet: Saç ve Sakal').waitFor();
+    const req = await slots;
+    expect(new URL(req.url()).searchParams.get('tarih')).toBe(date);
+    await screenshot(page, 'recommendation-applied');
   });
 });
