@@ -31,6 +31,8 @@ describe('linkFromMapEmbed', () => {
     ['query before destination', 'https://example.com/m?destination=B&query=A', search('A')],
     ['empty q falls to destination', 'https://example.com/m?q=&destination=Moda', search('Moda')],
     ['daddr', 'https://maps.google.com/?daddr=Moda%20Sahil', search('Moda Sahil')],
+    ['a raw space in the query', 'https://maps.google.com/?q=Moda Sahil', search('Moda Sahil')],
+    ['malformed escape kept as written', 'https://maps.google.com/?q=100%', search('100%')],
     ['coordinates after @', 'https://www.google.com/maps/place/Berber/@12.5,-7.25,17z', search('12.5,-7.25')],
     ['embed page without query', 'https://www.google.com/maps/embed?pb=!1m18!2d29.02', ''],
     ['eml page', 'https://www.google.com/maps/eml?mid=1', ''],

@@ -38,7 +38,7 @@ function decodeComponent(v: string): string {
 
 /** Absolute address parser that behaves the same on Hermes and in the browser. */
 export function parseAbsoluteUrl(text: string): ParsedUrl | null {
-  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(\/\/([^/?#\s]*))?([^?#\s]*)(\?[^#\s]*)?(#\S*)?$/.exec(text);
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):(\/\/([^/?#\s]*))?([^?#]*)(\?[^#]*)?(#.*)?$/.exec(text);
   if (!m) return null;
   const hasAuthority = m[2] !== undefined;
   const authority = m[3] ?? '';
