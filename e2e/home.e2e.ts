@@ -173,6 +173,7 @@ describe('home, campaigns, notices and ratings', () => {
 
   test('the recommendation prepares a booking on the time stage with its barber, service and date', async () => {
     await openTab(page, 'Anasayfa');
+    await page.getByText(/^Yaklasan randevun: \d{4}-\d{2}-\d{2} 11:00$/).waitFor();
     // The demo history, newest first: Kemal 10:00 (Saç ve Sakal), a child's visit at 15:30, Kemal 11:00.
     await page.getByText('Berber: Kemal Yıldıran').waitFor();
     await page.getByText('Hizmet: Saç ve Sakal').waitFor();

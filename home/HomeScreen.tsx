@@ -9,22 +9,19 @@ import { RecommendationCard } from './RecommendationCard';
 import { ActionButton, Card, uiStyles } from './ui';
 import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../app/updateInfo';
 
-// Support and directions belong to the barbers feature; the grid only calls them.
-type WithSupport = Ops & { openSupportPicker?: () => void; openDirections?: () => Promise<void> | void };
-
 interface QuickAction {
   symbol: string;
   label: string;
   wide?: boolean;
-  run: (ops: WithSupport) => void;
+  run: (ops: Ops) => void;
 }
 
 const QUICK_ACTIONS: QuickAction[] = [
   { symbol: '⚡', label: 'Hizli Randevu', run: (o) => o.setActiveTab('book') },
   { symbol: '🗓️', label: 'Randevularim', run: (o) => o.setActiveTab('appointments') },
   { symbol: '💈', label: 'Personeller', run: (o) => o.setActiveTab('masters') },
-  { symbol: '💬', label: 'Destek', run: (o) => o.openSupportPicker?.() },
-  { symbol: '🧭', label: 'Yol Tarifi Al', wide: true, run: (o) => void o.openDirections?.() },
+  { symbol: '💬', label: 'Destek', run: (o) => o.openSupportPicker() },
+  { symbol: '🧭', label: 'Yol Tarifi Al', wide: true, run: (o) => void o.openDirections() },
 ];
 
 function UpdateNotice() {
@@ -54,7 +51,7 @@ function UpdateNotice() {
 
 function QuickActions() {
   const t = useTheme();
-  const ops = useOps() as WithSupport;
+  const ops = useOps();
   return (
     <View style={styles.grid}>
       {QUICK_ACTIONS.map((a) => (

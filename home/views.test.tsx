@@ -111,6 +111,12 @@ describe('screens', () => {
     expect(screen.getByText('Onerilen saat: -')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Personeller' }));
     expect(t.ctx.get().shell.activeTab).toBe('masters');
+    t.ctx.ops.openSupportPicker = jest.fn();
+    t.ctx.ops.openDirections = jest.fn(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Destek' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yol Tarifi Al' }));
+    expect(t.ctx.ops.openSupportPicker).toHaveBeenCalledTimes(1);
+    expect(t.ctx.ops.openDirections).toHaveBeenCalledTimes(1);
   });
 
   it('the notification centre shows pending ratings and filters', () => {
