@@ -58,13 +58,17 @@ export function createHomeMainOps(ctx: Ctx): Part {
         const t = new Date(date).getTime();
         if (Number.isFinite(t)) sentAt = new Date(t).toISOString();
       }
-      const live = {
-        id: now,
-        title: String(n?.title ?? '').trim() ? String(n.title) : 'Bildirim',
-        desc: String(n?.body ?? '').trim(),
-        sentAt,
-      };
-      ctx.patch('notices', (s) => ({ live: [live, ...s.live].slice(0, MAX_LIVE) }));
+      ctx.patch('notices', (s) => {
+        // The id is the arrival time; two notifications in the same millisecond still get their own.
+        const newest = s.live[0]?.id ?? 0;
+        const live = {
+          id: now > newest ? now : newest + 1,
+          title: String(n?.title ?? '').trim() ? String(n.title) : 'Bildirim',
+          desc: String(n?.body ?? '').trim(),
+          sentAt,
+        };
+        return { live: [live, ...s.live].slice(0, MAX_LIVE) };
+      });
     },
   };
 }

@@ -157,6 +157,8 @@ describe('live notices, detail and count', () => {
     });
     expect(live[1]).toMatchObject({ title: 'N30', sentAt: '2024-05-06T10:00:00.000Z' });
     expect(live[29].title).toBe('N2');
+    // All arrived in the same millisecond of the test clock, yet each keeps its own notice.
+    expect(new Set(selectNotices(t.ctx.get(), t.ctx.deps.now()).map((n) => n.id)).size).toBe(30);
   });
 
   it('a campaign notice also opens the campaign detail and reports the view', async () => {
