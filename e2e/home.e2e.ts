@@ -11,7 +11,8 @@ const DEMO_PHONE = '0555 111 22 33';
 async function takeToast(page: Page, text: string | RegExp): Promise<void> {
   const toast = page.getByRole('button', { name: /Kapatmak icin dokunun/ });
   await toast.filter({ hasText: text }).waitFor({ state: 'visible' });
-  await toast.click();
+  // It may also have gone by itself meanwhile; either way it must be gone before going on.
+  await toast.click({ timeout: 2000 }).catch(() => {});
   await toast.waitFor({ state: 'detached' });
 }
 
