@@ -37,9 +37,17 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
   const patchReschedule = (p: Partial<RescheduleState>) =>
     ctx.patch('appointments', (a) => ({ reschedule: { ...a.reschedule, ...p } }));
 
+  // A reload that a newer one or a change of sign-in overtook applies nothing: its lists may
+  // be older, or another customer's.
+  let listRun = 0;
+  let profileRun = 0;
+
   async function refreshAppointmentData(opts?: { silent?: boolean }): Promise<void> {
     const report = opts?.silent === false;
+    const mine = ++listRun;
+    const token = ctx.get().shell.token;
     const [history, upcoming] = await Promise.allSettled([api.fetchAppointmentHistory('history'), api.fetchAppointmentHistory('upcoming')]);
+    if (mine !== listRun || ctx.get().shell.token !== token) return;
     for (const r of [history, upcoming]) {
       if (r.status === 'rejected' && isExpiredSignIn(r.reason)) {
         await ctx.ops.forceSignOut();
@@ -53,13 +61,16 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
   }
 
   async function syncProfileAfterAppointmentChange(): Promise<void> {
+    const mine = ++profileRun;
+    const token = ctx.get().shell.token;
     let body: unknown;
     try {
       body = await api.fetchMe();
     } catch (err) {
-      await ctx.ops.handleAuthFailure(err, { suspension: true });
+      if (mine === profileRun && ctx.get().shell.token === token) await ctx.ops.handleAuthFailure(err, { suspension: true });
       return;
     }
+    if (mine !== profileRun || ctx.get().shell.token !== token) return;
     const me = readMeProfile(body);
     const name = `${me.customer.ad.trim()} ${me.customer.soyad.trim()}`.trim();
     ctx.patch('shell', name ? { nextAppointment: me.next_appointment, customerName: name } : { nextAppointment: me.next_appointment });

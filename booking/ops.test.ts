@@ -420,3 +420,50 @@ describe('reschedule dialog', () => {
     expect(t.ctx.get().shell.statusMessage).toBe('Saat dolu');
   });
 });
+
+describe('stale reloads', () => {
+  test('lists that arrive after a sign-out are dropped', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('shell', { token: 'tok' });
+    const d = deferred<Body>();
+    t.api.fetchAppointmentHistory.mockReturnValue(d.promise);
+    const run = t.ctx.ops.refreshAppointmentData();
+    await t.ctx.ops.forceSignOut();
+    d.resolve({ items: [{ id: 1, tarih: TODAY }] });
+    await run;
+    expect(t.ctx.get().appointments.upcoming).toEqual([]);
+    expect(t.ctx.get().appointments.history).toEqual([]);
+  });
+
+  test('an older reload finishing last does not overwrite a newer one', async () => {
+    const t = makeBookingTest();
+    const answers: ReturnType<typeof deferred<Body>>[] = [];
+    t.api.fetchAppointmentHistory.mockImplementation(() => {
+      const d = deferred<Body>();
+      answers.push(d);
+      return d.promise;
+    });
+    const older = t.ctx.ops.refreshAppointmentData();
+    const newer = t.ctx.ops.refreshAppointmentData();
+    answers[2].resolve({ items: [{ id: 2 }] });
+    answers[3].resolve({ items: [{ id: 2 }] });
+    await newer;
+    answers[0].resolve({ items: [{ id: 1 }] });
+    answers[1].resolve({ items: [{ id: 1 }] });
+    await older;
+    expect(t.ctx.get().appointments.upcoming.map((a) => a.id)).toEqual([2]);
+  });
+
+  test('a customer record that arrives after a sign-out is dropped', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('shell', { token: 'tok' });
+    const d = deferred<Body>();
+    t.api.fetchMe.mockReturnValue(d.promise);
+    const run = t.ctx.ops.syncProfileAfterAppointmentChange();
+    await t.ctx.ops.forceSignOut();
+    d.resolve({ customer: { ad: 'Eski', soyad: 'Musteri' }, children: [{ id: 4, ad: 'X' }] });
+    await run;
+    expect(t.ctx.get().profile.children).toEqual([]);
+    expect(t.ctx.get().shell.customerName).toBe('');
+  });
+});
