@@ -79,6 +79,22 @@ describe('campaigns', () => {
     expect(screen.getByText('Kalan kullanim: 3')).toBeTruthy();
   });
 
+  it('the row shows the first 8 campaigns of the filter', () => {
+    const t = makeTestCtx();
+    act(() =>
+      t.ctx.patch('campaigns', {
+        filter: 'joined',
+        items: Array.from({ length: 10 }, (_, i) =>
+          readCampaign({ id: i + 1, baslik: `K${i + 1}`, joined: 1 }),
+        ),
+      }),
+    );
+    mount(t, <CampaignsSection />);
+    expect(
+      screen.getAllByRole('button', { name: /^Detay Gor: K\d+$/ }).map((b) => b.props.accessibilityLabel),
+    ).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Detay Gor: K${n}`));
+  });
+
   it('the detail shows its fallbacks and closes', () => {
     const t = makeTestCtx({ trackCampaignDetailView: async () => {} });
     mount(t, <CampaignDetailDialog />);
