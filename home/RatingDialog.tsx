@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
@@ -28,57 +28,60 @@ export default function RatingDialog() {
         accessibilityViewIsModal
         accessibilityLabel="Randevunu Değerlendir"
       >
-        <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
-          Randevunu Değerlendir
-        </Text>
-        <Text
-          style={[uiStyles.small, { color: t.muted }]}
-        >{`${appointment.tarih} ${String(appointment.saat).slice(0, 5)} - ${appointment.hizmet_adi}`}</Text>
-        <RatingRow
-          label="Hizmet Puani"
-          value={puanHizmet}
-          onChange={(n) => ops.setRatingScore('puanHizmet', n)}
-          disabled={busy}
-        />
-        <RatingRow
-          label="Personel Puani"
-          value={puanPersonel}
-          onChange={(n) => ops.setRatingScore('puanPersonel', n)}
-          disabled={busy}
-        />
-        <RatingRow
-          label="Hiz Puani"
-          value={puanHiz}
-          onChange={(n) => ops.setRatingScore('puanHiz', n)}
-          disabled={busy}
-        />
-        <TextInput
-          value={yorum}
-          onChangeText={(v) => ops.setRatingComment(v)}
-          placeholder="Yorumun (opsiyonel)"
-          placeholderTextColor={t.soft}
-          accessibilityLabel="Yorumun (opsiyonel)"
-          multiline
-          maxLength={1000}
-          editable={!busy}
-          style={[styles.input, { color: t.text, borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
-        />
-        <View style={uiStyles.row}>
-          <ActionButton
-            label="Vazgec"
-            variant="ghost"
+        {/* Scrolls on small screens and when the keyboard takes half of it. */}
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
+            Randevunu Değerlendir
+          </Text>
+          <Text
+            style={[uiStyles.small, { color: t.muted }]}
+          >{`${appointment.tarih} ${String(appointment.saat).slice(0, 5)} - ${appointment.hizmet_adi}`}</Text>
+          <RatingRow
+            label="Hizmet Puani"
+            value={puanHizmet}
+            onChange={(n) => ops.setRatingScore('puanHizmet', n)}
             disabled={busy}
-            onPress={() => ops.closeRatingModal()}
-            style={styles.flex}
           />
-          <ActionButton
-            label={busy ? 'Kaydediliyor...' : 'Gönder'}
-            variant="accent"
+          <RatingRow
+            label="Personel Puani"
+            value={puanPersonel}
+            onChange={(n) => ops.setRatingScore('puanPersonel', n)}
             disabled={busy}
-            onPress={() => void ops.doSubmitRating()}
-            style={styles.flex}
           />
-        </View>
+          <RatingRow
+            label="Hiz Puani"
+            value={puanHiz}
+            onChange={(n) => ops.setRatingScore('puanHiz', n)}
+            disabled={busy}
+          />
+          <TextInput
+            value={yorum}
+            onChangeText={(v) => ops.setRatingComment(v)}
+            placeholder="Yorumun (opsiyonel)"
+            placeholderTextColor={t.soft}
+            accessibilityLabel="Yorumun (opsiyonel)"
+            multiline
+            maxLength={1000}
+            editable={!busy}
+            style={[styles.input, { color: t.text, borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+          />
+          <View style={uiStyles.row}>
+            <ActionButton
+              label="Vazgec"
+              variant="ghost"
+              disabled={busy}
+              onPress={() => ops.closeRatingModal()}
+              style={styles.flex}
+            />
+            <ActionButton
+              label={busy ? 'Kaydediliyor...' : 'Gönder'}
+              variant="accent"
+              disabled={busy}
+              onPress={() => void ops.doSubmitRating()}
+              style={styles.flex}
+            />
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
@@ -94,7 +97,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  box: { width: '100%', maxWidth: 480, borderRadius: 20, borderWidth: 1, padding: 16, gap: 10 },
+  box: { width: '100%', maxWidth: 480, maxHeight: '92%', borderRadius: 20, borderWidth: 1 },
+  content: { padding: 16, gap: 10 },
   input: {
     minHeight: 80,
     borderWidth: 1,
