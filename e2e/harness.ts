@@ -247,7 +247,35 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     timezoneId: 'Europe/Istanbul',
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
   return { context, page };
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Script errors seen on the page so far (uncaught errors and console errors). */
+export function errorsOf(page: Page): string[] {
+  return [...(pageErrors.get(page) ?? [])];
+}
+
+/** Runs a wait; on failure adds what the page shows and its script errors to the message. */
+async function explainedWait(page: Page, what: string, wait: () => Promise<void>): Promise<void> {
+  try {
+    await wait();
+  } catch (err) {
+    const shown = await page
+      .evaluate(() => document.body?.innerText ?? '')
+      .catch(() => '');
+    const errs = errorsOf(page).slice(-5);
+    const detail = `waiting for ${what}; the page shows: ${JSON.stringify(shown.slice(0, 400))}${errs.length ? `\nscript errors:\n${errs.join('\n')}` : ''}`;
+    if (err instanceof Error) err.message = `${err.message}\n${detail}`;
+    throw err;
+  }
 }
 
 /**
@@ -281,12 +309,12 @@ export async function waitUntil<T>(read: () => T | Promise<T>, want: T, opts: { 
 
 /** Waits for the sign-in screen's phone step. */
 export async function waitForSignIn(page: Page, timeout = 20000): Promise<void> {
-  await page.getByPlaceholder('05xx xxx xx xx').waitFor({ state: 'visible', timeout });
+  await explainedWait(page, 'the sign-in screen', () => page.getByPlaceholder('05xx xxx xx xx').waitFor({ state: 'visible', timeout }));
 }
 
 /** Waits for the main screen (its tab bar). */
 export async function waitForMain(page: Page, timeout = 20000): Promise<void> {
-  await page.getByRole('button', { name: 'Anasayfa' }).waitFor({ state: 'visible', timeout });
+  await explainedWait(page, 'the main screen', () => page.getByRole('button', { name: 'Anasayfa' }).waitFor({ state: 'visible', timeout }));
 }
 
 /** Types a code into the code step the way a person does: touch the boxes, type the digits. */
