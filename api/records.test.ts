@@ -117,6 +117,7 @@ describe('record readers', () => {
     expect(s.rating_count).toBe(0);
     expect(s.deneyim_yil).toBe(0);
     expect(s.yorum_ornekleri).toEqual([
+      { yorum: '  ', initials: 'M', created_at: '' },
       { yorum: 'Harika', initials: 'M', created_at: '2024-05-06 10:00:00' },
     ]);
     expect(readStaff({ avg_puan: 0, avgPuan: 4 }).cardAvgPuan).toBe(0);
@@ -289,7 +290,7 @@ const STAFF: Record<string, Shape> = {
   rating_count: (v) => isFiniteNumber(v) && (v as number) >= 0,
   deneyim_yil: (v) => isFiniteNumber(v) && (v as number) >= 0,
   yorum_ornekleri: (v) =>
-    Array.isArray(v) && v.every((s) => conforms(s, SAMPLE) && (s as { yorum: string }).yorum.trim() !== ''),
+    Array.isArray(v) && v.every((s) => conforms(s, SAMPLE)),
 };
 const SERVICE: Record<string, Shape> = {
   id: 'number',

@@ -97,7 +97,7 @@ export function readStaff(value: unknown): Staff {
     cardAvgPuan: num(cardAvg),
     rating_count: Math.max(0, Math.trunc(num(count))),
     deneyim_yil: Math.max(0, Math.trunc(num(r.deneyim_yil))),
-    yorum_ornekleri: readList(r.yorum_ornekleri, readCommentSample).filter((s) => s.yorum.trim() !== ''),
+    yorum_ornekleri: readList(r.yorum_ornekleri, readCommentSample),
   };
 }
 

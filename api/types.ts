@@ -49,7 +49,7 @@ export interface Staff {
   rating_count: number;
   /** Negative counts as 0. */
   deneyim_yil: number;
-  /** In server order; samples with a blank comment are already dropped. */
+  /** In server order, blank comments included: a list of only blank ones is not an empty list. */
   yorum_ornekleri: CommentSample[];
 }
 

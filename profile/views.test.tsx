@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readStaff } from '../api/records';
 import type { MobileAppConfig, Staff } from '../api/types';
 import { AppContext } from '../app/AppContext';
 import BarberDetailDialog from '../barbers/BarberDetailDialog';
@@ -56,6 +57,24 @@ describe('barbers views', () => {
     expect(screen.getByText('Ortalama: 4.5 / 5')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
     expect(screen.queryByText('Son Yorumlar')).toBeNull();
+  });
+
+  it.each([
+    ['a missing comment list', undefined, true],
+    ['an empty comment list', [], true],
+    ['a list of only blank comments', [{ yorum: '  ' }, { yorum: '' }], false],
+  ])('with %s the empty line shows: %s', (_name, samples, emptyLine) => {
+    const t = setup();
+    t.ctx.patch('catalog', { personeller: [readStaff({ id: 3, ad_soyad: 'Kaan', avg_puan: 4, yorum_ornekleri: samples })] });
+    render(
+      <AppContext.Provider value={t.ctx}>
+        <BarbersScreen />
+        <BarberDetailDialog />
+      </AppContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Kaan detaylari' }));
+    expect(screen.getByText('Son Yorumlar')).toBeTruthy();
+    expect(screen.queryByText('Yorum bulunamadi.') !== null).toBe(emptyLine);
   });
 });
 
