@@ -140,3 +140,32 @@ it('a newer load of the lists is not overwritten by an older one', async () => {
   await first;
   expect(t.ctx.get().campaigns.items.map((c) => c.id)).toEqual([2]);
 });
+
+describe('loadNoticeSources', () => {
+  const expired = () => new ApiError('Oturum suresi doldu', 401);
+  it.each([
+    ['an expired sign-in stores nothing', {}, expired(), 'tok', []],
+    ['the home refresh stores what succeeded despite one', { storeOnExpiredSignIn: true }, expired(), 'tok', ['Yeni']],
+    ['another failure keeps only that list', {}, new ApiError('down', 500), 'tok', ['Yeni']],
+    ['an answer after a sign-out is dropped', {}, undefined, '', []],
+  ])('%s', async (_name, opts, campaignsError, tokenAfter, announcements) => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    const t = makeTestCtx({
+      fetchCampaigns: async () => {
+        await gate;
+        if (campaignsError) throw campaignsError;
+        return { items: [{ id: 3 }] };
+      },
+      fetchAnnouncements: async () => ({ items: [{ id: 1, baslik: 'Yeni' }] }),
+    });
+    t.ctx.patch('shell', { token: 'tok' });
+    const run = t.ctx.ops.loadNoticeSources(opts);
+    t.ctx.patch('shell', { token: tokenAfter });
+    answer();
+    const result = await run;
+    expect(result.campaignsError).toBe(campaignsError);
+    expect(t.ctx.get().notices.announcements.map((a) => a.baslik)).toEqual(announcements);
+    expect(t.ctx.get().campaigns.items).toEqual([]);
+  });
+});

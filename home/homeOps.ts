@@ -1,3 +1,4 @@
+import { isExpiredSignIn } from '../api/errors';
 import type { Ctx } from '../app/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
 import { announcementsFrom, campaignsFrom, errorMessage, waitEstimateFrom } from './read';
@@ -14,17 +15,27 @@ export function createHomeMainOps(ctx: Ctx): Part {
   let campaignsSeq = 0;
   let announcementsSeq = 0;
 
-  async function loadNoticeSources(): Promise<NoticeSourcesResult> {
+  async function loadNoticeSources(
+    opts: { storeOnExpiredSignIn?: boolean } = {},
+  ): Promise<NoticeSourcesResult> {
     const cSeq = ++campaignsSeq;
     const aSeq = ++announcementsSeq;
+    const token = ctx.get().shell.token;
     const [c, a] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
     const result: NoticeSourcesResult = {};
-    if (c.status === 'fulfilled') {
-      if (cSeq === campaignsSeq) ctx.patch('campaigns', { items: campaignsFrom(c.value, api) });
-    } else result.campaignsError = c.reason;
-    if (a.status === 'fulfilled') {
-      if (aSeq === announcementsSeq) ctx.patch('notices', { announcements: announcementsFrom(a.value) });
-    } else result.announcementsError = a.reason;
+    if (c.status === 'rejected') result.campaignsError = c.reason;
+    if (a.status === 'rejected') result.announcementsError = a.reason;
+    // Answers for a sign-in that has ended meanwhile are not stored.
+    if (ctx.get().shell.token !== token) return result;
+    // A load that finds the sign-in expired stores nothing; the caller signs out.
+    const expired = isExpiredSignIn(result.campaignsError) || isExpiredSignIn(result.announcementsError);
+    if (expired && !opts.storeOnExpiredSignIn) return result;
+    if (c.status === 'fulfilled' && cSeq === campaignsSeq) {
+      ctx.patch('campaigns', { items: campaignsFrom(c.value, api) });
+    }
+    if (a.status === 'fulfilled' && aSeq === announcementsSeq) {
+      ctx.patch('notices', { announcements: announcementsFrom(a.value) });
+    }
     return result;
   }
 
@@ -38,8 +49,8 @@ export function createHomeMainOps(ctx: Ctx): Part {
         await ctx.ops.loadBase();
         if (ctx.get().shell.token) {
           await ctx.ops.refreshAppointmentData({ silent: true });
-          // Campaign and announcement failures stay silent here.
-          await ctx.ops.loadNoticeSources();
+          // Campaign and announcement failures stay silent here, an expired sign-in too.
+          await ctx.ops.loadNoticeSources({ storeOnExpiredSignIn: true });
         }
       } catch (e) {
         if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {

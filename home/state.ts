@@ -104,10 +104,12 @@ export interface HomeOps {
   openRatingFromPush(appointmentId: unknown): Promise<void>;
 
   /**
-   * Loads campaigns and announcements together and replaces each list whose call succeeded;
-   * never throws. Callers decide what a failure means (the sign-in upkeep runs the expired test).
+   * Loads campaigns and announcements together and, once both have settled, replaces each list
+   * whose call succeeded; never throws. When either failed with an expired sign-in nothing is
+   * stored (unless storeOnExpiredSignIn) and the caller runs the forced sign-out; answers that
+   * arrive after the token changed, or after a newer load began, are dropped.
    */
-  loadNoticeSources(): Promise<NoticeSourcesResult>;
+  loadNoticeSources(opts?: { storeOnExpiredSignIn?: boolean }): Promise<NoticeSourcesResult>;
 
   // campaigns
   setCampaignFilter(filter: CampaignFilter): void;
