@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Campaign } from '../api/types';
 import { useApp, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
-import { campaignDiscount, joinButtonFor } from './campaigns';
+import { CampaignImage } from './CampaignImage';
+import { discountChip, joinButtonFor } from './campaigns';
 import { ActionButton, Chip, uiStyles } from './ui';
 
 export const CAMPAIGN_CARD_WIDTH = 278;
@@ -15,7 +16,7 @@ function CampaignCardView({ campaign, showRemaining }: { campaign: Campaign; sho
   const ops = useOps();
   // Only this card re-renders when its own join starts or ends.
   const joining = useApp((s) => s.campaigns.joiningId === campaign.id);
-  const discount = campaignDiscount(campaign);
+  const discount = discountChip(campaign);
   const join = joinButtonFor(campaign, joining ? campaign.id : 0);
   const title = campaign.baslik || 'Kampanya';
   return (
@@ -24,12 +25,7 @@ function CampaignCardView({ campaign, showRemaining }: { campaign: Campaign; sho
       accessibilityLabel={`Kampanya ${title}`}
     >
       {campaign.image ? (
-        <Image
-          source={{ uri: campaign.image }}
-          style={styles.image}
-          resizeMode="cover"
-          accessibilityLabel={title}
-        />
+        <CampaignImage campaign={campaign} label={title} style={styles.image} />
       ) : (
         <View style={[styles.image, styles.placeholder, { borderColor: t.cardBorder }]}>
           <Ionicons
@@ -48,7 +44,7 @@ function CampaignCardView({ campaign, showRemaining }: { campaign: Campaign; sho
         {campaign.aciklama || 'Detay yakinda.'}
       </Text>
       <View style={uiStyles.wrap}>
-        {discount > 0 ? <Chip label={`%${discount} indirim`} tone="accent" /> : null}
+        {discount ? <Chip label={discount} tone="accent" /> : null}
         {campaign.joined ? <Chip label="Katilindi" /> : null}
       </View>
       {showRemaining ? (

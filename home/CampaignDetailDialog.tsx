@@ -1,8 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
-import { campaignDiscount } from './campaigns';
+import { CampaignImage } from './CampaignImage';
+import { discountChip } from './campaigns';
 import { Dialog } from './Dialog';
 import { ActionButton, Chip, uiStyles } from './ui';
 
@@ -12,19 +13,12 @@ export default function CampaignDetailDialog() {
   const open = useApp((s) => s.campaigns.detailOpen);
   const campaign = useApp((s) => s.campaigns.detail);
   if (!open || !campaign) return null;
-  const discount = campaignDiscount(campaign);
+  const discount = discountChip(campaign);
   const title = campaign.baslik || 'Kampanya Detayi';
   const close = () => ops.closeCampaignDetail();
   return (
     <Dialog visible title={title} onClose={close}>
-      {campaign.image ? (
-        <Image
-          source={{ uri: campaign.image }}
-          style={styles.image}
-          resizeMode="cover"
-          accessibilityLabel={title}
-        />
-      ) : null}
+      <CampaignImage campaign={campaign} label={title} style={styles.image} />
       <ScrollView style={styles.scroll}>
         <Text style={[uiStyles.body, { color: t.muted }]}>
           {campaign.aciklama.trim() || 'Kampanya detayi bulunamadi.'}
@@ -33,7 +27,7 @@ export default function CampaignDetailDialog() {
       <View style={uiStyles.wrap}>
         {campaign.baslangic_tarihi ? <Chip label={`Baslangic: ${campaign.baslangic_tarihi}`} /> : null}
         {campaign.bitis_tarihi ? <Chip label={`Bitis: ${campaign.bitis_tarihi}`} /> : null}
-        {discount > 0 ? <Chip label={`%${discount} indirim`} tone="accent" /> : null}
+        {discount ? <Chip label={discount} tone="accent" /> : null}
       </View>
       <View style={uiStyles.row}>
         <ActionButton label="Kapat" variant="ghost" onPress={close} style={styles.flex} />

@@ -1,5 +1,5 @@
 import { readCampaign } from '../api/records';
-import { campaignDiscount, filterCampaigns, joinButtonFor } from './campaigns';
+import { discountChip, filterCampaigns, joinButtonFor } from './campaigns';
 
 const c = (over: Record<string, unknown>) => readCampaign({ id: 4, baslik: 'K', ...over });
 
@@ -22,12 +22,14 @@ describe('campaign card rules', () => {
   });
 
   it.each([
-    [12.5, 13],
-    [0, 0],
-    [-5, 0],
-    ['20', 20],
+    [12.5, '%13 indirim'],
+    [0, null],
+    [-5, null],
+    ['20', '%20 indirim'],
+    // Any discount above 0 shows, rounded to a whole number.
+    [0.3, '%0 indirim'],
   ])('discount %j shows %j', (value, shown) => {
-    expect(campaignDiscount(c({ indirim_yuzde: value }))).toBe(shown);
+    expect(discountChip(c({ indirim_yuzde: value }))).toBe(shown);
   });
 
   it('splits the list by joined and yields nothing for a non-list', () => {

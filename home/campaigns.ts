@@ -11,10 +11,10 @@ export function filterCampaigns(items: unknown, filter: CampaignFilter): Campaig
   return filter === 'joined' ? list.filter((c) => c.joined) : list.filter((c) => !c.joined);
 }
 
-/** The discount to show as a whole number, or 0 when the campaign has none. */
-export function campaignDiscount(c: Campaign): number {
+/** The discount chip's text ("%13 indirim" for 12.5), or null when the campaign has no discount. */
+export function discountChip(c: Campaign): string | null {
   const n = Number(c.indirim_yuzde);
-  return Number.isFinite(n) && n > 0 ? Math.round(n) : 0;
+  return Number.isFinite(n) && n > 0 ? `%${Math.round(n)} indirim` : null;
 }
 
 export interface JoinButtonState {
