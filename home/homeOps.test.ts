@@ -145,7 +145,13 @@ describe('loadNoticeSources', () => {
   const expired = () => new ApiError('Oturum suresi doldu', 401);
   it.each([
     ['an expired sign-in stores nothing', {}, expired(), 'tok', []],
-    ['the home refresh stores what succeeded despite one', { storeOnExpiredSignIn: true }, expired(), 'tok', ['Yeni']],
+    [
+      'the home refresh stores what succeeded despite one',
+      { storeOnExpiredSignIn: true },
+      expired(),
+      'tok',
+      ['Yeni'],
+    ],
     ['another failure keeps only that list', {}, new ApiError('down', 500), 'tok', ['Yeni']],
     ['an answer after a sign-out is dropped', {}, undefined, '', []],
   ])('%s', async (_name, opts, campaignsError, tokenAfter, announcements) => {
