@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../app/theme';
+import { ModalFrame } from '../platform/ModalFrame';
 import { uiStyles } from './ui';
 
 /** A centred dialog over the screen; the close icon and the system back action call onClose. */
@@ -19,42 +20,33 @@ export function Dialog({
 }) {
   const t = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}>
-          <View style={styles.head}>
-            <Text
-              style={[uiStyles.heading, styles.flex, { color: t.text }]}
-              accessibilityRole="header"
-              numberOfLines={2}
-            >
-              {title}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Pencereyi kapat"
-              onPress={onClose}
-              style={styles.close}
-              hitSlop={4}
-            >
-              <Ionicons name="close" size={24} color={t.text} />
-            </Pressable>
-          </View>
-          {children}
+    <ModalFrame visible={visible} label={title} onRequestClose={onClose} padding={16}>
+      <View style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}>
+        <View style={styles.head}>
+          <Text
+            style={[uiStyles.heading, styles.flex, { color: t.text }]}
+            accessibilityRole="header"
+            numberOfLines={2}
+          >
+            {title}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Pencereyi kapat"
+            onPress={onClose}
+            style={styles.close}
+            hitSlop={4}
+          >
+            <Ionicons name="close" size={24} color={t.text} />
+          </Pressable>
         </View>
+        {children}
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 16,
-  },
   box: {
     width: '100%',
     maxWidth: 480,

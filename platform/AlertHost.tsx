@@ -1,66 +1,52 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { browserAlerts, type AlertQueue } from './alertQueue';
+import { ModalFrame } from './ModalFrame';
 
 /** The browser's alert dialog: the current alert of the queue with its buttons. */
 export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!shown) return null;
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={() => queue.dismiss()}
-      aria-label={shown.title || shown.message}
-    >
-      <View style={styles.backdrop}>
-        <View
-          style={styles.box}
-          role="alertdialog"
-          aria-modal
-          accessibilityLabel={shown.title || shown.message}
-        >
-          {shown.title ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {shown.title}
-            </Text>
-          ) : null}
-          {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
-          <View style={styles.buttons}>
-            {shown.buttons.map((b, i) => (
-              <Pressable
-                key={`${shown.id}-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.text}
-                onPress={() => queue.press(i)}
-                style={({ pressed }) => [
-                  styles.button,
-                  b.style === 'destructive' && styles.destructive,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructiveText]}>
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+    <ModalFrame label={shown.title || shown.message} onRequestClose={() => queue.dismiss()} padding={24}>
+      <View
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        accessibilityLabel={shown.title || shown.message}
+      >
+        {shown.title ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {shown.title}
+          </Text>
+        ) : null}
+        {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
+        <View style={styles.buttons}>
+          {shown.buttons.map((b, i) => (
+            <Pressable
+              key={`${shown.id}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={b.text}
+              onPress={() => queue.press(i)}
+              style={({ pressed }) => [
+                styles.button,
+                b.style === 'destructive' && styles.destructive,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructiveText]}>
+                {b.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12 },
   title: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
   message: { fontSize: 15, color: '#334155' },
