@@ -3,7 +3,14 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useApp, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
 import { RatingRow } from './RatingRow';
+import type { RatingScoreField } from './state';
 import { ActionButton, uiStyles } from './ui';
+
+const SCORE_ROWS: [RatingScoreField, string][] = [
+  ['puanHizmet', 'Hizmet Puani'],
+  ['puanPersonel', 'Personel Puani'],
+  ['puanHiz', 'Hiz Puani'],
+];
 
 /**
  * The rating form: an overlay over the whole main screen, tab bar included. It is a plain
@@ -17,6 +24,7 @@ export default function RatingDialog() {
   const puanHizmet = useApp((s) => s.rating.puanHizmet);
   const puanPersonel = useApp((s) => s.rating.puanPersonel);
   const puanHiz = useApp((s) => s.rating.puanHiz);
+  const scores: Record<RatingScoreField, number> = { puanHizmet, puanPersonel, puanHiz };
   const yorum = useApp((s) => s.rating.yorum);
   const busy = useApp((s) => s.rating.busy);
   if (!open || !appointment) return null;
@@ -36,24 +44,15 @@ export default function RatingDialog() {
           <Text
             style={[uiStyles.small, { color: t.muted }]}
           >{`${appointment.tarih} ${String(appointment.saat).slice(0, 5)} - ${appointment.hizmet_adi}`}</Text>
-          <RatingRow
-            label="Hizmet Puani"
-            value={puanHizmet}
-            onChange={(n) => ops.setRatingScore('puanHizmet', n)}
-            disabled={busy}
-          />
-          <RatingRow
-            label="Personel Puani"
-            value={puanPersonel}
-            onChange={(n) => ops.setRatingScore('puanPersonel', n)}
-            disabled={busy}
-          />
-          <RatingRow
-            label="Hiz Puani"
-            value={puanHiz}
-            onChange={(n) => ops.setRatingScore('puanHiz', n)}
-            disabled={busy}
-          />
+          {SCORE_ROWS.map(([field, label]) => (
+            <RatingRow
+              key={field}
+              label={label}
+              value={scores[field]}
+              onChange={(n) => ops.setRatingScore(field, n)}
+              disabled={busy}
+            />
+          ))}
           <TextInput
             value={yorum}
             onChangeText={(v) => ops.setRatingComment(v)}
