@@ -1,14 +1,10 @@
 import type { Child } from '../api/types';
 import { readChildren } from '../api/records';
 import type { Ctx } from '../app/store';
+import { confirmDestructive, errorMessage } from './opsKit';
 import type { ProfileOps } from './state';
 
 type ChildOps = Pick<ProfileOps, 'setNewChildAd' | 'setNewChildSoyad' | 'submitNewChild' | 'removeChildRow'>;
-
-function errorMessage(err: unknown): string {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-}
 
 function positiveIds(children: readonly Child[]): number[] {
   return children.map((c) => c.id).filter((id) => id > 0);
@@ -29,13 +25,20 @@ export function createChildOps(ctx: Ctx): ChildOps {
     });
   }
 
+  const deleting = new Set<number>();
+
   async function deleteChildNow(id: number): Promise<void> {
+    // A second alert for the same row, or one answered after the child is gone (or after a sign-out), sends nothing.
+    if (deleting.has(id) || !ctx.get().profile.children.some((c) => c.id === id)) return;
+    deleting.add(id);
     try {
       await ctx.deps.api.deleteChild(id);
       await reloadChildren(true);
       ctx.ops.showToast('Silindi');
     } catch (err) {
       ctx.ops.setStatusMessage(errorMessage(err) || 'Silinemedi');
+    } finally {
+      deleting.delete(id);
     }
   }
 
@@ -73,10 +76,7 @@ export function createChildOps(ctx: Ctx): ChildOps {
       }
     },
     removeChildRow(id) {
-      ctx.deps.platform.alert.alert('Çocuğu sil', 'Bu çocuk kaydını silmek istiyor musunuz?', [
-        { text: 'Vazgec', style: 'cancel' },
-        { text: 'Sil', style: 'destructive', onPress: () => void deleteChildNow(id) },
-      ]);
+      confirmDestructive(ctx, 'Çocuğu sil', 'Bu çocuk kaydını silmek istiyor musunuz?', 'Sil', () => void deleteChildNow(id));
     },
   };
 }

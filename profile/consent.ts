@@ -1,4 +1,5 @@
 import type { Ctx } from '../app/store';
+import { confirmDestructive, errorMessage } from './opsKit';
 import { SUSPENDED_KEY, type ProfileOps } from './state';
 
 type ConsentOps = Pick<
@@ -16,15 +17,22 @@ export function kvkkDocumentUrl(ctx: Ctx): string {
   return ctx.deps.api.resolveMediaUrl('kvkk.pdf');
 }
 
-function errorMessage(err: unknown): string {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-}
-
 export function createConsentOps(ctx: Ctx): ConsentOps {
   let saving = false;
+  let suspending = false;
 
-  async function suspendNow(): Promise<void> {
+  async function suspendNow(token: string): Promise<void> {
+    // A second confirmation queued behind the first, or one answered after a sign-out, sends nothing.
+    if (suspending || ctx.get().shell.token !== token) return;
+    suspending = true;
+    try {
+      await suspend();
+    } finally {
+      suspending = false;
+    }
+  }
+
+  async function suspend(): Promise<void> {
     try {
       await ctx.deps.api.suspendAccount(ctx.get().consent.suspendReason);
     } catch (err) {
@@ -45,8 +53,11 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     async saveKvkkConsent() {
       if (ctx.get().consent.given || saving) return;
       saving = true;
+      const token = ctx.get().shell.token;
       try {
         await ctx.deps.api.acceptContract();
+        // A reply for a sign-in that has ended meanwhile must not mark the next one as consented.
+        if (ctx.get().shell.token !== token) return;
         ctx.patch('consent', { given: true, requiredOpen: false });
         ctx.ops.showToast('KVKK onayi kaydedildi');
       } catch {
@@ -82,13 +93,13 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
         ctx.ops.setStatusMessage('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
         return;
       }
-      ctx.deps.platform.alert.alert(
+      const token = ctx.get().shell.token;
+      confirmDestructive(
+        ctx,
         'Hesabi Askiya Al',
         'Hesabiniz askiya alinir; randevu ve talepler kapatilir. Destek ile tekrar acilabilir.',
-        [
-          { text: 'Vazgec', style: 'cancel' },
-          { text: 'Onayla', style: 'destructive', onPress: () => void suspendNow() },
-        ],
+        'Onayla',
+        () => void suspendNow(token),
       );
     },
   };

@@ -13,6 +13,7 @@ function setup(api: Api = {}, opts: { consent?: boolean; token?: string } = {}) 
   return t;
 }
 
+const listed = (ids: number[]) => ids.map((id) => ({ id, ad: 'X', soyad: 'Y' }));
 const me = (children: { id: number; ad: string; soyad: string }[]): Body => ({ success: true, customer: {}, children });
 
 describe('consent gates of the account operations', () => {
@@ -81,6 +82,7 @@ describe('children', () => {
       deleteChild: async () => ({ success: true }),
       fetchMe: async () => me(after.map((id) => ({ id, ad: 'X', soyad: 'Y' }))),
     });
+    t.ctx.patch('profile', { children: listed([4, 5, 9]) });
     t.ctx.patch('booking', { includedChildIds: included, selectedChildId: 5 });
     t.ctx.ops.removeChildRow(5);
     const shown = t.platform.alert.last();
@@ -99,6 +101,7 @@ describe('children', () => {
 
   it('deletes nothing on "Vazgec" and reports a refused deletion', async () => {
     const t = setup({ deleteChild: async () => Promise.reject(new Error('')) });
+    t.ctx.patch('profile', { children: listed([3]) });
     t.ctx.ops.removeChildRow(3);
     t.platform.alert.press('Vazgec');
     await flush();
@@ -107,6 +110,23 @@ describe('children', () => {
     t.platform.alert.press('Sil');
     await flush();
     expect(t.statuses).toEqual(['Silinemedi']);
+  });
+
+  it.each([
+    ['a second alert for the same row', (_t: ReturnType<typeof setup>) => {}],
+    ['an alert answered after a sign-out', (t: ReturnType<typeof setup>) => t.ctx.patch('profile', { children: [] })],
+  ])('sends one deletion only: %s', async (_l, between) => {
+    const t = setup({ deleteChild: async () => ({ success: true }), fetchMe: async () => me([{ id: 4, ad: 'X', soyad: 'Y' }]) });
+    t.ctx.patch('profile', { children: listed([4, 5]) });
+    t.ctx.ops.removeChildRow(5);
+    t.ctx.ops.removeChildRow(5);
+    t.platform.alert.press('Sil');
+    await flush();
+    between(t);
+    t.platform.alert.press('Sil');
+    await flush();
+    expect(t.api.deleteChild).toHaveBeenCalledTimes(1);
+    expect(t.statuses).toEqual([]);
   });
 });
 
@@ -298,6 +318,30 @@ describe('consent and suspension', () => {
     expect(t.ctx.get().consent.suspended).toBe(true);
     expect(t.toasts).toEqual(['Hesabiniz askiya alindi']);
     expect(t.calls).toEqual(['forceSignOut:Hesabiniz askiya alindi. Destek ile iletisime gecebilirsiniz.']);
+  });
+
+  it('sends one suspension for confirmations queued behind each other', async () => {
+    const t = setup({ suspendAccount: async () => ({ success: true }) });
+    t.ctx.ops.requestAccountSuspend();
+    t.ctx.ops.requestAccountSuspend();
+    t.platform.alert.press('Onayla');
+    await flush();
+    await flush();
+    t.platform.alert.press('Onayla');
+    await flush();
+    expect(t.api.suspendAccount).toHaveBeenCalledTimes(1);
+    expect(t.statuses).toEqual([]);
+  });
+
+  it('keeps a consent reply that arrives after a sign-out from marking the next sign-in', async () => {
+    let answer: (b: Body) => void = () => {};
+    const t = setup({ acceptContract: () => new Promise<Body>((r) => (answer = r)) }, { consent: false });
+    const saving = t.ctx.ops.saveKvkkConsent();
+    t.ctx.patch('shell', { token: '' });
+    answer({ success: true });
+    await saving;
+    expect(t.ctx.get().consent.given).toBe(false);
+    expect(t.toasts).toEqual([]);
   });
 
   it('stays signed in when the suspension request fails', async () => {

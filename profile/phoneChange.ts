@@ -3,6 +3,7 @@ import { truthy } from '../app/helpers/values';
 import type { Body } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
 import type { Ctx } from '../app/store';
+import { errorMessage } from './opsKit';
 import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
 import type { ProfileOps } from './state';
 
@@ -17,11 +18,6 @@ type PhoneChangeOps = Pick<
 >;
 
 export const RESEND_COOLDOWN_SECONDS = 60;
-
-function errorMessage(err: unknown): string {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-}
 
 function replyMessage(reply: Body | null | undefined): string {
   const m = reply?.message;
