@@ -5,8 +5,13 @@ import { useApp, useDeps, useOps } from './AppContext';
 import { useTheme } from './theme';
 import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from './updateInfo';
 
+export interface UpdateNoticeProps {
+  /** The lines above the button, for a screen with its own wording; by default one line with both versions. */
+  lines?: (versions: { latest: string; installed: string }) => string[];
+}
+
 /** The update prompt that home and profile place; nothing while no newer version is offered. */
-export function UpdateNotice() {
+export function UpdateNotice({ lines }: UpdateNoticeProps = {}) {
   const theme = useTheme();
   const ops = useOps();
   const { platform } = useDeps();
@@ -20,9 +25,17 @@ export function UpdateNotice() {
   const disabled = info.url === '';
   return (
     <View style={[styles.box, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
-      <Text style={[styles.text, { color: theme.text }]}>
-        Yeni surum mevcut: {info.latest} (yuklu: {info.installed})
-      </Text>
+      {lines ? (
+        lines(info).map((line, i) => (
+          <Text key={i} style={[styles.text, { color: theme.text }]}>
+            {line}
+          </Text>
+        ))
+      ) : (
+        <Text style={[styles.text, { color: theme.text }]}>
+          Yeni surum mevcut: {info.latest} (yuklu: {info.installed})
+        </Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Yeni surumu indir"
