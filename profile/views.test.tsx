@@ -94,6 +94,7 @@ describe('profile views', () => {
     expect(screen.getByText('Onay durumu: Onay bekleniyor (zorunlu).')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'KVKK Onayla' })).toBeTruthy();
     expect(screen.getByText('Surum: 1.2.9')).toBeTruthy();
+    expect(screen.getByText('Guncelleme var. Lutfen uygulamayi guncelleyin.')).toBeTruthy();
     expect(screen.getByText('Yeni surum: 1.10.0')).toBeTruthy();
     // no update address: the button is there but disabled
     expect(screen.getByRole('button', { name: 'Yeni surumu indir' }).props.accessibilityState).toMatchObject({ disabled: true });
