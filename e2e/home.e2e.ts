@@ -175,6 +175,19 @@ describe('home, campaigns, notices and ratings', () => {
   test('the recommendation prepares a booking on the time stage with its barber, service and date', async () => {
     await openTab(page, 'Anasayfa');
     await page.getByText(/^Yaklasan randevun: \d{4}-\d{2}-\d{2} 11:00$/).waitFor();
+    // Without an emoji font the symbols draw as boxes: each tile is named by its label alone.
+    for (const [symbol, label] of [
+      ['⚡', 'Hizli Randevu'],
+      ['🗓️', 'Randevularim'],
+      ['💈', 'Personeller'],
+      ['💬', 'Destek'],
+      ['🧭', 'Yol Tarifi Al'],
+    ]) {
+      const mark = page.getByText(symbol, { exact: true });
+      expect(await mark.getAttribute('aria-hidden')).toBe('true');
+      const tile = mark.locator('xpath=ancestor::*[@role="button"][1]');
+      expect(await tile.getAttribute('aria-label')).toBe(label);
+    }
     // The demo history, newest first: Kemal 10:00 (Saç ve Sakal), a child's visit at 15:30, Kemal 11:00.
     await page.getByText('Berber: Kemal Yıldıran').waitFor();
     await page.getByText('Hizmet: Saç ve Sakal').waitFor();

@@ -67,7 +67,8 @@ function QuickActions() {
             pressed && { opacity: 0.8 },
           ]}
         >
-          <Text style={styles.symbol} accessibilityElementsHidden importantForAccessibility="no">
+          {/* The label names the tile; the symbol may lack a font and is hidden from readers. */}
+          <Text style={styles.symbol} aria-hidden>
             {a.symbol}
           </Text>
           <Text style={[uiStyles.body, { color: t.text, fontWeight: '600' }]}>{a.label}</Text>

@@ -135,6 +135,23 @@ describe('screens', () => {
     expect(t.ctx.ops.openDirections).toHaveBeenCalledTimes(1);
   });
 
+  it('each quick action is named by its label, its symbol hidden from readers', () => {
+    const t = makeTestCtx();
+    mount(t, <HomeScreen />);
+    const tiles: [string, string][] = [
+      ['⚡', 'Hizli Randevu'],
+      ['🗓️', 'Randevularim'],
+      ['💈', 'Personeller'],
+      ['💬', 'Destek'],
+      ['🧭', 'Yol Tarifi Al'],
+    ];
+    for (const [symbol, label] of tiles) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+      expect(screen.queryByText(symbol)).toBeNull();
+      expect(screen.getByText(symbol, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
   it('the notification centre shows pending ratings and filters', () => {
     const t = makeTestCtx();
     act(() =>
