@@ -31,6 +31,22 @@ describe('doJoinCampaign', () => {
     });
   });
 
+  it('a campaign whose join is under way is not sent again while another one joins', async () => {
+    const releases: (() => void)[] = [];
+    const joinCampaign = jest.fn(
+      () => new Promise<Record<string, unknown>>((r) => releases.push(() => r({}))),
+    );
+    const t = makeTestCtx({ joinCampaign, fetchCampaigns: async () => ({ items: [] }) });
+    const first = t.ctx.ops.doJoinCampaign(campaign({ id: 3 }));
+    const second = t.ctx.ops.doJoinCampaign(campaign({ id: 4 }));
+    expect(t.ctx.get().campaigns.joiningId).toBe(4);
+    await t.ctx.ops.doJoinCampaign(campaign({ id: 3 }));
+    expect(joinCampaign.mock.calls).toEqual([[3], [4]]);
+    releases.forEach((r) => r());
+    await Promise.all([first, second]);
+    expect(t.ctx.get().campaigns.joiningId).toBe(0);
+  });
+
   it('uses the fallback toast when the reply has no message', async () => {
     const t = makeTestCtx({ joinCampaign: async () => ({}), fetchCampaigns: async () => ({ items: null }) });
     await t.ctx.ops.doJoinCampaign(campaign());

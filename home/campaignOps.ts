@@ -9,6 +9,9 @@ type Part = Pick<
 
 export function createCampaignOps(ctx: Ctx): Part {
   const { api } = ctx.deps;
+  // Every join under way, not only the one the state shows: a second campaign's join must not
+  // free the first one's button while its request still runs.
+  const joining = new Set<number>();
   return {
     setCampaignFilter(filter) {
       ctx.patch('campaigns', { filter: filter === 'joined' ? 'joined' : 'active' });
@@ -25,8 +28,8 @@ export function createCampaignOps(ctx: Ctx): Part {
         ctx.ops.setStatusMessage('Bu kampanyanin kosullari henuz saglanmiyor');
         return;
       }
-      // One join at a time for the same campaign.
-      if (ctx.get().campaigns.joiningId === id) return;
+      if (joining.has(id)) return;
+      joining.add(id);
       ctx.patch('campaigns', { joiningId: id });
       try {
         const reply = await api.joinCampaign(id);
@@ -38,6 +41,7 @@ export function createCampaignOps(ctx: Ctx): Part {
           ctx.ops.setStatusMessage(errorMessage(e) || 'Kampanya katilim islemi basarisiz');
         }
       } finally {
+        joining.delete(id);
         if (ctx.get().campaigns.joiningId === id) ctx.patch('campaigns', { joiningId: 0 });
       }
     },
