@@ -51,21 +51,27 @@ interface ActionButtonProps {
   ink?: string;
   iconColor?: string;
   accessibilityLabel?: string;
+  /** While busy the button is disabled and shows busyLabel; its accessible name stays label. */
+  busy?: boolean;
+  busyLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-export function ActionButton({ label, onPress, disabled, icon, color = COLORS.blue, ink = COLORS.white, iconColor, accessibilityLabel, style }: ActionButtonProps) {
+export function ActionButton(props: ActionButtonProps) {
+  const { label, onPress, icon, color = COLORS.blue, ink = COLORS.white, iconColor, accessibilityLabel, busy, busyLabel, style } = props;
+  const disabled = !!props.disabled || !!busy;
+  const shown = busy && busyLabel ? busyLabel : label;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled }}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
     >
       {icon ? <Ionicons name={icon} size={18} color={iconColor ?? ink} /> : null}
-      <Text style={[styles.buttonText, { color: ink }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: ink }]}>{shown}</Text>
     </Pressable>
   );
 }

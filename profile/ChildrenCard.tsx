@@ -53,12 +53,7 @@ export function ChildrenCard() {
       <Text style={[styles.label, { color: theme.text }]}>Yeni çocuk</Text>
       <Field value={ad} onChangeText={(t) => ops.setNewChildAd(t)} placeholder="Ad" label="Cocuk adi" />
       <Field value={soyad} onChangeText={(t) => ops.setNewChildSoyad(t)} placeholder="Soyad" label="Cocuk soyadi" />
-      <ActionButton
-        label={adding ? 'Kaydediliyor...' : 'Çocuk ekle'}
-        accessibilityLabel="Çocuk ekle"
-        disabled={adding}
-        onPress={() => void ops.submitNewChild()}
-      />
+      <ActionButton label="Çocuk ekle" busy={adding} busyLabel="Kaydediliyor..." onPress={() => void ops.submitNewChild()} />
     </Card>
   );
 }

@@ -8,6 +8,11 @@ import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';
 
+const FIELDS = {
+  number: { placeholder: 'Ornek: 05XX XXX XX XX', label: 'Yeni telefon numarasi', keyboardType: 'phone-pad', autoComplete: 'tel' },
+  code: { placeholder: '6 haneli kod', label: 'SMS kodu', keyboardType: 'number-pad', autoComplete: 'sms-otp' },
+} as const;
+
 export function PhoneChangeCard() {
   const ops = useOps();
   const theme = useTheme();
@@ -28,31 +33,18 @@ export function PhoneChangeCard() {
           <Text style={styles.bannerText}>{formatPhoneChangeBlockFromStatus(status)}</Text>
         </View>
       ) : null}
-      <Field
-        value={newPhone}
-        onChangeText={(t) => ops.setNewPhoneText(t)}
-        placeholder="Ornek: 05XX XXX XX XX"
-        label="Yeni telefon numarasi"
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
+      <Field {...FIELDS.number} value={newPhone} onChangeText={(t) => ops.setNewPhoneText(t)} />
       <ActionButton
-        label={busy ? 'Gonderiliyor...' : 'Numarayi Degistir'}
-        accessibilityLabel="Numarayi Degistir"
-        disabled={busy || blocked}
+        label="Numarayi Degistir"
+        busy={busy}
+        busyLabel="Gonderiliyor..."
+        disabled={blocked}
         onPress={() => void ops.submitPhoneChangeRequest()}
       />
       {awaiting !== '' ? (
         <View style={styles.codeStep}>
           <Text style={[styles.label, { color: theme.text }]}>SMS kodu ({formatPhoneMask(awaiting)})</Text>
-          <Field
-            value={code}
-            onChangeText={(t) => ops.setPhoneChangeCode(t)}
-            placeholder="6 haneli kod"
-            label="SMS kodu"
-            keyboardType="number-pad"
-            autoComplete="sms-otp"
-          />
+          <Field {...FIELDS.code} value={code} onChangeText={(t) => ops.setPhoneChangeCode(t)} />
           <ActionButton
             label={cooldown > 0 ? `Yeniden kod (${cooldown} sn)` : 'Kodu yeniden gonder'}
             color="#334155"
@@ -60,9 +52,9 @@ export function PhoneChangeCard() {
             onPress={() => void ops.resendPhoneChangeOtp()}
           />
           <ActionButton
-            label={busy ? 'Dogrulaniyor...' : 'Kodu Dogrula ve Degistir'}
-            accessibilityLabel="Kodu Dogrula ve Degistir"
-            disabled={busy}
+            label="Kodu Dogrula ve Degistir"
+            busy={busy}
+            busyLabel="Dogrulaniyor..."
             onPress={() => void ops.confirmPhoneChangeOtp()}
           />
         </View>

@@ -116,6 +116,37 @@ describe('profile views', () => {
     expect(screen.queryByText('Guncelleme var. Lutfen uygulamayi guncelleyin.')).toBeNull();
   });
 
+  it('shows the phone-change buttons busy, the code step and the block banner', () => {
+    const t = setup();
+    render(
+      <AppContext.Provider value={t.ctx}>
+        <ProfileScreen />
+      </AppContext.Provider>,
+    );
+    const disabled = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.disabled;
+    expect(disabled('Numarayi Degistir')).toBe(false);
+    act(() => t.ctx.patch('phoneChange', { busy: true, awaitingPhone: '05321112233', resendCooldown: 42 }));
+    expect(screen.getByText('Gonderiliyor...')).toBeTruthy();
+    expect(screen.getByText('Dogrulaniyor...')).toBeTruthy();
+    expect(disabled('Numarayi Degistir')).toBe(true);
+    expect(disabled('Kodu Dogrula ve Degistir')).toBe(true);
+    expect(screen.getByText('SMS kodu (0532 111 22 33)')).toBeTruthy();
+    expect(disabled('Yeniden kod (42 sn)')).toBe(true);
+    act(() => t.ctx.patch('phoneChange', { busy: false, resendCooldown: 0 }));
+    expect(disabled('Kodu yeniden gonder')).toBe(false);
+    expect(screen.getByText('Numarayi Degistir')).toBeTruthy();
+
+    const status = { can_start_phone_change: false, yearly_limit_reached: true, yearly_used: 3, yearly_limit: 3, year_resets_at: '2027-01-01' };
+    act(() => t.ctx.patch('phoneChange', { awaitingPhone: '', status: status as never }));
+    expect(screen.getByText('Yillik telefon degisim limitine ulastiniz (3/3). Yeni haklar 01.01.2027 tarihinde yenilenecek.')).toBeTruthy();
+    expect(disabled('Numarayi Degistir')).toBe(true);
+
+    expect(disabled('Çocuk ekle')).toBe(false);
+    act(() => t.ctx.patch('profile', { adding: true }));
+    expect(screen.getByText('Kaydediliyor...')).toBeTruthy();
+    expect(disabled('Çocuk ekle')).toBe(true);
+  });
+
   it('offers the outside opener in the viewer where there is no web view', () => {
     const t = setup();
     t.ctx.patch('consent', { requiredOpen: true });
