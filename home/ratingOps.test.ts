@@ -119,6 +119,27 @@ describe('doSubmitRating', () => {
     expect(t.api.fetchOptions).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the rating is sent', 'submitAppointmentRating'],
+    ['the catalogue reloads', 'fetchOptions'],
+    ['the history reloads', 'fetchAppointmentHistory'],
+  ] as const)('a sign-out while %s brings no history back', async (_name, step) => {
+    const t = ratingCtx({});
+    const real = t.api[step] as jest.Mock;
+    const inner = real.getMockImplementation() as (...a: unknown[]) => Promise<unknown>;
+    real.mockImplementation(async (...a: unknown[]) => {
+      const answer = await inner(...a);
+      t.ctx.patch('shell', { token: '' });
+      t.ctx.patch('appointments', { history: [] });
+      return answer;
+    });
+    t.ctx.ops.openRatingModal(completed());
+    await t.ctx.ops.doSubmitRating();
+    expect(t.ctx.get().appointments.history).toEqual([]);
+    expect(t.toasts).toEqual([]);
+    expect(t.ctx.get().rating.busy).toBe(false);
+  });
+
   it('does nothing without an appointment or an id', async () => {
     const t = ratingCtx({});
     await t.ctx.ops.doSubmitRating();
@@ -160,6 +181,19 @@ describe('a rating asked for by a tapped push', () => {
       puanHiz: 2,
     });
     expect(t.platform.push.tappedListeners.count).toBe(0);
+  });
+
+  it('a sign-out while the history loads leaves the signed-out state alone', async () => {
+    const t = ratingCtx({
+      fetchAppointmentHistory: jest.fn(async () => {
+        t.ctx.patch('shell', { token: '' });
+        return { items: [{ id: 15 }] };
+      }),
+    });
+    await t.ctx.ops.openRatingFromPush(15);
+    expect(t.ctx.get().appointments.history).toEqual([]);
+    expect(t.ctx.get().rating.open).toBe(false);
+    expect(t.ctx.get().shell.activeTab).toBe('home');
   });
 
   it('reports an appointment that is not in the history, and a history that cannot load', async () => {

@@ -61,6 +61,9 @@ export function createRatingOps(ctx: Ctx): Part {
       const id = Number(a?.id ?? 0);
       if (!a || !(id > 0) || r.busy) return;
       ctx.patch('rating', { busy: true });
+      // A sign-out while this runs makes its answers belong to nobody: they are not applied.
+      const token = ctx.get().shell.token;
+      const held = () => ctx.get().shell.token === token;
       try {
         await api.submitAppointmentRating({
           randevu_id: id,
@@ -70,14 +73,18 @@ export function createRatingOps(ctx: Ctx): Part {
           yorum: r.yorum.trim(),
         });
         // Barber averages and the rated flag come from the server, so both lists are read again.
+        if (!held()) return;
         const options = await api.fetchOptions();
+        if (!held()) return;
         ctx.patch('catalog', { personeller: options.personeller, hizmetler: options.hizmetler });
         const history = await api.fetchAppointmentHistory('history');
+        if (!held()) return;
         ctx.patch('appointments', { history: appointmentsFrom(history) });
         ctx.ops.setStatusMessage('');
         ctx.ops.showToast('Degerlendirmen icin tesekkurler');
         ctx.patch('rating', { open: false, appointment: null });
       } catch (e) {
+        if (!held()) return;
         if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
           ctx.ops.setStatusMessage(errorMessage(e) || 'Degerlendirme kaydedilemedi');
         }
@@ -89,8 +96,11 @@ export function createRatingOps(ctx: Ctx): Part {
     async openRatingFromPush(appointmentId) {
       const id = Number(appointmentId);
       if (!Number.isFinite(id) || !(id > 0)) return;
+      const token = ctx.get().shell.token;
       try {
         const body = await api.fetchAppointmentHistory('history');
+        // Signed out meanwhile: the history of that sign-in is not brought back.
+        if (ctx.get().shell.token !== token) return;
         const history = appointmentsFrom(body);
         ctx.patch('appointments', { history });
         const found = history.find((a) => Number(a.id) === id);
@@ -98,6 +108,7 @@ export function createRatingOps(ctx: Ctx): Part {
         if (found) openRatingModal(found);
         else ctx.ops.setStatusMessage('Bu randevu bulunamadi');
       } catch (e) {
+        if (ctx.get().shell.token !== token) return;
         if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
           ctx.ops.setStatusMessage('Degerlendirme randevusu yuklenemedi');
         }
