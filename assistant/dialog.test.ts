@@ -1,16 +1,6 @@
 import { ApiError } from '../api/errors';
-import { makeAssistantCtx, settle, type TestCtx } from './testCtx';
-import type { PendingBooking } from './execute';
+import { makeAssistantCtx, PENDING, settle, type TestCtx } from './testCtx';
 import { isConfirmationWord, isRefusalWord } from './words';
-
-const PENDING: PendingBooking = {
-  tarih: '2025-05-06',
-  saat: '16:00',
-  personel_id: 7,
-  hizmet_id: 3,
-  personel_label: 'Serdar Akbulut',
-  alternatives: ['16:00', '16:30'],
-};
 
 const openIntent = { type: 'open_booking', tarih: '2025-05-06', time_target: '15:00', personel_id: 7, hizmet_id: 3 };
 const day = (free: string[], taken: string[] = []) => ({
@@ -205,6 +195,42 @@ describe('submitBookingAssistant', () => {
     expect(a().open).toBe(true);
     jest.advanceTimersByTime(1);
     expect(a().open).toBe(false);
+  });
+});
+
+describe('answers that arrive after a sign-out or a change of customer', () => {
+  it.each<[string, { status?: number; body: unknown }, string]>([
+    ['an intent that fails validation, after a sign-out', { body: { success: true, intent: { type: 'NONE' } } }, ''],
+    ['a proposal, after someone else signed in', { body: { success: true, intent: openIntent, confidence: 0.9 } }, 'other'],
+    ['a refusal, after a sign-out', { status: 500, body: { success: false, message: 'Hata' } }, ''],
+  ])('%s is dropped', async (_n, answer, tokenMeanwhile) => {
+    t = makeAssistantCtx();
+    t.slots[7] = day(['16:00'], ['15:00']);
+    t.reply = () => {
+      t.ctx.patch('shell', { token: tokenMeanwhile });
+      return answer;
+    };
+    await t.ctx.ops.submitBookingAssistant('yarin 15:00');
+    expect(t.requests).toHaveLength(1);
+    expect(a()).toMatchObject({ lines: [], pending: null, busy: false });
+    expect(t.signOuts).toEqual([]);
+  });
+
+  it('a confirmation that completes after a sign-out shows and switches nothing', async () => {
+    t = makeAssistantCtx();
+    const create = t.ctx.deps.api.createAppointment;
+    t.ctx.deps.api.createAppointment = async (input) => {
+      t.ctx.patch('shell', { token: '' });
+      return create(input);
+    };
+    t.ctx.patch('shell', { activeTab: 'book' });
+    t.ctx.patch('assistant', { pending: PENDING });
+    await t.ctx.ops.runCommitPending();
+    expect(t.created).toHaveLength(1);
+    expect(t.toasts).toEqual([]);
+    expect(t.ctx.get().shell.activeTab).toBe('book');
+    expect(t.platform.vibration.vibrations).toEqual([]);
+    expect(a().busy).toBe(false);
   });
 });
 

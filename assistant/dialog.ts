@@ -106,14 +106,19 @@ export function createDialogOps(ctx: Ctx): DialogOps {
       return;
     }
     const pending = a.pending;
+    const token = ctx.get().shell.token;
+    // Signed out (or in as someone else) while the creation ran: its answer is not for this screen.
+    const stale = () => ctx.get().shell.token !== token;
     ctx.patch('assistant', { busy: true, lines: [] });
     try {
       await commitAssistantPendingBooking(api, pending);
+      if (stale()) return;
       ctx.patch('assistant', { pending: null, input: '' });
       ctx.ops.showToast('Randevu olusturuldu');
       setLines(['Randevunuz olusturuldu. Ana sayfaya yonlendiriliyorsunuz.']);
       booked();
     } catch (err) {
+      if (stale()) return;
       if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) {
         setLines([errorMessage(err) || 'Randevu olusturulamadi']);
       }
@@ -128,7 +133,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
       .slice(0, 3);
     ctx.patch('assistant', { pending: null });
     ctx.ops.setActiveTab('book');
-    ctx.patch('booking', { stage: 4 });
+    ctx.ops.goToBookingStage(4);
     const lines = ['Tamam. Sizi saat secim alanina yonlendiriyorum.'];
     if (alternatives.length) lines.push(`Isterseniz bu saatlerden birini secebilirsiniz: ${alternatives.join(', ')}.`);
     setLines(lines);
@@ -144,6 +149,9 @@ export function createDialogOps(ctx: Ctx): DialogOps {
     // Checked again: a second command may have started while the token was read.
     if (ctx.get().assistant.busy) return;
 
+    const token = ctx.get().shell.token;
+    // Signed out (or in as someone else) while the request ran: nothing of it belongs here.
+    const stale = () => ctx.get().shell.token !== token;
     ctx.patch('assistant', { busy: true, lines: [] });
     try {
       const { catalog, booking } = ctx.get();
@@ -153,6 +161,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
         command,
         context,
       );
+      if (stale()) return;
       const intent = validateAssistantIntent(reply.intent);
       if (!intent) {
         setLines(['Guvenlik: sunucu niyeti dogrulanamadi.']);
@@ -162,8 +171,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
         personeller: catalog.personeller,
         selectedPersonel: booking.selectedPersonel,
       });
-      // Signed out while the request ran: nothing of it belongs to the next customer.
-      if (!ctx.get().shell.token) return;
+      if (stale()) return;
       const lines: string[] = [];
       const conf = confidenceLine(reply.confidence);
       if (conf) lines.push(conf);
@@ -174,6 +182,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
         booked();
       }
     } catch (err) {
+      if (stale()) return;
       if (isExpiredSignIn(err)) await ctx.ops.forceSignOut();
       else setLines([errorMessage(err) || 'Komut islenemedi']);
     } finally {

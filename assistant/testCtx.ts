@@ -4,7 +4,18 @@ import { isExpiredSignIn } from '../api/errors';
 import type { Api, Body, CreateAppointmentInput } from '../api/types';
 import { createAppStore, createCtx, type Ctx, type Ops } from '../app/store';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
+import type { PendingBooking } from './execute';
 import { createAssistantOps, startAssistantReactions } from './ops';
+
+/** A proposal at 16:00 with barber 7 and service 3, as the tests' slot answers would make it. */
+export const PENDING: PendingBooking = {
+  tarih: '2025-05-06',
+  saat: '16:00',
+  personel_id: 7,
+  hizmet_id: 3,
+  personel_label: 'Serdar Akbulut',
+  alternatives: ['16:00', '16:30'],
+};
 
 export interface AssistantRequest {
   url: string;
@@ -66,6 +77,7 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
     showToast: (text) => void t.toasts.push(text),
     setStatusMessage: (text) => ctx.patch('shell', { statusMessage: text }),
     setActiveTab: (tab) => ctx.patch('shell', { activeTab: tab }),
+    goToBookingStage: (stage) => ctx.patch('booking', { stage: stage as 1 | 2 | 3 | 4 }),
     forceSignOut: async (m) => {
       t.signOuts.push(m ?? 'default');
       ctx.patch('shell', { token: '' });
