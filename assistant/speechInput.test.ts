@@ -1,7 +1,6 @@
 import type { MemorySpeechRecognition } from '../platform/memory';
-import type { PendingBooking } from './execute';
 import { startAssistantReactions } from './ops';
-import { makeAssistantCtx, settle, type TestCtx } from './testCtx';
+import { makeAssistantCtx, PENDING, settle, type TestCtx } from './testCtx';
 
 let t: TestCtx;
 let rec: MemorySpeechRecognition;
@@ -21,14 +20,6 @@ function setup(opts: Parameters<typeof makeAssistantCtx>[0] = {}) {
   t.ctx.ops.openAssistant();
 }
 
-const PENDING: PendingBooking = {
-  tarih: '2025-05-06',
-  saat: '16:00',
-  personel_id: 7,
-  hizmet_id: 3,
-  personel_label: 'Serdar Akbulut',
-  alternatives: ['16:00'],
-};
 
 describe('toggleAssistantMic', () => {
   it('without a recognizer appends the line and nothing else happens', async () => {
@@ -119,6 +110,29 @@ describe('toggleAssistantMic', () => {
     expect(t.requests).toHaveLength(1);
   });
 
+  it('a press whose permission answer comes after closing, or after a second press, starts once at most', async () => {
+    setup();
+    let grant: (p: 'granted') => void = () => {};
+    rec.requestPermission = () => new Promise((resolve) => (grant = resolve));
+    const press = t.ctx.ops.toggleAssistantMic();
+    t.ctx.ops.closeAssistant();
+    grant('granted');
+    await press;
+    expect(a().listening).toBe(false);
+    expect(rec.starts).toEqual([]);
+
+    t.ctx.ops.openAssistant();
+    await settle();
+    const grants: ((p: 'granted') => void)[] = [];
+    rec.requestPermission = () => new Promise((resolve) => grants.push(resolve));
+    const first = t.ctx.ops.toggleAssistantMic();
+    const second = t.ctx.ops.toggleAssistantMic();
+    grants.forEach((g) => g('granted'));
+    await Promise.all([first, second]);
+    expect(a().listening).toBe(true);
+    expect(rec.starts).toHaveLength(1);
+  });
+
   it('registers its listeners once however often the microphone is pressed', async () => {
     setup();
     for (let i = 0; i < 4; i++) await t.ctx.ops.toggleAssistantMic();
@@ -173,6 +187,9 @@ describe('silence timer', () => {
     await settle();
     expect(a().listening).toBe(true);
     expect(t.requests).toEqual([]);
+    // The countdown ran out at 0 and its interval is gone, not ticking on.
+    expect(a().silenceCountdown).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each(['silence', 'second press'])('a spoken confirmation with a pending booking creates it (%s)', async (how) => {
@@ -231,6 +248,18 @@ describe('error events, closing and the end of the root screen', () => {
     await t.ctx.ops.toggleAssistantMic();
     await t.ctx.ops.toggleAssistantMic();
     expect(rec.resultListeners.count).toBe(1);
+  });
+
+  it('a command heard just before a forced sign-out is not sent after it', async () => {
+    setup();
+    await t.ctx.ops.toggleAssistantMic();
+    rec.emitResult('randevularim');
+    await t.ctx.ops.toggleAssistantMic();
+    await t.ctx.ops.forceSignOut();
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect(t.requests).toEqual([]);
+    expect(t.ctx.get().shell.statusMessage).not.toBe('Komut icin giris yapin');
   });
 
   it('stopAssistantListening (the forced sign-out) aborts recognition', async () => {

@@ -77,7 +77,13 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
     cancelSilenceTimers(t);
     ctx.patch('assistant', { transcript: heard, input: heard, silenceCountdown: Math.round(SILENCE_MS / 1000) });
     t.countdown = setInterval(() => {
-      ctx.patch('assistant', (a) => ({ silenceCountdown: Math.max(0, a.silenceCountdown - 1) }));
+      const left = Math.max(0, ctx.get().assistant.silenceCountdown - 1);
+      ctx.patch('assistant', { silenceCountdown: left });
+      // Nothing more to count: the interval must not tick on while a busy command holds the send back.
+      if (left === 0 && t.countdown) {
+        clearInterval(t.countdown);
+        t.countdown = null;
+      }
     }, 1000);
     t.silence = setTimeout(() => {
       t.silence = null;
@@ -133,7 +139,10 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
       return;
     }
 
-    if (!(await requestAssistantMicPermission())) {
+    const granted = await requestAssistantMicPermission();
+    // The dialog closed while permission was asked: nothing of this press is left to do.
+    if (!ctx.get().assistant.open) return;
+    if (!granted) {
       appendLine('Mikrofon / ses tanima izni gerekli.');
       platform.alert.alert('Mikrofon izni gerekli', 'Sesli komut icin mikrofon iznini acmaniz gerekiyor. Ayarlara gitmek ister misiniz?', [
         { text: 'Vazgec', style: 'cancel' },
@@ -146,6 +155,8 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
       ]);
       return;
     }
+    // A second press started listening while permission was asked.
+    if (ctx.get().assistant.listening) return;
 
     cancelSilenceTimers(t);
     ctx.patch('assistant', { listening: true, silenceCountdown: 0, transcript: '' });
@@ -165,6 +176,9 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
       // Nothing was listening.
     }
     cancelSilenceTimers(t);
+    // A command heard just before the sign-out must not go out after it.
+    for (const send of t.sends) clearTimeout(send);
+    t.sends.clear();
     ctx.patch('assistant', { listening: false, transcript: '', silenceCountdown: 0 });
   }
 
