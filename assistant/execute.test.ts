@@ -1,20 +1,12 @@
 import { ApiError } from '../api/errors';
 import { readSlots } from '../api/records';
+import { blankIntent } from '../api/assistant/testIntent';
 import type { AssistantIntent } from '../api/assistant/types';
 import type { Body, CreateAppointmentInput } from '../api/types';
 import { commitAssistantPendingBooking, executeBookingAssistantIntent, type AssistantApi } from './execute';
 import { pickNearestSlot, pickNearestSlotOptions } from './slots';
 
-const intent = (over: Partial<AssistantIntent>): AssistantIntent => ({
-  type: 'open_booking',
-  tarih: null,
-  time_target: null,
-  personel_id: null,
-  hizmet_id: null,
-  ambiguous_personeller: [],
-  ambiguous_hizmetler: [],
-  ...over,
-});
+const intent = (over: Partial<AssistantIntent>): AssistantIntent => blankIntent({ type: 'open_booking', ...over });
 
 const slot = (saat: string, free = true) => ({ saat, available: free, status: free ? 'free' : 'busy' });
 /** The day of the edge cases: 15:00 taken, 14:30, 16:00, 16:30, 17:00 free. */

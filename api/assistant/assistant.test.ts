@@ -2,17 +2,10 @@ import { ApiError } from '../errors';
 import type { Service, Staff } from '../types';
 import { buildAssistantContext } from './context';
 import { fetchBookingAssistantIntent } from './request';
+import { blankIntent } from './testIntent';
 import { validateAssistantIntent } from './validate';
 
-const base = {
-  type: 'none',
-  tarih: null,
-  time_target: null,
-  personel_id: null,
-  hizmet_id: null,
-  ambiguous_personeller: [],
-  ambiguous_hizmetler: [],
-};
+const base = blankIntent();
 
 describe('validateAssistantIntent', () => {
   it.each<[string, unknown, unknown]>([
