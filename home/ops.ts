@@ -2,7 +2,7 @@ import type { Ctx } from '../app/store';
 import { createCampaignOps } from './campaignOps';
 import { createHomeMainOps, startWaitLineReaction } from './homeOps';
 import { createNoticeOps } from './noticeOps';
-import { createRatingOps } from './ratingOps';
+import { createRatingOps, startRatingReactions } from './ratingOps';
 import type { HomeOps } from './state';
 
 export function createHomeOps(ctx: Ctx): HomeOps {
@@ -15,5 +15,6 @@ export function createHomeOps(ctx: Ctx): HomeOps {
 }
 
 export function startHomeReactions(ctx: Ctx): () => void {
-  return startWaitLineReaction(ctx);
+  const stops = [startWaitLineReaction(ctx), startRatingReactions(ctx)];
+  return () => stops.forEach((stop) => stop());
 }

@@ -2,6 +2,7 @@ import { ApiError } from '../api/errors';
 import { readAppointment, readStaff } from '../api/records';
 import type { Api } from '../api/types';
 import { startUpkeepReactions } from '../auth/upkeep';
+import { startRatingReactions } from './ratingOps';
 import { flush, makeTestCtx } from './testCtx';
 
 const completed = (over: Record<string, unknown> = {}) =>
@@ -213,4 +214,17 @@ describe('a rating asked for by a tapped push', () => {
     await broken.ctx.ops.openRatingFromPush(15);
     expect(broken.ctx.get().shell.statusMessage).toBe('Degerlendirme randevusu yuklenemedi');
   });
+});
+
+it('a sign-out closes the rating form and forgets its appointment', () => {
+  const t = ratingCtx({});
+  const stop = startRatingReactions(t.ctx);
+  t.ctx.ops.openRatingModal(completed());
+  t.ctx.patch('shell', { token: '' });
+  expect(t.ctx.get().rating).toMatchObject({ open: false, appointment: null });
+  stop();
+  t.ctx.patch('shell', { token: 'tok2' });
+  t.ctx.ops.openRatingModal(completed());
+  t.ctx.patch('shell', { token: '' });
+  expect(t.ctx.get().rating.open).toBe(true);
 });
