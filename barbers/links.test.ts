@@ -44,6 +44,11 @@ describe('linkFromMapEmbed', () => {
       '<iframe width="600" SRC = "https://maps.google.com/maps?q=Moda&output=embed"></iframe>',
       search('Moda'),
     ],
+    [
+      'data-src is not the src attribute',
+      '<iframe data-src="https://maps.google.com/maps?q=Moda" src="https://www.google.com/maps/embed?pb=!1m1"></iframe>',
+      '',
+    ],
     ["iframe with single quotes and an embed page", "<iframe src='https://www.google.com/maps/embed?pb=!1m1'></iframe>", ''],
   ])('%s', (_label, embed, expected) => {
     expect(linkFromMapEmbed(embed)).toBe(expected);

@@ -56,7 +56,8 @@ export function parseAbsoluteUrl(text: string): ParsedUrl | null {
   return { host, path: m[4] ?? '', query };
 }
 
-const SRC_ATTR = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
+// The attribute src itself, not one that only ends in it (data-src of a lazily loaded frame).
+const SRC_ATTR = /(?:^|[\s"'/])src\s*=\s*(?:"([^"]*)"|'([^']*)')/i;
 const AT_COORDS = /@(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)/;
 
 /** The map-app destination hidden in a map embed (address or iframe snippet); "" when none. */
