@@ -47,6 +47,23 @@ describe('doJoinCampaign', () => {
     expect(t.ctx.get().campaigns.joiningId).toBe(0);
   });
 
+  it('a list load begun before the join does not overwrite the reload after it', async () => {
+    const answers: ((b: Record<string, unknown>) => void)[] = [];
+    const t = makeTestCtx({
+      joinCampaign: async () => ({}),
+      fetchCampaigns: () => new Promise((r) => answers.push(r)),
+      fetchAnnouncements: async () => ({ items: [] }),
+    });
+    const refresh = t.ctx.ops.loadNoticeSources();
+    const join = t.ctx.ops.doJoinCampaign(campaign());
+    await flush();
+    answers[1]({ items: [{ id: 3, joined: 1 }] });
+    await join;
+    answers[0]({ items: [{ id: 3, joined: 0 }] });
+    await refresh;
+    expect(t.ctx.get().campaigns.items.map((c) => c.joined)).toEqual([true]);
+  });
+
   it('uses the fallback toast when the reply has no message', async () => {
     const t = makeTestCtx({ joinCampaign: async () => ({}), fetchCampaigns: async () => ({ items: null }) });
     await t.ctx.ops.doJoinCampaign(campaign());

@@ -1,5 +1,6 @@
 import type { Ctx } from '../app/store';
 import type { HomeOps } from './state';
+import { startCampaignLoad } from './loads';
 import { campaignsFrom, errorMessage, messageOf } from './read';
 
 type Part = Pick<
@@ -34,8 +35,10 @@ export function createCampaignOps(ctx: Ctx): Part {
       try {
         const reply = await api.joinCampaign(id);
         ctx.ops.showToast(messageOf(reply) || 'Kampanyaya katildiniz');
+        const newest = startCampaignLoad(ctx);
         const list = await api.fetchCampaigns();
-        ctx.patch('campaigns', { items: campaignsFrom(list, api), filter: 'joined' });
+        if (newest()) ctx.patch('campaigns', { items: campaignsFrom(list, api) });
+        ctx.patch('campaigns', { filter: 'joined' });
       } catch (e) {
         if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
           ctx.ops.setStatusMessage(errorMessage(e) || 'Kampanya katilim islemi basarisiz');

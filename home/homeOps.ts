@@ -1,6 +1,7 @@
 import { isExpiredSignIn } from '../api/errors';
 import type { Ctx } from '../app/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
+import { startCampaignLoad } from './loads';
 import { announcementsFrom, campaignsFrom, errorMessage, waitEstimateFrom } from './read';
 import { formatWaitEstimateShort } from '../app/helpers/waitEstimate';
 
@@ -12,13 +13,12 @@ type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources'>
 export function createHomeMainOps(ctx: Ctx): Part {
   const { api } = ctx.deps;
   // Each list keeps only the answer of its newest request, so an older reply never overwrites a newer one.
-  let campaignsSeq = 0;
   let announcementsSeq = 0;
 
   async function loadNoticeSources(
     opts: { storeOnExpiredSignIn?: boolean } = {},
   ): Promise<NoticeSourcesResult> {
-    const cSeq = ++campaignsSeq;
+    const campaignsNewest = startCampaignLoad(ctx);
     const aSeq = ++announcementsSeq;
     const token = ctx.get().shell.token;
     const [c, a] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
@@ -30,7 +30,7 @@ export function createHomeMainOps(ctx: Ctx): Part {
     // A load that finds the sign-in expired stores nothing; the caller signs out.
     const expired = isExpiredSignIn(result.campaignsError) || isExpiredSignIn(result.announcementsError);
     if (expired && !opts.storeOnExpiredSignIn) return result;
-    if (c.status === 'fulfilled' && cSeq === campaignsSeq) {
+    if (c.status === 'fulfilled' && campaignsNewest()) {
       ctx.patch('campaigns', { items: campaignsFrom(c.value, api) });
     }
     if (a.status === 'fulfilled' && aSeq === announcementsSeq) {
