@@ -47,9 +47,13 @@ const TABLE: Row[] = [
   ['cumartesi 10:30 çocuk saç kesimi randevu', 'open_booking', '2025-03-15', '10:30', null, 4],
   ['pazartesi 12:00 yıkama fön randevu', 'open_booking', '2025-03-10', '12:00', null, 6],
   ['yarin tolga yikama ve fon 11:00 rezervasyon', 'open_booking', '2025-03-11', '11:00', 3, 6],
+  ['YARIN AKŞAM 7 SAKAL TIRAŞI RANDEVU AL', 'open_booking', '2025-03-11', '19:00', null, 2],
+  ['yarın Akbulut 15:00 randevu', 'open_booking', '2025-03-11', '15:00', 2, null],
   // day words
   ['bugün 18:00 randevu', 'open_booking', TODAY, '18:00', null, null],
   ['öbür gün saat 11 randevu', 'open_booking', '2025-03-12', '11:00', null, null],
+  ['ÖBÜR GÜN ÖĞLEDEN SONRA 3 RANDEVU', 'open_booking', '2025-03-12', '15:00', null, null],
+  ['salı 15:00 randevu', 'open_booking', '2025-03-11', '15:00', null, null],
   ['haftaya salı 10:00 randevu', 'open_booking', '2025-03-18', '10:00', null, null],
   ['haftaya pazartesi 10:00 randevu', 'open_booking', '2025-03-17', '10:00', null, null],
   ['pazar günü randevu', 'open_booking', '2025-03-16', null, null, null],
@@ -75,6 +79,7 @@ const TABLE: Row[] = [
   ['öbür gün saat 3 Emre müsait mi', 'check_exact_slot', '2025-03-12', '15:00', 4, null],
   ['yarın 10.30 Serdar boş var mı', 'check_exact_slot', '2025-03-11', '10:30', 2, null],
   ['perşembe 18:00 Serdar uygun mu', 'check_exact_slot', '2025-03-13', '18:00', 2, null],
+  ['5 Mayıs saat 15.00 Serdar müsait mi', 'check_exact_slot', '2025-05-05', '15:00', 2, null],
   ['bu pazar Serdar boş var mı', 'check_exact_slot', '2025-03-16', null, 2, null],
   // earliest free time
   ['bugün en erken boş saat', 'find_nearest_slots', TODAY, null, null, null],
@@ -83,6 +88,7 @@ const TABLE: Row[] = [
   ['cuma ilk boş saat 14:00 sonrası', 'find_nearest_slots', '2025-03-14', '14:00', null, null],
   // upcoming appointments
   ['randevularım', 'summarize_upcoming', null, null, null, null],
+  ['yaklaşan randevu', 'summarize_upcoming', null, null, null, null],
   ['yaklaşan randevularımı göster', 'summarize_upcoming', null, null, null, null],
   ['randevum var mı', 'summarize_upcoming', null, null, null, null],
   // ambiguity
@@ -137,6 +143,11 @@ describe('assistant parser: confidence and notes', () => {
     assert.equal(full, 1);
     assert.ok(partial < 0.6, `partial ${partial}`);
     assert.ok(parse('merhaba nasılsınız').confidence < 0.5);
+  });
+
+  it('every word of the request counts as understood, not only the first', () => {
+    assert.equal(parse('bu cuma akşam 7 randevu ayarla').confidence, 1);
+    assert.equal(parse('yarın Tolga Demirkaya 15:00 cilt bakımı randevu oluştur').confidence, 1);
   });
 
   it('notes say what was assumed', () => {

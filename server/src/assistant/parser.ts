@@ -48,12 +48,15 @@ function wordIs(word: string, pat: Pat): boolean {
   return pat.endsWith('*') ? word.startsWith(pat.slice(0, -1)) : word === pat;
 }
 
+/** True when the phrase occurs at word `i`. */
+function phraseAt(ws: string[], i: number, phrase: Pat[]): boolean {
+  if (i + phrase.length > ws.length) return false;
+  return phrase.every((pat, j) => wordIs(ws[i + j], pat));
+}
+
 /** Index of the first place where the phrase occurs, or -1. */
 function findPhrase(ws: string[], phrase: Pat[]): number {
-  outer: for (let i = 0; i + phrase.length <= ws.length; i++) {
-    for (let j = 0; j < phrase.length; j++) if (!wordIs(ws[i + j], phrase[j])) continue outer;
-    return i;
-  }
+  for (let i = 0; i < ws.length; i++) if (phraseAt(ws, i, phrase)) return i;
   return -1;
 }
 
@@ -442,12 +445,15 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
 
   let type: IntentType = 'none';
   for (const [t, phrases] of INTENT_PHRASES) {
-    const hit = phrases.map((p) => [findPhrase(ws, p), p.length] as const).find(([i]) => i >= 0);
-    if (hit) {
-      type = t;
-      for (let k = 0; k < hit[1]; k++) used.add(hit[0] + k);
-      break;
+    if (!phrases.some((p) => findPhrase(ws, p) >= 0)) continue;
+    type = t;
+    // Every word of the request counts as understood: "randevu ... ayarla" is one request.
+    for (const p of phrases) {
+      for (let i = 0; i < ws.length; i++) {
+        if (phraseAt(ws, i, p)) for (let k = 0; k < p.length; k++) used.add(i + k);
+      }
     }
+    break;
   }
 
   const day = findDay(ws, { today, notes });
