@@ -1,4 +1,5 @@
 import { ApiError } from '../api/errors';
+import { confidenceLine } from './dialog';
 import { makeAssistantCtx, PENDING, settle, type TestCtx } from './testCtx';
 import { isConfirmationWord, isRefusalWord } from './words';
 
@@ -85,6 +86,19 @@ describe('submitBookingAssistant', () => {
       expect(a().lines).toHaveLength(1);
       expect(a().lines[0]).toMatch(/^Komutu anlayamadim/);
     }
+  });
+
+  it.each<[unknown, string | null]>([
+    [0.8, 'Guven skoru: 0.80 (kuralli parser)'],
+    [1, 'Guven skoru: 1.00 (kuralli parser)'],
+    [0, 'Guven skoru: 0.00 (kuralli parser)'],
+    ['', null],
+    ['0.8', null],
+    [true, null],
+    [[], null],
+    [{}, null],
+  ])('confidence %p -> %p', (confidence, line) => {
+    expect(confidenceLine(confidence)).toBe(line);
   });
 
   it('does nothing for an empty command or while busy', async () => {

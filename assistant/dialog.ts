@@ -21,11 +21,10 @@ const ignore = () => {};
 export const CONFIDENCE_PREFIX = 'Guven skoru:';
 
 export function confidenceLine(confidence: unknown): string | null {
-  if (confidence === undefined || confidence === null) return null;
-  const n = typeof confidence === 'number' ? confidence : Number(confidence);
-  // A value that is no number says nothing about the reply; it is not shown.
-  if (!Number.isFinite(n)) return null;
-  return `${CONFIDENCE_PREFIX} ${n.toFixed(2)} (kuralli parser)`;
+  // A value that is no number (a text, true, an empty list) says nothing about the reply; it is not
+  // shown, rather than turned into a made-up 0.00 or 1.00.
+  if (typeof confidence !== 'number' || !Number.isFinite(confidence)) return null;
+  return `${CONFIDENCE_PREFIX} ${confidence.toFixed(2)} (kuralli parser)`;
 }
 
 export function noteLines(notes: unknown): string[] {
