@@ -5,7 +5,7 @@ import type { Service } from '../api/types';
 import { toRgba } from '../app/helpers/colors';
 import { num } from '../app/helpers/values';
 import { useTheme } from '../app/theme';
-import { filledColors } from '../home/contrast';
+import { filledColors } from '../app/helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { useApp } from '../app/AppContext';
 import { useTheme } from '../app/theme';
-import { filledColors } from '../home/contrast';
+import { filledColors } from '../app/helpers/contrast';
 
 export type Tone = 'accent' | 'secondary' | 'plain' | 'green' | 'red' | 'blue';
 

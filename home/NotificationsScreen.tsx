@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import type { Appointment } from '../api/types';
 import { useApp, useDeps, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';
-import { filledColors } from './contrast';
+import { filledColors } from '../app/helpers/contrast';
 import {
   selectFilteredNotices,
   selectNoticeCount,

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../app/theme';
-import { filledColors } from './contrast';
+import { filledColors } from '../app/helpers/contrast';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

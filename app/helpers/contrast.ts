@@ -1,4 +1,4 @@
-import { toRgba } from '../app/helpers/colors';
+import { toRgba } from './colors';
 
 const HEX6 = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
 const LIGHT = '#FFFFFF';
