@@ -1,6 +1,7 @@
 import { ApiError } from '../api/errors';
 import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
-import { DISMISSED_NOTICES_KEY } from './shellOps';
+import { DISMISSED_NOTICES_KEY } from '../home/notices';
+import { createAppStore } from './store';
 import { DEFAULT_SIGN_OUT_MESSAGE } from './shellState';
 import { makeFakeApi, sampleConfig } from './testing/fakeApi';
 import { disposeTestApps, flush, makeTestApp } from './testing/testApp';
@@ -141,6 +142,7 @@ describe('forced sign-out', () => {
       singleChildBarber: 2,
       selectedPersonel: 2,
       selectedHizmet: 3,
+      selectedDate: '2030-01-05',
       selectedTime: '11:00',
       stage: 3,
       notes: 'not',
@@ -165,17 +167,12 @@ describe('forced sign-out', () => {
     expect(s.shell).toMatchObject({ token: '', customerName: '', nextAppointment: null, statusMessage: DEFAULT_SIGN_OUT_MESSAGE, activeTab: 'profile' });
     expect(s.consent).toMatchObject({ given: false, requiredOpen: false, viewerOpen: false, suspended: true });
     expect(s.profile.children).toEqual([]);
-    expect(s.booking).toMatchObject({
-      party: 'self',
-      childScope: 'one',
-      selectedChildId: 0,
-      includedChildIds: [],
-      bothSelfTime: '',
-      lineIndex: 0,
-      childTimes: {},
-      lineBarbers: {},
-      singleChildBarber: 0,
-      // not touched
+    // Parties and lines are back to what a fresh app holds; the screen's own choices stay.
+    const fresh = createAppStore(Date.now()).getState().booking;
+    expect(s.booking).toEqual({
+      ...fresh,
+      selectedDate: '2030-01-05',
+      stripStart: s.booking.stripStart,
       selectedPersonel: 2,
       selectedHizmet: 3,
       selectedTime: '11:00',
@@ -249,7 +246,7 @@ describe('toast', () => {
 
 describe('start-up reads', () => {
   test.each([
-    [{ [SUSPENDED_KEY]: '1', [DISMISSED_NOTICES_KEY]: '["a","b",3]', [VOICE_KEY]: '0' }, true, ['a', 'b'], false],
+    [{ [SUSPENDED_KEY]: '1', [DISMISSED_NOTICES_KEY]: '["a","b",3]', [VOICE_KEY]: '0' }, true, ['a', 'b', '3'], false],
     [{ [SUSPENDED_KEY]: '0', [DISMISSED_NOTICES_KEY]: '{broken', [VOICE_KEY]: '1' }, false, [], true],
     [{ [DISMISSED_NOTICES_KEY]: '{"a":1}' }, false, [], true],
   ])('%j', async (data, isSuspended, dismissed, voice) => {
@@ -260,6 +257,23 @@ describe('start-up reads', () => {
     expect(ctx.get().notices.dismissedIds).toEqual(dismissed);
     expect(ctx.get().assistant.voiceEnabled).toBe(voice);
     expect(platform.keyValue.calls.map((c) => c[1])).toEqual([SUSPENDED_KEY, DISMISSED_NOTICES_KEY, VOICE_KEY]);
+  });
+
+  // "before" undefined keeps the initial value (true); false shows that "1" really sets it.
+  test.each([
+    ['"1"', '1', false, true],
+    ['"0"', '0', undefined, false],
+    ['any other text', 'x', undefined, false],
+    ['nothing stored', null, undefined, true],
+    ['a failing read', 'fail', undefined, true],
+  ])('voice replies preference: %s', async (_n, stored, before, after) => {
+    const data: Record<string, string> = typeof stored === 'string' && stored !== 'fail' ? { [VOICE_KEY]: stored } : {};
+    const { ctx, platform } = makeTestApp({ platform: { keyValueData: data } });
+    if (stored === 'fail') platform.keyValue.failWith = new Error('disk');
+    if (before !== undefined) ctx.patch('assistant', { voiceEnabled: before });
+    ctx.ops.startApp();
+    await flush(30);
+    expect(ctx.get().assistant.voiceEnabled).toBe(after);
   });
 
   test('a broken key-value store leaves the initial values and the load still runs', async () => {

@@ -5,26 +5,12 @@ import type { Ctx } from './store';
 import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from './shellState';
 import { updateUrl } from './updateInfo';
 
-export const DISMISSED_NOTICES_KEY = 'berber_dismissed_notice_ids';
-
 export function errorMessage(err: unknown): string {
   if (typeof err === 'string') return err;
   if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
     return (err as { message: string }).message;
   }
   return '';
-}
-
-/** A stored list of hidden notice ids; anything but a JSON list of texts counts as none. */
-export function parseDismissedIds(raw: string | null): string[] | null {
-  if (raw == null) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (!Array.isArray(v)) return null;
-    return v.filter((x): x is string => typeof x === 'string');
-  } catch {
-    return null;
-  }
 }
 
 const ignore = () => {};
@@ -155,13 +141,11 @@ export function createShellOps(ctx: Ctx): ShellOps {
     kv.getItem(SUSPENDED_KEY).then((v) => {
       if (v === '1') ctx.patch('consent', { suspended: true });
     }, ignore);
-    kv.getItem(DISMISSED_NOTICES_KEY).then((v) => {
-      const ids = parseDismissedIds(v);
-      if (ids) ctx.patch('notices', { dismissedIds: ids });
-    }, ignore);
+    // The notification centre owns the stored list and its format; it never fails.
+    ctx.ops.loadDismissedNoticeIds().catch(ignore);
     void loadBase();
     kv.getItem(VOICE_KEY).then((v) => {
-      if (v != null) ctx.patch('assistant', { voiceEnabled: v !== '0' });
+      if (v != null) ctx.patch('assistant', { voiceEnabled: v === '1' });
     }, ignore);
   }
 

@@ -224,6 +224,28 @@ describe('while signed in', () => {
     expect(app.ctx.get().notices.announcements[0]).toMatchObject({ id: '8', baslik: 'Duyuru' });
   });
 
+  test.each([
+    ['throws at once', () => {
+      throw new Error('bozuk');
+    }],
+    ['rejects', async () => Promise.reject(new Error('ag yok'))],
+  ])('initial loads: the appointment refresh %s and the campaigns and announcements still load', async (_n, refresh) => {
+    const api = makeFakeApi({
+      fetchCampaigns: async () => ({ items: [{ id: '5', baslik: 'Indirim' }] }),
+      fetchAnnouncements: async () => ({ items: [{ id: 8, baslik: 'Duyuru', mesaj: 'm' }] }),
+    });
+    const app = makeTestApp({ api });
+    app.ctx.ops.refreshAppointmentData = jest.fn(refresh) as never;
+    app.start();
+    recordRuns(app);
+    app.ctx.patch('shell', { token: 'tok' });
+    await flush();
+    expect(app.ctx.ops.refreshAppointmentData).toHaveBeenCalled();
+    expect(app.ctx.get().campaigns.items.map((c) => c.id)).toEqual([5]);
+    expect(app.ctx.get().notices.announcements.map((a) => a.id)).toEqual(['8']);
+    expect(app.ctx.get().shell.token).toBe('tok');
+  });
+
   test('initial loads: a failed list stays as it was; an expired sign-in signs out', async () => {
     const api = makeFakeApi({
       fetchCampaigns: jest.fn(async () => Promise.reject(new ApiError('Sunucu hatasi', 500))),

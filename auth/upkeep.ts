@@ -1,5 +1,5 @@
 import { isExpiredSignIn } from '../api/errors';
-import { readAnnouncements, readCampaigns, isRecord } from '../api/records';
+import { isRecord } from '../api/records';
 import { errorMessage } from '../app/shellOps';
 import type { Ctx } from '../app/store';
 import type { PushNotificationContent } from '../platform/ports';
@@ -97,23 +97,16 @@ export function createUpkeepOps(ctx: Ctx): Pick<AuthOps, 'registerPush' | 'doLog
 const stillHeld = (ctx: Ctx, token: string) => ctx.get().shell.token === token;
 
 async function initialLoads(ctx: Ctx, token: string): Promise<void> {
-  const { api } = ctx.deps;
-  ctx.ops.refreshAppointmentData({ silent: true }).catch(ignore);
-  const [campaigns, announcements] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
+  // The appointment lists and the notice sources are independent: one failing, even at once,
+  // must not keep the other from loading.
+  try {
+    ctx.ops.refreshAppointmentData({ silent: true }).catch(ignore);
+  } catch {
+    // Silent like the refresh itself.
+  }
+  const { campaignsError, announcementsError } = await ctx.ops.loadNoticeSources();
   if (!stillHeld(ctx, token)) return;
-  const failures = [campaigns, announcements].filter((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failures.some((f) => isExpiredSignIn(f.reason))) {
-    await ctx.ops.forceSignOut();
-    return;
-  }
-  if (campaigns.status === 'fulfilled') {
-    const body = campaigns.value;
-    ctx.patch('campaigns', { items: readCampaigns(isRecord(body) ? body.items : undefined, (p) => api.resolveMediaUrl(p)) });
-  }
-  if (announcements.status === 'fulfilled') {
-    const body = announcements.value;
-    ctx.patch('notices', { announcements: readAnnouncements(isRecord(body) ? body.items : undefined) });
-  }
+  if (isExpiredSignIn(campaignsError) || isExpiredSignIn(announcementsError)) await ctx.ops.forceSignOut();
 }
 
 function onNotificationReceived(ctx: Ctx, n: PushNotificationContent): void {

@@ -1,7 +1,10 @@
 // A root store with the shell and sign-in operations over fakes; the other features' operations
-// are jest mocks, so these tests do not depend on how those features are built.
+// are jest mocks, so these tests do not depend on how those features are built. The two loads the
+// shell and the upkeep borrow from home (stored dismissed ids, campaigns with announcements) are
+// the real ones, since what they store is part of the behaviour under test.
 import { createAuthOps, startAuthReactions } from '../../auth/ops';
 import { opTimers } from '../../auth/timers';
+import { createHomeOps } from '../../home/ops';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
 import { createShellOps, startShellReactions } from '../shellOps';
 import { createAppStore, createCtx, type Ctx, type Ops } from '../store';
@@ -37,6 +40,9 @@ export function makeTestApp(opts: { api?: FakeApi; platform?: MemoryPlatformOver
     addLiveNotice: jest.fn(),
     openRatingFromPush: jest.fn(async () => {}),
   } as unknown as Partial<Ops>;
+  const home = createHomeOps(ctx);
+  others.loadDismissedNoticeIds = home.loadDismissedNoticeIds;
+  others.loadNoticeSources = home.loadNoticeSources;
   Object.assign(ctx.ops, others, createShellOps(ctx), createAuthOps(ctx));
   const entry = { ctx, stops: [] as (() => void)[] };
   live.push(entry);
