@@ -5,6 +5,7 @@ import type {
   AlertButton,
   AlertPort,
   AppLifecyclePort,
+  AndroidChannelOptions,
   AppStateStatus,
   BuildSettings,
   DatePickerPort,
@@ -115,7 +116,12 @@ export interface MemoryPush extends PushPort {
   serviceTokenError: Error | null;
   nativeTokenError: Error | null;
   foregroundPresentationSet: number;
-  readonly channels: { id: string; name: string; importance: 'default' | 'high' | 'max' }[];
+  readonly channels: {
+    id: string;
+    name: string;
+    importance: 'default' | 'high' | 'max';
+    options?: AndroidChannelOptions;
+  }[];
   permissionRequests: number;
   readonly serviceTokenCalls: string[];
   nativeTokenCalls: number;
@@ -131,6 +137,7 @@ const notification = (n: Partial<PushNotificationContent>): PushNotificationCont
   title: n.title ?? '',
   body: n.body ?? '',
   data: n.data ?? {},
+  ...(n.date === undefined ? {} : { date: n.date }),
 });
 
 export function createMemoryPush(): MemoryPush {
@@ -152,8 +159,8 @@ export function createMemoryPush(): MemoryPush {
     setForegroundPresentation() {
       push.foregroundPresentationSet += 1;
     },
-    async setAndroidChannel(id, name, importance) {
-      push.channels.push({ id, name, importance });
+    async setAndroidChannel(id, name, importance, options) {
+      push.channels.push(options ? { id, name, importance, options } : { id, name, importance });
     },
     async getPermission() {
       return push.permission;

@@ -45,12 +45,27 @@ export interface PushNotificationContent {
   title: string;
   body: string;
   data: Record<string, unknown>;
+  /** When the notification was sent or delivered (epoch ms), when the phone says. */
+  date?: number;
+}
+
+export interface AndroidChannelOptions {
+  vibrationPattern?: number[];
+  /** Light colour as #RRGGBB. */
+  lightColor?: string;
+  /** "default" for the phone's own notification sound. */
+  sound?: string;
 }
 
 export interface PushPort {
   /** Foreground presentation: alert and sound, never a badge. */
   setForegroundPresentation(): void;
-  setAndroidChannel(id: string, name: string, importance: 'default' | 'high' | 'max'): Promise<void>;
+  setAndroidChannel(
+    id: string,
+    name: string,
+    importance: 'default' | 'high' | 'max',
+    options?: AndroidChannelOptions,
+  ): Promise<void>;
   getPermission(): Promise<PushPermission>;
   requestPermission(): Promise<PushPermission>;
   /** The push service's token (for example ExponentPushToken[...]). */

@@ -12,10 +12,18 @@ const IMPORTANCE = {
 const permission = (status: string): PushPermission =>
   status === 'granted' || status === 'denied' ? status : 'undetermined';
 
-function content(n: Notifications.Notification): PushNotificationContent {
+// Some phones give the date in seconds; anything below 1e11 cannot be milliseconds of this era.
+function epochMs(date: unknown): number | undefined {
+  if (typeof date !== 'number' || !Number.isFinite(date) || date <= 0) return undefined;
+  return date < 1e11 ? Math.round(date * 1000) : date;
+}
+
+export function content(n: Notifications.Notification): PushNotificationContent {
   const c = n?.request?.content;
   const data = c?.data;
+  const date = epochMs(n?.date);
   return {
+    ...(date === undefined ? {} : { date }),
     title: typeof c?.title === 'string' ? c.title : '',
     body: typeof c?.body === 'string' ? c.body : '',
     data:
@@ -37,9 +45,16 @@ export function createPushPort(): PushPort {
         }),
       });
     },
-    async setAndroidChannel(id, name, importance) {
+    async setAndroidChannel(id, name, importance, options = {}) {
       if (RNPlatform.OS !== 'android') return;
-      await Notifications.setNotificationChannelAsync(id, { name, importance: IMPORTANCE[importance] });
+      const { vibrationPattern, lightColor, sound } = options;
+      await Notifications.setNotificationChannelAsync(id, {
+        name,
+        importance: IMPORTANCE[importance],
+        ...(vibrationPattern ? { vibrationPattern, enableVibrate: true } : {}),
+        ...(lightColor ? { lightColor, enableLights: true } : {}),
+        ...(sound ? { sound } : {}),
+      });
     },
     getPermission: async () => permission((await Notifications.getPermissionsAsync()).status),
     requestPermission: async () => permission((await Notifications.requestPermissionsAsync()).status),
