@@ -52,6 +52,24 @@ describe('hideNotice', () => {
     expect(JSON.parse(t.platform.keyValue.data.get(KEY)!).sort()).toEqual(['ann-1', 'ann-2']);
   });
 
+  it('a notice opened while the store is written stays open', async () => {
+    const t = withDetail();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = t.platform.keyValue.getItem.bind(t.platform.keyValue);
+    t.platform.keyValue.getItem = async (k: string) => {
+      await gate;
+      return read(k);
+    };
+    const hiding = t.ctx.ops.hideNotice();
+    t.ctx.ops.closeNoticeDetail();
+    const other = selectNotices(t.ctx.get(), t.ctx.deps.now()).find((n) => n.id === 'ann-2')!;
+    t.ctx.ops.openNoticeDetail(other);
+    release();
+    await hiding;
+    expect(t.ctx.get().notices).toMatchObject({ detailOpen: true, detail: { id: 'ann-2' } });
+  });
+
   it('still hides in memory when the store fails, and does nothing without a notice', async () => {
     const t = withDetail();
     t.platform.keyValue.failWith = new Error('disk full');

@@ -63,7 +63,8 @@ export function createNoticeOps(ctx: Ctx): Part {
         if (!stored.includes(id)) stored.push(id);
         await kv.setItem(DISMISSED_NOTICES_KEY, JSON.stringify(stored));
       });
-      ctx.patch('notices', { detailOpen: false, detail: null });
+      // Another notice opened while the store was written stays open.
+      if (ctx.get().notices.detail === notice) ctx.patch('notices', { detailOpen: false, detail: null });
       ctx.ops.showToast('Bildirim listeden kaldirildi');
     },
 
