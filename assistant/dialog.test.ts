@@ -149,6 +149,14 @@ describe('submitBookingAssistant', () => {
     expect(a().lines).toEqual(['Tamam. Sizi saat secim alanina yonlendiriyorum.']);
   });
 
+  it('a double tap on "hayır" refuses once and sends nothing to the server', async () => {
+    t = makeAssistantCtx();
+    t.ctx.patch('assistant', { pending: PENDING, open: true });
+    await Promise.all([t.ctx.ops.submitBookingAssistant('hayır'), t.ctx.ops.submitBookingAssistant('hayır')]);
+    expect(t.requests).toHaveLength(0);
+    expect(a().lines).toEqual(['Tamam. Sizi saat secim alanina yonlendiriyorum.', 'Isterseniz bu saatlerden birini secebilirsiniz: 16:00, 16:30.']);
+  });
+
   it('reports an intent that fails validation and keeps the pending booking', async () => {
     t = makeAssistantCtx();
     t.ctx.patch('assistant', { pending: PENDING });

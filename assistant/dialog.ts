@@ -138,10 +138,21 @@ export function createDialogOps(ctx: Ctx): DialogOps {
     setLines(lines);
   }
 
+  // Set while the token is read, before busy: a second send in that gap (a double tap) must not
+  // reach the server after the first one consumed the proposal with "evet" or "hayır".
+  let readingToken = false;
+
   async function submitBookingAssistant(text?: string): Promise<void> {
     const command = (text ?? ctx.get().assistant.input ?? '').trim();
-    if (!command || ctx.get().assistant.busy) return;
-    if (!(await ensureSignedIn())) return;
+    if (!command || ctx.get().assistant.busy || readingToken) return;
+    readingToken = true;
+    let signedIn = false;
+    try {
+      signedIn = await ensureSignedIn();
+    } finally {
+      readingToken = false;
+    }
+    if (!signedIn) return;
     const pending = ctx.get().assistant.pending;
     if (pending && isConfirmationWord(command)) return runCommitPending();
     if (pending && isRefusalWord(command)) return refuse();
