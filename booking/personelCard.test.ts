@@ -16,6 +16,10 @@ test.each<[Record<string, unknown>, string, string, number]>([
   [{ id: 7 }, 'Personel #7', 'P#', 0],
   [{ id: 3, ad_soyad: 'ali veli', avgPuan: 4 }, 'ali veli', 'AV', 4],
   [{ id: 3, ad_soyad: 'Ali', avg_puan: 0, avgPuan: 4 }, 'Ali', 'A', 0],
+  // Only single spaces separate the pieces; other blanks stay inside a piece.
+  [{ id: 4, ad_soyad: 'Ali\tVeli Can' }, 'Ali\tVeli Can', 'AC', 0],
+  [{ id: 4, ad_soyad: '  ali' }, '  ali', 'A', 0],
+  [{ id: 4, ad_soyad: 'Ali Veli Can' }, 'Ali Veli Can', 'AV', 0],
 ])('card of %p', (raw, name, initials, average) => {
   expect(cardFacts(readStaff(raw))).toMatchObject({ name, initials, average });
 });

@@ -1,6 +1,5 @@
 // What a booking barber card and its rating summary show; pure, so the texts can be checked.
 import type { Staff } from '../api/types';
-import { getInitials } from '../app/helpers/initials';
 import { num } from '../app/helpers/values';
 
 export interface StarSummary {
@@ -23,6 +22,15 @@ export function starSummary(average: unknown, count: unknown, years: unknown): S
   return { filled, rated, scoreText: rated ? a.toFixed(1) : '—', metaLine };
 }
 
+/**
+ * Initials of a booking card: the first character of each piece between single spaces, the
+ * first two of those, upper-cased without Turkish rules ("Personel #7" gives "P#").
+ */
+export function cardInitials(name: string): string {
+  const firsts = name.split(' ').map((piece) => Array.from(piece)[0] ?? '');
+  return Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
+}
+
 export interface CardFacts {
   id: number;
   name: string;
@@ -38,7 +46,7 @@ export function cardFacts(s: Staff): CardFacts {
   return {
     id,
     name,
-    initials: getInitials(name),
+    initials: cardInitials(name),
     average: num(s.cardAvgPuan),
     count: Math.max(0, num(s.rating_count)),
     years: Math.max(0, num(s.deneyim_yil)),
