@@ -11,6 +11,9 @@ describe('failure tests', () => {
     ['suresi dolmus', new ApiError('Kodun suresi dolmus', 400), true, false],
     // Turkish lower-casing: capital I becomes dotless, so these words do not match.
     ['YETKISIZ in capitals', new ApiError('YETKISIZ', 400), false, false],
+    ['YETKİSİZ with dotted capitals', new ApiError('YETKİSİZ', 400), true, false],
+    ['SURESI DOLMUS in capitals', new ApiError('KODUN SURESI DOLMUS', 400), false, false],
+    ['GECERSİZ with a dotted capital', new ApiError('TOKEN GECERSİZ', 400), true, false],
     ['a plain network failure', new TypeError('Network request failed'), false, false],
     [
       '403 with code account_suspended and no message',

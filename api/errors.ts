@@ -28,13 +28,16 @@ function messageOf(err: unknown): string {
   return '';
 }
 
+const turkishLower = (t: string) => t.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+
 const EXPIRED_WORDS = ['oturum', 'yetkisiz', 'gecersiz', 'suresi dolmus'];
 
 /** The server no longer accepts the sign-in (or there is no stored token at all). */
 export function isExpiredSignIn(err: unknown): boolean {
   if (statusOf(err) === 401) return true;
-  // Turkish rules: "OTURUM" -> "oturum", but "I" -> "ı", so "YETKISIZ" does not match.
-  const m = messageOf(err).toLocaleLowerCase('tr');
+  // Turkish rules: "OTURUM" -> "oturum", but "I" -> "ı", so "YETKISIZ" does not match while
+  // "YETKİSİZ" does. Done by hand: not every JavaScript engine on a phone knows the tr locale.
+  const m = turkishLower(messageOf(err));
   return EXPIRED_WORDS.some((w) => m.includes(w));
 }
 

@@ -6,7 +6,8 @@ const HEX6 = /^#([0-9a-fA-F]{2})([0-9a-fA-F]{2})([0-9a-fA-F]{2})$/;
 export function toRgba(hexColour: unknown, alpha: unknown): string {
   const m = HEX6.exec(looseText(hexColour).trim());
   // The fallback writes alpha as it was given, unclamped.
-  if (!m) return `rgba(15, 23, 42, ${alpha === undefined ? 'undefined' : looseText(alpha)})`;
+  if (!m)
+    return `rgba(15, 23, 42, ${alpha === undefined || alpha === null ? String(alpha) : looseText(alpha)})`;
   let a: number;
   try {
     a = Number(alpha);

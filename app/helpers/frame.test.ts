@@ -46,6 +46,9 @@ describe('toRgba', () => {
     ['blue', 0.5, 'rgba(15, 23, 42, 0.5)'],
     ['#abc', 2, 'rgba(15, 23, 42, 2)'],
     [undefined, 'x', 'rgba(15, 23, 42, x)'],
+    ['blue', null, 'rgba(15, 23, 42, null)'],
+    ['blue', undefined, 'rgba(15, 23, 42, undefined)'],
+    ['#10B981', null, 'rgba(16, 185, 129, 0)'],
   ])('(%p, %p) gives %p', (hex, alpha, out) => {
     expect(toRgba(hex, alpha)).toBe(out);
   });
