@@ -1,6 +1,6 @@
 import { readPhoneChangeStatus } from '../api/records';
 import { truthy } from '../app/helpers/values';
-import type { Body } from '../api/types';
+import type { Body, PhoneChangeStatus } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
 import type { Ctx } from '../app/store';
 import { errorMessage } from './opsKit';
@@ -47,13 +47,14 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
     setPhoneChangeCode(text) {
       ctx.patch('phoneChange', { code: String(text ?? '').replace(/\D/g, '').slice(0, 6) });
     },
-    async loadPhoneChangeStatus() {
+    async loadPhoneChangeStatus(stillWanted = () => true) {
+      let status: PhoneChangeStatus | null;
       try {
-        const body = await api().fetchPhoneChangeStatus();
-        ctx.patch('phoneChange', { status: readPhoneChangeStatus(body) });
+        status = readPhoneChangeStatus(await api().fetchPhoneChangeStatus());
       } catch {
-        ctx.patch('phoneChange', { status: null });
+        status = null;
       }
+      if (stillWanted()) ctx.patch('phoneChange', { status });
     },
     async submitPhoneChangeRequest() {
       const s = ctx.get();
@@ -159,14 +160,7 @@ export function startPhoneChangeReactions(ctx: Ctx): () => void {
       generation += 1;
       if (token === '') return;
       const mine = generation;
-      ctx.deps.api.fetchPhoneChangeStatus().then(
-        (body) => {
-          if (mine === generation) ctx.patch('phoneChange', { status: readPhoneChangeStatus(body) });
-        },
-        () => {
-          if (mine === generation) ctx.patch('phoneChange', { status: null });
-        },
-      );
+      void ctx.ops.loadPhoneChangeStatus(() => mine === generation);
     },
     { fireImmediately: true },
   );

@@ -49,7 +49,8 @@ export interface ProfileOps {
 
   setNewPhoneText(text: string): void;
   setPhoneChangeCode(text: string): void;
-  loadPhoneChangeStatus(): Promise<void>;
+  /** Stores the status, or none on failure; a reply no longer wanted is dropped. */
+  loadPhoneChangeStatus(stillWanted?: () => boolean): Promise<void>;
   submitPhoneChangeRequest(): Promise<void>;
   confirmPhoneChangeOtp(): Promise<void>;
   resendPhoneChangeOtp(): Promise<void>;
