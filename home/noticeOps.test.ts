@@ -70,6 +70,13 @@ describe('hideNotice', () => {
     expect(t.ctx.get().notices).toMatchObject({ detailOpen: true, detail: { id: 'ann-2' } });
   });
 
+  it('a double tap on Gizle hides once', async () => {
+    const t = withDetail();
+    await Promise.all([t.ctx.ops.hideNotice(), t.ctx.ops.hideNotice()]);
+    expect(t.toasts).toEqual(['Bildirim listeden kaldirildi']);
+    expect(JSON.parse(t.platform.keyValue.data.get(KEY)!)).toEqual(['ann-1']);
+  });
+
   it('still hides in memory when the store fails, and does nothing without a notice', async () => {
     const t = withDetail();
     t.platform.keyValue.failWith = new Error('disk full');

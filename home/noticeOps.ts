@@ -21,6 +21,7 @@ export function createNoticeOps(ctx: Ctx): Part {
   const kv = ctx.deps.platform.keyValue;
   // Writes of the stored list run one after another, so two quick hides cannot lose each other.
   let storeQueue: Promise<void> = Promise.resolve();
+  const hiding = new Set<string>();
   const enqueue = (task: () => Promise<void>) => {
     storeQueue = storeQueue.then(task).catch(() => {});
     return storeQueue;
@@ -56,6 +57,9 @@ export function createNoticeOps(ctx: Ctx): Part {
       const notice = ctx.get().notices.detail;
       if (!notice || !notice.id) return;
       const id = String(notice.id);
+      // A second tap on "Gizle" while the first one writes adds nothing.
+      if (hiding.has(id)) return;
+      hiding.add(id);
       ctx.patch('notices', (s) => ({ dismissedIds: addIds(s.dismissedIds, [id]) }));
       // Adds to whatever the store holds now rather than to our copy of it.
       await enqueue(async () => {
@@ -63,6 +67,7 @@ export function createNoticeOps(ctx: Ctx): Part {
         if (!stored.includes(id)) stored.push(id);
         await kv.setItem(DISMISSED_NOTICES_KEY, JSON.stringify(stored));
       });
+      hiding.delete(id);
       // Another notice opened while the store was written stays open.
       if (ctx.get().notices.detail === notice) ctx.patch('notices', { detailOpen: false, detail: null });
       ctx.ops.showToast('Bildirim listeden kaldirildi');
