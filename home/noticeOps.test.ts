@@ -247,6 +247,20 @@ describe('refreshNotices', () => {
     expect(t.ctx.get().notices.refreshing).toBe(false);
   });
 
+  it('a failure that lands after a sign-out reports nothing', async () => {
+    const t = makeTestCtx({
+      fetchCampaigns: async () => {
+        t.ctx.patch('shell', { token: '', statusMessage: 'Cikis yapildi' });
+        throw new ApiError('Sunucu hatasi', 500);
+      },
+      fetchAnnouncements: async () => ({ items: [] }),
+    });
+    t.ctx.patch('shell', { token: 'tok' });
+    await t.ctx.ops.refreshNotices();
+    expect(t.ctx.get().shell.statusMessage).toBe('Cikis yapildi');
+    expect(t.ctx.get().notices.refreshing).toBe(false);
+  });
+
   it('signs out on an expired sign-in and uses the fallback text for an error without message', async () => {
     const expired = makeTestCtx({
       fetchCampaigns: async () => {
