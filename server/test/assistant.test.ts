@@ -1,10 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { foldTr } from '../src/assistant/fold';
 import { parseAssistantText, sanitizeContext } from '../src/assistant/parser';
 import type { IntentType, ParserContext } from '../src/assistant/parser';
-import { DEMO, startHarness, TODAY } from './helpers';
-import type { Harness } from './helpers';
+import { signedInServer, TODAY } from './helpers';
 
 // Today is Monday 2025-03-10 in the shop's zone.
 const CTX: ParserContext = {
@@ -195,24 +194,18 @@ describe('assistant parser: confidence and notes', () => {
 });
 
 describe('booking_assistant.php', () => {
-  let h: Harness;
-  let token: string;
-  before(async () => {
-    h = await startHarness();
-    token = await h.signIn(DEMO);
-  });
-  after(() => h.close());
+  const shop = signedInServer();
 
   const body = { text: 'yarın Serdar Akbulut 15:00 saç ve sakal randevu', context: { personeller: CTX.personeller, hizmetler: CTX.hizmetler } };
 
   it('refuses without a sign-in', async () => {
-    const r = await h.call('POST', '/api/booking_assistant.php', body);
+    const r = await shop.h.call('POST', '/api/booking_assistant.php', body);
     assert.equal(r.status, 401);
     assert.notEqual(r.body.success, true);
   });
 
   it('answers the intent, confidence and notes in the shop date', async () => {
-    const r = await h.call('POST', '/api/booking_assistant.php?_ts=1', { ...body, access_token: token }, token);
+    const r = await shop.h.call('POST', '/api/booking_assistant.php?_ts=1', { ...body, access_token: shop.token }, shop.token);
     assert.equal(r.status, 200);
     assert.equal(r.body.success, true);
     assert.deepEqual(r.body.intent, {
@@ -229,12 +222,12 @@ describe('booking_assistant.php', () => {
   });
 
   it('answers a bad text member with a Turkish 400 and ignores a broken context', async () => {
-    const r1 = await h.call('POST', '/api/booking_assistant.php', { text: 42 }, token);
+    const r1 = await shop.h.call('POST', '/api/booking_assistant.php', { text: 42 }, shop.token);
     assert.equal(r1.status, 400);
     assert.equal(r1.body.message, 'Metin hatalı');
-    const r2 = await h.call('POST', '/api/booking_assistant.php', { text: 'x'.repeat(501) }, token);
+    const r2 = await shop.h.call('POST', '/api/booking_assistant.php', { text: 'x'.repeat(501) }, shop.token);
     assert.equal(r2.status, 400);
-    const r3 = await h.call('POST', '/api/booking_assistant.php', { text: 'randevularım', context: [1, 2] }, token);
+    const r3 = await shop.h.call('POST', '/api/booking_assistant.php', { text: 'randevularım', context: [1, 2] }, shop.token);
     assert.equal(r3.status, 200);
     assert.equal((r3.body.intent as { type: string }).type, 'summarize_upcoming');
   });

@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { DEMO, signOutWords, startHarness } from './helpers';
+import { DEMO, signedInServer, signOutWords, startHarness } from './helpers';
 import type { Harness } from './helpers';
 
 describe('sign-in with a one-time code', () => {
@@ -120,48 +120,42 @@ describe('sign-in with a one-time code', () => {
 });
 
 describe('access tokens', () => {
-  let h: Harness;
-  let token: string;
-  before(async () => {
-    h = await startHarness();
-    token = await h.signIn(DEMO);
-  });
-  after(() => h.close());
+  const shop = signedInServer();
 
   it('is accepted from each place the app sends it', async () => {
     const places: [string, Record<string, string>, unknown?][] = [
-      ['/api/me.php', { authorization: `Bearer ${token}` }],
-      ['/api/me.php', { 'x-authorization': `Bearer ${token}` }],
-      ['/api/me.php', { 'x-auth-token': token }],
-      [`/api/me.php?access_token=${encodeURIComponent(token)}`, {}],
+      ['/api/me.php', { authorization: `Bearer ${shop.token}` }],
+      ['/api/me.php', { 'x-authorization': `Bearer ${shop.token}` }],
+      ['/api/me.php', { 'x-auth-token': shop.token }],
+      [`/api/me.php?access_token=${encodeURIComponent(shop.token)}`, {}],
     ];
     for (const [p, headers] of places) {
-      const r = await h.call('GET', p, undefined, undefined, headers);
+      const r = await shop.h.call('GET', p, undefined, undefined, headers);
       assert.equal(r.status, 200, JSON.stringify(headers));
     }
-    const viaBody = await h.call('POST', '/api/update_push_token.php', { push_token: 'ExponentPushToken[abc]', access_token: token });
+    const viaBody = await shop.h.call('POST', '/api/update_push_token.php', { push_token: 'ExponentPushToken[abc]', access_token: shop.token });
     assert.equal(viaBody.status, 200);
   });
 
   it('answers 401 with "oturum" for a missing, unknown or revoked token', async () => {
-    const missing = await h.call('GET', '/api/me.php');
-    const unknown = await h.call('GET', '/api/me.php', undefined, 'x'.repeat(43));
+    const missing = await shop.h.call('GET', '/api/me.php');
+    const unknown = await shop.h.call('GET', '/api/me.php', undefined, 'x'.repeat(43));
     for (const r of [missing, unknown]) {
       assert.equal(r.status, 401);
       assert.equal(r.body.success, false);
       assert.match(String(r.body.message).toLocaleLowerCase('tr-TR'), /oturum/);
     }
-    h.clock.ms += 61_000;
-    const other = await h.signIn('05329998877');
-    h.server.db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE revoked_at IS NULL AND customer_id = (SELECT id FROM customers WHERE telefon = ?)').run('x', '05329998877');
-    const revoked = await h.call('GET', '/api/me.php', undefined, other);
+    shop.h.clock.ms += 61_000;
+    const other = await shop.h.signIn('05329998877');
+    shop.h.server.db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE revoked_at IS NULL AND customer_id = (SELECT id FROM customers WHERE telefon = ?)').run('x', '05329998877');
+    const revoked = await shop.h.call('GET', '/api/me.php', undefined, other);
     assert.equal(revoked.status, 401);
   });
 
   it('answers 403 account_suspended on every authenticated route once suspended, and refuses sign-in', async () => {
-    h.clock.ms += 61_000;
-    const t = await h.signIn('05327776655');
-    const s = await h.call('POST', '/api/suspend_account.php', { reason: '' }, t);
+    shop.h.clock.ms += 61_000;
+    const t = await shop.h.signIn('05327776655');
+    const s = await shop.h.call('POST', '/api/suspend_account.php', { reason: '' }, t);
     assert.equal(s.status, 200);
     for (const [m, p] of [
       ['GET', '/api/me.php'],
@@ -169,17 +163,17 @@ describe('access tokens', () => {
       ['GET', '/api/campaigns.php'],
       ['POST', '/api/children.php'],
     ] as const) {
-      const r = await h.call(m, p, m === 'POST' ? { action: 'add', ad: 'X' } : undefined, t);
+      const r = await shop.h.call(m, p, m === 'POST' ? { action: 'add', ad: 'X' } : undefined, t);
       assert.equal(r.status, 403, p);
       assert.equal(r.body.code, 'account_suspended');
       assert.match(String(r.body.message), /askıya/);
     }
-    const tokens = h.server.db
+    const tokens = shop.h.server.db
       .prepare("SELECT COUNT(*) AS n FROM access_tokens t JOIN customers c ON c.id = t.customer_id WHERE c.telefon = '05327776655' AND t.revoked_at IS NULL")
       .get() as { n: number };
     assert.equal(tokens.n, 0, 'suspension revokes the tokens');
-    h.clock.ms += 61_000;
-    const again = await h.call('POST', '/api/request_otp.php', { telefon: '05327776655' });
+    shop.h.clock.ms += 61_000;
+    const again = await shop.h.call('POST', '/api/request_otp.php', { telefon: '05327776655' });
     assert.equal(again.status, 403);
     assert.equal(again.body.code, 'account_suspended');
   });

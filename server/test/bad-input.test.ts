@@ -1,7 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, signOutWords, snapshot, startHarness } from './helpers';
-import type { Harness } from './helpers';
+import { DEMO, signedInServer, signOutWords, snapshot } from './helpers';
 
 const long = (n: number) => 'ş'.repeat(n);
 const sql = "1'; DROP TABLE appointments; --";
@@ -95,19 +94,13 @@ const CASES: [string, unknown, boolean][] = [
 ];
 
 describe('malformed request members', () => {
-  let h: Harness;
-  let token: string;
-  before(async () => {
-    h = await startHarness();
-    token = await h.signIn(DEMO);
-  });
-  after(() => h.close());
+  const shop = signedInServer();
 
   it('every malformed POST gets a 4xx Turkish refusal and changes nothing', async () => {
-    const before = snapshot(h);
+    const before = snapshot(shop.h);
     for (const [p, body, auth] of CASES) {
       for (const prefix of ['/api/', '/panel/api/']) {
-        const r = await h.call('POST', `${prefix}${p}`, body, auth ? token : undefined);
+        const r = await shop.h.call('POST', `${prefix}${p}`, body, auth ? shop.token : undefined);
         const label = `${prefix}${p} ${typeof body === 'string' ? body : JSON.stringify(body).slice(0, 120)}`;
         assert.ok(r.status >= 400 && r.status < 500, `${label} -> ${r.status}`);
         assert.equal(r.body.success, false, label);
@@ -116,32 +109,32 @@ describe('malformed request members', () => {
         assert.ok(!JSON.stringify(r.body).includes('    at '), `${label}: no stack trace`);
       }
     }
-    assert.equal(snapshot(h), before);
+    assert.equal(snapshot(shop.h), before);
   });
 
   it('refuses a body of another type, and one that is too large', async () => {
-    const plain = await h.call('POST', '/api/request_otp.php', 'telefon=05551112233', undefined, { 'content-type': 'text/plain' });
+    const plain = await shop.h.call('POST', '/api/request_otp.php', 'telefon=05551112233', undefined, { 'content-type': 'text/plain' });
     assert.equal(plain.status, 400);
-    const form = await h.call('POST', '/api/request_otp.php', 'telefon=05551112233', undefined, { 'content-type': 'application/x-www-form-urlencoded' });
+    const form = await shop.h.call('POST', '/api/request_otp.php', 'telefon=05551112233', undefined, { 'content-type': 'application/x-www-form-urlencoded' });
     assert.equal(form.status, 415);
-    const huge = await h.call('POST', '/api/children.php', { action: 'add', ad: 'x'.repeat(70_000) }, token);
+    const huge = await shop.h.call('POST', '/api/children.php', { action: 'add', ad: 'x'.repeat(70_000) }, shop.token);
     assert.equal(huge.status, 413);
     for (const r of [plain, form, huge]) assert.deepEqual(signOutWords(String(r.body.message)), []);
   });
 
   it('stores quotes and SQL words in a name as plain text', async () => {
     const name = "Ro'bert); DROP TABLE children;--";
-    const r = await h.call('POST', '/api/children.php', { action: 'add', ad: name, soyad: '"x"' }, token);
+    const r = await shop.h.call('POST', '/api/children.php', { action: 'add', ad: name, soyad: '"x"' }, shop.token);
     assert.equal(r.status, 200);
     const children = r.body.children as { ad: string }[];
     assert.ok(children.some((c) => c.ad === name));
   });
 
   it('answers JSON for unknown API paths and wrong methods', async () => {
-    const missing = await h.call('GET', '/api/nope.php');
+    const missing = await shop.h.call('GET', '/api/nope.php');
     assert.equal(missing.status, 404);
     assert.equal(missing.body.success, false);
-    const wrong = await h.call('GET', '/api/request_otp.php');
+    const wrong = await shop.h.call('GET', '/api/request_otp.php');
     assert.equal(wrong.status, 405);
   });
 });

@@ -1,22 +1,15 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, startHarness, TODAY } from './helpers';
-import type { Harness } from './helpers';
+import { signedInServer, TODAY } from './helpers';
 
 type Slot = { saat: string; available: boolean; status: string };
 const slotsOf = (b: Record<string, unknown>) => b.slots as Slot[];
 
 describe('slots', () => {
-  let h: Harness;
-  let token: string;
-  before(async () => {
-    h = await startHarness();
-    token = await h.signIn(DEMO);
-  });
-  after(() => h.close());
+  const shop = signedInServer();
 
   const slots = (personel: number, tarih: string) =>
-    h.call('GET', `/api/mobile_available_slots.php?personel_id=${personel}&tarih=${tarih}&interval=30&_ts=1`, undefined, token);
+    shop.h.call('GET', `/api/mobile_available_slots.php?personel_id=${personel}&tarih=${tarih}&interval=30&_ts=1`, undefined, shop.token);
 
   it('gives 30-minute slots from 09:00 to 19:30, slots that have started by now (10:00) are past', async () => {
     const r = await slots(1, TODAY);
@@ -59,7 +52,7 @@ describe('slots', () => {
     const times = slotsOf((await slots(4, tarih)).body).map((s) => s.saat);
     // Seventeen of twenty-two slots taken is a heavy day.
     for (const saat of times.slice(0, 17)) {
-      h.server.db
+      shop.h.server.db
         .prepare("INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, durum, created_at, updated_at) VALUES (1, 4, 1, ?, ?, 2, 'x', 'x')")
         .run(tarih, saat);
     }
@@ -79,19 +72,15 @@ describe('slots', () => {
 });
 
 describe('appointments', () => {
-  let h: Harness;
-  let token: string;
+  const shop = signedInServer();
   let other: string;
   before(async () => {
-    h = await startHarness();
-    token = await h.signIn(DEMO);
-    other = await h.signIn('05320001122');
+    other = await shop.h.signIn('05320001122');
   });
-  after(() => h.close());
 
-  const post = (body: unknown, t = token) => h.call('POST', '/api/appointments.php', body, t);
-  const list = async (scope: string, t = token) =>
-    (await h.call('GET', `/api/appointments.php?scope=${scope}`, undefined, t)).body.items as Record<string, unknown>[];
+  const post = (body: unknown, t = shop.token) => shop.h.call('POST', '/api/appointments.php', body, t);
+  const list = async (scope: string, t = shop.token) =>
+    (await shop.h.call('GET', `/api/appointments.php?scope=${scope}`, undefined, t)).body.items as Record<string, unknown>[];
 
   it('lists the demo history and the upcoming appointment in the record shape', async () => {
     const up = await list('upcoming');
@@ -106,7 +95,7 @@ describe('appointments', () => {
     assert.equal(child?.cocuk_label, 'Ali Kaya');
     assert.equal(hist.filter((a) => a.rated === 1).length, 2);
     assert.ok(hist.some((a) => a.durum_etiket === 'Iptal'));
-    const me = await h.call('GET', '/api/me.php', undefined, token);
+    const me = await shop.h.call('GET', '/api/me.php', undefined, shop.token);
     assert.equal((me.body.next_appointment as Record<string, unknown>).id, up[0].id);
     assert.equal((me.body.children as unknown[]).length, 2);
   });
@@ -143,7 +132,7 @@ describe('appointments', () => {
   });
 
   it('books for a child with cocuk_id and for_child 1, and refuses a child of another customer', async () => {
-    const me = await h.call('GET', '/api/me.php', undefined, token);
+    const me = await shop.h.call('GET', '/api/me.php', undefined, shop.token);
     const zeynep = (me.body.children as { id: number; ad: string }[]).find((c) => c.ad === 'Zeynep');
     const r = await post({ personel_id: 3, hizmet_id: 4, tarih: '2025-03-11', saat: '16:00', notlar: '', cocuk_id: zeynep?.id, for_child: 1 });
     assert.equal(r.status, 200);
@@ -155,7 +144,7 @@ describe('appointments', () => {
   });
 
   it('books a batch all or nothing', async () => {
-    const me = await h.call('GET', '/api/me.php', undefined, token);
+    const me = await shop.h.call('GET', '/api/me.php', undefined, shop.token);
     const ali = (me.body.children as { id: number; ad: string }[]).find((c) => c.ad === 'Ali');
     const good = await post({
       bookings: [
@@ -196,7 +185,7 @@ describe('appointments', () => {
     assert.equal(moved?.saat, '16:00');
     assert.equal(moved?.randevu_durumu, 1);
     // The old slot is free again.
-    const s = await h.call('GET', '/api/mobile_available_slots.php?personel_id=1&tarih=2025-03-11&interval=30', undefined, token);
+    const s = await shop.h.call('GET', '/api/mobile_available_slots.php?personel_id=1&tarih=2025-03-11&interval=30', undefined, shop.token);
     assert.equal((s.body.slots as Slot[]).find((x) => x.saat === '11:00')?.status, 'free');
     assert.equal((await post({ action: 'cancel', appointment_id: id })).status, 200);
     assert.equal((await list('upcoming')).some((a) => a.id === id), false);

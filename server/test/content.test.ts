@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, startHarness } from './helpers';
+import { signedInServer, startHarness } from './helpers';
 import type { Harness } from './helpers';
 
 describe('public start-up reads', () => {
@@ -54,27 +54,21 @@ describe('public start-up reads', () => {
 });
 
 describe('ratings, campaigns and announcements', () => {
-  let h: Harness;
-  let token: string;
-  before(async () => {
-    h = await startHarness();
-    token = await h.signIn(DEMO);
-  });
-  after(() => h.close());
+  const shop = signedInServer();
 
   const staffOf = async (id: number) =>
-    ((await h.call('GET', '/api/options.php')).body.personeller as Record<string, unknown>[]).find((s) => s.id === id) as Record<string, unknown>;
+    ((await shop.h.call('GET', '/api/options.php')).body.personeller as Record<string, unknown>[]).find((s) => s.id === id) as Record<string, unknown>;
 
   it('updates the barber average and count and shows the comment with initials', async () => {
-    const history = (await h.call('GET', '/api/appointments.php?scope=history', undefined, token)).body.items as Record<string, unknown>[];
+    const history = (await shop.h.call('GET', '/api/appointments.php?scope=history', undefined, shop.token)).body.items as Record<string, unknown>[];
     const unrated = history.find((a) => a.randevu_durumu === 3 && a.rated === 0 && a.personel_id === 2);
     assert.ok(unrated);
     const before = await staffOf(2);
-    const r = await h.call(
+    const r = await shop.h.call(
       'POST',
       '/api/rate_appointment.php',
       { randevu_id: unrated.id, puan_hizmet: 3, puan_personel: 1, puan_hiz: 2, yorum: 'Biraz acele etti.' },
-      token,
+      shop.token,
     );
     assert.equal(r.status, 200);
     const afterwards = await staffOf(2);
@@ -82,22 +76,22 @@ describe('ratings, campaigns and announcements', () => {
     assert.ok(Number(afterwards.avg_puan) < Number(before.avg_puan));
     const first = (afterwards.yorum_ornekleri as { yorum: string; initials: string }[])[0];
     assert.deepEqual([first.yorum, first.initials], ['Biraz acele etti.', 'MK']);
-    const rated = ((await h.call('GET', '/api/appointments.php?scope=history', undefined, token)).body.items as Record<string, unknown>[]).find(
+    const rated = ((await shop.h.call('GET', '/api/appointments.php?scope=history', undefined, shop.token)).body.items as Record<string, unknown>[]).find(
       (a) => a.id === unrated.id,
     );
     assert.deepEqual([rated?.rated, rated?.puan_personel, rated?.yorum], [1, 1, 'Biraz acele etti.']);
   });
 
   it('refuses rating an appointment that is not completed or not own', async () => {
-    const upcoming = (await h.call('GET', '/api/appointments.php?scope=upcoming', undefined, token)).body.items as Record<string, unknown>[];
+    const upcoming = (await shop.h.call('GET', '/api/appointments.php?scope=upcoming', undefined, shop.token)).body.items as Record<string, unknown>[];
     const body = { randevu_id: upcoming[0].id, puan_hizmet: 5, puan_personel: 5, puan_hiz: 5, yorum: '' };
-    assert.equal((await h.call('POST', '/api/rate_appointment.php', body, token)).status, 409);
-    const stranger = await h.signIn('05345000001');
-    assert.equal((await h.call('POST', '/api/rate_appointment.php', body, stranger)).status, 404);
+    assert.equal((await shop.h.call('POST', '/api/rate_appointment.php', body, shop.token)).status, 409);
+    const stranger = await shop.h.signIn('05345000001');
+    assert.equal((await shop.h.call('POST', '/api/rate_appointment.php', body, stranger)).status, 404);
   });
 
   it('reports eligibility and uses, joins once, and refuses a second join and an unmet condition', async () => {
-    const items = (await h.call('GET', '/api/campaigns.php', undefined, token)).body.items as Record<string, unknown>[];
+    const items = (await shop.h.call('GET', '/api/campaigns.php', undefined, shop.token)).body.items as Record<string, unknown>[];
     const discount = items.find((c) => c.kosul_aktif === 0 && Number(c.indirim_yuzde) > 0);
     const loyalty = items.find((c) => c.kosul_aktif === 1 && Number(c.kosul_min_randevu) === 5);
     const family = items.find((c) => c.kosul_aktif === 1 && Number(c.kosul_min_randevu) === 1);
@@ -105,27 +99,27 @@ describe('ratings, campaigns and announcements', () => {
     assert.equal(discount.eligible, 1);
     assert.equal(loyalty.eligible, 0, 'the demo customer has four completed visits');
     assert.equal(family.eligible, 1);
-    const join = await h.call('POST', '/api/campaigns_join.php', { campaign_id: discount.id }, token);
+    const join = await shop.h.call('POST', '/api/campaigns_join.php', { campaign_id: discount.id }, shop.token);
     assert.equal(join.status, 200);
-    const again = await h.call('POST', '/api/campaigns_join.php', { campaign_id: discount.id }, token);
+    const again = await shop.h.call('POST', '/api/campaigns_join.php', { campaign_id: discount.id }, shop.token);
     assert.equal(again.status, 409);
     assert.match(String(again.body.message), /zaten/);
-    const refused = await h.call('POST', '/api/campaigns_join.php', { campaign_id: loyalty.id }, token);
+    const refused = await shop.h.call('POST', '/api/campaigns_join.php', { campaign_id: loyalty.id }, shop.token);
     assert.equal(refused.status, 409);
-    const joined = ((await h.call('GET', '/api/campaigns.php', undefined, token)).body.items as Record<string, unknown>[]).find((c) => c.id === discount.id);
+    const joined = ((await shop.h.call('GET', '/api/campaigns.php', undefined, shop.token)).body.items as Record<string, unknown>[]).find((c) => c.id === discount.id);
     assert.deepEqual([joined?.joined, joined?.remaining_uses], [1, 2]);
-    assert.equal((await h.call('POST', '/api/campaigns_track.php', { campaign_id: discount.id, event: 'detail' }, token)).status, 200);
+    assert.equal((await shop.h.call('POST', '/api/campaigns_track.php', { campaign_id: discount.id, event: 'detail' }, shop.token)).status, 200);
   });
 
   it('lists announcements newest first', async () => {
-    const items = (await h.call('GET', '/api/mobile_announcements.php', undefined, token)).body.items as { baslik: string; created_at: string }[];
+    const items = (await shop.h.call('GET', '/api/mobile_announcements.php', undefined, shop.token)).body.items as { baslik: string; created_at: string }[];
     assert.equal(items.length, 2);
     assert.ok(items[0].created_at > items[1].created_at);
   });
 
   it('keeps the assistant endpoint behind the sign-in under both prefixes', async () => {
     for (const prefix of ['/api', '/panel/api']) {
-      assert.equal((await h.call('POST', `${prefix}/booking_assistant.php`, { text: 'x' })).status, 401);
+      assert.equal((await shop.h.call('POST', `${prefix}/booking_assistant.php`, { text: 'x' })).status, 401);
     }
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { ShopServer, ShopServerOptions } from '../src/app';
 import { startShopServer } from '../src/app';
 
@@ -113,3 +114,21 @@ export function signOutWords(message: string): string[] {
 }
 
 export const DEMO = '05551112233';
+
+export interface SignedIn {
+  /** Set once the block's first hook has run. */
+  readonly h: Harness;
+  /** The demo customer's access token. */
+  readonly token: string;
+}
+
+/** A fresh server for the surrounding describe block, with the demo customer signed in; closed after the block. */
+export function signedInServer(extra: Partial<ShopServerOptions> = {}): SignedIn {
+  const s = {} as { h: Harness; token: string };
+  before(async () => {
+    s.h = await startHarness(extra);
+    s.token = await s.h.signIn(DEMO);
+  });
+  after(() => s.h.close());
+  return s;
+}
