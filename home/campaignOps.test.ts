@@ -64,6 +64,28 @@ describe('doJoinCampaign', () => {
     expect(t.ctx.get().campaigns.items.map((c) => c.joined)).toEqual([true]);
   });
 
+  it.each([
+    ['the join answers', true, []],
+    ['the list reloads', false, ['Kampanyaya katildiniz']],
+  ])('a sign-out while %s stores and reports nothing', async (_name, duringJoin, toasts) => {
+    const signOut = () => t.ctx.patch('shell', { token: '', statusMessage: 'Cikis' });
+    const t = makeTestCtx({
+      joinCampaign: async () => {
+        if (duringJoin) signOut();
+        return {};
+      },
+      fetchCampaigns: async () => {
+        signOut();
+        return { items: [{ id: 3, joined: 1 }] };
+      },
+    });
+    t.ctx.patch('shell', { token: 'tok' });
+    await t.ctx.ops.doJoinCampaign(campaign());
+    expect(t.ctx.get().campaigns).toMatchObject({ items: [], filter: 'active', joiningId: 0 });
+    expect(t.ctx.get().shell.statusMessage).toBe('Cikis');
+    expect(t.toasts).toEqual(toasts);
+  });
+
   it('uses the fallback toast when the reply has no message', async () => {
     const t = makeTestCtx({ joinCampaign: async () => ({}), fetchCampaigns: async () => ({ items: null }) });
     await t.ctx.ops.doJoinCampaign(campaign());

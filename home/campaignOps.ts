@@ -32,14 +32,20 @@ export function createCampaignOps(ctx: Ctx): Part {
       if (joining.has(id)) return;
       joining.add(id);
       ctx.patch('campaigns', { joiningId: id });
+      // After a sign-out the answers belong to the customer who left: nothing is shown or stored.
+      const token = ctx.get().shell.token;
+      const held = () => ctx.get().shell.token === token;
       try {
         const reply = await api.joinCampaign(id);
+        if (!held()) return;
         ctx.ops.showToast(messageOf(reply) || 'Kampanyaya katildiniz');
         const newest = startCampaignLoad(ctx);
         const list = await api.fetchCampaigns();
+        if (!held()) return;
         if (newest()) ctx.patch('campaigns', { items: campaignsFrom(list, api) });
         ctx.patch('campaigns', { filter: 'joined' });
       } catch (e) {
+        if (!held()) return;
         if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
           ctx.ops.setStatusMessage(errorMessage(e) || 'Kampanya katilim islemi basarisiz');
         }
