@@ -109,6 +109,16 @@ describe('refreshHome', () => {
     expect(fetchCampaigns).not.toHaveBeenCalled();
   });
 
+  it('loads no lists once the appointment refresh signed the customer out', async () => {
+    const fetchCampaigns = jest.fn();
+    const t = makeTestCtx({ fetchCampaigns });
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.refreshAppointmentData = async () => void t.ctx.patch('shell', { token: '' });
+    await t.ctx.ops.refreshHome();
+    expect(fetchCampaigns).not.toHaveBeenCalled();
+    expect(t.ctx.get().home.refreshing).toBe(false);
+  });
+
   it.each([
     ['an error with a message', new Error('Baglanti yok'), 'Baglanti yok', []],
     ['an error without one', new Error(''), 'Yenileme hatasi', []],

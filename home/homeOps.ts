@@ -49,6 +49,8 @@ export function createHomeMainOps(ctx: Ctx): Part {
         await ctx.ops.loadBase();
         if (ctx.get().shell.token) {
           await ctx.ops.refreshAppointmentData({ silent: true });
+          // The appointment refresh may have signed the customer out.
+          if (!ctx.get().shell.token) return;
           // Campaign and announcement failures stay silent here, an expired sign-in too.
           await ctx.ops.loadNoticeSources({ storeOnExpiredSignIn: true });
         }
