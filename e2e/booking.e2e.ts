@@ -231,6 +231,79 @@ test('all children: the caption moves on, and the same barber and time for both 
   });
 });
 
+test('everyone together: the recommendation puts the own line on a child\'s barber and time, and the duplicate is refused unsent', async () => {
+  const page = await env.openApp();
+  await failShot(page, 'booking-journey-3-duplicate', async () => {
+    // The demo customer: two children, and a history whose recommendation is Kemal.
+    await signIn(page, '0555 111 22 33');
+    await page.getByText('Merhaba, Murat Kaya').waitFor();
+    const readDate = async () => (await page.getByText(/^Onerilen tarih: \d{4}-\d{2}-\d{2}$/).innerText()).replace('Onerilen tarih: ', '');
+    let date = await readDate();
+    const [y, m, d] = date.split('-').map(Number);
+    if (new Date(y, m - 1, d, 12).getDay() === 0) {
+      // A recommended Sunday has no times: move the phone's calendar on a day, and the date with it.
+      await page.clock.setFixedTime(new Date(Date.now() + 86400000));
+      await page.reload();
+      await page.getByText('Merhaba, Murat Kaya').waitFor();
+      date = await readDate();
+    }
+    await page.getByText('Berber: Kemal Yıldıran').waitFor();
+
+    await openBooking(page);
+    // Kemal becomes the selected barber; with "Hepimiz" the own line then gets another one.
+    await page.getByRole('button', { name: BARBER }).click();
+    await page.getByText('Hizmet Turu Secimi').waitFor();
+    await page.getByRole('button', { name: 'Hepimiz' }).click();
+    await page.getByText('Her satir icin personel secimi zorunlu').waitFor();
+    await page.getByRole('button', { name: 'Serdar Akbulut' }).nth(0).click();
+    await page.getByRole('button', { name: BARBER }).nth(1).click();
+    await page.getByRole('button', { name: 'Tolga Demirkaya' }).nth(2).click();
+    await page.getByRole('button', { name: 'Sonraki' }).click();
+    await page.getByRole('button', { name: 'Saç ve Sakal', exact: true }).click();
+    await page.getByRole('button', { name: /^Secili Tarih/ }).click();
+    await page.getByRole('button', { name: new RegExp(`^${date} `) }).click();
+    await page.getByRole('button', { name: 'Saatlere Gec' }).click();
+    await page.getByText('Ali Kaya — saati').waitFor();
+    await slotButtons(page, '09:00').nth(2).waitFor();
+    const times = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30', '12:00', '12:30', '13:00'];
+    let t = '';
+    for (const c of times) {
+      const free = async (grid: number) => (await slotButtons(page, c).nth(grid).getAttribute('aria-disabled')) !== 'true';
+      if ((await free(0)) && (await free(1))) {
+        t = c;
+        break;
+      }
+    }
+    expect(t).not.toBe('');
+    // Different barbers: the same time is allowed for the customer (Serdar) and Ali (Kemal).
+    await slotButtons(page, t).nth(0).click();
+    await slotButtons(page, t).nth(1).click();
+    await slotButtons(page, await firstFreeTime(page, 2)).nth(2).click();
+    await page.getByText(`Ali Kaya: ${t}`, { exact: true }).waitFor();
+
+    // The recommendation sets the own line to Kemal and keeps the date, so no time is cleared.
+    await page.getByRole('button', { name: 'Kapat' }).first().click();
+    await page.getByRole('button', { name: 'Oneriye Gore Randevu Al' }).click();
+    await page.getByText('Her satir icin personel secimi zorunlu').waitFor();
+    expect(await page.getByRole('button', { name: BARBER }).nth(0).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: 'Sonraki' }).click();
+    await page.getByRole('button', { name: 'Sonraki' }).click();
+    await page.getByRole('button', { name: 'Saatlere Gec' }).click();
+    await page.getByText('Sizin berberiniz: Kemal Yıldıran').waitFor();
+    await page.getByText(`Sizin saatiniz: ${t}`, { exact: true }).waitFor();
+    await page.getByText(`Ali Kaya: ${t}`, { exact: true }).waitFor();
+
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/appointments.php') && r.method() === 'POST') sent.push(r.postData() ?? '');
+    });
+    await page.getByRole('button', { name: 'Randevuyu Onayla' }).click();
+    await page.getByText('Ayni berber ve saat iki kez olamaz; saati veya berberi degistirin.').first().waitFor();
+    expect(sent).toEqual([]);
+    await expectNoSeriousAxe(page, 'duplicate refused');
+  });
+});
+
 test('a Sunday shows the reason instead of the grid', async () => {
   const page = await env.openApp();
   await failShot(page, 'booking-journey-4', async () => {
