@@ -239,6 +239,30 @@ describe('doCreateAppointment', () => {
     expect(t.api.createBatchAppointments.mock.calls[0][0]).toHaveLength(2);
   });
 
+  test('party "both": a recommendation that puts the own line on a child\'s barber keeps both times, and the confirm refuses the duplicate', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00', '09:30'));
+    signedIn(t);
+    t.ctx.patch('profile', { children: [child(1, 'Ece')] });
+    const o = t.ctx.ops;
+    o.handleSelectPersonel(5);
+    o.handleSelectHizmet(3);
+    o.chooseBookingParty('both');
+    await flush();
+    o.chooseOwnLineBarber(6);
+    o.chooseChildLineBarber(1, 5);
+    await flush();
+    o.pickBookingTime({ kind: 'self' }, '09:00');
+    o.pickBookingTime({ kind: 'child', childId: 1 }, '09:00');
+    // The selected barber is already 5 and the date stays: no clearing rule fires.
+    o.applyRecommendation({ barberId: 5, serviceId: 3, nextDate: TODAY });
+    await flush();
+    expect(t.ctx.get().booking).toMatchObject({ lineBarbers: { self: 5, c_1: 5 }, bothSelfTime: '09:00', childTimes: { '1': '09:00' } });
+    await o.doCreateAppointment();
+    expect(t.api.createBatchAppointments).not.toHaveBeenCalled();
+    expect(t.ctx.get().shell.statusMessage).toBe('Ayni berber ve saat iki kez olamaz; saati veya berberi degistirin.');
+  });
+
   test.each<[string, ApiError, string, string]>([
     ['suspended: signed out with the error\'s message', new ApiError('Hesap askiya alindi', 403, { code: 'account_suspended' }), '', 'Hesap askiya alindi'],
     ['expired: signed out with the default message', new ApiError('x', 401), '', 'Hesabiniz sistemden kaldirildigi icin cikis yapildi.'],
