@@ -70,6 +70,46 @@ function table(io: Io, rows: unknown[]): void {
   for (const r of rows) io.out(JSON.stringify(r));
 }
 
+/** A command that prints every row of one query. */
+const listCommand = (usage: string, help: string, sql: string): Command => ({
+  usage,
+  help,
+  run: (ctx, _w, _f, io) => table(io, ctx.db.prepare(sql).all()),
+});
+
+/** A column's new value: from its flag when given, else the row's current one. */
+type ColumnValue = (f: Flags, cur: Record<string, unknown>) => unknown;
+const fromText = (flag: string, column: string): ColumnValue => (f, cur) => f[flag] ?? cur[column];
+const fromNumber = (flag: string, column: string): ColumnValue => (f, cur) => (f[flag] ? num(f[flag], `--${flag}`) : cur[column]);
+const fromActive: ColumnValue = (f, cur) => (f.active !== undefined ? (f.active === '0' ? 0 : 1) : cur.aktif);
+
+/** "<what> edit <id>": updates the listed columns of one row; the table and column names are this file's own. */
+function editCommand(usage: string, help: string, tableName: 'staff' | 'services' | 'campaigns', what: string, columns: Record<string, ColumnValue>): Command {
+  const names = Object.keys(columns);
+  return {
+    usage,
+    help,
+    run(ctx, w, f, io) {
+      const id = idArg(w, 2, what);
+      const cur = ctx.db.prepare(`SELECT * FROM ${tableName} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
+      if (!cur) throw new CliError(`no ${what} ${id}`);
+      const values = names.map((n) => columns[n](f, cur));
+      ctx.db.prepare(`UPDATE ${tableName} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`).run(...values, id);
+      io.out(`${what} ${id} updated`);
+    },
+  };
+}
+
+/** Signs a customer out of every device; the phone number is the word at `phoneAt`. */
+const revokeCommand = (usage: string, help: string, phoneAt: number): Command => ({
+  usage,
+  help,
+  run(ctx, w, _f, io) {
+    const c = customerId(ctx.db, w[phoneAt]);
+    io.out(`${revokeTokens(ctx, c.id, 'admin')} token(s) of ${maskPhone(c.telefon)} revoked`);
+  },
+});
+
 function customerId(db: Db, phoneArg: string | undefined): { id: number; telefon: string } {
   const telefon = normalizePhone(phoneArg ?? '');
   if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
@@ -112,7 +152,7 @@ const COMMANDS: Record<string, Command> = {
       io.out(`database ready${flags.seed ? (seed(ctx) ? ', demo data added' : ', already had data') : ''}`);
     },
   },
-  'barber list': { usage: 'barber list', help: 'List barbers.', run: (ctx, _w, _f, io) => table(io, ctx.db.prepare('SELECT * FROM staff ORDER BY sira, id').all()) },
+  'barber list': listCommand('barber list', 'List barbers.', 'SELECT * FROM staff ORDER BY sira, id'),
   'barber add': {
     usage: 'barber add --name "Ad Soyad" [--title Berber] [--years 5] [--picture uploads/x.png]',
     help: 'Add a barber.',
@@ -124,21 +164,22 @@ const COMMANDS: Record<string, Command> = {
       io.out(`barber ${info.lastInsertRowid} added`);
     },
   },
-  'barber edit': {
-    usage: 'barber edit <id> [--name "Ad Soyad"] [--title ..] [--years N] [--picture ..] [--active 0|1]',
-    help: 'Change a barber; --active 0 hides the barber from the app.',
-    run(ctx, w, f, io) {
-      const id = idArg(w, 2, 'barber');
-      const cur = ctx.db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as Record<string, unknown> | undefined;
-      if (!cur) throw new CliError(`no barber ${id}`);
-      const [ad, ...rest] = f.name ? f.name.trim().split(/\s+/) : [cur.ad as string, cur.soyad as string];
-      ctx.db
-        .prepare('UPDATE staff SET ad = ?, soyad = ?, unvan = ?, deneyim_yil = ?, gorsel = ?, aktif = ? WHERE id = ?')
-        .run(ad, f.name ? rest.join(' ') : (cur.soyad as string), f.title ?? cur.unvan, f.years ? num(f.years, '--years') : cur.deneyim_yil, f.picture ?? cur.gorsel, f.active !== undefined ? (f.active === '0' ? 0 : 1) : cur.aktif, id);
-      io.out(`barber ${id} updated`);
+  'barber edit': editCommand(
+    'barber edit <id> [--name "Ad Soyad"] [--title ..] [--years N] [--picture ..] [--active 0|1]',
+    'Change a barber; --active 0 hides the barber from the app.',
+    'staff',
+    'barber',
+    {
+      // The first word of --name is the first name, the rest the surname.
+      ad: (f, cur) => (f.name ? f.name.trim().split(/\s+/)[0] : cur.ad),
+      soyad: (f, cur) => (f.name ? f.name.trim().split(/\s+/).slice(1).join(' ') : cur.soyad),
+      unvan: fromText('title', 'unvan'),
+      deneyim_yil: fromNumber('years', 'deneyim_yil'),
+      gorsel: fromText('picture', 'gorsel'),
+      aktif: fromActive,
     },
-  },
-  'service list': { usage: 'service list', help: 'List services.', run: (ctx, _w, _f, io) => table(io, ctx.db.prepare('SELECT * FROM services ORDER BY sira, id').all()) },
+  ),
+  'service list': listCommand('service list', 'List services.', 'SELECT * FROM services ORDER BY sira, id'),
   'service add': {
     usage: 'service add --name "Hizmet" [--minutes 30] [--price 300] [--picture uploads/x.png]',
     help: 'Add a service.',
@@ -149,20 +190,14 @@ const COMMANDS: Record<string, Command> = {
       io.out(`service ${info.lastInsertRowid} added`);
     },
   },
-  'service edit': {
-    usage: 'service edit <id> [--name ..] [--minutes N] [--price N] [--picture ..] [--active 0|1]',
-    help: 'Change a service.',
-    run(ctx, w, f, io) {
-      const id = idArg(w, 2, 'service');
-      const cur = ctx.db.prepare('SELECT * FROM services WHERE id = ?').get(id) as Record<string, unknown> | undefined;
-      if (!cur) throw new CliError(`no service ${id}`);
-      ctx.db
-        .prepare('UPDATE services SET hizmet_adi = ?, sure_dk = ?, fiyat = ?, gorsel = ?, aktif = ? WHERE id = ?')
-        .run(f.name ?? cur.hizmet_adi, f.minutes ? num(f.minutes, '--minutes') : cur.sure_dk, f.price ? num(f.price, '--price') : cur.fiyat, f.picture ?? cur.gorsel, f.active !== undefined ? (f.active === '0' ? 0 : 1) : cur.aktif, id);
-      io.out(`service ${id} updated`);
-    },
-  },
-  'dayoff list': { usage: 'dayoff list', help: 'List days off.', run: (ctx, _w, _f, io) => table(io, ctx.db.prepare('SELECT * FROM days_off ORDER BY tarih').all()) },
+  'service edit': editCommand('service edit <id> [--name ..] [--minutes N] [--price N] [--picture ..] [--active 0|1]', 'Change a service.', 'services', 'service', {
+    hizmet_adi: fromText('name', 'hizmet_adi'),
+    sure_dk: fromNumber('minutes', 'sure_dk'),
+    fiyat: fromNumber('price', 'fiyat'),
+    gorsel: fromText('picture', 'gorsel'),
+    aktif: fromActive,
+  }),
+  'dayoff list': listCommand('dayoff list', 'List days off.', 'SELECT * FROM days_off ORDER BY tarih'),
   'dayoff add': {
     usage: 'dayoff add --date YYYY-MM-DD [--barber <id>] [--from HH:MM --to HH:MM] [--reason "Neden"]',
     help: 'Close a day (or part of it) for the whole shop or one barber.',
@@ -187,7 +222,7 @@ const COMMANDS: Record<string, Command> = {
       io.out(`day off ${id} removed`);
     },
   },
-  'hours list': { usage: 'hours list', help: 'Weekly hours (0 = Sunday).', run: (ctx, _w, _f, io) => table(io, ctx.db.prepare('SELECT * FROM working_hours ORDER BY weekday').all()) },
+  'hours list': listCommand('hours list', 'Weekly hours (0 = Sunday).', 'SELECT * FROM working_hours ORDER BY weekday'),
   'hours set': {
     usage: 'hours set <weekday 0-6> --open HH:MM --close HH:MM | --closed --reason "Neden"',
     help: 'Set the opening hours of a weekday, or close it.',
@@ -205,7 +240,7 @@ const COMMANDS: Record<string, Command> = {
       io.out(`hours of weekday ${day} updated`);
     },
   },
-  'campaign list': { usage: 'campaign list', help: 'List campaigns.', run: (ctx, _w, _f, io) => table(io, ctx.db.prepare('SELECT * FROM campaigns ORDER BY id').all()) },
+  'campaign list': listCommand('campaign list', 'List campaigns.', 'SELECT * FROM campaigns ORDER BY id'),
   'campaign add': {
     usage: 'campaign add --title .. --text .. --start YYYY-MM-DD --end YYYY-MM-DD [--discount 20] [--min-visits 3] [--uses 1] [--picture ..]',
     help: 'Add a campaign; --min-visits sets a condition of completed visits.',
@@ -223,20 +258,14 @@ const COMMANDS: Record<string, Command> = {
       io.out(`campaign ${info.lastInsertRowid} added`);
     },
   },
-  'campaign edit': {
-    usage: 'campaign edit <id> [--title ..] [--text ..] [--end YYYY-MM-DD] [--discount N] [--active 0|1]',
-    help: 'Change a campaign.',
-    run(ctx, w, f, io) {
-      const id = idArg(w, 2, 'campaign');
-      const cur = ctx.db.prepare('SELECT * FROM campaigns WHERE id = ?').get(id) as Record<string, unknown> | undefined;
-      if (!cur) throw new CliError(`no campaign ${id}`);
-      ctx.db
-        .prepare('UPDATE campaigns SET baslik = ?, aciklama = ?, bitis_tarihi = ?, indirim_yuzde = ?, aktif = ? WHERE id = ?')
-        .run(f.title ?? cur.baslik, f.text ?? cur.aciklama, f.end ? dateFlag(f.end) : cur.bitis_tarihi, f.discount ? num(f.discount, '--discount') : cur.indirim_yuzde, f.active !== undefined ? (f.active === '0' ? 0 : 1) : cur.aktif, id);
-      io.out(`campaign ${id} updated`);
-    },
-  },
-  'announcement list': { usage: 'announcement list', help: 'List announcements.', run: (ctx, _w, _f, io) => table(io, ctx.db.prepare('SELECT * FROM announcements ORDER BY id').all()) },
+  'campaign edit': editCommand('campaign edit <id> [--title ..] [--text ..] [--end YYYY-MM-DD] [--discount N] [--active 0|1]', 'Change a campaign.', 'campaigns', 'campaign', {
+    baslik: fromText('title', 'baslik'),
+    aciklama: fromText('text', 'aciklama'),
+    bitis_tarihi: (f, cur) => (f.end ? dateFlag(f.end) : cur.bitis_tarihi),
+    indirim_yuzde: fromNumber('discount', 'indirim_yuzde'),
+    aktif: fromActive,
+  }),
+  'announcement list': listCommand('announcement list', 'List announcements.', 'SELECT * FROM announcements ORDER BY id'),
   'announcement add': {
     usage: 'announcement add --title .. --text ..',
     help: 'Publish an announcement.',
@@ -316,22 +345,8 @@ const COMMANDS: Record<string, Command> = {
       io.out(`customer ${maskPhone(c.telefon)} reopened`);
     },
   },
-  'revoke-tokens': {
-    usage: 'revoke-tokens <phone>',
-    help: 'Sign a customer out of every device (same as "token revoke").',
-    run(ctx, w, _f, io) {
-      const c = customerId(ctx.db, w[1]);
-      io.out(`${revokeTokens(ctx, c.id, 'admin')} token(s) of ${maskPhone(c.telefon)} revoked`);
-    },
-  },
-  'token revoke': {
-    usage: 'token revoke <phone>',
-    help: 'Sign a customer out of every device.',
-    run(ctx, w, _f, io) {
-      const c = customerId(ctx.db, w[2]);
-      io.out(`${revokeTokens(ctx, c.id, 'admin')} token(s) of ${maskPhone(c.telefon)} revoked`);
-    },
-  },
+  'revoke-tokens': revokeCommand('revoke-tokens <phone>', 'Sign a customer out of every device (same as "token revoke").', 1),
+  'token revoke': revokeCommand('token revoke <phone>', 'Sign a customer out of every device.', 2),
   push: {
     usage: 'push <phone> --title .. --body .. [--type randevu|randevu_reschedule|degerlendirme] [--appointment-id N]',
     help: 'Send a push message to a customer\'s devices (written to PUSH_OUTBOX).',

@@ -44,6 +44,29 @@ describe('admin CLI', () => {
     assert.equal(cli('dayoff', 'add', '--date', '2025-02-30'), 2);
   });
 
+  it('edits a barber, a service and a campaign, keeping every column not named', () => {
+    const row = (table: string, id: number) => shop.h.server.db.prepare(`SELECT * FROM ${table} WHERE id = ?`).get(id) as Record<string, unknown>;
+    const barber = row('staff', 1);
+    assert.equal(cli('barber', 'edit', '1', '--name', ' Kerem  Ali Yıldız ', '--active', '0'), 0);
+    assert.deepEqual(row('staff', 1), { ...barber, ad: 'Kerem', soyad: 'Ali Yıldız', aktif: 0 });
+    assert.equal(cli('barber', 'edit', '1', '--years', '7', '--active', '1'), 0);
+    assert.deepEqual(row('staff', 1), { ...barber, ad: 'Kerem', soyad: 'Ali Yıldız', deneyim_yil: 7, aktif: 1 });
+    const service = row('services', 2);
+    assert.equal(cli('service', 'edit', '2', '--price', '450', '--minutes', '45'), 0);
+    assert.deepEqual(row('services', 2), { ...service, fiyat: 450, sure_dk: 45 });
+    const campaign = row('campaigns', 1);
+    assert.equal(cli('campaign', 'edit', '1', '--end', '2025-12-31', '--title', 'Yeni'), 0);
+    assert.deepEqual(row('campaigns', 1), { ...campaign, bitis_tarihi: '2025-12-31', baslik: 'Yeni' });
+    assert.equal(cli('campaign', 'edit', '1', '--end', '2025-13-01'), 2);
+    assert.equal(cli('service', 'edit', '2', '--price', 'bedava'), 2);
+    assert.equal(cli('barber', 'edit', '999', '--years', '1'), 2);
+    assert.match(err.join('\n'), /no barber 999/);
+    assert.deepEqual(row('campaigns', 1), { ...campaign, bitis_tarihi: '2025-12-31', baslik: 'Yeni' });
+    assert.equal(cli('revoke-tokens'), 2);
+    assert.equal(cli('token', 'revoke', '05559990000'), 2);
+    assert.match(err.join('\n'), /no customer/);
+  });
+
   it('approves and completes an appointment and writes the pushes to the outbox', async () => {
     const up = (await shop.h.call('GET', '/api/appointments.php?scope=upcoming', undefined, shop.token)).body.items as { id: number }[];
     const id = up[0].id;
