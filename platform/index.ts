@@ -1,4 +1,6 @@
-// The phone's platform: one adapter per port, composed here. Features see only ports.ts.
+// The platform: one adapter per port, composed here. Features see only ports.ts.
+// In the browser the bundler takes each adapter's .web.ts file instead (alert.web.ts, push.web.ts, ...),
+// so this one list serves both builds.
 import { createAlertPort } from './alert';
 import { createDatePickerPort } from './datePicker';
 import { readDeviceInfo } from './device';
