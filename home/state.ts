@@ -118,7 +118,11 @@ export interface HomeOps {
   closeCampaignDetail(): void;
 
   // notification centre
-  /** Reads the stored dismissed ids (the shell's start-up does its own read); never fails. */
+  /**
+   * The start-up read of the stored dismissed ids: a JSON array gives its elements as texts
+   * (ids hidden while the read ran are kept); anything else, or a failing store, changes nothing.
+   * Never fails.
+   */
   loadDismissedNoticeIds(): Promise<void>;
   setNoticeFilter(filter: NoticeFilter): void;
   openNoticeDetail(notice: Notice): void;
