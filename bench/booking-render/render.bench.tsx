@@ -57,13 +57,13 @@ const t = require('../../booking/testCtx') as typeof import('../../booking/testC
 
 const durations: number[] = [];
 
-function print(label: string, from: number) {
+function print(label: string, from: number, wallMs: number) {
   const total = new Map<string, number>();
   for (const c of commits.slice(from)) for (const [k, v] of c) total.set(k, (total.get(k) ?? 0) + v);
   const ms = durations.slice(-Math.max(1, commits.length - from)).reduce((a, b) => a + b, 0);
   const names = [...total.entries()].sort((a, b) => b[1] - a[1]).map(([k, v]) => `${k}${v > 1 ? ` x${v}` : ''}`);
   process.stdout.write(
-    `${label}: ${commits.length - from} commit(s), ${[...total.values()].reduce((a, b) => a + b, 0)} component render(s), ${ms.toFixed(2)} ms in commits\n  ${names.join(', ')}\n`,
+    `${label}: ${commits.length - from} commit(s), ${[...total.values()].reduce((a, b) => a + b, 0)} component render(s), ${ms.toFixed(0)} ms in commits (React's timer counts whole ms here), ${wallMs.toFixed(2)} ms for the whole update\n  ${names.join(', ')}\n`,
   );
 }
 
@@ -98,8 +98,9 @@ test('booking screen renders on a slot press and on typing a note', async () => 
     ['typing "b" in the notes', () => fireEvent.changeText(screen.getByPlaceholderText('Not (opsiyonel)'), 'ab')],
   ] as const) {
     const from = commits.length;
+    const start = process.hrtime.bigint();
     act(run);
-    print(label, from);
+    print(label, from, Number(process.hrtime.bigint() - start) / 1e6);
   }
 });
 
