@@ -7,9 +7,17 @@ export interface RatingEntry {
 
 const trCollator = new Intl.Collator('tr');
 
+/** Lower case by Turkish rules (I to ı, İ to i), by hand: not every engine on a phone knows the tr locale. */
+export function turkishLower(t: string): string {
+  return String(t ?? '')
+    .replace(/I/g, 'ı')
+    .replace(/İ/g, 'i')
+    .toLowerCase();
+}
+
 /** Turkish casing first, so İ/i and I/ı fall where a Turkish reader expects them. */
 export function compareTurkishNames(a: string, b: string): number {
-  return trCollator.compare((a ?? '').toLocaleLowerCase('tr'), (b ?? '').toLocaleLowerCase('tr'));
+  return trCollator.compare(turkishLower(a), turkishLower(b));
 }
 
 function avg(s: Staff): number {

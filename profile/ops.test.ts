@@ -181,6 +181,23 @@ describe('phone change', () => {
     stop();
   });
 
+  it.each([
+    ['SMS KODU GEREKLİ', true],
+    ['Bu islem icin sms kodu gerekli.', true],
+    // Turkish casing makes I a dotless ı: this is not the demand for a code
+    ['SMS KODU GEREKLI', false],
+  ])('a refusal "%s" asks for a code: %p', async (message, asks) => {
+    const t = setup({
+      fetchPhoneChangeStatus: async () => allowed,
+      changePhoneNumber: async () => Promise.reject(new ApiError(message, 400)),
+      requestOtp: async () => ({ success: true }),
+    });
+    t.ctx.ops.setNewPhoneText('05321112233');
+    await t.ctx.ops.submitPhoneChangeRequest();
+    expect(t.ctx.get().phoneChange.awaitingPhone).toBe(asks ? '05321112233' : '');
+    expect(t.statuses).toEqual([asks ? 'Yeni numaraya SMS kodu gonderildi.' : message]);
+  });
+
   it('completes at once when the server needs no code', async () => {
     const t = setup({ fetchPhoneChangeStatus: async () => allowed, changePhoneNumber: async () => ({ success: true }) });
     t.ctx.ops.setNewPhoneText('05321112233');

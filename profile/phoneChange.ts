@@ -2,6 +2,7 @@ import { readPhoneChangeStatus } from '../api/records';
 import { truthy } from '../app/helpers/values';
 import type { Body, PhoneChangeStatus } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
+import { turkishLower } from '../barbers/directory';
 import type { Ctx } from '../app/store';
 import { errorMessage } from './opsKit';
 import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
@@ -86,7 +87,7 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
         try {
           await api().changePhoneNumber({ new_phone: phone, otp_code: '' });
         } catch (err) {
-          if (!errorMessage(err).toLocaleLowerCase('tr').includes('sms kodu gerekli')) throw err;
+          if (!turkishLower(errorMessage(err)).includes('sms kodu gerekli')) throw err;
           const reply = await api().requestOtp(phone, 'phone_change');
           ctx.patch('phoneChange', { awaitingPhone: phone });
           if (truthy(reply?.skip_otp)) {
