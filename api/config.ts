@@ -1,6 +1,6 @@
 // Public start-up reads: the remote configuration (which also settles the base address),
 // the home feed and the catalogue options. None of them needs the access token.
-import { isRecord, text, truthy } from '../app/helpers/values';
+import { isRecord, marksSuccess, text, truthy } from '../app/helpers/values';
 import { configCandidates, type BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
 import type { Http } from './http';
@@ -67,6 +67,7 @@ export function createPublicReads(deps: PublicReadDeps) {
     const res = await getJson(deps, `${c}/mobile_app_config.php?_ts=${now()}`);
     if (!isOk(res.status)) throw new ApiError(`HTTP ${res.status}`, res.status);
     const body = await parse(res);
+    // Here only an absent or false-like success fails (false, 0, null, "").
     if (!isRecord(body) || !truthy(body.success))
       throw new ApiError(messageOr(body, 'Config basarisiz'), res.status, body);
     return body;
@@ -98,7 +99,7 @@ export function createPublicReads(deps: PublicReadDeps) {
     const res = await getJson(deps, `${base.getApiBaseUrl()}/mobile_home_feed.php?_ts=${now()}`);
     if (!isOk(res.status)) throw new ApiError(`HTTP ${res.status}`, res.status);
     const body = await parse(res);
-    if (!isRecord(body) || !truthy(body.success)) throw new ApiError(messageOr(body, 'Feed alinamadi'));
+    if (!isRecord(body) || !marksSuccess(body.success)) throw new ApiError(messageOr(body, 'Feed alinamadi'));
     return {
       campaigns: Array.isArray(body.campaigns) ? body.campaigns : [],
       sponsors: Array.isArray(body.sponsors) ? body.sponsors : [],
@@ -109,7 +110,7 @@ export function createPublicReads(deps: PublicReadDeps) {
     const res = await getJson(deps, `${base.getApiBaseUrl()}/options.php?_ts=${now()}`);
     const body = await parse(res);
     // This failure deliberately carries neither status nor payload.
-    if (!isOk(res.status) || !isRecord(body) || !truthy(body.success))
+    if (!isOk(res.status) || !isRecord(body) || !marksSuccess(body.success))
       throw new ApiError(messageOr(body, 'Options alinamadi'));
     const options = isRecord(body.options) ? body.options : {};
     return {

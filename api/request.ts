@@ -1,6 +1,6 @@
 // The request forms every endpoint uses: the authenticated request (token in headers and JSON
 // body, `_ts` against caches), the plain JSON POST of sign-in, and the direct authenticated form.
-import { isRecord, truthy } from '../app/helpers/values';
+import { isRecord, marksSuccess } from '../app/helpers/values';
 import type { DeviceInfo, SecureStore } from '../platform/ports';
 import type { BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
@@ -56,7 +56,7 @@ async function send(
   }
 }
 
-/** Parses any answer and applies the envelope: 2xx and a truthy `success`, else ApiError. */
+/** Parses any answer and applies the envelope: 2xx and a `success` that marks success, else ApiError. */
 export async function readEnvelope(res: { status: number; text(): Promise<string> }): Promise<Body> {
   let raw: string;
   let body: unknown;
@@ -68,7 +68,7 @@ export async function readEnvelope(res: { status: number; text(): Promise<string
     throw new ApiError(errorText(e));
   }
   const ok = res.status >= 200 && res.status <= 299;
-  if (ok && isRecord(body) && truthy(body.success)) return body;
+  if (ok && isRecord(body) && marksSuccess(body.success)) return body;
   const message =
     isRecord(body) && typeof body.message === 'string' && body.message !== ''
       ? body.message

@@ -418,6 +418,33 @@ describe('answer envelope and failures', () => {
     await expect(api.fetchCampaigns()).rejects.toMatchObject({ message: 'HTTP 200', status: 200 });
   });
 
+  // Only true, a non-zero number or a non-empty text mark success; an object or a list does not.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['1', 1, true],
+    ['-1', -1, true],
+    ['a text', 'ok', true],
+    ['the text "0"', '0', true],
+    ['false', false, false],
+    ['0', 0, false],
+    ['null', null, false],
+    ['the empty text', '', false],
+    ['an object', {}, false],
+    ['a list', [1], false],
+    ['missing', undefined, false],
+  ])('success %s (%p) marks success: %p (envelope, home feed, options)', async (_n, success, ok) => {
+    server.answer(() => ({ body: { success, items: [], campaigns: [], sponsors: [] } }));
+    const outcomes = await Promise.all(
+      [api.fetchCampaigns(), api.fetchMobileHomeFeed(), api.fetchOptions()].map((p) =>
+        p.then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    expect(outcomes).toEqual([ok, ok, ok]);
+  });
+
   it('a non-JSON answer fails with the parser text and no status, passing neither test', async () => {
     server.answer(() => ({ status: 401, body: '<html>Unauthorized</html>' }));
     const err = await api.fetchCampaigns().catch((e) => e);

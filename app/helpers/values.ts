@@ -46,6 +46,13 @@ export function truthy(value: unknown): boolean {
   return Boolean(value);
 }
 
+/** The answer envelope's `success`: true, a non-zero number or a non-empty text; an object or a list is not. */
+export function marksSuccess(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
+  return typeof value === 'string' && value !== '';
+}
+
 /** A plain JSON object (not a list, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
