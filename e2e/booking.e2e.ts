@@ -1,5 +1,6 @@
-// Journeys of the booking tab and the appointments list: booking for oneself, for everyone,
-// for all children, a day off, and cancel, reschedule and attendance.
+// Journeys of the booking tab and the appointments list: booking for oneself, for everyone, for
+// all children, the duplicate refusal a recommendation can lead to, a day off, and cancel,
+// reschedule and attendance.
 import type { Locator, Page } from 'playwright-core';
 
 import { expectNoSeriousAxe, screenshot, signIn, useJourneyEnv, waitUntil } from './harness';
