@@ -120,7 +120,9 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     patchReschedule({ saving: true });
     try {
       await api.rescheduleAppointment(r.appointment.id, r.date, r.time);
-      patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
+      // Closed and opened for another appointment meanwhile: that dialog is not this answer's to close.
+      if (ctx.get().appointments.reschedule.appointment === r.appointment)
+        patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
       await afterChange();
       ctx.ops.setStatusMessage('');
       ctx.ops.showToast('Randevu yeniden planlandi');

@@ -430,6 +430,26 @@ describe('reschedule dialog', () => {
     expect(t.ctx.get().shell.toastText).toBe('Randevu yeniden planlandi');
   });
 
+  test('a save answered after the dialog moved on to another appointment leaves that dialog open', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00'));
+    const answer = deferred<Body>();
+    t.api.rescheduleAppointment.mockReturnValue(answer.promise);
+    t.ctx.patch('shell', { token: 'tok' });
+    t.ctx.ops.openReschedule(appt);
+    await flush();
+    t.ctx.ops.setRescheduleTime('09:00');
+    await flush();
+    const saving = t.ctx.ops.doRescheduleAppointment();
+    t.ctx.ops.closeReschedule();
+    const other = readAppointment({ id: 8, tarih: '2026-05-21', saat: '11:00', personel_id: 5 });
+    t.ctx.ops.openReschedule(other);
+    answer.resolve({ success: true });
+    await saving;
+    expect(t.ctx.get().appointments.reschedule).toMatchObject({ open: true, appointment: other, saving: false });
+    expect(t.ctx.get().shell.toastText).toBe('Randevu yeniden planlandi');
+  });
+
   test('a failed save keeps the dialog open with the choice', async () => {
     const t = makeBookingTest();
     t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00'));
