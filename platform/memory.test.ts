@@ -25,6 +25,30 @@ describe('memory platform', () => {
     expect(p.alert.last()?.buttons.map((b) => b.text)).toEqual(['OK']);
   });
 
+  it('records channels with their options and passes a notification date on', async () => {
+    const p = createMemoryPlatform();
+    await p.push.setAndroidChannel('default', 'Genel Bildirimler', 'max', {
+      vibrationPattern: [0, 250, 250, 250],
+      lightColor: '#4E73DF',
+      sound: 'default',
+    });
+    await p.push.setAndroidChannel('appointments', 'Randevu Bildirimleri', 'max');
+    expect(p.push.channels).toEqual([
+      {
+        id: 'default',
+        name: 'Genel Bildirimler',
+        importance: 'max',
+        options: { vibrationPattern: [0, 250, 250, 250], lightColor: '#4E73DF', sound: 'default' },
+      },
+      { id: 'appointments', name: 'Randevu Bildirimleri', importance: 'max' },
+    ]);
+    const got: (number | undefined)[] = [];
+    p.push.onNotificationReceived((n) => got.push(n.date));
+    p.push.fireReceived({ title: 'A', date: 1714990000000 });
+    p.push.fireReceived({ title: 'B' });
+    expect(got).toEqual([1714990000000, undefined]);
+  });
+
   it('fires push and app-state listeners until they are removed', () => {
     const p = createMemoryPlatform();
     const got: unknown[] = [];
