@@ -23,6 +23,7 @@ export default function BookingTopBar() {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  side: { width: 72, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // At least 72 points, so the bar keeps its shape with the assistant off; wider content is not squeezed.
+  side: { minWidth: 72, minHeight: 48, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800' },
 });
