@@ -42,7 +42,7 @@ function TabButton({ def }: { def: TabDef }) {
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text numberOfLines={1} style={[styles.label, { color: active ? theme.text : theme.soft }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: active ? theme.text : theme.soft }]}>
         {def.label}
       </Text>
     </Pressable>
@@ -55,7 +55,7 @@ export function TabBar() {
   const ops = useOps();
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}>
+      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}>
         {LEFT.map((d) => (
           <TabButton key={d.key} def={d} />
         ))}
@@ -68,7 +68,7 @@ export function TabBar() {
           <View style={[styles.centreCircle, { backgroundColor: theme.accent, borderColor: theme.background }]}>
             <Ionicons name="add" size={30} color={theme.text} accessibilityElementsHidden importantForAccessibility="no" />
           </View>
-          <Text numberOfLines={1} style={[styles.label, { color: theme.text }]}>
+          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: theme.text }]}>
             Randevu Al
           </Text>
         </Pressable>
@@ -81,19 +81,20 @@ export function TabBar() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 10, paddingBottom: 10 },
+  // Five labels share a 390-point-wide phone: narrow edges and a 10-point label keep "Randevular" whole.
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8, paddingBottom: 10 },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 24,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
     paddingVertical: 6,
   },
   tab: { flex: 1, minHeight: 56, minWidth: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontSize: 11, fontWeight: '600' },
-  centre: { flex: 1.1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
+  label: { fontSize: 10, fontWeight: '600', letterSpacing: -0.1 },
+  centre: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
   centreCircle: {
     width: 60,
     height: 60,

@@ -47,6 +47,19 @@ describe('sign-in journeys', () => {
     await page.getByText('KVKK Onayi Gerekli').waitFor({ state: 'hidden' });
     await screenshot(page, 'auth-main');
     await expectNoSeriousAxe(page, 'main screen, home');
+    // At a 390-point-wide phone every tab label is shown whole and every tab is a 48x48 target.
+    const bar = page.getByTestId('tab-bar');
+    for (const label of ['Anasayfa', 'Randevular', 'Randevu Al', 'Bildirim', 'Profil']) {
+      const button = bar.getByRole('button', { name: label, exact: true });
+      const box = await button.boundingBox();
+      // The text's own width against its box: an ellipsis can hide an overflow of under a pixel.
+      const whole = await button.getByText(label, { exact: true }).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
+      });
+      expect({ label, whole, target: !!box && box.width >= 48 && box.height >= 48 }).toEqual({ label, whole: true, target: true });
+    }
 
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByRole('button', { name: /Çıkış Yap/ }).click();
