@@ -18,7 +18,15 @@ const config: ExpoConfig = {
     permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS', 'android.permission.RECORD_AUDIO', 'android.permission.VIBRATE'],
     blockedPermissions: [],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png', name: 'Berber' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon.png',
+    name: 'Berber',
+    lang: 'tr',
+    themeColor: '#0F172A',
+    description: 'Berber randevunu telefonundan al: berberini, hizmetini ve saatini sec, randevularini takip et.',
+  },
   plugins: [
     'expo-secure-store',
     '@react-native-community/datetimepicker',
