@@ -1,14 +1,12 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Platform as RNPlatform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useApp, useOps } from '../app/AppContext';
 import { BrandLogo } from '../app/BrandLogo';
 import { useTheme, type Theme } from '../app/theme';
 import { OtpStep } from './OtpStep';
+import { ShakeView } from './ShakeView';
 import { FieldError, signInStyles } from './ui';
-
-const useNativeDriver = RNPlatform.OS !== 'web';
 
 function ModeSwitch({ theme }: { theme: Theme }) {
   const mode = useApp((s) => s.auth.mode);
@@ -115,15 +113,8 @@ function Card({ theme }: { theme: Theme }) {
   const step = useApp((s) => s.auth.step);
   const flash = useApp((s) => s.auth.successFlash);
   const offset = useApp((s) => s.auth.shakeOffset);
-  const shake = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const anim = Animated.timing(shake, { toValue: offset, duration: 70, useNativeDriver });
-    anim.start();
-    return () => anim.stop();
-  }, [offset, shake]);
-  const translateX = shake.interpolate({ inputRange: [-1, 1], outputRange: [-8, 8] });
   return (
-    <Animated.View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder, transform: [{ translateX }] }]}>
+    <ShakeView offset={offset} style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
       {flash ? (
         <Text style={styles.flash} accessibilityLiveRegion="polite">
           Giris basarili
@@ -131,7 +122,7 @@ function Card({ theme }: { theme: Theme }) {
       ) : null}
       {step === 'otp' ? <OtpStep theme={theme} /> : <PhoneStep theme={theme} />}
       <InfoBox theme={theme} />
-    </Animated.View>
+    </ShakeView>
   );
 }
 

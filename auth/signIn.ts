@@ -8,7 +8,7 @@ import { opTimers } from './timers';
 
 type SignInOps = Omit<AuthOps, 'registerPush' | 'doLogout'>;
 
-const SHAKE_STEP_MS = 70;
+export const SHAKE_STEP_MS = 70;
 const SUCCESS_FLASH_MS = 1200;
 /** The sign-in's own push registration runs, on top of the upkeep schedule. */
 export const SIGN_IN_PUSH_DELAYS_MS = [400, 3500];
