@@ -1,6 +1,8 @@
 // Lighthouse 12 (mobile, its default throttling) against the sign-in screen as `npm start` serves
-// it, in Debian's Chromium. Prints the four category scores, LCP and TBT; never passes or fails.
+// it, in Debian's Chromium. Prints the four category scores, LCP and TBT, where the main thread's
+// time goes and the costliest scripts; never passes or fails.
 //   node bench/lighthouse/run.mjs [--runs 1]
+//   WEB_ROOT=/tmp/other-export node bench/lighthouse/run.mjs   (serves that export unbuilt)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -119,6 +121,12 @@ try {
       `  performance ${score('performance')}  accessibility ${score('accessibility')}  best-practices ${score('best-practices')}  seo ${score('seo')}`,
     );
     console.log(`  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  FCP ${audit('first-contentful-paint')}`);
+    const work = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
+    console.log(`  main thread: ${work.map((w) => `${w.groupLabel ?? w.group} ${Math.round(w.duration)} ms`).join(', ')}`);
+    const boot = lhr.audits['bootup-time']?.details?.items ?? [];
+    for (const b of boot.slice(0, 4)) {
+      console.log(`  script ${String(b.url).replace(shop.url, '/')}: total ${Math.round(b.total)} ms, evaluation ${Math.round(b.scripting)} ms, parse ${Math.round(b.scriptParseCompile)} ms`);
+    }
     const failing = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
     if (failing.length) console.log(`  failing audits: ${failing.map((a) => a.id).join(', ')}`);
   }
