@@ -1,6 +1,7 @@
 import { ApiError } from '../api/errors';
 import { makeFakeApi, type FakeApi } from '../app/testing/fakeApi';
 import { disposeTestApps, flush, makeTestApp } from '../app/testing/testApp';
+import { createHomeOps } from '../home/ops';
 import type { MemoryPlatformOverrides } from '../platform/memory';
 
 const expired = () => new ApiError('Oturum bulunamadı. Lütfen giriş yapın.', 401);
@@ -97,9 +98,9 @@ describe('one push registration', () => {
     const { app, status, api } = await run({ setup: (a) => (a.platform.push.serviceToken = '  ExponentPushToken[abc] ') });
     expect(status).toBe('Push token guncellendi');
     expect(api.updatePushToken).toHaveBeenCalledWith('ExponentPushToken[abc]');
-    expect(app.platform.push.channels.map((c) => [c.id, c.name])).toEqual([
-      ['default', 'Genel Bildirimler'],
-      ['appointments', 'Randevu Bildirimleri'],
+    expect(app.platform.push.channels).toEqual([
+      { id: 'default', name: 'Genel Bildirimler', importance: 'max', options: { vibrationPattern: [0, 250, 250, 250], lightColor: '#4E73DF', sound: 'default' } },
+      { id: 'appointments', name: 'Randevu Bildirimleri', importance: 'max', options: { vibrationPattern: [0, 350, 200, 350], lightColor: '#10B981', sound: 'default' } },
     ]);
     expect(app.platform.push.serviceTokenCalls).toEqual([app.platform.device.buildSettings.pushProjectId]);
   });
@@ -275,10 +276,23 @@ describe('notification listeners', () => {
     const app = makeTestApp();
     app.start();
     app.platform.push.fireReceived({ title: 'Randevunuz onaylandi', body: ' Yarin 10:00 ' });
-    expect(app.ctx.ops.addLiveNotice).toHaveBeenCalledWith({ title: 'Randevunuz onaylandi', body: 'Yarin 10:00' });
+    expect(app.ctx.ops.addLiveNotice).toHaveBeenCalledWith({ title: 'Randevunuz onaylandi', body: 'Yarin 10:00', date: null });
     expect(app.ctx.get().shell.toastText).toBe('Randevunuz onaylandi');
     app.platform.push.fireReceived({ title: '  ', body: '' });
     expect(app.ctx.get().shell.toastText).toBe('Bildirim');
+  });
+
+  test("an arrival keeps the phone's date as the notice's sent time, else the arrival time", () => {
+    jest.useFakeTimers();
+    const app = makeTestApp({ now: () => Date.UTC(2030, 0, 2, 9, 0, 0) });
+    app.ctx.ops.addLiveNotice = createHomeOps(app.ctx).addLiveNotice;
+    app.start();
+    app.platform.push.fireReceived({ title: 'Ilk', body: '', date: Date.UTC(2030, 0, 2, 8, 59, 30) });
+    app.platform.push.fireReceived({ title: 'Ikinci', body: '' });
+    expect(app.ctx.get().notices.live.map((n) => [n.title, n.sentAt])).toEqual([
+      ['Ikinci', '2030-01-02T09:00:00.000Z'],
+      ['Ilk', '2030-01-02T08:59:30.000Z'],
+    ]);
   });
 
   test.each([

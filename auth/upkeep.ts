@@ -13,9 +13,9 @@ export const ME_CHECK_MS = 15000;
 
 /** Android channels, created before the push token is asked for. */
 export const PUSH_CHANNELS = [
-  { id: 'default', name: 'Genel Bildirimler' },
-  { id: 'appointments', name: 'Randevu Bildirimleri' },
-] as const;
+  { id: 'default', name: 'Genel Bildirimler', options: { vibrationPattern: [0, 250, 250, 250], lightColor: '#4E73DF', sound: 'default' } },
+  { id: 'appointments', name: 'Randevu Bildirimleri', options: { vibrationPattern: [0, 350, 200, 350], lightColor: '#10B981', sound: 'default' } },
+];
 
 const SERVICE_NAME = 'Expo';
 
@@ -41,7 +41,7 @@ export function createUpkeepOps(ctx: Ctx): Pick<AuthOps, 'registerPush' | 'doLog
         return;
       }
       await afterInteractions(ctx);
-      for (const ch of PUSH_CHANNELS) await platform.push.setAndroidChannel(ch.id, ch.name, 'max');
+      for (const ch of PUSH_CHANNELS) await platform.push.setAndroidChannel(ch.id, ch.name, 'max', ch.options);
       let permission = await platform.push.getPermission();
       if (permission !== 'granted') permission = await platform.push.requestPermission();
       if (permission !== 'granted') {
@@ -111,7 +111,8 @@ async function initialLoads(ctx: Ctx, token: string): Promise<void> {
 
 function onNotificationReceived(ctx: Ctx, n: PushNotificationContent): void {
   const title = String(n.title ?? '').trim() ? String(n.title) : 'Bildirim';
-  ctx.ops.addLiveNotice({ title, body: String(n.body ?? '').trim() });
+  // The notification's own date when the phone gives one; the notice then falls back to now.
+  ctx.ops.addLiveNotice({ title, body: String(n.body ?? '').trim(), date: n.date ?? null });
   ctx.ops.showToast(title);
 }
 
