@@ -90,7 +90,6 @@ function RootView() {
 export default function App() {
   const [ctx] = useState(buildCtx);
   useEffect(() => {
-    const stop = startReactions(ctx);
     // Fetch the main screen while the rest of the start-up load runs, once a token is known.
     const offPreload = ctx.store.subscribe(
       (s) => s.shell.token !== '',
@@ -99,7 +98,10 @@ export default function App() {
         if (signedIn) loadMainScreen().catch(() => {});
       },
     );
+    // The stored reads and the start-up load first, then the listeners; the token that the load
+    // finds arrives after an await, so the upkeep still starts on it.
     ctx.ops.startApp();
+    const stop = startReactions(ctx);
     return () => {
       offPreload();
       stop();

@@ -171,6 +171,22 @@ describe('completion', () => {
     jest.useRealTimers();
   });
 
+  test('a profile answer that arrives after a sign-out leaves the signed-out state alone', async () => {
+    let answer: (body: unknown) => void = () => {};
+    const api = makeFakeApi({ fetchMe: jest.fn(() => new Promise((resolve) => (answer = resolve))) as never });
+    const { ctx } = makeTestApp({ api });
+    ctx.patch('auth', { phone: '0532 111 22 33', code: '123456', codeRequired: true, secondsLeft: 60, step: 'otp' });
+    const verify = ctx.ops.doVerifyOtp();
+    await flush();
+    expect(ctx.get().shell.token).not.toBe('');
+    await ctx.ops.doLogout();
+    answer({ customer: { ad: 'A', soyad: 'B', bilgi_kayit_onay: 1 }, children: [{ id: 4 }] });
+    await verify;
+    expect(ctx.get().consent.given).toBe(false);
+    expect(ctx.get().profile.children).toEqual([]);
+    expect(ctx.get().booking).toMatchObject({ selectedChildId: 0, includedChildIds: [] });
+  });
+
   test('after a forced sign-out at start-up skipped the options, the next sign-in loads them', async () => {
     const api = makeFakeApi({ getToken: async () => 'old', fetchMe: jest.fn(async () => Promise.reject(new ApiError('Oturum bulunamadı', 401))) });
     const { ctx } = makeTestApp({ api });

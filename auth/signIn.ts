@@ -51,10 +51,13 @@ export function createSignInOps(ctx: Ctx): SignInOps {
     ctx.patch('shell', { customerName: `${text(customer.ad).trim()} ${text(customer.soyad).trim()}`.trim() });
     try {
       const me = readMeProfile(await api.fetchMe());
-      const ids = me.children.map((c) => c.id);
-      ctx.patch('consent', { given: me.customer.bilgi_kayit_onay });
-      ctx.patch('profile', { children: me.children });
-      ctx.patch('booking', { selectedChildId: ids[0] ?? 0, includedChildIds: ids.filter((id) => id > 0) });
+      // A sign-out while the profile was read leaves nothing of it behind.
+      if (ctx.get().shell.token === token) {
+        const ids = me.children.map((c) => c.id);
+        ctx.patch('consent', { given: me.customer.bilgi_kayit_onay });
+        ctx.patch('profile', { children: me.children });
+        ctx.patch('booking', { selectedChildId: ids[0] ?? 0, includedChildIds: ids.filter((id) => id > 0) });
+      }
     } catch {
       // The profile is read again later; the sign-in itself has succeeded.
     }
