@@ -11,4 +11,13 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...opts, transform: { ...opts.transform, inlineRequires: true } };
 };
 
+// The build settings are embedded in the bundle when it is transformed, so cached transforms of one
+// setting must never serve a build with another (e.g. the shipped build after a journeys build).
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
+  process.env.EXPO_PUBLIC_ASSISTANT_ENABLED ?? '',
+  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID ?? '',
+].join('|');
+
 module.exports = config;

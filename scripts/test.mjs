@@ -15,6 +15,7 @@ const steps = [
   ['android-bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', '.tmp/android-export']],
   ['android-manifest', 'node', ['scripts/check-android-manifest.mjs']],
   ['web-bundle', 'npx', ['expo', 'export', '-p', 'web']],
+  ['web-settings', 'node', ['scripts/check-web-build.mjs', 'dist', 'off']],
   ['journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand']],
 ];
 
