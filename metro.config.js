@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // A module runs when its export is first used rather than when it is imported, so the start-up
-// evaluates only what the first screen needs (react-native-web alone exports every component).
+// evaluates only what the first screen needs (on the web this cut the start-up's longest task).
 const base = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const opts = (await base?.(...args)) ?? {};
