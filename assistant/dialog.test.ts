@@ -326,6 +326,20 @@ describe('closing and reopening', () => {
   });
 });
 
+describe('any sign-out', () => {
+  it('closes the dialog, stops listening and forgets the proposal, also for the customer\'s own sign-out', async () => {
+    t = makeAssistantCtx();
+    t.ctx.ops.openAssistant();
+    await settle();
+    t.ctx.patch('assistant', { pending: PENDING, listening: true });
+    t.ctx.patch('shell', { token: '' });
+    expect(a()).toMatchObject({ open: false, pending: null, listening: false });
+    // A new sign-in finds nothing of it.
+    t.ctx.patch('shell', { token: 'tok2' });
+    expect(a()).toMatchObject({ open: false, pending: null });
+  });
+});
+
 describe('voice replies', () => {
   const spoken = () => t.platform.speech.spoken.map((s) => s.text);
 
