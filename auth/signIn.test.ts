@@ -162,13 +162,26 @@ describe('completion', () => {
     expect(s.consent.given).toBe(true);
     expect(s.profile.children.map((c) => c.id)).toEqual([4, 6]);
     expect(s.booking).toMatchObject({ selectedChildId: 4, includedChildIds: [4, 6] });
-    // The next appointment is not taken from this answer.
-    expect(s.shell.nextAppointment).toBeNull();
+    // The next appointment comes from the same answer, so home shows it at once.
+    expect(s.shell.nextAppointment?.id).toBe(9);
     expect(s.shell.statusMessage).toBe('');
     expect(s.auth.successFlash).toBe(true);
     await jest.advanceTimersByTimeAsync(1200);
     expect(ctx.get().auth.successFlash).toBe(false);
     jest.useRealTimers();
+  });
+
+  test.each([
+    ['an answer without one', async () => ({ customer: { ad: 'A' }, next_appointment: null })],
+    ['a failed read', async () => Promise.reject(new ApiError('HTTP 500', 500))],
+  ])("a previous customer's next appointment does not survive %s", async (_name, fetchMe) => {
+    const api = makeFakeApi({ fetchMe: fetchMe as never });
+    const { ctx } = makeTestApp({ api });
+    ctx.patch('shell', { nextAppointment: { id: 3 } as never });
+    ctx.patch('auth', { phone: '0532 111 22 33', code: '123456', codeRequired: true, secondsLeft: 60, step: 'otp' });
+    await ctx.ops.doVerifyOtp();
+    expect(ctx.get().shell.token).not.toBe('');
+    expect(ctx.get().shell.nextAppointment).toBeNull();
   });
 
   test('a profile answer that arrives after a sign-out leaves the signed-out state alone', async () => {

@@ -57,9 +57,13 @@ export function createSignInOps(ctx: Ctx): SignInOps {
         ctx.patch('consent', { given: me.customer.bilgi_kayit_onay });
         ctx.patch('profile', { children: me.children });
         ctx.patch('booking', { selectedChildId: ids[0] ?? 0, includedChildIds: ids.filter((id) => id > 0) });
+        // The home screen must show this customer's next appointment, not none or the previous customer's.
+        ctx.patch('shell', { nextAppointment: me.next_appointment });
       }
     } catch {
-      // The profile is read again later; the sign-in itself has succeeded.
+      // The profile is read again later; the sign-in itself has succeeded. Whatever next appointment is held
+      // may belong to whoever signed out before.
+      if (ctx.get().shell.token === token) ctx.patch('shell', { nextAppointment: null });
     }
     // A forced sign-out during the start-up load skips the catalogue; load it now so booking works.
     const cat = ctx.get().catalog;
