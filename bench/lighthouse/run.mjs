@@ -108,12 +108,24 @@ async function launchChromium() {
   };
 }
 
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 const shop = await startShop();
 const chrome = await launchChromium();
+const perf = [];
+const lcp = [];
+const tbt = [];
 try {
   for (let i = 0; i < RUNS; i++) {
     const result = await lighthouse(shop.url, { port: chrome.port, output: 'json', logLevel: 'error' });
     const lhr = result.lhr;
+    perf.push(lhr.categories.performance?.score ?? NaN);
+    lcp.push(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN);
+    tbt.push(lhr.audits['total-blocking-time']?.numericValue ?? NaN);
     const score = (k) => (lhr.categories[k]?.score ?? NaN).toFixed(2);
     const audit = (k) => lhr.audits[k]?.displayValue ?? '?';
     console.log(`run ${i + 1}: ${lhr.configSettings.formFactor}, Lighthouse ${lhr.lighthouseVersion}, ${shop.url}`);
@@ -129,6 +141,12 @@ try {
     }
     const failing = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
     if (failing.length) console.log(`  failing audits: ${failing.map((a) => a.id).join(', ')}`);
+  }
+  if (RUNS > 1) {
+    // The machine is shared and TBT swings from run to run: compare medians, not single runs.
+    console.log(
+      `median of ${RUNS}: performance ${median(perf).toFixed(2)} (${Math.min(...perf).toFixed(2)}-${Math.max(...perf).toFixed(2)})  LCP ${(median(lcp) / 1000).toFixed(2)} s  TBT ${Math.round(median(tbt))} ms`,
+    );
   }
 } finally {
   await chrome.kill();
