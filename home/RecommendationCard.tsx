@@ -1,4 +1,4 @@
-import { Suspense, lazy, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../app/AppContext';
@@ -6,8 +6,9 @@ import { useTheme } from '../app/theme';
 import { selectRecommendation } from './selectors';
 import { ActionButton, Card, Chip, uiStyles } from './ui';
 
-// Loaded only with the assistant switch on, so a build without it never runs the assistant's code.
-const AssistantEntryButton = lazy(() => import('../assistant/AssistantEntryButton'));
+// Rendered only with the assistant switch on; inline requires keep its code from running otherwise.
+// Not a lazy import: a second split point makes the web export load a shared chunk at start-up.
+import AssistantEntryButton from '../assistant/AssistantEntryButton';
 
 const CHILD_HINT =
   'Cocuk kayitlariniz var: "Cocuklar" veya "Hepimiz" ile bir veya birden fazla cocuk icin ayri saat secebilirsiniz.';
@@ -38,9 +39,7 @@ export function RecommendationCard() {
         onPress={() => ops.applyRecommendation(rec)}
       />
       {assistantEnabled ? (
-        <Suspense fallback={null}>
-          <AssistantEntryButton variant="home" />
-        </Suspense>
+        <AssistantEntryButton variant="home" />
       ) : null}
     </Card>
   );
