@@ -92,7 +92,13 @@ async function main(): Promise<void> {
     console.log(`sign-in screen: median ${f(median(signIn))}  [${signIn.map((x) => Math.round(x)).join(', ')}]`);
     console.log(`main screen (stored token): median ${f(median(main))}  [${main.map((x) => Math.round(x)).join(', ')}]`);
     console.log(`main screen / floor: ${(median(main) / floor).toFixed(2)}; above floor: ${f(median(main) - floor)} (aim: within 400 ms)`);
-    for (const b of bundleSizes()) console.log(`web bundle ${b.file}: ${b.raw} bytes raw, ${b.gzip} bytes gzip`);
+    const sizes = bundleSizes();
+    for (const b of sizes) console.log(`web bundle ${b.file}: ${b.raw} bytes raw, ${b.gzip} bytes gzip`);
+    // What the page itself loads before the first screen: the script tags of index.html.
+    const html = fs.readFileSync(path.join(WEB_E2E_DIR, 'index.html'), 'utf8');
+    const atStart = sizes.filter((b) => html.includes(`/${b.file}"`));
+    const sum = (k: 'raw' | 'gzip') => atStart.reduce((n, b) => n + b[k], 0);
+    console.log(`loaded at start (${atStart.map((b) => b.file).join(', ')}): ${sum('raw')} bytes raw, ${sum('gzip')} bytes gzip`);
   } finally {
     await browser.close();
     await server.dispose();
