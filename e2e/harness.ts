@@ -81,6 +81,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
       API_DELAY_MS: String(opts.apiDelayMs ?? 0),
       SHOP_QUIET: '1',
       NODE_ENV: 'test',
+      // Every journey signs in from this one address; the code limits per address and shop get room for that.
+      OTP_PER_ADDRESS_HOUR: '10000',
+      OTP_SHOP_HOUR: '10000',
       ...opts.env,
     },
   });

@@ -1,11 +1,15 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Ctx, Logger } from './context';
 import { consoleLogger, fileOutbox, silentLogger } from './context';
 import type { Db } from './db';
-import { migrate, openDb } from './db';
+import { isBusy, migrate, openDb } from './db';
+import type { Limits } from './limits';
+import { DEFAULT_LIMITS } from './limits';
+import { startHousekeeping } from './housekeeping';
 import type { Now } from './clock';
 import { isValidTimeZone } from './clock';
 import { Refusal } from './errors';
@@ -30,7 +34,16 @@ export interface ShopServerOptions {
   otpSkip?: boolean;
   webRoot?: string;
   tz?: string;
+  /** Fill an empty database with the demo shop; by default only in development. */
   seed?: boolean;
+  /** Outside development a missing database is created only when asked. */
+  init?: boolean;
+  /**
+   * Proxies whose X-Forwarded-For is believed: a number of hops in front of the server
+   * (1: one proxy) or a list of proxy addresses and ranges; off by default.
+   */
+  trustProxy?: false | number | string[];
+  limits?: Partial<Limits>;
   smsAppHash?: string;
   uploadsDir?: string;
   now?: Now;
@@ -45,6 +58,8 @@ export interface ShopServer {
   ctx: Ctx;
   app: FastifyInstance;
   seeded: boolean;
+  /** The database file did not exist and was created by this start. */
+  created: boolean;
   close(): Promise<void>;
 }
 
@@ -66,6 +81,8 @@ export const CSP = [
   "form-action 'self'",
   "frame-ancestors 'self'",
 ].join('; ');
+
+const BUSY_MESSAGE = 'Sistem şu anda yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
 
 const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));
 
@@ -89,14 +106,38 @@ function frameworkRefusal(err: FastifyError): Refusal | null {
   }
 }
 
+/** A hop count trusts only that many proxies nearest to the server, never an address a client wrote. */
+function trustProxySetting(v: ShopServerOptions['trustProxy']): boolean | string[] | ((addr: string, hop: number) => boolean) {
+  if (v === undefined || v === false || v === 0) return false;
+  if (typeof v === 'number') return (_addr: string, hop: number) => hop < v;
+  return v;
+}
+
+/** Deadlines for each stage of a request, so slow or idle connections cannot hold the server. */
+function httpOptionsFor(limits: Limits): http.ServerOptions {
+  const deadlines = [limits.requestTimeoutMs, limits.headersTimeoutMs].filter((t) => t > 0);
+  // Node checks the deadlines on this interval (30 s unless told).
+  const checkEvery = Math.min(1000, Math.max(50, Math.floor(Math.min(4000, ...deadlines) / 4)));
+  const headers = limits.requestTimeoutMs > 0 ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) : limits.headersTimeoutMs;
+  return { connectionsCheckingInterval: checkEvery, ...(limits.headersTimeoutMs > 0 ? { headersTimeout: headers } : {}) };
+}
+
 export async function startShopServer(opts: ShopServerOptions): Promise<ShopServer> {
   const tz = opts.tz ?? 'Europe/Istanbul';
   if (!isValidTimeZone(tz)) throw new Error(`Unknown time zone: ${tz}`);
   const log = opts.logger ?? silentLogger;
   const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
-  const db = openDb(opts.dbPath);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const created = opts.dbPath !== ':memory:' && !fs.existsSync(opts.dbPath);
+  if (created && !dev && !opts.init) {
+    throw new Error(
+      `Veritabanı dosyası bulunamadı: ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`,
+    );
+  }
+  const db = openDb(opts.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
   migrate(db);
   const ctx: Ctx = {
+    limits,
     db,
     tz,
     now: opts.now ?? (() => new Date()),
@@ -108,11 +149,20 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   };
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
-  const seeded = opts.seed === false ? false : seed(ctx);
-  if (opts.seed !== false) writeSeedPictures(uploadsDir);
+  const wantSeed = opts.seed ?? dev;
+  const seeded = wantSeed ? seed(ctx) : false;
+  if (wantSeed) writeSeedPictures(uploadsDir);
   if (seeded) log.info('database seeded with the demo shop');
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustProxySetting(opts.trustProxy),
+    requestTimeout: limits.requestTimeoutMs,
+    ...(limits.keepAliveTimeoutMs > 0 ? { keepAliveTimeout: limits.keepAliveTimeoutMs } : {}),
+    http: httpOptionsFor(limits),
+  });
+  if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -135,6 +185,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    // Another connection (the admin CLI, a backup) holds the write lock: ask to try again.
+    if (isBusy(err)) {
+      return reply.code(503).header('Retry-After', '2').send({ success: false, message: BUSY_MESSAGE });
+    }
     const refusal = err instanceof Refusal ? err : frameworkRefusal(err as FastifyError);
     if (refusal) {
       return reply.code(refusal.status).send({ success: false, message: refusal.message, ...refusal.extra });
@@ -199,7 +253,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     return sendPrepared(req, reply, await web.load('/index.html'), 'no-cache');
   });
 
-  await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  const stopHousekeeping = startHousekeeping(ctx);
+  try {
+    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  } catch (err) {
+    stopHousekeeping();
+    db.close();
+    throw err;
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
@@ -209,7 +270,9 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     ctx,
     app,
     seeded,
+    created,
     async close() {
+      stopHousekeeping();
       await app.close();
       db.close();
     },

@@ -1,12 +1,16 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Ctx } from './context';
 import { fileOutbox, silentLogger } from './context';
 import type { Db } from './db';
-import { isUniqueViolation, migrate, openDb } from './db';
+import { DbFileError, isUniqueViolation, migrate, openDb } from './db';
 import { isCalendarDate } from './clock';
 import { revokeTokens } from './auth';
 import { normalizePhone, maskPhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
+import { limitsFromEnv } from './limits';
 
 /** Admin commands for what the shop does by hand. Works beside a running server (WAL). */
 
@@ -150,6 +154,26 @@ const COMMANDS: Record<string, Command> = {
     help: 'Create or update the database; with --seed also fill an empty one with the demo shop.',
     run(ctx, _w, flags, io) {
       io.out(`database ready${flags.seed ? (seed(ctx) ? ', demo data added' : ', already had data') : ''}`);
+    },
+  },
+  backup: {
+    usage: 'backup <file>',
+    help: 'Write a consistent copy of the database to a new file (safe while the server runs; WAL included).',
+    run(ctx, w, _f, io) {
+      if (!w[1]) throw new CliError('the backup file is required, e.g. backup backups/shop-2025-03-10.db');
+      const target = path.resolve(io.env.INIT_CWD || process.cwd(), w[1]);
+      if (fs.existsSync(target)) throw new CliError(`${target} already exists; choose a new file`);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      // VACUUM INTO reads one snapshot, so writes of the running server during the copy do not tear it.
+      ctx.db.prepare('VACUUM INTO ?').run(target);
+      const copy = new Database(target, { readonly: true });
+      try {
+        const check = copy.pragma('quick_check', { simple: true });
+        if (check !== 'ok') throw new CliError(`the copy in ${target} failed its check: ${String(check)}`);
+      } finally {
+        copy.close();
+      }
+      io.out(`backup written to ${target} (${fs.statSync(target).size} bytes)`);
     },
   },
   'barber list': listCommand('barber list', 'List barbers.', 'SELECT * FROM staff ORDER BY sira, id'),
@@ -379,7 +403,14 @@ export function runCli(argv: string[], io: Io): number {
     return wantsHelp ? 0 : 1;
   }
   const dbPath = resolveDbPath(flags.db ?? io.env.SHOP_DB, io.env);
-  const db = openDb(dbPath);
+  let db: Db;
+  try {
+    db = openDb(dbPath);
+  } catch (err) {
+    if (!(err instanceof DbFileError)) throw err;
+    io.err(`error: ${err.message}`);
+    return 2;
+  }
   try {
     migrate(db);
     const ctx: Ctx = {
@@ -391,6 +422,7 @@ export function runCli(argv: string[], io: Io): number {
       sms: fileOutbox('sms', io.env.SMS_OUTBOX, silentLogger, false),
       push: fileOutbox('push', io.env.PUSH_OUTBOX, { info: io.out, warn: io.err }, true),
       log: silentLogger,
+      limits: limitsFromEnv(io.env),
     };
     COMMANDS[key].run(ctx, words, flags, io);
     return 0;

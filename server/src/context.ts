@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Db } from './db';
 import type { Now } from './clock';
 import { shopMoment } from './clock';
+import type { Limits } from './limits';
 import { maskPhone } from './validate';
 
 export interface Outbox {
@@ -22,6 +23,7 @@ export interface Ctx {
   sms: Outbox;
   push: Outbox;
   log: Logger;
+  limits: Limits;
 }
 
 export const silentLogger: Logger = { info() {}, warn() {} };

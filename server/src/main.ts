@@ -3,6 +3,7 @@ import { REPO_ROOT, startShopServer } from './app';
 import { consoleLogger } from './context';
 import { DEMO_PHONE } from './seed';
 import { resolveDbPath } from './paths';
+import { limitsFromEnv, trustProxyFromEnv } from './limits';
 
 function flagOn(v: string | undefined): boolean {
   return !!v && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
@@ -18,6 +19,7 @@ function intSetting(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const env = process.env;
+  const args = process.argv.slice(2);
   const dbPath = resolveDbPath(env.SHOP_DB, env);
   const fromUser = (p: string) => path.resolve(env.INIT_CWD || process.cwd(), p);
   const server = await startShopServer({
@@ -32,7 +34,16 @@ async function main(): Promise<void> {
     smsAppHash: env.SMS_APP_HASH?.trim() || '',
     webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
+    // Demo data only in development, or when asked for.
+    seed: args.includes('--seed') || flagOn(env.SHOP_SEED) ? true : undefined,
+    init: args.includes('--init') || flagOn(env.SHOP_INIT),
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    limits: limitsFromEnv(env),
   });
+  if (server.created && !server.seeded) {
+    console.warn('!!! YENİ, BOŞ BİR VERİTABANI OLUŞTURULDU (örnek veri yok) !!!');
+    console.warn(`!!! ${dbPath}: berberleri, hizmetleri ve çalışma saatlerini "npm run shop" komutlarıyla ekleyin.`);
+  }
   console.log(`Berber sunucusu hazir: ${server.url}  (API: ${server.url}/api)`);
   console.log(`Veritabani: ${dbPath}${server.seeded ? ' (ornek verilerle olusturuldu)' : ''}`);
   console.log(`Demo musteri telefonu: ${DEMO_PHONE}`);

@@ -119,7 +119,7 @@ export function parseBody<S extends Record<string, Rule<unknown>>>(input: unknow
   return out as Parsed<S>;
 }
 
-/** Masks a phone number for logs: 0555***2233. */
+/** Masks a phone number for logs and admin output: only the last 4 digits show (***2233). */
 export function maskPhone(p: string): string {
-  return p.length >= 8 ? `${p.slice(0, 4)}***${p.slice(-4)}` : '***';
+  return p.length >= 8 ? `***${p.slice(-4)}` : '***';
 }

@@ -8,6 +8,7 @@ import { isUniqueViolation } from '../db';
 import { consumeCode, issueCode, OTP_TTL_SECONDS } from '../otp';
 import { childrenOf, customerRecord, nextAppointment } from '../records';
 import { flag, int, maskPhone, oneOf, parseBody, phone, text } from '../validate';
+import { assertCleanName, assertCleanText } from '../textRules';
 
 export const PHONE_CHANGES_PER_YEAR = 3;
 export const PHONE_CHANGE_COOLDOWN_MS = 24 * 3_600_000;
@@ -56,14 +57,36 @@ function assertPhoneChangeAllowed(ctx: Ctx, customerId: number): void {
 const customerByPhone = (ctx: Ctx, telefon: string) =>
   ctx.db.prepare('SELECT * FROM customers WHERE telefon = ?').get(telefon) as (Customer & { suspended: number }) | undefined;
 
+/** Saves a device's push token; a customer keeps only the newest few, so a push reaches devices in use. */
 function savePushToken(ctx: Ctx, customerId: number, token: string, device: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO push_tokens (customer_id, push_token, device_name, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(push_token) DO UPDATE SET customer_id = excluded.customer_id, device_name = excluded.device_name, updated_at = excluded.updated_at`,
-    )
-    .run(customerId, token, device, isoNow(ctx));
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO push_tokens (customer_id, push_token, device_name, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(push_token) DO UPDATE SET customer_id = excluded.customer_id, device_name = excluded.device_name, updated_at = excluded.updated_at`,
+      )
+      .run(customerId, token, device, isoNow(ctx));
+    ctx.db
+      .prepare(
+        `DELETE FROM push_tokens WHERE customer_id = ? AND id NOT IN
+           (SELECT id FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+      )
+      .run(customerId, customerId, ctx.limits.pushTokensPerCustomer);
+  })();
 }
+
+// The same answer for every number without a noted change, registered or not.
+const NO_PENDING_CHANGE = 'Bu numara için başlatılmış bir numara değişikliği yok. Değişikliği profil ekranından başlatın.';
+
+/** The signed-in customer's noted change to this number, if it is still open. */
+function pendingChange(ctx: Ctx, customerId: number, telefon: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM phone_change_pending WHERE customer_id = ? AND new_phone = ? AND expires_at_ms > ?')
+    .get(customerId, telefon, ctx.now().getTime());
+}
+
+/** The customer's message after a code was sent: the number with its middle hidden. */
+const sentMessage = (telefon: string) => `${telefon.slice(0, 4)} *** ${telefon.slice(-4)} numarasına doğrulama kodu gönderildi`;
 
 export function registerAccount(r: Router): void {
   const { ctx } = r;
@@ -74,21 +97,26 @@ export function registerAccount(r: Router): void {
       auth_mode: oneOf('Giriş türü', ['login', 'register', 'phone_change'] as const).opt(),
     });
     const mode = b.auth_mode ?? 'login';
-    const existing = customerByPhone(ctx, b.telefon);
-    if (mode === 'phone_change') {
-      if (existing) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
-    } else if (existing?.suspended) {
-      throw suspendedRefusal();
-    }
+    if (mode !== 'phone_change' && customerByPhone(ctx, b.telefon)?.suspended) throw suspendedRefusal();
     if (ctx.otpSkip) {
       return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
     }
-    issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
-    return {
-      skip_otp: false,
-      expires_in_seconds: OTP_TTL_SECONDS,
-      message: `${maskPhone(b.telefon).replace('***', ' *** ')} numarasına doğrulama kodu gönderildi`,
-    };
+    if (mode === 'phone_change') {
+      // Only a number that a signed-in customer has asked to move to gets a code; whether
+      // it is registered was told to that customer by change_phone.php, never here.
+      const nowMs = ctx.now().getTime();
+      const noted = ctx.db
+        .prepare('SELECT customer_id FROM phone_change_pending WHERE new_phone = ? AND expires_at_ms > ?')
+        .all(b.telefon, nowMs) as { customer_id: number }[];
+      if (noted.length === 0) throw new Refusal(400, NO_PENDING_CHANGE);
+      issueCode(ctx, b.telefon, 'phone_change', req.ip);
+      ctx.db
+        .prepare('UPDATE phone_change_pending SET expires_at_ms = ? WHERE new_phone = ? AND expires_at_ms > ?')
+        .run(nowMs + ctx.limits.phoneChangePendingSeconds * 1000, b.telefon, nowMs);
+    } else {
+      issueCode(ctx, b.telefon, 'login', req.ip);
+    }
+    return { skip_otp: false, expires_in_seconds: OTP_TTL_SECONDS, message: sentMessage(b.telefon) };
   });
 
   r.post('verify_otp.php', (req) => {
@@ -100,9 +128,12 @@ export function registerAccount(r: Router): void {
       device_name: text('Cihaz adı', 120).opt(),
       push_token: text('Bildirim anahtarı', 512).opt(),
     });
-    if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', req.ip);
+    assertCleanName('Ad', b.ad);
+    assertCleanName('Soyad', b.soyad);
     let customer = customerByPhone(ctx, b.telefon);
+    // Checked first: a suspended number gets its answer whether or not a code is live.
     if (customer?.suspended) throw suspendedRefusal();
+    if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', req.ip);
     const token = ctx.db.transaction(() => {
       if (!customer) {
         const info = ctx.db
@@ -135,7 +166,16 @@ export function registerAccount(r: Router): void {
     if (b.new_phone === c.telefon) throw new Refusal(400, 'Yeni numara mevcut numaranızla aynı');
     if (customerByPhone(ctx, b.new_phone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
     if (!ctx.otpSkip) {
-      if (!b.otp_code) throw new Refusal(400, 'SMS kodu gerekli', { code: 'otp_required' });
+      if (!b.otp_code) {
+        // Noting the change is what lets request_otp.php send a code to this number.
+        ctx.db
+          .prepare('INSERT OR REPLACE INTO phone_change_pending (customer_id, new_phone, expires_at_ms) VALUES (?, ?, ?)')
+          .run(c.id, b.new_phone, ctx.now().getTime() + ctx.limits.phoneChangePendingSeconds * 1000);
+        throw new Refusal(400, 'SMS kodu gerekli', { code: 'otp_required' });
+      }
+      if (!pendingChange(ctx, c.id, b.new_phone)) {
+        throw new Refusal(409, 'Numara değişikliği zaman aşımına uğradı. Lütfen değişikliği yeniden başlatın.');
+      }
       consumeCode(ctx, b.new_phone, 'phone_change', b.otp_code, req.ip);
     }
     ctx.db.transaction(() => {
@@ -150,6 +190,7 @@ export function registerAccount(r: Router): void {
         .run(c.id, c.telefon, b.new_phone, ctx.now().getTime(), nowMoment(ctx).year);
       // The next sign-in must use the new number.
       revokeTokens(ctx, c.id, 'phone_change');
+      ctx.db.prepare('DELETE FROM phone_change_pending WHERE customer_id = ? OR new_phone = ?').run(c.id, b.new_phone);
     })();
     ctx.log.info(`phone changed ${maskPhone(c.telefon)} -> ${maskPhone(b.new_phone)}`);
     return { message: 'Telefon numaranız güncellendi' };
@@ -175,6 +216,7 @@ export function registerAccount(r: Router): void {
 
   r.authPost('suspend_account.php', (req, c) => {
     const b = parseBody(req.body, { reason: text('Neden', 500).opt() });
+    assertCleanText('Neden', b.reason);
     ctx.db.transaction(() => {
       ctx.db
         .prepare('UPDATE customers SET suspended = 1, suspended_at = ?, suspend_reason = ? WHERE id = ?')
@@ -191,6 +233,8 @@ export function registerAccount(r: Router): void {
     const { action } = parseBody(req.body, { action: oneOf('İşlem', ['add', 'delete'] as const) });
     if (action === 'add') {
       const b = parseBody(req.body, { ad: text('Çocuğun adı', 50, { min: 1 }), soyad: text('Çocuğun soyadı', 50).opt() });
+      assertCleanName('Çocuğun adı', b.ad);
+      assertCleanName('Çocuğun soyadı', b.soyad);
       ctx.db.transaction(() => {
         const n = (ctx.db.prepare('SELECT COUNT(*) AS n FROM children WHERE customer_id = ? AND deleted_at IS NULL').get(c.id) as { n: number }).n;
         if (n >= MAX_CHILDREN) throw new Refusal(409, `En fazla ${MAX_CHILDREN} çocuk eklenebilir`);

@@ -4,6 +4,7 @@ import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule
 import type { BookingRequest } from '../booking';
 import { daySlots } from '../slots';
 import { date, flag, int, oneOf, parseBody, text, time } from '../validate';
+import { assertCleanText } from '../textRules';
 
 const bookingSchema = {
   personel_id: int('Berber seçimi'),
@@ -17,6 +18,7 @@ const bookingSchema = {
 
 function toBooking(input: unknown): BookingRequest {
   const b = parseBody(input, bookingSchema);
+  assertCleanText('Not', b.notlar);
   if (b.for_child === true && b.cocuk_id === undefined) throw new Refusal(400, 'Çocuk seçimi eksik');
   if (b.for_child === false && b.cocuk_id !== undefined) throw new Refusal(400, 'Çocuk bilgisi çelişkili');
   return { personel_id: b.personel_id, hizmet_id: b.hizmet_id, tarih: b.tarih, saat: b.saat, notlar: b.notlar ?? '', cocuk_id: b.cocuk_id };
@@ -84,6 +86,7 @@ export function registerBooking(r: Router): void {
       puan_hiz: int('Hız puanı', 1, 5),
       yorum: text('Yorum', 1000).opt(),
     });
+    assertCleanText('Yorum', b.yorum);
     rate(ctx, c, b.randevu_id, { ...b, yorum: b.yorum ?? '' });
     return { message: 'Değerlendirmeniz kaydedildi' };
   });
