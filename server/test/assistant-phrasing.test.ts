@@ -267,6 +267,62 @@ const GROUPS: Record<string, Row[]> = {
     ['yarın 15:00 sakal kestirmek istiyorum', 'open_booking', T1, '15:00', null, 2],
     ['yarın 15:00 tıraş olmaya gelsem', 'open_booking', T1, '15:00', null, 2],
   ],
+  // Written after the parser was changed, without looking at it, to see how far the change carries.
+  'a second batch, written later': [
+    [
+      "Cumartesi 10:00 için Kemal'den saç kesimi randevusu almak istiyorum",
+      'open_booking',
+      '2025-03-15',
+      '10:00',
+      1,
+      1,
+    ],
+    ['yarın saat 11:30da sakal', 'open_booking', T1, '11:30', null, [2, 3]],
+    ['Bugün akşam 5 buçuk gibi saç sakal yaptırabilir miyim', 'open_booking', TODAY, '17:30', null, 3],
+    ["perşembe öğlen 1 gibi Serdar'a fön", 'open_booking', '2025-03-13', '13:00', 2, 6],
+    ['serdar bey yarın 4 te müsait mi', 'check_exact_slot', T1, '16:00', 2, null],
+    ["Emre'nin cuma günü 3'te boşluğu var mı", 'check_exact_slot', '2025-03-14', '15:00', 4, null],
+    ['yarın kemal abinin 2 buçukta yeri var mı', 'check_exact_slot', T1, '14:30', 1, null],
+    ['Tolga ne zaman boş', 'find_nearest_slots', TODAY, null, 3, null],
+    ['en erken hangi gün yer var', 'find_nearest_slots', TODAY, null, null, null],
+    ['yarın için boş saatleriniz neler', 'find_nearest_slots', T1, null, null, null],
+    ['salı günü en erken kaçta gelebilirim', 'find_nearest_slots', T1, null, null, null],
+    ["bu hafta cumartesi Kemal'de boş saat var mı", 'find_nearest_slots', '2025-03-15', null, 1, null],
+    ['randevum ne zamandı unuttum', 'summarize_upcoming', null, null, null, null],
+    ['yaklaşan randevularım neler', 'summarize_upcoming', null, null, null, null],
+    ['bir randevum vardı galiba, ne zaman', 'summarize_upcoming', null, null, null, null],
+    ['randevu saatim kaçtı', 'summarize_upcoming', null, null, null, null],
+    ['çok teşekkürler, iyi günler', 'none', null, null, null, null],
+    ['kolay gelsin', 'none', null, null, null, null],
+    ['nerdesiniz', 'none', null, null, null, null],
+    ['yarın 9da saç kestireceğim', 'open_booking', T1, '09:00', null, 1],
+    ['öbür gün sabah 11 gibi yüz bakımı', 'open_booking', T2, '11:00', null, 5],
+    ['haftaya perşembe akşamüstü 4te tolga ile saç sakal', 'open_booking', '2025-03-20', '16:00', 3, 3],
+    ['28 mart saat 18.00 kemal saç kesimi', 'open_booking', '2025-03-28', '18:00', 1, 1],
+    ['1 nisan 12:00 çocuk saç kesimi', 'open_booking', '2025-04-01', '12:00', null, 4],
+    ["oğlumu yarın 5'te tıraşa getirebilir miyim", 'open_booking', T1, '17:00', null, 4],
+    ["yarın akşam 7'ye saç kesimi", 'open_booking', T1, '19:00', null, 1],
+    ['Kemal yarın 16.30 uygun musun', 'check_exact_slot', T1, '16:30', 1, null],
+    ["pazartesi 10'da emre boş mu", 'check_exact_slot', TODAY, '10:00', 4, null],
+    ["ayın 20'sinde saat 2 randevu", 'open_booking', '2025-03-20', '14:00', null, null],
+    ['yarın sabah ilk iş saç kesimi', 'open_booking', T1, null, null, 1],
+    ["yarın 15:00 Kemal'e saç kesimi ayarlar mısınız", 'open_booking', T1, '15:00', 1, 1],
+    ["Kemal'e yarın için saç kesimi yazar mısınız saat 3", 'open_booking', T1, '15:00', 1, 1],
+    ["Tolga'dan yarın saat 14.00'e randevu lütfen", 'open_booking', T1, '14:00', 3, null],
+    ['yarın 16:00 sakal kesimi', 'open_booking', T1, '16:00', null, 2],
+    ['yarın iki buçukta saç', 'open_booking', T1, '14:30', null, [1, 3]],
+    ['bugün öğlen arası saç kestirmek istiyorum', 'open_booking', TODAY, '12:00', null, 1],
+    ['2 gün sonra saat 5te randevu', 'open_booking', T2, '17:00', null, null],
+    ['haftaya cumartesi öğleden sonra Emre müsait mi', 'check_exact_slot', '2025-03-22', null, 4, null],
+    ['yarın 10 buçuk saç kesimi', 'open_booking', T1, '10:30', null, 1],
+    ['Yarın Saat 13:00 SAÇ SAKAL', 'open_booking', T1, '13:00', null, 3],
+    ["yarın serdar'a sakal düzeltme", 'open_booking', T1, null, 2, 2],
+    ['merhaba randevu almak istiyorum', 'open_booking', null, null, null, null],
+    ['Kemal ustadan randevu alabilir miyim yarın', 'open_booking', T1, null, 1, null],
+    // Nothing is asked, but what the sentence names is still reported, as for every "none".
+    ['saç kesimi ne kadar', 'none', null, null, null, 1],
+    ['yarın kaçta boşsunuz', 'find_nearest_slots', T1, null, null, null],
+  ],
 };
 
 function mismatch(intent: ParsedIntent, row: Row): string | null {
@@ -275,15 +331,21 @@ function mismatch(intent: ParsedIntent, row: Row): string | null {
     type: intent.type,
     tarih: intent.tarih,
     time: intent.time_target,
-    personel: intent.personel_id ?? (intent.ambiguous_personeller.length ? intent.ambiguous_personeller.map((c) => c.id) : null),
-    hizmet: intent.hizmet_id ?? (intent.ambiguous_hizmetler.length ? intent.ambiguous_hizmetler.map((c) => c.id) : null),
+    personel:
+      intent.personel_id ??
+      (intent.ambiguous_personeller.length ? intent.ambiguous_personeller.map((c) => c.id) : null),
+    hizmet:
+      intent.hizmet_id ??
+      (intent.ambiguous_hizmetler.length ? intent.ambiguous_hizmetler.map((c) => c.id) : null),
   };
   const want: Record<string, unknown> = { type, tarih, time, personel, hizmet };
   const wrong = Object.keys(want).filter((k) => JSON.stringify(got[k]) !== JSON.stringify(want[k]));
   // A single pick must not also list candidates.
   if (intent.personel_id !== null && intent.ambiguous_personeller.length) wrong.push('personel');
   if (intent.hizmet_id !== null && intent.ambiguous_hizmetler.length) wrong.push('hizmet');
-  return wrong.length ? wrong.map((k) => `${k}: ${JSON.stringify(got[k])} (beklenen ${JSON.stringify(want[k])})`).join(', ') : null;
+  return wrong.length
+    ? wrong.map((k) => `${k}: ${JSON.stringify(got[k])} (beklenen ${JSON.stringify(want[k])})`).join(', ')
+    : null;
 }
 
 describe('assistant parser: how customers talk', () => {
@@ -308,5 +370,47 @@ describe('assistant parser: how customers talk', () => {
     console.log(`assistant sentences understood: ${understood}/${all} (${(share * 100).toFixed(1)} %)`);
     if (misses.length) console.log(`not understood:\n${misses.join('\n')}`);
     assert.ok(share >= 0.9, `understood ${(share * 100).toFixed(1)} %`);
+  });
+});
+
+describe('assistant parser: what it assumed is said', () => {
+  const NOTES: [sentence: string, note: string][] = [
+    ["yarın 6'da saç kesimi", 'Saat 6 öğleden sonra (18:00) olarak alındı.'],
+    [
+      'önümüzdeki cumartesi 11:00 randevu',
+      '"Önümüzdeki cumartesi" en yakın cumartesi (15.03) olarak alındı.',
+    ],
+    ['bu hafta sonu randevu', '"Hafta sonu" cumartesi (15.03) olarak alındı.'],
+    ["ayın 5'inde 16:00 randevu", "Bu ayın 5'i geçtiği için 05.04 alındı."],
+    ['yarın beşe çeyrek kala randevu', '16:45 dükkânın 30 dakikalık randevu düzeninde yok.'],
+    ['yarın akşam en erken kaçta boş', 'Akşam için 18:00 ve sonrasına bakıldı.'],
+    ['Kemal ne zaman müsait', 'Gün belirtilmedi; bugün varsayıldı.'],
+    ['yarın 15:00 oğlum için randevu', 'Hizmet "Çocuk Saç Kesimi" olarak tahmin edildi.'],
+  ];
+  for (const [sentence, note] of NOTES) {
+    it(JSON.stringify(sentence), () => {
+      assert.ok(
+        parseAssistantText(sentence, SHOP, TODAY, HOURS).notes.includes(note),
+        JSON.stringify(parseAssistantText(sentence, SHOP, TODAY, HOURS).notes),
+      );
+    });
+  }
+
+  it("reads a bare hour by the shop's hours", () => {
+    const late = { open: '10:00', close: '22:00', slotMinutes: 30 };
+    assert.equal(parseAssistantText("yarın 8'de saç kesimi", SHOP, TODAY, late).intent.time_target, '20:00');
+    assert.equal(parseAssistantText("yarın 8'de saç kesimi", SHOP, TODAY, HOURS).intent.time_target, '08:00');
+    assert.equal(parseAssistantText("yarın 9'da saç kesimi", SHOP, TODAY, HOURS).intent.time_target, '09:00');
+    assert.equal(
+      parseAssistantText("yarın 9'da saç kesimi", SHOP, TODAY, { open: '12:00', close: '23:00' }).intent
+        .time_target,
+      '21:00',
+    );
+  });
+
+  it('a stated request is understood in full, and the unknown words lower the confidence', () => {
+    assert.equal(parseAssistantText("yarın akşam 6'da Kemal'e saç kesimi", SHOP, TODAY, HOURS).confidence, 1);
+    assert.equal(parseAssistantText('Emre yarın ne zaman müsait', SHOP, TODAY, HOURS).confidence, 1);
+    assert.ok(parseAssistantText('yarın kuzenimle birlikte saç kesimi', SHOP, TODAY, HOURS).confidence < 1);
   });
 });
