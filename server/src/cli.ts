@@ -6,6 +6,8 @@ import { isCalendarDate } from './clock';
 import { revokeTokens } from './auth';
 import { normalizePhone, maskPhone } from './validate';
 import { seed } from './seed';
+import { notifyStatusChange } from './messages';
+import { listQueue, queueCounts, queuePush } from './push/queue';
 import { resolveDbPath } from './paths';
 
 /** Admin commands for what the shop does by hand. Works beside a running server (WAL). */
@@ -118,30 +120,14 @@ function customerId(db: Db, phoneArg: string | undefined): { id: number; telefon
   return row;
 }
 
-/** Sends a push message to every device of a customer through the push outbox. */
-export function sendPush(ctx: Ctx, customer: number, title: string, body: string, data: Record<string, unknown>): number {
-  const tokens = ctx.db.prepare('SELECT push_token FROM push_tokens WHERE customer_id = ?').all(customer) as { push_token: string }[];
-  for (const t of tokens) ctx.push.send({ to: t.push_token, title, body, data, channelId: 'appointments' });
-  return tokens.length;
-}
-
-function setAppointmentStatus(ctx: Ctx, id: number, durum: number, io: Io): void {
-  const row = ctx.db
-    .prepare('SELECT a.id, a.customer_id, a.durum, a.tarih, a.saat, s.hizmet_adi FROM appointments a JOIN services s ON s.id = a.service_id WHERE a.id = ?')
-    .get(id) as { id: number; customer_id: number; durum: number; tarih: string; saat: string; hizmet_adi: string } | undefined;
+function setAppointmentStatus(ctx: Ctx, id: number, durum: 2 | 3 | 4, io: Io): void {
+  const row = ctx.db.prepare('SELECT id, durum FROM appointments WHERE id = ?').get(id) as { id: number; durum: number } | undefined;
   if (!row) throw new CliError(`no appointment ${id}`);
   if (row.durum === 4 && durum !== 4) throw new CliError(`appointment ${id} is cancelled`);
   if (row.durum === durum) throw new CliError(`appointment ${id} already has status ${durum}`);
   ctx.db.prepare('UPDATE appointments SET durum = ?, updated_at = ? WHERE id = ?').run(durum, ctx.now().toISOString(), id);
-  const when = `${row.tarih} ${row.saat}`;
-  const push =
-    durum === 2
-      ? { title: 'Randevunuz onaylandı', body: `${when} ${row.hizmet_adi} randevunuz onaylandı.`, data: { type: 'randevu', appointment_id: id } }
-      : durum === 3
-        ? { title: 'Bizi değerlendirin', body: `${row.hizmet_adi} hizmetimizi puanlar mısınız?`, data: { type: 'degerlendirme', appointment_id: id } }
-        : { title: 'Randevunuz iptal edildi', body: `${when} randevunuz dükkan tarafından iptal edildi.`, data: { type: 'randevu', appointment_id: id } };
-  const sent = sendPush(ctx, row.customer_id, push.title, push.body, push.data);
-  io.out(`appointment ${id} -> status ${durum}; push sent to ${sent} device(s)`);
+  const sent = notifyStatusChange(ctx, durum === 2 ? 'approved' : durum === 3 ? 'completed' : 'cancelled', row);
+  io.out(`appointment ${id} -> status ${durum}; push queued for ${sent} device(s)`);
 }
 
 const COMMANDS: Record<string, Command> = {
@@ -312,8 +298,8 @@ const COMMANDS: Record<string, Command> = {
         if (isUniqueViolation(err)) throw new CliError(`the barber already has an appointment at ${tarih} ${saat}`);
         throw err;
       }
-      const sent = sendPush(ctx, row.customer_id, 'Randevunuz değişti', `Randevunuz ${tarih} ${saat} saatine alındı.`, { type: 'randevu_reschedule', appointment_id: id });
-      io.out(`appointment ${id} moved to ${tarih} ${saat}; push sent to ${sent} device(s)`);
+      const sent = notifyStatusChange(ctx, 'moved', { id });
+      io.out(`appointment ${id} moved to ${tarih} ${saat}; push queued for ${sent} device(s)`);
     },
   },
   'customer list': {
@@ -354,10 +340,45 @@ const COMMANDS: Record<string, Command> = {
       const c = customerId(ctx.db, w[1]);
       const type = f.type ?? 'randevu';
       if (!['randevu', 'randevu_reschedule', 'degerlendirme', 'genel'].includes(type)) throw new CliError(`unknown --type ${type}`);
-      const data: Record<string, unknown> = { type };
-      if (f['appointment-id']) data.appointment_id = num(f['appointment-id'], '--appointment-id');
-      const n = sendPush(ctx, c.id, need(f, 'title'), need(f, 'body'), data);
-      io.out(n > 0 ? `push sent to ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+      const appointmentId = f['appointment-id'] ? num(f['appointment-id'], '--appointment-id') : undefined;
+      const n = queuePush(ctx, c.id, {
+        title: need(f, 'title'),
+        body: need(f, 'body'),
+        data: appointmentId === undefined ? { type } : { type, appointment_id: appointmentId },
+        channelId: type === 'genel' ? 'default' : 'appointments',
+        kind: 'manual',
+        appointmentId,
+      });
+      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+    },
+  },
+  'push queue': {
+    usage: 'push queue [--status pending|sending|sent|delivered|failed] [--limit 50]',
+    help: 'Show the push messages the server delivers (newest first), with attempts and the last error.',
+    run(ctx, _w, f, io) {
+      const statuses = ['pending', 'sending', 'sent', 'delivered', 'failed'] as const;
+      const status = f.status as (typeof statuses)[number] | undefined;
+      if (status !== undefined && !statuses.includes(status)) throw new CliError(`unknown --status ${f.status}`);
+      const counts = queueCounts(ctx.db);
+      io.out(`queue: ${statuses.map((s) => `${s} ${counts[s] ?? 0}`).join(', ')}`);
+      const iso = (ms: number | null) => (ms ? new Date(ms).toISOString() : null);
+      table(
+        io,
+        listQueue(ctx.db, { status, limit: f.limit ? num(f.limit, '--limit') : 50 }).map((r) => ({
+          id: r.id,
+          customer_id: r.customer_id,
+          kind: r.kind,
+          status: r.status,
+          attempts: r.attempts,
+          title: r.title,
+          type: (JSON.parse(r.data_json) as { type?: string }).type,
+          channel: r.channel_id,
+          created: iso(r.created_at_ms),
+          next_attempt: r.status === 'pending' ? iso(r.next_attempt_ms) : null,
+          done: iso(r.done_at_ms),
+          error: r.last_error || undefined,
+        })),
+      );
     },
   },
 };
@@ -389,7 +410,6 @@ export function runCli(argv: string[], io: Io): number {
       otpSkip: false,
       smsAppHash: '',
       sms: fileOutbox('sms', io.env.SMS_OUTBOX, silentLogger, false),
-      push: fileOutbox('push', io.env.PUSH_OUTBOX, { info: io.out, warn: io.err }, true),
       log: silentLogger,
     };
     COMMANDS[key].run(ctx, words, flags, io);
