@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { Now } from './clock';
 import { shopMoment } from './clock';
 import { maskPhone } from './validate';
+import type { ShopEvents } from './shop/events';
 
 export interface Outbox {
   send(line: Record<string, unknown>): void;
@@ -20,9 +21,11 @@ export interface Ctx {
   otpSkip: boolean;
   smsAppHash: string;
   sms: Outbox;
-  log: Logger;
   /** Wakes the push delivery after a message was queued; absent where no delivery runs (the admin commands). */
   wakePush?: () => void;
+  log: Logger;
+  /** Live appointment changes for the panel; absent where nobody listens (the admin commands). */
+  events?: ShopEvents;
 }
 
 export const silentLogger: Logger = { info() {}, warn() {} };
