@@ -1,4 +1,4 @@
-import { isRecord } from '../app/helpers/values';
+import { isRecord } from '../kit/helpers/values';
 
 /** The failure of every server call. Failures before an answer was parsed carry a message only. */
 export class ApiError extends Error {

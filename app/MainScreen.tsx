@@ -15,7 +15,7 @@ import NotificationsScreen from '../home/NotificationsScreen';
 import RatingDialog from '../home/RatingDialog';
 import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
-import { useApp } from './AppContext';
+import { useApp } from '../kit/hooks';
 import type { TabKey } from './shellState';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';

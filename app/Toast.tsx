@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from './AppContext';
-import { useTheme } from './theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 
 /**
  * The confirmation toast: a layer over the tab views (under the tab bar) that a tap anywhere or

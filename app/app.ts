@@ -1,4 +1,4 @@
-import { createAppStore, createCtx, type Ctx, type Deps } from './store';
+import { createAppStore, createCtx, type Ctx, type Deps } from '../kit/store';
 import { createShellOps, startShellReactions } from './shellOps';
 import { createAuthOps, startAuthReactions } from '../auth/ops';
 import { createBookingOps, startBookingReactions } from '../booking/ops';

@@ -1,9 +1,9 @@
 import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
 import { readMeProfile } from '../api/records';
 import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
-import type { Ctx } from './store';
+import type { Ctx } from '../kit/store';
 import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from './shellState';
-import { updateUrl } from './updateInfo';
+import { updateUrl } from '../kit/updateInfo';
 
 export function errorMessage(err: unknown): string {
   if (typeof err === 'string') return err;

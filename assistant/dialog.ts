@@ -4,7 +4,7 @@ import { buildAssistantContext } from '../api/assistant/context';
 import { fetchBookingAssistantIntent } from '../api/assistant/request';
 import { validateAssistantIntent } from '../api/assistant/validate';
 import { isExpiredSignIn } from '../api/errors';
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { commitAssistantPendingBooking, errorMessage, executeBookingAssistantIntent } from './execute';
 import {
   CLOSE_AFTER_BOOKING_MS,

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import type { HomeOps } from './state';
 import { startCampaignLoad } from './loads';
 import { campaignsFrom, errorMessage, messageOf } from './read';

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { addIds, DISMISSED_NOTICES_KEY, parseDismissedIds } from './notices';
 import { errorMessage } from './read';
 import { selectNotices } from './selectors';

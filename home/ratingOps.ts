@@ -1,5 +1,5 @@
 import type { Appointment } from '../api/types';
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { appointmentsFrom, errorMessage } from './read';
 import type { HomeOps, RatingScoreField } from './state';
 

@@ -1,6 +1,6 @@
 import type { Child } from '../api/types';
 import { readChildren } from '../api/records';
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { confirmDestructive, errorMessage } from './opsKit';
 import type { ProfileOps } from './state';
 

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { confirmDestructive, errorMessage } from './opsKit';
 import { SUSPENDED_KEY, type ProfileOps } from './state';
 

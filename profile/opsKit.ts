@@ -1,5 +1,5 @@
 // Small pieces the profile operations share.
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 
 /** The error's own message, "" when it has none. */
 export function errorMessage(err: unknown): string {
