@@ -16,7 +16,7 @@ import RatingDialog from '../home/RatingDialog';
 import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
 import { useApp } from '../kit/hooks';
-import type { TabKey } from './shellState';
+import type { TabKey } from '../kit/shellState';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import type { TabKey } from './shellState';
+import type { TabKey } from '../kit/shellState';
 import { useTheme } from '../kit/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;

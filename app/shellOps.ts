@@ -2,7 +2,7 @@ import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
 import { readMeProfile } from '../api/records';
 import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
 import type { Ctx } from '../kit/store';
-import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from './shellState';
+import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from '../kit/shellState';
 import { updateUrl } from '../kit/updateInfo';
 
 export function errorMessage(err: unknown): string {

@@ -4,7 +4,7 @@ import { subscribeWithSelector } from 'zustand/middleware';
 import type { Api } from '../api/types';
 import { toLocalYmd } from './helpers/dates';
 import type { Platform } from '../platform/ports';
-import { initialShellState, type ShellOps, type ShellState } from '../app/shellState';
+import { initialShellState, type ShellOps, type ShellState } from './shellState';
 import { initialAuthState, initialUpkeepState, type AuthOps, type AuthState, type UpkeepState } from '../auth/state';
 import {
   initialAppointmentsState,
