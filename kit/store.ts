@@ -1,42 +1,15 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { subscribeWithSelector } from 'zustand/middleware';
+import type { StoreApi } from 'zustand/vanilla';
 
 import type { Api } from '../api/types';
 import { toLocalYmd } from './helpers/dates';
 import type { Platform } from '../platform/ports';
-import { initialShellState, type ShellOps, type ShellState } from './shellState';
-import { initialAuthState, initialUpkeepState, type AuthOps, type AuthState, type UpkeepState } from '../auth/state';
-import {
-  initialAppointmentsState,
-  initialBookingState,
-  initialCatalogState,
-  type AppointmentsState,
-  type BookingOps,
-  type BookingState,
-  type CatalogState,
-} from '../booking/state';
-import {
-  initialCampaignsState,
-  initialHomeState,
-  initialNoticesState,
-  initialRatingState,
-  type CampaignsState,
-  type HomeOps,
-  type HomeState,
-  type NoticesState,
-  type RatingState,
-} from '../home/state';
-import { initialBarbersState, initialSupportState, type BarbersOps, type BarbersState, type SupportState } from '../barbers/state';
-import {
-  initialConsentState,
-  initialPhoneChangeState,
-  initialProfileState,
-  type ConsentState,
-  type PhoneChangeState,
-  type ProfileOps,
-  type ProfileState,
-} from '../profile/state';
-import { initialAssistantState, type AssistantOps, type AssistantState } from '../assistant/state';
+import type { ShellOps, ShellState } from './shellState';
+import type { AuthOps, AuthState, UpkeepState } from '../auth/state';
+import type { AppointmentsState, BookingOps, BookingState, CatalogState } from '../booking/state';
+import type { CampaignsState, HomeOps, HomeState, NoticesState, RatingState } from '../home/state';
+import type { BarbersOps, BarbersState, SupportState } from '../barbers/state';
+import type { ConsentState, PhoneChangeState, ProfileOps, ProfileState } from '../profile/state';
+import type { AssistantOps, AssistantState } from '../assistant/state';
 
 export interface Deps {
   api: Api;
@@ -93,32 +66,6 @@ export interface Ctx {
 /** The phone's local calendar date of an epoch-milliseconds moment. */
 export function localYmd(ms: number): string {
   return toLocalYmd(ms);
-}
-
-export function initialRootState(now: number): RootState {
-  const today = localYmd(now);
-  return {
-    shell: initialShellState(),
-    auth: initialAuthState(),
-    upkeep: initialUpkeepState(),
-    catalog: initialCatalogState(),
-    booking: initialBookingState(today),
-    appointments: initialAppointmentsState(today),
-    assistant: initialAssistantState(),
-    home: initialHomeState(),
-    campaigns: initialCampaignsState(),
-    notices: initialNoticesState(),
-    rating: initialRatingState(),
-    barbers: initialBarbersState(),
-    support: initialSupportState(),
-    profile: initialProfileState(),
-    phoneChange: initialPhoneChangeState(),
-    consent: initialConsentState(),
-  };
-}
-
-export function createAppStore(now: number): AppStore {
-  return createStore<RootState>()(subscribeWithSelector(() => initialRootState(now))) as AppStore;
 }
 
 export function createCtx(store: AppStore, deps: Deps): Ctx {

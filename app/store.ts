@@ -1,0 +1,38 @@
+import { createStore } from 'zustand/vanilla';
+import { subscribeWithSelector } from 'zustand/middleware';
+
+import { localYmd, type AppStore, type RootState } from '../kit/store';
+import { initialShellState } from '../kit/shellState';
+import { initialAuthState, initialUpkeepState } from '../auth/state';
+import { initialAppointmentsState, initialBookingState, initialCatalogState } from '../booking/state';
+import { initialCampaignsState, initialHomeState, initialNoticesState, initialRatingState } from '../home/state';
+import { initialBarbersState, initialSupportState } from '../barbers/state';
+import { initialConsentState, initialPhoneChangeState, initialProfileState } from '../profile/state';
+import { initialAssistantState } from '../assistant/state';
+
+export function initialRootState(now: number): RootState {
+  const today = localYmd(now);
+  return {
+    shell: initialShellState(),
+    auth: initialAuthState(),
+    upkeep: initialUpkeepState(),
+    catalog: initialCatalogState(),
+    booking: initialBookingState(today),
+    appointments: initialAppointmentsState(today),
+    assistant: initialAssistantState(),
+    home: initialHomeState(),
+    campaigns: initialCampaignsState(),
+    notices: initialNoticesState(),
+    rating: initialRatingState(),
+    barbers: initialBarbersState(),
+    support: initialSupportState(),
+    profile: initialProfileState(),
+    phoneChange: initialPhoneChangeState(),
+    consent: initialConsentState(),
+  };
+}
+
+export function createAppStore(now: number): AppStore {
+  return createStore<RootState>()(subscribeWithSelector(() => initialRootState(now))) as AppStore;
+}
+
