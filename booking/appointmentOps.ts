@@ -2,7 +2,7 @@
 import { readAppointments, readMeProfile } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isExpiredSignIn } from '../api/errors';
-import { errorMessage } from '../app/shellOps';
+import { errorMessage } from '../kit/helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../kit/helpers/dates';
 import { isRecord, num } from '../kit/helpers/values';

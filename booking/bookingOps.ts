@@ -1,5 +1,5 @@
 // Operations of the booking screen: parties, lines, stages and the submission.
-import { errorMessage } from '../app/shellOps';
+import { errorMessage } from '../kit/helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../kit/helpers/dates';
 import { bookLineChildKey, SELF_LINE_KEY } from '../kit/helpers/lines';

@@ -2,9 +2,9 @@ import { readPhoneChangeStatus } from '../api/records';
 import { truthy } from '../kit/helpers/values';
 import type { Body, PhoneChangeStatus } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
-import { turkishLower } from '../barbers/directory';
+import { errorMessage } from '../kit/helpers/errors';
+import { turkishLower } from '../kit/helpers/turkish';
 import type { Ctx } from '../kit/store';
-import { errorMessage } from './opsKit';
 import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
 import type { ProfileOps } from './state';
 
