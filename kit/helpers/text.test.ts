@@ -1,11 +1,10 @@
-import { ApiError } from '../../api/errors';
 import { errorMessage } from './errors';
 import { turkishLower } from './turkish';
 
 describe('errorMessage', () => {
   it.each<[string, unknown, string]>([
     ['an Error', new Error('Sunucu hatasi'), 'Sunucu hatasi'],
-    ['an ApiError', new ApiError('Oturum suresi doldu', 401), 'Oturum suresi doldu'],
+    ['an error with a status', Object.assign(new Error('Oturum suresi doldu'), { status: 401 }), 'Oturum suresi doldu'],
     ['a thrown string', 'Baglanti koptu', 'Baglanti koptu'],
     ['a plain object with a message', { message: 'Kayit yok' }, 'Kayit yok'],
     ['a blank message', new Error('   '), ''],
