@@ -17,6 +17,8 @@ import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { seed, writeSeedPictures } from './seed';
+import { makeShopEvents } from './shop/events';
+import { registerPanel } from './panel/plugin';
 import { REPO_ROOT } from './paths';
 import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
 
@@ -29,6 +31,8 @@ export interface ShopServerOptions {
   apiDelayMs?: number;
   otpSkip?: boolean;
   webRoot?: string;
+  /** The built panel, served at /yonetim/. */
+  panelRoot?: string;
   tz?: string;
   seed?: boolean;
   smsAppHash?: string;
@@ -105,6 +109,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     sms: fileOutbox('sms', opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
     push: fileOutbox('push', opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev),
     log,
+    events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
@@ -149,6 +154,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();

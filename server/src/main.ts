@@ -31,11 +31,13 @@ async function main(): Promise<void> {
     otpSkip: flagOn(env.OTP_SKIP),
     smsAppHash: env.SMS_APP_HASH?.trim() || '',
     webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
+    panelRoot: env.PANEL_ROOT ? fromUser(env.PANEL_ROOT) : path.join(REPO_ROOT, 'panel', 'dist'),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
   });
   console.log(`Berber sunucusu hazir: ${server.url}  (API: ${server.url}/api)`);
   console.log(`Veritabani: ${dbPath}${server.seeded ? ' (ornek verilerle olusturuldu)' : ''}`);
   console.log(`Demo musteri telefonu: ${DEMO_PHONE}`);
+  console.log(`Yonetim paneli: ${server.url}/yonetim/  (ilk sahip hesabi: npm run shop -- user add --username <ad> --role owner)`);
   if (!env.SMS_OUTBOX) console.log('SMS kodlari bu konsola yazilir (SMS_OUTBOX ayarlanmadi).');
   const stop = () => {
     server.close().then(
