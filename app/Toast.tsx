@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from './Pressable';
 
 import { useApp, useOps } from './AppContext';
 import { useTheme } from './theme';
@@ -25,13 +27,23 @@ export function Toast() {
   if (!shown) return null;
   return (
     <Pressable
+      pressedFeedback={false}
       style={[StyleSheet.absoluteFill, styles.backdrop]}
       accessibilityRole="button"
       accessibilityLabel={`${text}. Kapatmak icin dokunun`}
       onPress={() => ops.clearToast()}
     >
-      <View style={[styles.box, { backgroundColor: theme.background, borderColor: theme.cardBorder }]} accessibilityLiveRegion="polite">
-        <Ionicons name="checkmark-circle" size={40} color="#22C55E" accessibilityElementsHidden importantForAccessibility="no" />
+      <View
+        style={[styles.box, { backgroundColor: theme.background, borderColor: theme.cardBorder }]}
+        accessibilityLiveRegion="polite"
+      >
+        <Ionicons
+          name="checkmark-circle"
+          size={40}
+          color="#22C55E"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
         <Text style={[styles.text, { color: theme.text }]}>{text}</Text>
       </View>
     </Pressable>
@@ -39,7 +51,20 @@ export function Toast() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)', padding: 24 },
-  box: { maxWidth: 340, borderRadius: 18, borderWidth: 1, paddingVertical: 18, paddingHorizontal: 22, alignItems: 'center', gap: 8 },
+  backdrop: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    padding: 24,
+  },
+  box: {
+    maxWidth: 340,
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingVertical: 18,
+    paddingHorizontal: 22,
+    alignItems: 'center',
+    gap: 8,
+  },
   text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

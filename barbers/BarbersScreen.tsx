@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import type { Staff } from '../api/types';
 import { useApp, useOps } from '../app/AppContext';
@@ -58,8 +60,12 @@ export default function BarbersScreen() {
     <ScrollView contentContainerStyle={styles.screen}>
       <Card>
         <SectionTitle>Berberler</SectionTitle>
-        <Text style={[styles.hint, { color: theme.muted }]}>Puanlara gore berberini seç, tek dokunuşla randevuya geç.</Text>
-        {directory.length === 0 ? <Text style={[styles.hint, { color: theme.muted }]}>Usta listesi bos.</Text> : null}
+        <Text style={[styles.hint, { color: theme.muted }]}>
+          Puanlara gore berberini seç, tek dokunuşla randevuya geç.
+        </Text>
+        {directory.length === 0 ? (
+          <Text style={[styles.hint, { color: theme.muted }]}>Usta listesi bos.</Text>
+        ) : null}
         {directory.map((s, i) => (
           <DirectoryCard key={`${s.id}-${i}`} staff={s} />
         ))}

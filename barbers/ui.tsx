@@ -1,7 +1,9 @@
 // Small building blocks shared by the barbers and profile views.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import { useTheme } from '../app/theme';
 
@@ -21,7 +23,11 @@ export const COLORS = {
 
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
-  return <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }, style]}>{children}</View>;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }, style]}>
+      {children}
+    </View>
+  );
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -58,7 +64,18 @@ interface ActionButtonProps {
 }
 
 export function ActionButton(props: ActionButtonProps) {
-  const { label, onPress, icon, color = COLORS.blue, ink = COLORS.white, iconColor, accessibilityLabel, busy, busyLabel, style } = props;
+  const {
+    label,
+    onPress,
+    icon,
+    color = COLORS.blue,
+    ink = COLORS.white,
+    iconColor,
+    accessibilityLabel,
+    busy,
+    busyLabel,
+    style,
+  } = props;
   const disabled = !!props.disabled || !!busy;
   const shown = busy && busyLabel ? busyLabel : label;
   return (
@@ -68,7 +85,7 @@ export function ActionButton(props: ActionButtonProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
+      style={[styles.button, { backgroundColor: color, opacity: disabled ? 0.5 : 1 }, style]}
     >
       {icon ? <Ionicons name={icon} size={18} color={iconColor ?? ink} /> : null}
       <Text style={[styles.buttonText, { color: ink }]}>{shown}</Text>

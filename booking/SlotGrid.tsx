@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import type { Slot } from '../api/types';
 import { CLASH_OPACITY, slotColor, slotTextColor } from './slotColors';
@@ -43,6 +45,13 @@ export default memo(SlotGrid);
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  slot: { minWidth: 72, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  slot: {
+    minWidth: 72,
+    minHeight: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   text: { fontSize: 15, fontWeight: '700' },
 });

@@ -1,6 +1,8 @@
 // Small building blocks of the booking and appointments views.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import { useApp } from '../app/AppContext';
 import { useTheme } from '../app/theme';
@@ -29,7 +31,9 @@ export function Btn({
 }) {
   const t = useTheme();
   const fill = tone === 'accent' ? t.accent : tone === 'secondary' ? t.secondary : FIXED[tone];
-  const c = fill ? filledColors(fill, t.text) : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+  const c = fill
+    ? filledColors(fill, t.text)
+    : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,7 +42,13 @@ export function Btn({
       aria-pressed={selected}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.btn, small && styles.small, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }, disabled && styles.faded, style]}
+      style={[
+        styles.btn,
+        small && styles.small,
+        { backgroundColor: c.backgroundColor, borderColor: c.borderColor },
+        disabled && styles.faded,
+        style,
+      ]}
     >
       <Text style={[styles.btnText, { color: c.color }]} numberOfLines={2}>
         {label}
@@ -47,7 +57,15 @@ export function Btn({
   );
 }
 
-export function Card({ title, description, children }: { title: string; description?: string; children?: ReactNode }) {
+export function Card({
+  title,
+  description,
+  children,
+}: {
+  title: string;
+  description?: string;
+  children?: ReactNode;
+}) {
   const t = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}>
@@ -76,7 +94,10 @@ export function StatusLine() {
   const msg = useApp((s) => s.shell.statusMessage);
   if (!msg) return null;
   return (
-    <Text style={[styles.status, { color: t.text, borderColor: t.cardBorder }]} accessibilityLiveRegion="polite">
+    <Text
+      style={[styles.status, { color: t.text, borderColor: t.cardBorder }]}
+      accessibilityLiveRegion="polite"
+    >
       {msg}
     </Text>
   );

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import type { Ops } from '../app/store';
 import { useApp, useDeps, useOps } from '../app/AppContext';
@@ -60,11 +62,10 @@ function QuickActions() {
           accessibilityRole="button"
           accessibilityLabel={a.label}
           onPress={() => a.run(ops)}
-          style={({ pressed }) => [
+          style={[
             styles.quick,
             a.wide ? styles.quickWide : styles.quickHalf,
             { borderColor: t.cardBorder, backgroundColor: t.cardBg },
-            pressed && { opacity: 0.8 },
           ]}
         >
           {/* The label names the tile; the symbol may lack a font and is hidden from readers. */}

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import { useApp, useOps } from '../app/AppContext';
 import { useTheme } from '../app/theme';

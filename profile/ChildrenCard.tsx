@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../app/Pressable';
 
 import type { Child } from '../api/types';
 import { useApp, useOps } from '../app/AppContext';
@@ -8,7 +10,12 @@ import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 
 export function childDisplayName(c: Child): string {
-  return [c.ad, c.soyad].filter((p) => String(p ?? '') !== '').join(' ').trim() || 'Cocuk';
+  return (
+    [c.ad, c.soyad]
+      .filter((p) => String(p ?? '') !== '')
+      .join(' ')
+      .trim() || 'Cocuk'
+  );
 }
 
 function ChildRow({ child }: { child: Child }) {
@@ -52,14 +59,31 @@ export function ChildrenCard() {
       ))}
       <Text style={[styles.label, { color: theme.text }]}>Yeni çocuk</Text>
       <Field value={ad} onChangeText={(t) => ops.setNewChildAd(t)} placeholder="Ad" label="Cocuk adi" />
-      <Field value={soyad} onChangeText={(t) => ops.setNewChildSoyad(t)} placeholder="Soyad" label="Cocuk soyadi" />
-      <ActionButton label="Çocuk ekle" busy={adding} busyLabel="Kaydediliyor..." onPress={() => void ops.submitNewChild()} />
+      <Field
+        value={soyad}
+        onChangeText={(t) => ops.setNewChildSoyad(t)}
+        placeholder="Soyad"
+        label="Cocuk soyadi"
+      />
+      <ActionButton
+        label="Çocuk ekle"
+        busy={adding}
+        busyLabel="Kaydediliyor..."
+        onPress={() => void ops.submitNewChild()}
+      />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, paddingLeft: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingLeft: 12,
+  },
   name: { flex: 1, fontSize: 15 },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '700', marginTop: 4 },
