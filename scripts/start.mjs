@@ -46,6 +46,20 @@ if (reason) {
   }
 }
 
+// The shop's panel (served at /yonetim/): its own Vite build, rebuilt the same way.
+const panelDir = path.join(root, 'panel');
+const panelIndex = path.join(panelDir, 'dist', 'index.html');
+const PANEL_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+if (!skip) {
+  const built = fs.existsSync(panelIndex) ? fs.statSync(panelIndex).mtimeMs : 0;
+  const changed = built === 0 ? 'no panel build yet' : PANEL_SOURCES.find((s) => newestMtime(path.join(panelDir, s)) > built);
+  if (changed) {
+    console.log(`Building the panel (${built === 0 ? changed : `${changed} changed since the last build`}): npm run build -w panel`);
+    const r = spawnSync('npm', ['run', 'build', '-w', 'panel'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) console.warn('WARNING: the panel build failed; /yonetim/ serves an older build, if any.');
+  }
+}
+
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',

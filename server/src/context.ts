@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { Now } from './clock';
 import { shopMoment } from './clock';
 import { maskPhone } from './validate';
+import type { ShopEvents } from './shop/events';
 
 export interface Outbox {
   send(line: Record<string, unknown>): void;
@@ -22,6 +23,8 @@ export interface Ctx {
   sms: Outbox;
   push: Outbox;
   log: Logger;
+  /** Live appointment changes for the panel; absent where nobody listens (the admin commands). */
+  events?: ShopEvents;
 }
 
 export const silentLogger: Logger = { info() {}, warn() {} };

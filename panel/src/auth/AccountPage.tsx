@@ -1,0 +1,3 @@
+export default function AccountPage() {
+  return <h1>Hesabım</h1>;
+}

@@ -1,0 +1,3 @@
+export default function RatingsPage() {
+  return <h1>Değerlendirmeler</h1>;
+}

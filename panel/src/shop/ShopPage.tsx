@@ -1,0 +1,3 @@
+export default function ShopPage({ section }: { section: string }) {
+  return <h1>Dükkân {section}</h1>;
+}
