@@ -50,7 +50,12 @@ export async function accessToken(page: Page): Promise<string> {
 }
 
 /** Calls the shop server's API directly with the page's token (set-up outside the app). */
-export async function callApi(env: JourneyEnv, page: Page, file: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+export async function callApi(
+  env: JourneyEnv,
+  page: Page,
+  file: string,
+  body: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${env.server.url}/api/${file}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await accessToken(page)}` },
@@ -78,7 +83,19 @@ export function slotButtons(page: Page, time: string): Locator {
 
 /** The first time of a grid that can be picked. */
 export async function firstFreeTime(page: Page, grid = 0): Promise<string> {
-  const times = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30', '12:00', '12:30', '13:00', '13:30', '14:00'];
+  const times = [
+    '09:00',
+    '09:30',
+    '10:00',
+    '10:30',
+    '11:00',
+    '11:30',
+    '12:00',
+    '12:30',
+    '13:00',
+    '13:30',
+    '14:00',
+  ];
   for (const t of times) {
     const b = slotButtons(page, t).nth(grid);
     if ((await b.count()) && (await b.getAttribute('aria-disabled')) !== 'true') return t;

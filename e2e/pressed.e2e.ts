@@ -2,7 +2,7 @@
 // while it is held down, before any answer comes.
 import type { Locator, Page } from 'playwright-core';
 
-import { BARBER, SERVICE, newCustomer, openBooking, firstFreeTime, slotButtons, workingDay, ymd } from './customer';
+import { BARBER, SERVICE, newCustomer, firstFreeTime, slotButtons, workingDay, ymd } from './customer';
 import { screenshot, useJourneyEnv } from './harness';
 
 const env = useJourneyEnv();
@@ -39,7 +39,11 @@ async function holdAndRelease(page: Page, l: Locator): Promise<{ before: Look; h
 async function expectPressedLook(page: Page, l: Locator, name: string): Promise<void> {
   const { before, held } = await holdAndRelease(page, l);
   // The pressed look dims and shrinks the control; the resting look does neither.
-  expect({ name, opacity: Number(held.opacity) < Number(before.opacity), shrunk: held.transform !== before.transform }).toEqual({
+  expect({
+    name,
+    opacity: Number(held.opacity) < Number(before.opacity),
+    shrunk: held.transform !== before.transform,
+  }).toEqual({
     name,
     opacity: true,
     shrunk: true,
@@ -50,9 +54,17 @@ test('every control on the way to a booking shows a pressed look while held', as
   const page = await env.openApp();
   try {
     await newCustomer(page, { ad: 'Basili', soyad: 'Durum' });
-    await expectPressedLook(page, page.getByRole('button', { name: 'Randevular', exact: true }), 'tab button');
+    await expectPressedLook(
+      page,
+      page.getByRole('button', { name: 'Randevular', exact: true }),
+      'tab button',
+    );
     await page.getByText('Yeni Randevu Al').waitFor();
-    await expectPressedLook(page, page.getByRole('button', { name: 'Randevu Al', exact: true }), 'centre button');
+    await expectPressedLook(
+      page,
+      page.getByRole('button', { name: 'Randevu Al', exact: true }),
+      'centre button',
+    );
     await page.getByText('Randevu Alma Akisi').waitFor();
     await expectPressedLook(page, page.getByRole('button', { name: 'Kendim', exact: true }), 'party button');
     await expectPressedLook(page, page.getByRole('button', { name: BARBER }), 'barber card');
@@ -60,9 +72,14 @@ test('every control on the way to a booking shows a pressed look while held', as
     await expectPressedLook(page, page.getByRole('button', { name: SERVICE, exact: true }), 'service row');
     await page.getByText('Tarih Secimi').waitFor();
     const day = workingDay(1);
-    const chip = page.getByRole('button', { name: new RegExp(`^${String(day.getDate()).padStart(2, '0')} `) }).first();
+    const chip = page
+      .getByRole('button', { name: new RegExp(`^${String(day.getDate()).padStart(2, '0')} `) })
+      .first();
     await expectPressedLook(page, chip, 'day chip');
-    await page.getByText(new RegExp(ymd(day))).first().waitFor();
+    await page
+      .getByText(new RegExp(ymd(day)))
+      .first()
+      .waitFor();
     await expectPressedLook(page, page.getByRole('button', { name: 'Saatlere Gec' }), 'Saatlere Gec');
     await page.getByText('Saat seçimi ve onay').waitFor();
     await slotButtons(page, '09:00').first().waitFor();
