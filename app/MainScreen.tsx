@@ -47,10 +47,11 @@ export default function MainScreen() {
       <TabLayer tab="notifications" view={NotificationsScreen} />
       <NoticeDetailDialog />
       <TabLayer tab="profile" view={ProfileScreen} />
-      <Toast />
       <TabBar />
       <RescheduleDialog />
       <RatingDialog />
+      {/* Above every dialog and the tab bar: a tap anywhere clears it. */}
+      <Toast />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
 
 import { AppContext } from './AppContext';
 import { BrandLogo } from './BrandLogo';
@@ -73,4 +74,14 @@ test('toast: shown with its text and closed by a tap', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Randevunuz olusturuldu. Kapatmak icin dokunun' }));
   expect(app.ctx.get().shell.toastText).toBe('');
   expect(screen.queryByText('Randevunuz olusturuldu')).toBeNull();
+});
+
+test('toast: its own window on the phone, which the back action clears', () => {
+  const app = withApp(<Toast />);
+  act(() => app.ctx.ops.showToast('KVKK dosyasi acilamadi'));
+  const layer = screen.UNSAFE_getByType(Modal);
+  expect(layer.props.visible).toBe(true);
+  act(() => layer.props.onRequestClose());
+  expect(app.ctx.get().shell.toastText).toBe('');
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
 });
