@@ -52,12 +52,7 @@ function ErrorView({ error }: { error: string }) {
       <Text style={styles.errorText} accessibilityRole="alert">
         Hata: {error}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Tekrar Dene"
-        onPress={() => void ops.loadBase()}
-        style={styles.retry}
-      >
+      <Pressable accessibilityRole="button" accessibilityLabel="Tekrar Dene" onPress={() => void ops.loadBase()} style={styles.retry}>
         <Text style={styles.retryText}>Tekrar Dene</Text>
       </Pressable>
     </View>
@@ -72,11 +67,7 @@ function MainScreenWhenLoaded() {
     let live = true;
     loadMainScreen().then(
       (c) => live && setScreen(() => c),
-      (err: unknown) =>
-        live &&
-        ctx.patch('shell', {
-          loadError: err instanceof Error && err.message ? err.message : 'Yukleme hatasi',
-        }),
+      (err: unknown) => live && ctx.patch('shell', { loadError: err instanceof Error && err.message ? err.message : 'Yukleme hatasi' }),
     );
     return () => {
       live = false;
@@ -91,7 +82,11 @@ function RootView() {
   const signedIn = useApp((s) => s.shell.token !== '');
   if (loading) return <LoadingView />;
   if (error) return <ErrorView error={error} />;
-  return <Frame>{signedIn ? <MainScreenWhenLoaded /> : <SignInScreen />}</Frame>;
+  return (
+    <Frame>
+      {signedIn ? <MainScreenWhenLoaded /> : <SignInScreen />}
+    </Frame>
+  );
 }
 
 export default function App() {
@@ -127,14 +122,6 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: '#0F172A' },
   loadingText: { color: '#FFFFFF', fontSize: 16 },
   errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  retry: {
-    minHeight: 48,
-    minWidth: 160,
-    borderRadius: 12,
-    backgroundColor: '#374151',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
-  },
+  retry: { minHeight: 48, minWidth: 160, borderRadius: 12, backgroundColor: '#374151', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
 });

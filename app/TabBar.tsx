@@ -44,12 +44,7 @@ function TabButton({ def }: { def: TabDef }) {
         accessibilityElementsHidden
         importantForAccessibility="no"
       />
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.8}
-        style={[styles.label, { color: active ? theme.text : theme.soft }]}
-      >
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: active ? theme.text : theme.soft }]}>
         {def.label}
       </Text>
     </Pressable>
@@ -62,10 +57,7 @@ export function TabBar() {
   const ops = useOps();
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View
-        testID="tab-bar"
-        style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}
-      >
+      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}>
         {LEFT.map((d) => (
           <TabButton key={d.key} def={d} />
         ))}
@@ -75,23 +67,10 @@ export function TabBar() {
           onPress={() => ops.setActiveTab('book')}
           style={styles.centre}
         >
-          <View
-            style={[styles.centreCircle, { backgroundColor: theme.accent, borderColor: theme.background }]}
-          >
-            <Ionicons
-              name="add"
-              size={30}
-              color={theme.text}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-            />
+          <View style={[styles.centreCircle, { backgroundColor: theme.accent, borderColor: theme.background }]}>
+            <Ionicons name="add" size={30} color={theme.text} accessibilityElementsHidden importantForAccessibility="no" />
           </View>
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.8}
-            style={[styles.label, { color: theme.text }]}
-          >
+          <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={[styles.label, { color: theme.text }]}>
             Randevu Al
           </Text>
         </Pressable>
@@ -115,15 +94,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
     paddingVertical: 6,
   },
-  tab: {
-    flex: 1,
-    minHeight: 56,
-    minWidth: 48,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 2,
-  },
+  tab: { flex: 1, minHeight: 56, minWidth: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontSize: 10, fontWeight: '600', letterSpacing: -0.1 },
   centre: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
   centreCircle: {

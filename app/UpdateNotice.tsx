@@ -55,12 +55,6 @@ export function UpdateNotice({ lines }: UpdateNoticeProps = {}) {
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
   text: { fontSize: 15 },
-  button: {
-    minHeight: 48,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  button: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   buttonText: { fontSize: 19, fontWeight: '700' },
 });

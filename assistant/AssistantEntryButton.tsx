@@ -23,18 +23,8 @@ function usePulse(active: boolean) {
     const useNativeDriver = Platform.OS !== 'web';
     const step = (toScale: number, toOpacity: number) =>
       Animated.parallel([
-        Animated.timing(scale, {
-          toValue: toScale,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
-        Animated.timing(opacity, {
-          toValue: toOpacity,
-          duration: PULSE_MS,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver,
-        }),
+        Animated.timing(scale, { toValue: toScale, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),
+        Animated.timing(opacity, { toValue: toOpacity, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),
       ]);
     const loop = Animated.loop(Animated.sequence([step(1.08, 1), step(REST.scale, REST.opacity)]));
     loop.start();
@@ -65,11 +55,7 @@ export default function AssistantEntryButton({ variant }: { variant: 'home' | 'b
       accessibilityRole="button"
       accessibilityLabel={home ? 'Komut, ses ve metin ile randevu asistani' : 'Komut, randevu asistani'}
       onPress={() => ops.openAssistant({ keepInput: !home })}
-      style={[
-        styles.button,
-        home ? styles.home : styles.booking,
-        { borderColor: t.cardBorder, backgroundColor: t.cardBg },
-      ]}
+      style={[styles.button, home ? styles.home : styles.booking, { borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
     >
       <Animated.View style={pulse}>
         <Ionicons name="mic-circle" size={home ? 26 : 22} color={t.text} />
@@ -83,15 +69,7 @@ export default function AssistantEntryButton({ variant }: { variant: 'home' | 'b
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 48,
-    minWidth: 72,
-    borderRadius: 14,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-  },
+  button: { minHeight: 48, minWidth: 72, borderRadius: 14, borderWidth: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   home: { paddingHorizontal: 14, paddingVertical: 8 },
   booking: { paddingHorizontal: 10, justifyContent: 'center' },
   title: { fontSize: 15, fontWeight: '700' },

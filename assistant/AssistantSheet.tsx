@@ -23,20 +23,12 @@ function Replies() {
   const t = useTheme();
   const lines = useApp((s) => s.assistant.lines);
   return (
-    <ScrollView
-      style={{ maxHeight: HEIGHTS.replies }}
-      contentContainerStyle={styles.repliesContent}
-      accessibilityLabel="Cevap"
-    >
+    <ScrollView style={{ maxHeight: HEIGHTS.replies }} contentContainerStyle={styles.repliesContent} accessibilityLabel="Cevap">
       {lines.length === 0 ? (
         <Text style={[styles.placeholder, { color: t.soft }]}>Sonuc burada gorunur.</Text>
       ) : (
         lines.map((line, i) => (
-          <Text
-            key={i}
-            style={[styles.line, { color: t.text }]}
-            accessibilityLiveRegion={i === lines.length - 1 ? 'polite' : 'none'}
-          >
+          <Text key={i} style={[styles.line, { color: t.text }]} accessibilityLiveRegion={i === lines.length - 1 ? 'polite' : 'none'}>
             {line}
           </Text>
         ))
@@ -66,17 +58,11 @@ function MicRow() {
           style={[
             styles.button,
             styles.mic,
-            {
-              backgroundColor: listening ? '#DC2626' : t.cardBg,
-              borderColor: t.cardBorder,
-              opacity: busy ? 0.5 : 1,
-            },
+            { backgroundColor: listening ? '#DC2626' : t.cardBg, borderColor: t.cardBorder, opacity: busy ? 0.5 : 1 },
           ]}
         >
           <Ionicons name={listening ? 'stop' : 'mic'} size={22} color={listening ? '#FFFFFF' : t.text} />
-          <Text style={[styles.buttonText, { color: listening ? '#FFFFFF' : t.text }]}>
-            {listening ? 'Dinleniyor' : 'Ses'}
-          </Text>
+          <Text style={[styles.buttonText, { color: listening ? '#FFFFFF' : t.text }]}>{listening ? 'Dinleniyor' : 'Ses'}</Text>
         </Pressable>
         <SendButton />
       </View>
@@ -175,10 +161,7 @@ export default function AssistantSheet() {
     <Layer open={open} onClose={ops.closeAssistant}>
       <View style={styles.backdrop}>
         <View
-          style={[
-            styles.sheet,
-            { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.cardBorder },
-          ]}
+          style={[styles.sheet, { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.cardBorder }]}
           role="dialog"
           accessibilityViewIsModal
           accessibilityLabel="Randevu komutu"
@@ -213,13 +196,7 @@ export default function AssistantSheet() {
 const styles = StyleSheet.create({
   webLayer: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
-  sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    borderWidth: 1,
-    borderBottomWidth: 0,
-    width: '100%',
-  },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, borderBottomWidth: 0, width: '100%' },
   content: { padding: 16, gap: 10 },
   title: { fontSize: 20, fontWeight: '700' },
   hint: { fontSize: 13, lineHeight: 18 },

@@ -15,9 +15,7 @@ function pad2(n: number): string {
 }
 
 export function formatCountdown(secondsLeft: number): string {
-  return secondsLeft > 0
-    ? `Kalan sure: ${pad2(Math.floor(secondsLeft / 60))}:${pad2(secondsLeft % 60)}`
-    : 'Kod suresi doldu';
+  return secondsLeft > 0 ? `Kalan sure: ${pad2(Math.floor(secondsLeft / 60))}:${pad2(secondsLeft % 60)}` : 'Kod suresi doldu';
 }
 
 /** The code step: six boxes over one hidden input that SMS autofill can fill. */
@@ -57,10 +55,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
         style={styles.boxes}
       >
         {Array.from({ length: 6 }, (_, i) => (
-          <View
-            key={i}
-            style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.cardBorder }]}
-          >
+          <View key={i} style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.cardBorder }]}>
             <Text style={[styles.digit, { color: theme.text }]}>{code[i] ?? ''}</Text>
           </View>
         ))}
@@ -86,10 +81,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
         accessibilityState={{ disabled: verifyDisabled, busy }}
         disabled={verifyDisabled}
         onPress={() => void ops.doVerifyOtp()}
-        style={[
-          signInStyles.accentButton,
-          { backgroundColor: theme.accent, opacity: verifyDisabled ? 0.6 : 1 },
-        ]}
+        style={[signInStyles.accentButton, { backgroundColor: theme.accent, opacity: verifyDisabled ? 0.6 : 1 }]}
       >
         <Text style={signInStyles.accentText}>{busy ? 'Dogrulaniyor...' : 'Giris Yap'}</Text>
       </Pressable>
@@ -103,12 +95,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
       >
         <Text style={signInStyles.greyText}>Tekrar Kod Gonder</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Numarayi degistir"
-        onPress={ops.backToPhoneStep}
-        style={signInStyles.link}
-      >
+      <Pressable accessibilityRole="link" accessibilityLabel="Numarayi degistir" onPress={ops.backToPhoneStep} style={signInStyles.link}>
         <Text style={[styles.linkText, { color: theme.text }]}>Numarayi degistir</Text>
       </Pressable>
     </View>
@@ -119,14 +106,7 @@ const styles = StyleSheet.create({
   step: { gap: 12 },
   phone: { fontSize: 15 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 6, minHeight: 56 },
-  box: {
-    flex: 1,
-    height: 56,
-    borderWidth: 2,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  box: { flex: 1, height: 56, borderWidth: 2, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   digit: { fontSize: 24, fontWeight: '800' },
   // Off-screen size but still focusable, so the keyboard and SMS autofill reach it.
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },

@@ -96,9 +96,7 @@ function PhoneStep({ theme }: { theme: Theme }) {
         onPress={() => void ops.doRequestOtp()}
         style={[styles.primaryButton, { backgroundColor: theme.primary, opacity: busy ? 0.7 : 1 }]}
       >
-        <Text style={[styles.primaryText, { color: theme.text }]}>
-          {busy ? 'Kontrol ediliyor...' : 'Devam Et'}
-        </Text>
+        <Text style={[styles.primaryText, { color: theme.text }]}>{busy ? 'Kontrol ediliyor...' : 'Devam Et'}</Text>
       </Pressable>
     </View>
   );
@@ -108,9 +106,7 @@ function InfoBox({ theme }: { theme: Theme }) {
   const status = useApp((s) => s.shell.statusMessage);
   return (
     <View style={[styles.info, { borderColor: theme.cardBorder }]} accessibilityLiveRegion="polite">
-      <Text style={[styles.infoText, { color: theme.muted }]}>
-        {status || 'Devam etmek icin telefon numarani gir.'}
-      </Text>
+      <Text style={[styles.infoText, { color: theme.muted }]}>{status || 'Devam etmek icin telefon numarani gir.'}</Text>
     </View>
   );
 }
@@ -120,10 +116,7 @@ function Card({ theme }: { theme: Theme }) {
   const flash = useApp((s) => s.auth.successFlash);
   const offset = useApp((s) => s.auth.shakeOffset);
   return (
-    <ShakeView
-      offset={offset}
-      style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}
-    >
+    <ShakeView offset={offset} style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
       {flash ? (
         <Text style={styles.flash} accessibilityLiveRegion="polite">
           Giris basarili
@@ -143,27 +136,16 @@ export default function SignInScreen() {
       <Text style={[styles.brandLine, { color: theme.text }]} accessibilityRole="header">
         BERBER SELVOR
       </Text>
-      <LinearGradient
-        colors={[theme.background, theme.secondary]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.panel, { borderColor: theme.cardBorder }]}
-      >
+      <LinearGradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.cardBorder }]}>
         <View style={[styles.logoFrame, { borderColor: theme.cardBorder }]}>
           <BrandLogo size={72} />
         </View>
-        <Text style={[styles.badge, { color: theme.text, borderColor: theme.cardBorder }]}>
-          BERBER SELVOR
-        </Text>
+        <Text style={[styles.badge, { color: theme.text, borderColor: theme.cardBorder }]}>BERBER SELVOR</Text>
         <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
           Hos Geldin
         </Text>
-        <Text style={[styles.subtitle, { color: theme.text }]}>
-          Telefon numaranla devam et veya yeni hesap olustur.
-        </Text>
-        {logoFailed ? (
-          <Text style={[styles.hint, { color: theme.text }]}>Logo yuklenemedi, fallback gosteriliyor.</Text>
-        ) : null}
+        <Text style={[styles.subtitle, { color: theme.text }]}>Telefon numaranla devam et veya yeni hesap olustur.</Text>
+        {logoFailed ? <Text style={[styles.hint, { color: theme.text }]}>Logo yuklenemedi, fallback gosteriliyor.</Text> : null}
       </LinearGradient>
       <Card theme={theme} />
     </ScrollView>
@@ -174,24 +156,8 @@ const styles = StyleSheet.create({
   scroll: { padding: 20, paddingBottom: 48, gap: 16 },
   brandLine: { fontSize: 14, fontWeight: '800', letterSpacing: 3, textAlign: 'center' },
   panel: { borderRadius: 22, borderWidth: 1, padding: 20, alignItems: 'center', gap: 8 },
-  logoFrame: {
-    width: 88,
-    height: 88,
-    borderRadius: 44,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  badge: {
-    fontSize: 12,
-    fontWeight: '800',
-    letterSpacing: 2,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-  },
+  logoFrame: { width: 88, height: 88, borderRadius: 44, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: { fontSize: 12, fontWeight: '800', letterSpacing: 2, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   title: { fontSize: 26, fontWeight: '800' },
   subtitle: { fontSize: 15, textAlign: 'center' },
   hint: { fontSize: 13, textAlign: 'center' },
@@ -203,13 +169,7 @@ const styles = StyleSheet.create({
   modeText: { fontSize: 16, fontWeight: '700' },
   label: signInStyles.label,
   input: { minHeight: 50, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 17 },
-  primaryButton: {
-    minHeight: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
+  primaryButton: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   primaryText: { fontSize: 19, fontWeight: '700' },
   info: { borderWidth: 1, borderRadius: 12, padding: 12 },
   infoText: { fontSize: 14 },

@@ -60,12 +60,8 @@ export default function BarbersScreen() {
     <ScrollView contentContainerStyle={styles.screen}>
       <Card>
         <SectionTitle>Berberler</SectionTitle>
-        <Text style={[styles.hint, { color: theme.muted }]}>
-          Puanlara gore berberini seç, tek dokunuşla randevuya geç.
-        </Text>
-        {directory.length === 0 ? (
-          <Text style={[styles.hint, { color: theme.muted }]}>Usta listesi bos.</Text>
-        ) : null}
+        <Text style={[styles.hint, { color: theme.muted }]}>Puanlara gore berberini seç, tek dokunuşla randevuya geç.</Text>
+        {directory.length === 0 ? <Text style={[styles.hint, { color: theme.muted }]}>Usta listesi bos.</Text> : null}
         {directory.map((s, i) => (
           <DirectoryCard key={`${s.id}-${i}`} staff={s} />
         ))}

@@ -47,12 +47,7 @@ function PersonelCards({ items, value, onSelect, compact = false }: PersonelCard
               },
             ]}
           >
-            <View
-              style={[
-                compact ? styles.compactAvatar : styles.avatar,
-                { backgroundColor: avatar.backgroundColor },
-              ]}
-            >
+            <View style={[compact ? styles.compactAvatar : styles.avatar, { backgroundColor: avatar.backgroundColor }]}>
               <Text style={[styles.initials, { color: avatar.color }]}>{f.initials}</Text>
             </View>
             <View style={styles.body}>
@@ -73,25 +68,8 @@ export default memo(PersonelCards);
 const styles = StyleSheet.create({
   list: { gap: 10 },
   compactList: { gap: 6 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
-    borderWidth: 2,
-    minHeight: 72,
-  },
-  compactCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 12,
-    borderWidth: 2,
-    minHeight: 56,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 2, minHeight: 72 },
+  compactCard: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, borderWidth: 2, minHeight: 56 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   compactAvatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: '800', fontSize: 15 },

@@ -23,11 +23,7 @@ export const COLORS = {
 
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
-  return (
-    <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }, style]}>
-      {children}
-    </View>
-  );
+  return <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }, style]}>{children}</View>;
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -64,18 +60,7 @@ interface ActionButtonProps {
 }
 
 export function ActionButton(props: ActionButtonProps) {
-  const {
-    label,
-    onPress,
-    icon,
-    color = COLORS.blue,
-    ink = COLORS.white,
-    iconColor,
-    accessibilityLabel,
-    busy,
-    busyLabel,
-    style,
-  } = props;
+  const { label, onPress, icon, color = COLORS.blue, ink = COLORS.white, iconColor, accessibilityLabel, busy, busyLabel, style } = props;
   const disabled = !!props.disabled || !!busy;
   const shown = busy && busyLabel ? busyLabel : label;
   return (

@@ -44,19 +44,11 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             onPress={() => onSelect(id)}
             style={[
               styles.row,
-              {
-                borderColor: on ? t.accent : t.cardBorder,
-                backgroundColor: on ? toRgba(t.accent, 0.22) : t.cardBg,
-              },
+              { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? toRgba(t.accent, 0.22) : t.cardBg },
             ]}
           >
             {pic ? (
-              <Image
-                source={{ uri: pic }}
-                style={styles.thumb}
-                resizeMode="cover"
-                accessibilityIgnoresInvertColors
-              />
+              <Image source={{ uri: pic }} style={styles.thumb} resizeMode="cover" accessibilityIgnoresInvertColors />
             ) : (
               <View style={[styles.thumb, styles.placeholder, { backgroundColor: letter.backgroundColor }]}>
                 <Text style={[styles.letter, { color: letter.color }]}>H</Text>
@@ -64,9 +56,7 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             )}
             <View style={styles.texts}>
               <Text style={[styles.name, { color: t.text }, on && styles.bold]}>{label}</Text>
-              <Text style={[styles.rating, { color: on ? t.text : t.muted }]}>
-                {serviceRating(item.avg_puan)}
-              </Text>
+              <Text style={[styles.rating, { color: on ? t.text : t.muted }]}>{serviceRating(item.avg_puan)}</Text>
             </View>
           </Pressable>
         );
@@ -79,15 +69,7 @@ export default memo(HorizontalSelect);
 
 const styles = StyleSheet.create({
   list: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 12,
-    borderWidth: 2,
-    minHeight: 64,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 12, borderWidth: 2, minHeight: 64 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
   letter: { fontWeight: '800', fontSize: 18 },

@@ -23,18 +23,9 @@ export default function RescheduleDialog() {
   const weekday = getTurkishWeekday(date);
   const noneFree = !slots.some((s) => s.available);
   return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      onRequestClose={ops.closeReschedule}
-      aria-label="Randevu Yeniden Planla"
-    >
+    <Modal visible transparent animationType="none" onRequestClose={ops.closeReschedule} aria-label="Randevu Yeniden Planla">
       <View style={styles.dim}>
-        <View
-          style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]}
-          accessibilityViewIsModal
-        >
+        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
               Randevu Yeniden Planla

@@ -32,12 +32,7 @@ function LineBlock() {
     list.map((c) => (
       <View key={c.id} style={styles.line}>
         <Caption>{childFullName(c) || 'Cocuk'}</Caption>
-        <PersonelCards
-          compact
-          items={staff}
-          value={childLineBarber(b, c.id)}
-          onSelect={(id) => ops.chooseChildLineBarber(c.id, id)}
-        />
+        <PersonelCards compact items={staff} value={childLineBarber(b, c.id)} onSelect={(id) => ops.chooseChildLineBarber(c.id, id)} />
       </View>
     ));
   return (
@@ -47,12 +42,7 @@ function LineBlock() {
         <>
           <View style={styles.line}>
             <Caption>Siz</Caption>
-            <PersonelCards
-              compact
-              items={staff}
-              value={lineBarber(b, 'self')}
-              onSelect={(id) => ops.chooseOwnLineBarber(id)}
-            />
+            <PersonelCards compact items={staff} value={lineBarber(b, 'self')} onSelect={(id) => ops.chooseOwnLineBarber(id)} />
           </View>
           {childRows(includedChildren(b, children))}
         </>
@@ -61,12 +51,7 @@ function LineBlock() {
       ) : (
         <View style={styles.line}>
           <Caption>Bu cocuk icin personel</Caption>
-          <PersonelCards
-            compact
-            items={staff}
-            value={single}
-            onSelect={(id) => ops.chooseSingleChildBarber(id)}
-          />
+          <PersonelCards compact items={staff} value={single} onSelect={(id) => ops.chooseSingleChildBarber(id)} />
         </View>
       )}
     </View>
@@ -79,15 +64,8 @@ export function BarberStage() {
   const selected = useApp((s) => s.booking.selectedPersonel);
   const staff = useApp((s) => s.catalog.personeller);
   return (
-    <Card
-      title="Personel Secimi"
-      description={
-        party === 'self' ? 'Size en uygun berberi secin.' : 'Her satir icin personel secimi yapin.'
-      }
-    >
-      {party === 'self' ? (
-        <PersonelCards items={staff} value={selected} onSelect={ops.handleSelectPersonel} />
-      ) : null}
+    <Card title="Personel Secimi" description={party === 'self' ? 'Size en uygun berberi secin.' : 'Her satir icin personel secimi yapin.'}>
+      {party === 'self' ? <PersonelCards items={staff} value={selected} onSelect={ops.handleSelectPersonel} /> : null}
       <LineBlock />
       <Row>
         <Btn label="Vazgec" onPress={() => ops.setActiveTab('home')} style={styles.grow} />
@@ -103,12 +81,7 @@ export function ServiceStage() {
   const selected = useApp((s) => s.booking.selectedHizmet);
   return (
     <Card title="Hizmet Turu Secimi" description="Istediginiz islem turunu belirleyin.">
-      <HorizontalSelect
-        items={services}
-        value={selected}
-        onSelect={ops.handleSelectHizmet}
-        labelKey="hizmet_adi"
-      />
+      <HorizontalSelect items={services} value={selected} onSelect={ops.handleSelectHizmet} labelKey="hizmet_adi" />
       <Row>
         <Btn label="Geri" onPress={() => ops.goToBookingStage(1)} style={styles.grow} />
         <Btn label="Sonraki" tone="accent" onPress={ops.advanceFromServiceStage} style={styles.grow} />
@@ -126,10 +99,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
   return (
     <Modal visible={open} transparent animationType="none" onRequestClose={onClose} aria-label="Tarih Sec">
       <View style={styles.dim}>
-        <View
-          style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]}
-          accessibilityViewIsModal
-        >
+        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
           <Row>
             <Text style={[styles.sheetTitle, { color: t.text }]} accessibilityRole="header">
               Tarih Sec
@@ -150,13 +120,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
                     ops.chooseBookingDate(d.date);
                     onClose();
                   }}
-                  style={[
-                    styles.dayRow,
-                    {
-                      borderColor: on ? t.accent : t.cardBorder,
-                      backgroundColor: on ? t.activeTabBg : 'transparent',
-                    },
-                  ]}
+                  style={[styles.dayRow, { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? t.activeTabBg : 'transparent' }]}
                 >
                   <Text style={[styles.dayRowText, { color: t.text }]}>{d.date}</Text>
                   <Text style={[styles.dayRowText, { color: t.text }]}>{getTurkishWeekday(d.date)}</Text>
@@ -194,10 +158,7 @@ export function DateStage() {
               accessibilityLabel={`${d.day} ${d.weekday}`}
               accessibilityState={{ selected: on }}
               onPress={() => ops.chooseBookingDate(d.date)}
-              style={[
-                styles.dayChip,
-                { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? t.activeTabBg : t.cardBg },
-              ]}
+              style={[styles.dayChip, { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? t.activeTabBg : t.cardBg }]}
             >
               <Text style={[styles.dayNum, { color: t.text }]}>{d.day}</Text>
               <Text style={[styles.dayName, { color: t.text }]}>{d.weekday}</Text>
@@ -230,14 +191,7 @@ const styles = StyleSheet.create({
   lines: { gap: 10 },
   line: { gap: 6 },
   strip: { gap: 8, paddingVertical: 2 },
-  dayChip: {
-    width: 56,
-    minHeight: 60,
-    borderRadius: 12,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dayChip: { width: 56, minHeight: 60, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   dayNum: { fontSize: 18, fontWeight: '800' },
   dayName: { fontSize: 12, fontWeight: '600' },
   dateBtn: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, gap: 2 },
@@ -245,14 +199,6 @@ const styles = StyleSheet.create({
   sheet: { borderRadius: 16, borderWidth: 1, padding: 14, maxHeight: '80%', gap: 8 },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
   sheetList: { flexGrow: 0 },
-  dayRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-    marginBottom: 6,
-    minHeight: 48,
-  },
+  dayRow: { flexDirection: 'row', justifyContent: 'space-between', borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 6, minHeight: 48 },
   dayRowText: { fontSize: 15, fontWeight: '600' },
 });

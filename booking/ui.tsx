@@ -31,9 +31,7 @@ export function Btn({
 }) {
   const t = useTheme();
   const fill = tone === 'accent' ? t.accent : tone === 'secondary' ? t.secondary : FIXED[tone];
-  const c = fill
-    ? filledColors(fill, t.text)
-    : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+  const c = fill ? filledColors(fill, t.text) : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,13 +40,7 @@ export function Btn({
       aria-pressed={selected}
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.btn,
-        small && styles.small,
-        { backgroundColor: c.backgroundColor, borderColor: c.borderColor },
-        disabled && styles.faded,
-        style,
-      ]}
+      style={[styles.btn, small && styles.small, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }, disabled && styles.faded, style]}
     >
       <Text style={[styles.btnText, { color: c.color }]} numberOfLines={2}>
         {label}
@@ -57,15 +49,7 @@ export function Btn({
   );
 }
 
-export function Card({
-  title,
-  description,
-  children,
-}: {
-  title: string;
-  description?: string;
-  children?: ReactNode;
-}) {
+export function Card({ title, description, children }: { title: string; description?: string; children?: ReactNode }) {
   const t = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}>
@@ -94,10 +78,7 @@ export function StatusLine() {
   const msg = useApp((s) => s.shell.statusMessage);
   if (!msg) return null;
   return (
-    <Text
-      style={[styles.status, { color: t.text, borderColor: t.cardBorder }]}
-      accessibilityLiveRegion="polite"
-    >
+    <Text style={[styles.status, { color: t.text, borderColor: t.cardBorder }]} accessibilityLiveRegion="polite">
       {msg}
     </Text>
   );

@@ -13,19 +13,15 @@ const GREETING = 'Size nasil yardimci olabilirim?';
 
 /** The shop's calendar day `days` from now (the server reads day words in Istanbul time). */
 function shopDay(days: number): { ymd: string; weekday: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Istanbul',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(Date.now() + days * 86_400_000));
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
+    new Date(Date.now() + days * 86_400_000),
+  );
   return { ymd: parts, weekday: new Date(`${parts}T12:00:00Z`).getUTCDay() };
 }
 
 // The shop is closed on Sundays: when tomorrow is one, ask for the day after.
 const tomorrow = shopDay(1);
-const DAY =
-  tomorrow.weekday === 0 ? { word: 'öbür gün', ymd: shopDay(2).ymd } : { word: 'yarın', ymd: tomorrow.ymd };
+const DAY = tomorrow.weekday === 0 ? { word: 'öbür gün', ymd: shopDay(2).ymd } : { word: 'yarın', ymd: tomorrow.ymd };
 const SENTENCE = `${DAY.word} ${BARBER} 15:00 saç sakal randevu`;
 
 const sheet = (page: Page) => page.getByText('Randevu komutu', { exact: true });
@@ -80,20 +76,13 @@ describe('booking assistant', () => {
       await replyMatching(page, new RegExp(`^Randevu olusturuldu: ${BARBER} - ${DAY.ymd} 15:00$`));
       await sheet(page).waitFor({ state: 'hidden', timeout: 5000 });
       expect(bookingPosts).toHaveLength(1);
-      expect(JSON.parse(bookingPosts[0])).toMatchObject({
-        tarih: DAY.ymd,
-        saat: '15:00',
-        notlar: 'Mobil asistan',
-      });
+      expect(JSON.parse(bookingPosts[0])).toMatchObject({ tarih: DAY.ymd, saat: '15:00', notlar: 'Mobil asistan' });
       expect(JSON.parse(assistantPosts[0])).toMatchObject({ text: SENTENCE });
 
       // Now 15:00 is ours: the nearest later time is proposed and "evet" books it.
       await openAssistant(page);
       await send(page, SENTENCE);
-      const proposal = await replyMatching(
-        page,
-        /^15:00 dolu\. En yakin musait saat \d\d:\d\d\. Onayliyor musunuz\?$/,
-      );
+      const proposal = await replyMatching(page, /^15:00 dolu\. En yakin musait saat \d\d:\d\d\. Onayliyor musunuz\?$/);
       const proposed = /saat (\d\d:\d\d)/.exec(proposal)?.[1] ?? '';
       expect(proposed > '15:00').toBe(true);
       await page.getByRole('button', { name: 'Randevuyu olustur' }).waitFor();
@@ -102,11 +91,7 @@ describe('booking assistant', () => {
       await replyMatching(page, /^Randevunuz olusturuldu\. Ana sayfaya yonlendiriliyorsunuz\.$/);
       await sheet(page).waitFor({ state: 'hidden', timeout: 5000 });
       expect(bookingPosts).toHaveLength(2);
-      expect(JSON.parse(bookingPosts[1])).toMatchObject({
-        tarih: DAY.ymd,
-        saat: proposed,
-        notlar: 'Mobil asistan',
-      });
+      expect(JSON.parse(bookingPosts[1])).toMatchObject({ tarih: DAY.ymd, saat: proposed, notlar: 'Mobil asistan' });
       // "evet" with a proposal pending never went to the server.
       expect(assistantPosts).toHaveLength(2);
 
@@ -118,9 +103,7 @@ describe('booking assistant', () => {
       const times = alternatives.replace('Alternatif saatler: ', '');
       await send(page, 'hayır');
       await replyMatching(page, /^Tamam\. Sizi saat secim alanina yonlendiriyorum\.$/);
-      await page
-        .getByText(`Isterseniz bu saatlerden birini secebilirsiniz: ${times}.`, { exact: true })
-        .waitFor();
+      await page.getByText(`Isterseniz bu saatlerden birini secebilirsiniz: ${times}.`, { exact: true }).waitFor();
       expect(bookingPosts).toHaveLength(2);
       await page.getByRole('button', { name: 'Kapat', exact: true }).last().click();
       await sheet(page).waitFor({ state: 'hidden' });
@@ -153,13 +136,7 @@ describe('booking assistant', () => {
         contentType: 'application/json',
         body: JSON.stringify({
           success: true,
-          intent: {
-            type: 'OPEN_BOOKING',
-            tarih: DAY.ymd,
-            time_target: '15:00',
-            personel_id: 3,
-            hizmet_id: 3,
-          },
+          intent: { type: 'OPEN_BOOKING', tarih: DAY.ymd, time_target: '15:00', personel_id: 3, hizmet_id: 3 },
           confidence: 0.99,
         }),
       }),

@@ -58,11 +58,7 @@ describe('sign-in journeys', () => {
         range.selectNodeContents(el);
         return range.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
       });
-      expect({ label, whole, target: !!box && box.width >= 48 && box.height >= 48 }).toEqual({
-        label,
-        whole: true,
-        target: true,
-      });
+      expect({ label, whole, target: !!box && box.width >= 48 && box.height >= 48 }).toEqual({ label, whole: true, target: true });
     }
 
     await page.getByRole('button', { name: 'Profil' }).click();
@@ -94,8 +90,7 @@ describe('sign-in journeys', () => {
     page.on('response', (r) => {
       if (!r.url().includes('verify_otp.php')) return;
       void r.json().then(
-        (b: { message?: string }) =>
-          verifyAnswers.push({ status: r.status(), message: String(b.message ?? '') }),
+        (b: { message?: string }) => verifyAnswers.push({ status: r.status(), message: String(b.message ?? '') }),
         () => verifyAnswers.push({ status: r.status(), message: '' }),
       );
     });

@@ -41,11 +41,7 @@ async function token(page: Page): Promise<string> {
   return t;
 }
 
-async function callApi(
-  page: Page,
-  file: string,
-  body: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
+async function callApi(page: Page, file: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const res = await fetch(`${env.server.url}/api/${file}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await token(page)}` },
@@ -131,9 +127,7 @@ test('book for oneself; the time is then busy for another customer', async () =>
     await slotButtons(page, bookedTime).click();
     await expectNoSeriousAxe(page, 'booking stage 4');
     await screenshot(page, 'booking-time-stage');
-    const answer = page.waitForResponse(
-      (r) => r.url().includes('/appointments.php') && r.request().method() === 'POST',
-    );
+    const answer = page.waitForResponse((r) => r.url().includes('/appointments.php') && r.request().method() === 'POST');
     await page.getByRole('button', { name: 'Randevuyu Onayla' }).click();
     const body = (await (await answer).json()) as { message?: string };
     expect(body.message).toBeTruthy();
@@ -238,17 +232,13 @@ test('all children: the caption moves on, and the same barber and time for both 
   });
 });
 
-test("everyone together: the recommendation puts the own line on a child's barber and time, and the duplicate is refused unsent", async () => {
+test('everyone together: the recommendation puts the own line on a child\'s barber and time, and the duplicate is refused unsent', async () => {
   const page = await env.openApp();
   await failShot(page, 'booking-journey-3-duplicate', async () => {
     // The demo customer: two children, and a history whose recommendation is Kemal.
     await signIn(page, '0555 111 22 33');
     await page.getByText('Merhaba, Murat Kaya').waitFor();
-    const readDate = async () =>
-      (await page.getByText(/^Onerilen tarih: \d{4}-\d{2}-\d{2}$/).innerText()).replace(
-        'Onerilen tarih: ',
-        '',
-      );
+    const readDate = async () => (await page.getByText(/^Onerilen tarih: \d{4}-\d{2}-\d{2}$/).innerText()).replace('Onerilen tarih: ', '');
     let date = await readDate();
     const [y, m, d] = date.split('-').map(Number);
     if (new Date(y, m - 1, d, 12).getDay() === 0) {
@@ -279,8 +269,7 @@ test("everyone together: the recommendation puts the own line on a child's barbe
     const times = ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30', '12:00', '12:30', '13:00'];
     let t = '';
     for (const c of times) {
-      const free = async (grid: number) =>
-        (await slotButtons(page, c).nth(grid).getAttribute('aria-disabled')) !== 'true';
+      const free = async (grid: number) => (await slotButtons(page, c).nth(grid).getAttribute('aria-disabled')) !== 'true';
       if ((await free(0)) && (await free(1))) {
         t = c;
         break;
@@ -290,9 +279,7 @@ test("everyone together: the recommendation puts the own line on a child's barbe
     // Different barbers: the same time is allowed for the customer (Serdar) and Ali (Kemal).
     await slotButtons(page, t).nth(0).click();
     await slotButtons(page, t).nth(1).click();
-    await slotButtons(page, await firstFreeTime(page, 2))
-      .nth(2)
-      .click();
+    await slotButtons(page, await firstFreeTime(page, 2)).nth(2).click();
     await page.getByText(`Ali Kaya: ${t}`, { exact: true }).waitFor();
 
     // The recommendation sets the own line to Kemal and keeps the date, so no time is cleared.
@@ -312,10 +299,7 @@ test("everyone together: the recommendation puts the own line on a child's barbe
       if (r.url().includes('/appointments.php') && r.method() === 'POST') sent.push(r.postData() ?? '');
     });
     await page.getByRole('button', { name: 'Randevuyu Onayla' }).click();
-    await page
-      .getByText('Ayni berber ve saat iki kez olamaz; saati veya berberi degistirin.')
-      .first()
-      .waitFor();
+    await page.getByText('Ayni berber ve saat iki kez olamaz; saati veya berberi degistirin.').first().waitFor();
     expect(sent).toEqual([]);
     await expectNoSeriousAxe(page, 'duplicate refused');
   });
@@ -362,8 +346,7 @@ test('cancel one appointment, reschedule another, announce attendance', async ()
 
     // Move 15:30 three days later, to the first free time there.
     let target = dayAfter(3);
-    while (target.getDay() === 0)
-      target = new Date(target.getFullYear(), target.getMonth(), target.getDate() + 1, 12);
+    while (target.getDay() === 0) target = new Date(target.getFullYear(), target.getMonth(), target.getDate() + 1, 12);
     await page.getByRole('button', { name: 'Yeniden Planla' }).first().click();
     await page.getByText('Randevu Yeniden Planla').waitFor();
     await page.getByRole('button', { name: /^Seçili Tarih/ }).click();

@@ -72,10 +72,7 @@ export function buildWebForJourneys(): void {
     throw new Error(`web export failed (exit ${r.status ?? r.signal}):\n${r.stdout}\n${r.stderr}`);
   }
   // The journeys need the assistant switched on in this build; a stale build cache once served it off.
-  const check = spawnSync('node', ['scripts/check-web-build.mjs', WEB_E2E_DIR, 'on'], {
-    cwd: REPO_ROOT,
-    encoding: 'utf8',
-  });
+  const check = spawnSync('node', ['scripts/check-web-build.mjs', WEB_E2E_DIR, 'on'], { cwd: REPO_ROOT, encoding: 'utf8' });
   if (check.status !== 0) throw new Error(`web export for journeys: ${check.stderr || check.stdout}`);
   fs.writeFileSync(STAMP, JSON.stringify(BUILD_ENV));
   process.stdout.write(`web export for journeys built in ${Math.round((Date.now() - started) / 1000)} s\n`);

@@ -147,9 +147,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
       );
     },
     skipOtpResendWait(phone: string) {
-      sql('UPDATE otp_codes SET created_at_ms = created_at_ms - 3600000 WHERE substr(telefon, -10) = ?', [
-        phone.replace(/\D/g, '').slice(-10),
-      ]);
+      sql('UPDATE otp_codes SET created_at_ms = created_at_ms - 3600000 WHERE substr(telefon, -10) = ?', [phone.replace(/\D/g, '').slice(-10)]);
     },
   };
 }
@@ -187,10 +185,7 @@ export function otpCodes(outboxPath: string, phone: string): string[] {
       continue;
     }
     if (lastTen(rec.to) !== want) continue;
-    const code =
-      typeof rec.code === 'string' || typeof rec.code === 'number'
-        ? String(rec.code)
-        : (String(rec.text ?? '').match(/\b\d{6}\b/)?.[0] ?? '');
+    const code = typeof rec.code === 'string' || typeof rec.code === 'number' ? String(rec.code) : (String(rec.text ?? '').match(/\b\d{6}\b/)?.[0] ?? '');
     if (code) codes.push(code);
   }
   return codes;
@@ -200,11 +195,7 @@ export function otpCodes(outboxPath: string, phone: string): string[] {
  * The newest code sent to this phone. Waits for it to arrive; with `afterCount`, waits for a code
  * beyond the first `afterCount` ones (so a resend is not answered with the old code).
  */
-export async function readLastOtp(
-  outboxPath: string,
-  phone: string,
-  opts: { afterCount?: number; timeoutMs?: number } = {},
-): Promise<string> {
+export async function readLastOtp(outboxPath: string, phone: string, opts: { afterCount?: number; timeoutMs?: number } = {}): Promise<string> {
   const deadline = Date.now() + (opts.timeoutMs ?? 10000);
   const after = opts.afterCount ?? 0;
   for (;;) {
@@ -277,7 +268,9 @@ async function explainedWait(page: Page, what: string, wait: () => Promise<void>
   try {
     await wait();
   } catch (err) {
-    const shown = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+    const shown = await page
+      .evaluate(() => document.body?.innerText ?? '')
+      .catch(() => '');
     const errs = errorsOf(page).slice(-5);
     const detail = `waiting for ${what}; the page shows: ${JSON.stringify(shown.slice(0, 400))}${errs.length ? `\nscript errors:\n${errs.join('\n')}` : ''}`;
     if (err instanceof Error) err.message = `${err.message}\n${detail}`;
@@ -296,8 +289,7 @@ export async function serveAppFromDisk(page: Page, origin: string): Promise<void
     let rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
     if (!rel || !path.extname(rel)) rel = 'index.html';
     const file = path.join(WEB_E2E_DIR, rel);
-    if (!file.startsWith(WEB_E2E_DIR) || !fs.existsSync(file))
-      return route.fulfill({ status: 404, body: '' });
+    if (!file.startsWith(WEB_E2E_DIR) || !fs.existsSync(file)) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ path: file });
   });
 }
@@ -305,16 +297,11 @@ export async function serveAppFromDisk(page: Page, origin: string): Promise<void
 // ---------------------------------------------------------------- journeys' helpers
 
 /** Polls `read` until it returns `want` (compared with ===); fails with the last value seen. */
-export async function waitUntil<T>(
-  read: () => T | Promise<T>,
-  want: T,
-  opts: { timeoutMs?: number; label?: string } = {},
-): Promise<void> {
+export async function waitUntil<T>(read: () => T | Promise<T>, want: T, opts: { timeoutMs?: number; label?: string } = {}): Promise<void> {
   const deadline = Date.now() + (opts.timeoutMs ?? 10000);
   let last: T = await read();
   while (last !== want) {
-    if (Date.now() > deadline)
-      throw new Error(`${opts.label ?? 'waitUntil'}: wanted ${String(want)}, last saw ${String(last)}`);
+    if (Date.now() > deadline) throw new Error(`${opts.label ?? 'waitUntil'}: wanted ${String(want)}, last saw ${String(last)}`);
     await new Promise((r) => setTimeout(r, 100));
     last = await read();
   }
@@ -322,16 +309,12 @@ export async function waitUntil<T>(
 
 /** Waits for the sign-in screen's phone step. */
 export async function waitForSignIn(page: Page, timeout = 20000): Promise<void> {
-  await explainedWait(page, 'the sign-in screen', () =>
-    page.getByPlaceholder('05xx xxx xx xx').waitFor({ state: 'visible', timeout }),
-  );
+  await explainedWait(page, 'the sign-in screen', () => page.getByPlaceholder('05xx xxx xx xx').waitFor({ state: 'visible', timeout }));
 }
 
 /** Waits for the main screen (its tab bar). */
 export async function waitForMain(page: Page, timeout = 20000): Promise<void> {
-  await explainedWait(page, 'the main screen', () =>
-    page.getByRole('button', { name: 'Anasayfa' }).waitFor({ state: 'visible', timeout }),
-  );
+  await explainedWait(page, 'the main screen', () => page.getByRole('button', { name: 'Anasayfa' }).waitFor({ state: 'visible', timeout }));
 }
 
 /** Types a code into the code step the way a person does: touch the boxes, type the digits. */
@@ -380,11 +363,10 @@ export async function expectNoSeriousAxe(page: Page, label: string): Promise<voi
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length) {
     const lines = bad.map(
-      (v) =>
-        `- [${v.impact}] ${v.id}: ${v.help}\n${v.nodes
-          .slice(0, 5)
-          .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
-          .join('\n')}`,
+      (v) => `- [${v.impact}] ${v.id}: ${v.help}\n${v.nodes
+        .slice(0, 5)
+        .map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+        .join('\n')}`,
     );
     throw new Error(`axe on "${label}": ${bad.length} serious/critical violation(s)\n${lines.join('\n')}`);
   }

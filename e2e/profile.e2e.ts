@@ -2,15 +2,7 @@
 // suspension, the barbers directory and the support and map links.
 import type { Page } from 'playwright-core';
 
-import {
-  expectNoSeriousAxe as pageAxe,
-  otpCodes,
-  readLastOtp,
-  screenshot,
-  signIn,
-  useJourneyEnv,
-  waitForSignIn,
-} from './harness';
+import { expectNoSeriousAxe as pageAxe, otpCodes, readLastOtp, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
 
 const env = useJourneyEnv();
 
@@ -35,9 +27,7 @@ function ageCodes(phone: string): void {
 /** Waits for dialogs that are still opening or closing (a modal without its role yet). */
 async function settle(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, null, {
-      timeout: 5000,
-    })
+    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, null, { timeout: 5000 })
     .catch(() => {});
 }
 
@@ -47,11 +37,7 @@ async function expectNoSeriousAxe(page: Page, label: string): Promise<void> {
 }
 
 /** Registers a new customer and gives the consent, leaving the home screen open. */
-async function newConsentedCustomer(
-  page: Page,
-  phone: string,
-  names = { ad: 'Deniz', soyad: 'Yilmaz' },
-): Promise<void> {
+async function newConsentedCustomer(page: Page, phone: string, names = { ad: 'Deniz', soyad: 'Yilmaz' }): Promise<void> {
   await signIn(page, phone, { register: true, names });
   await page.getByText(CONSENT_TITLE).waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Onayla', exact: true }).click();
@@ -75,10 +61,7 @@ async function openedUrls(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []);
 }
 
-async function api<T>(
-  path: string,
-  init: { method?: string; token?: string; body?: unknown } = {},
-): Promise<{ status: number; body: T }> {
+async function api<T>(path: string, init: { method?: string; token?: string; body?: unknown } = {}): Promise<{ status: number; body: T }> {
   const res = await fetch(`${env.server.url}/api/${path}`, {
     method: init.method ?? 'GET',
     headers: {
@@ -158,17 +141,13 @@ describe('profile and barbers journeys', () => {
     await openProfile(page);
 
     await page.getByPlaceholder('Ornek: 05XX XXX XX XX').fill(nextPhone);
-    await expect(page.getByPlaceholder('Ornek: 05XX XXX XX XX').inputValue()).resolves.toBe(
-      masked(nextPhone),
-    );
+    await expect(page.getByPlaceholder('Ornek: 05XX XXX XX XX').inputValue()).resolves.toBe(masked(nextPhone));
     const before = otpCodes(env.server.smsOutbox, nextPhone).length;
     await page.getByRole('button', { name: 'Numarayi Degistir' }).click();
     await page.getByText(`SMS kodu (${masked(nextPhone)})`).waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Yeniden kod (60 sn)' }).waitFor({ state: 'visible' });
     // The cooldown counts down once a second.
-    await page
-      .getByRole('button', { name: /Yeniden kod \(5\d sn\)/ })
-      .waitFor({ state: 'visible', timeout: 5000 });
+    await page.getByRole('button', { name: /Yeniden kod \(5\d sn\)/ }).waitFor({ state: 'visible', timeout: 5000 });
     await expectNoSeriousAxe(page, 'phone change code step');
     await screenshot(page, 'profile-phone-change-code');
 
@@ -196,9 +175,7 @@ describe('profile and barbers journeys', () => {
     const phone = newPhone();
     const page = await env.openApp();
     await newConsentedCustomer(page, phone);
-    const year = Number(
-      new Intl.DateTimeFormat('en', { year: 'numeric', timeZone: 'Europe/Istanbul' }).format(new Date()),
-    );
+    const year = Number(new Intl.DateTimeFormat('en', { year: 'numeric', timeZone: 'Europe/Istanbul' }).format(new Date()));
     const longAgo = Date.now() - 40 * 24 * 3600 * 1000;
     for (let i = 0; i < 3; i++) {
       env.server.sql(
@@ -225,9 +202,7 @@ describe('profile and barbers journeys', () => {
     await page.getByRole('button', { name: 'Hesabi Askiya Alma Talebi' }).click();
     await answerAlert(page, 'Hesabi Askiya Al', 'Onayla');
     await waitForSignIn(page);
-    await page
-      .getByText('Hesabiniz askiya alindi. Destek ile iletisime gecebilirsiniz.')
-      .waitFor({ state: 'visible' });
+    await page.getByText('Hesabiniz askiya alindi. Destek ile iletisime gecebilirsiniz.').waitFor({ state: 'visible' });
     await expect(page.evaluate(() => localStorage.getItem('berber_account_suspended'))).resolves.toBeNull();
 
     const after = await api('me.php', { token: token! });
@@ -245,9 +220,7 @@ describe('profile and barbers journeys', () => {
     const staff = options.body.personeller;
     const tr = new Intl.Collator('tr');
     const best = [...staff].sort(
-      (a, b) =>
-        Number(b.avg_puan) - Number(a.avg_puan) ||
-        tr.compare(a.ad_soyad.toLocaleLowerCase('tr'), b.ad_soyad.toLocaleLowerCase('tr')),
+      (a, b) => Number(b.avg_puan) - Number(a.avg_puan) || tr.compare(a.ad_soyad.toLocaleLowerCase('tr'), b.ad_soyad.toLocaleLowerCase('tr')),
     )[0];
 
     const page = await env.openApp();
@@ -301,29 +274,18 @@ describe('profile and barbers journeys', () => {
     expect((await openedUrls(page)).at(-1)).toBe(`https://wa.me/${wa}`);
 
     await page.getByRole('button', { name: 'Yol Tarifi Al' }).click();
-    await page.waitForFunction(
-      (n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n,
-      1,
-    );
-    expect((await openedUrls(page)).at(-1)).toBe(
-      `google.navigation:q=${encodeURIComponent(cfg.site_adres.trim())}`,
-    );
+    await page.waitForFunction((n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n, 1);
+    expect((await openedUrls(page)).at(-1)).toBe(`google.navigation:q=${encodeURIComponent(cfg.site_adres.trim())}`);
 
     await openProfile(page);
     await page.getByText(`Destek telefonu: ${cfg.support_phone}`).waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'WhatsApp' }).click();
-    await page.waitForFunction(
-      (n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n,
-      2,
-    );
+    await page.waitForFunction((n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n, 2);
     expect((await openedUrls(page)).at(-1)).toBe(`https://wa.me/${wa}`);
 
     // Last: the browser hands tel: links to the page's own location, which may leave the app.
     await page.getByRole('button', { name: 'Destegi Ara' }).click();
-    await page.waitForFunction(
-      (n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n,
-      3,
-    );
+    await page.waitForFunction((n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n, 3);
     expect((await openedUrls(page)).at(-1)).toBe(`tel:${cfg.support_phone.replace(/\D/g, '')}`);
   });
 });

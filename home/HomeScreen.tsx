@@ -62,11 +62,7 @@ function QuickActions() {
           accessibilityRole="button"
           accessibilityLabel={a.label}
           onPress={() => a.run(ops)}
-          style={[
-            styles.quick,
-            a.wide ? styles.quickWide : styles.quickHalf,
-            { borderColor: t.cardBorder, backgroundColor: t.cardBg },
-          ]}
+          style={[styles.quick, a.wide ? styles.quickWide : styles.quickHalf, { borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
         >
           {/* The label names the tile; the symbol may lack a font and is hidden from readers. */}
           <Text style={styles.symbol} aria-hidden>

@@ -10,12 +10,7 @@ import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 
 export function childDisplayName(c: Child): string {
-  return (
-    [c.ad, c.soyad]
-      .filter((p) => String(p ?? '') !== '')
-      .join(' ')
-      .trim() || 'Cocuk'
-  );
+  return [c.ad, c.soyad].filter((p) => String(p ?? '') !== '').join(' ').trim() || 'Cocuk';
 }
 
 function ChildRow({ child }: { child: Child }) {
@@ -59,31 +54,14 @@ export function ChildrenCard() {
       ))}
       <Text style={[styles.label, { color: theme.text }]}>Yeni çocuk</Text>
       <Field value={ad} onChangeText={(t) => ops.setNewChildAd(t)} placeholder="Ad" label="Cocuk adi" />
-      <Field
-        value={soyad}
-        onChangeText={(t) => ops.setNewChildSoyad(t)}
-        placeholder="Soyad"
-        label="Cocuk soyadi"
-      />
-      <ActionButton
-        label="Çocuk ekle"
-        busy={adding}
-        busyLabel="Kaydediliyor..."
-        onPress={() => void ops.submitNewChild()}
-      />
+      <Field value={soyad} onChangeText={(t) => ops.setNewChildSoyad(t)} placeholder="Soyad" label="Cocuk soyadi" />
+      <ActionButton label="Çocuk ekle" busy={adding} busyLabel="Kaydediliyor..." onPress={() => void ops.submitNewChild()} />
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingLeft: 12,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, paddingLeft: 12 },
   name: { flex: 1, fontSize: 15 },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '700', marginTop: 4 },
