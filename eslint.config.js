@@ -18,7 +18,7 @@ module.exports = defineConfig([
   {
     // Every control goes through the app's Pressable, which draws the pressed look.
     files: ['**/*.tsx'],
-    ignores: ['app/Pressable.tsx'],
+    ignores: ['kit/ui/Pressable.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -32,7 +32,7 @@ module.exports = defineConfig([
                 'TouchableHighlight',
                 'TouchableWithoutFeedback',
               ],
-              message: 'Use Pressable from app/Pressable (it draws the pressed look).',
+              message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
             },
           ],
         },

@@ -3,9 +3,9 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { TopLayer } from '../platform/TopLayer';
-import { useApp, useOps } from './AppContext';
-import { Pressable } from './Pressable';
-import { useTheme } from './theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
+import { Pressable } from '../kit/ui/Pressable';
 
 /**
  * The confirmation toast: a layer over the whole main screen, above every dialog and the tab bar,

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Staff } from '../api/types';
-import { useApp, useOps } from '../app/AppContext';
-import { getInitials } from '../app/helpers/initials';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { getInitials } from '../kit/helpers/initials';
+import { useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
 import { Avatar, COLORS, Card, SectionTitle } from './ui';
 

@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Service } from '../api/types';
-import { toRgba } from '../app/helpers/colors';
-import { num } from '../app/helpers/values';
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { toRgba } from '../kit/helpers/colors';
+import { num } from '../kit/helpers/values';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];

@@ -1,10 +1,10 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import { useApp, useOps } from '../app/AppContext';
-import { getTurkishWeekday } from '../app/helpers/dates';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { getTurkishWeekday } from '../kit/helpers/dates';
+import { useTheme } from '../kit/theme';
 import SlotGrid from './SlotGrid';
 import { WaitBox } from './TimeStage';
 import { Btn, Muted, Row, StatusLine } from './ui';

@@ -2,11 +2,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import { useApp } from '../app/AppContext';
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { useApp } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 
 export type Tone = 'accent' | 'secondary' | 'plain' | 'green' | 'red' | 'blue';
 

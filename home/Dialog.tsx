@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 import { ModalFrame } from '../platform/ModalFrame';
 import { uiStyles } from './ui';
 

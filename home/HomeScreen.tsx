@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import type { Ops } from '../app/store';
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import type { Ops } from '../kit/store';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { CampaignsSection } from './CampaignsSection';
 import { RecommendationCard } from './RecommendationCard';
 import { ActionButton, Card, uiStyles } from './ui';
-import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../app/updateInfo';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../kit/updateInfo';
 
 interface QuickAction {
   symbol: string;

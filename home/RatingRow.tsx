@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 import { uiStyles } from './ui';
 
 const STARS = [1, 2, 3, 4, 5];

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
 import { browserAlerts, type AlertQueue } from './alertQueue';
 import { ModalFrame } from './ModalFrame';

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
-import { Pressable } from '../app/Pressable';
+import { Pressable } from '../kit/ui/Pressable';
 
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from './Pressable';
 
-import { useApp, useDeps, useOps } from './AppContext';
-import { useTheme } from './theme';
-import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from './updateInfo';
+import { useApp, useDeps, useOps } from '../hooks';
+import { useTheme } from '../theme';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../updateInfo';
 
 export interface UpdateNoticeProps {
   /** The lines above the button, for a screen with its own wording; by default one line with both versions. */
