@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TopLayer } from '../platform/TopLayer';
-import { useApp, useOps } from './AppContext';
-import { useTheme } from './theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 
 /**
  * The confirmation toast: a layer over the whole main screen, above every dialog and the tab bar,

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Modal } from 'react-native';
 
-import { AppContext } from './AppContext';
-import { BrandLogo } from './BrandLogo';
+import { AppContext } from '../kit/hooks';
+import { BrandLogo } from '../kit/ui/BrandLogo';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
-import { UpdateNotice } from './UpdateNotice';
+import { UpdateNotice } from '../kit/ui/UpdateNotice';
 import { sampleConfig } from './testing/fakeApi';
 import { disposeTestApps, makeTestApp } from './testing/testApp';
 
