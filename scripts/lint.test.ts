@@ -1,4 +1,4 @@
-// `npm run lint` on a small checkout with the project's lint set-up: what lies around in the folder
+// The lint of `npm run lint` (scripts/lint.mjs) on a small checkout with the project's lint set-up: what lies around in the folder
 // besides the sources must not be linted; a new source file must.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,7 +17,7 @@ beforeAll(() => {
     fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
     fs.writeFileSync(path.join(dir, rel), text);
   };
-  for (const f of ['package.json', 'eslint.config.js', '.gitignore', 'tsconfig.json', 'scripts/lint.mjs']) {
+  for (const f of ['eslint.config.js', '.gitignore', 'tsconfig.json', 'scripts/lint.mjs']) {
     put(f, fs.readFileSync(path.join(REPO, f), 'utf8'));
   }
   fs.symlinkSync(path.join(REPO, 'node_modules'), path.join(dir, 'node_modules'));
@@ -36,11 +36,11 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 function lint(): { status: number | null; out: string } {
-  const r = spawnSync('npm', ['run', '--silent', 'lint'], { cwd: dir, encoding: 'utf8', timeout: 120000 });
+  const r = spawnSync(process.execPath, ['scripts/lint.mjs'], { cwd: dir, encoding: 'utf8', timeout: 120000 });
   return { status: r.status, out: `${r.stdout}${r.stderr}` };
 }
 
-describe('npm run lint', () => {
+describe('the lint', () => {
   test('lints the sources and nothing else that lies in the folder', () => {
     const r = lint();
     expect(r.out).not.toMatch(/scratch|dist-assistant|web-e2e|bundle\.js|out\.js/);
