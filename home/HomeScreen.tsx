@@ -39,7 +39,7 @@ function UpdateNotice() {
   }, [config, deps]);
   if (!info.available) return null;
   return (
-    <View style={[styles.update, { borderColor: t.cardBorder }]}>
+    <View style={[styles.update, { borderColor: t.border }]}>
       <Text style={[uiStyles.body, { color: t.text, fontWeight: '700' }]}>
         Guncelleme var. Uygulamayi guncelleyin.
       </Text>
@@ -63,7 +63,7 @@ function QuickActions() {
           style={({ pressed }) => [
             styles.quick,
             a.wide ? styles.quickWide : styles.quickHalf,
-            { borderColor: t.cardBorder, backgroundColor: t.cardBg },
+            { borderColor: t.border, backgroundColor: t.surface },
             pressed && { opacity: 0.8 },
           ]}
         >

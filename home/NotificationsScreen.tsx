@@ -99,7 +99,7 @@ function FilterChips() {
         const on = c.key === filter;
         const colors = on
           ? filledColors(t.accent, t.text)
-          : { backgroundColor: t.cardBg, borderColor: t.cardBorder, color: t.text };
+          : { backgroundColor: t.surface, borderColor: t.border, color: t.text };
         return (
           <Pressable
             key={c.key}
@@ -156,7 +156,7 @@ function NoticeItem({ notice }: { notice: Notice }) {
       onPress={() => ops.openNoticeDetail(notice)}
       style={({ pressed }) => [
         styles.item,
-        { backgroundColor: t.cardBg, borderColor: t.cardBorder },
+        { backgroundColor: t.surface, borderColor: t.border },
         pressed && { opacity: 0.8 },
       ]}
     >
