@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
 import { fileOutbox, silentLogger } from './context';
+import { listQueue, queueCounts, queuePush } from './push/queue';
 import { migrate, openDb } from './db';
 import { isCalendarDate } from './clock';
 import { Refusal } from './errors';
@@ -118,7 +119,7 @@ const appointmentLine = (a: shop.PanelAppointment) => ({
 });
 
 function action(io: Io, id: number, r: shop.ActionResult, what: string): void {
-  io.out(`appointment ${id} ${what}; push sent to ${r.pushed} device(s)`);
+  io.out(`appointment ${id} ${what}; push queued for ${r.pushed} device(s)`);
 }
 
 const revokeCommand = (usage: string, help: string): Command => ({
@@ -466,18 +467,53 @@ const COMMANDS: Record<string, Command> = {
   'token revoke': revokeCommand('token revoke <phone>', 'Sign a customer out of every device.'),
   push: {
     usage: 'push <phone> --title .. --body .. [--type randevu|randevu_reschedule|degerlendirme|genel] [--appointment-id N]',
-    help: "Send a push message to a customer's devices (written to PUSH_OUTBOX).",
+    help: "Queue a push message to a customer's devices; the running server delivers it.",
     options: { title: str, body: str, type: str, 'appointment-id': str },
     words: 1,
     run(ctx, a, io) {
       const c = customerOf(ctx, a.words[0]);
       const type = opt(a, 'type') ?? 'randevu';
       if (!['randevu', 'randevu_reschedule', 'degerlendirme', 'genel'].includes(type)) throw new CliError(`unknown --type ${type}`);
-      const data: Record<string, unknown> = { type };
-      const appointment = optInt(a, 'appointment-id');
-      if (appointment !== undefined) data.appointment_id = appointment;
-      const n = shop.sendPush(ctx, c.id, need(a, 'title'), need(a, 'body'), data);
-      io.out(n > 0 ? `push sent to ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+      const appointmentId = optInt(a, 'appointment-id');
+      const n = queuePush(ctx, c.id, {
+        title: need(a, 'title'),
+        body: need(a, 'body'),
+        data: appointmentId === undefined ? { type } : { type, appointment_id: appointmentId },
+        channelId: type === 'genel' ? 'default' : 'appointments',
+        kind: 'manual',
+        appointmentId,
+      });
+      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+    },
+  },
+  'push queue': {
+    usage: 'push queue [--status pending|sending|sent|delivered|failed] [--limit 50]',
+    help: 'Show the push messages the server delivers (newest first), with attempts and the last error.',
+    options: { status: str, limit: str },
+    run(ctx, a, io) {
+      const statuses = ['pending', 'sending', 'sent', 'delivered', 'failed'] as const;
+      const status = opt(a, 'status') as (typeof statuses)[number] | undefined;
+      if (status !== undefined && !statuses.includes(status)) throw new CliError(`unknown --status ${status}`);
+      const counts = queueCounts(ctx.db);
+      io.out(`queue: ${statuses.map((s) => `${s} ${counts[s] ?? 0}`).join(', ')}`);
+      const iso = (ms: number | null) => (ms ? new Date(ms).toISOString() : null);
+      table(
+        io,
+        listQueue(ctx.db, { status, limit: optInt(a, 'limit') ?? 50 }).map((r) => ({
+          id: r.id,
+          customer_id: r.customer_id,
+          kind: r.kind,
+          status: r.status,
+          attempts: r.attempts,
+          title: r.title,
+          type: (JSON.parse(r.data_json) as { type?: string }).type,
+          channel: r.channel_id,
+          created: iso(r.created_at_ms),
+          next_attempt: r.status === 'pending' ? iso(r.next_attempt_ms) : null,
+          done: iso(r.done_at_ms),
+          error: r.last_error || undefined,
+        })),
+      );
     },
   },
   'user list': {
@@ -590,7 +626,6 @@ export function runCli(argvIn: string[], io: Io): number {
       otpSkip: false,
       smsAppHash: '',
       sms: fileOutbox('sms', io.env.SMS_OUTBOX, silentLogger, false),
-      push: fileOutbox('push', io.env.PUSH_OUTBOX, { info: io.out, warn: io.err }, true),
       log: silentLogger,
     };
     command.run(ctx, args, io);

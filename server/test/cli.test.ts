@@ -67,16 +67,18 @@ describe('admin CLI', () => {
     assert.match(err.join('\n'), /no customer/);
   });
 
-  it('approves and completes an appointment and writes the pushes to the outbox', async () => {
+  it('approves and completes an appointment; the server delivers the queued pushes to the outbox', async () => {
     const up = (await shop.h.call('GET', '/api/appointments.php?scope=upcoming', undefined, shop.token)).body.items as { id: number }[];
     const id = up[0].id;
     assert.equal(cli('appointment', 'complete', String(id)), 0);
+    await shop.h.server.push.run();
     const lines = fs.readFileSync(shop.h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     const last = lines[lines.length - 1];
     assert.deepEqual(last.data, { type: 'degerlendirme', appointment_id: id });
     assert.equal(last.to, 'ExponentPushToken[demo]');
     assert.equal(cli('appointment', 'move', String(id), '--date', '2025-03-12', '--time', '10:00'), 2, 'a completed visit stays put');
     assert.equal(cli('push', DEMO, '--title', 'Merhaba', '--body', 'Yarın görüşürüz', '--type', 'randevu_reschedule', '--appointment-id', String(id)), 0);
+    await shop.h.server.push.run();
     const again = fs.readFileSync(shop.h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     assert.equal(again[again.length - 1].data.type, 'randevu_reschedule');
   });
@@ -87,6 +89,7 @@ describe('admin CLI', () => {
     await shop.h.call('POST', '/api/appointments.php', { ...body, saat: '11:00' }, shop.token);
     assert.equal(cli('appointment', 'move', String(a.body.id), '--date', '2025-03-12', '--time', '11:00'), 2);
     assert.equal(cli('appointment', 'move', String(a.body.id), '--date', '2025-03-12', '--time', '12:00'), 0);
+    await shop.h.server.push.run();
     const lines = fs.readFileSync(shop.h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     assert.deepEqual(lines[lines.length - 1].data, { type: 'randevu_reschedule', appointment_id: a.body.id });
   });
