@@ -62,4 +62,23 @@ module.exports = defineConfig([
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
+  {
+    // Views take their colours from kit/theme (the shop's theme or the fixed palette, by role).
+    // The platform's stand-ins for system dialogs keep the system's own light look.
+    files: ['**/*.tsx'],
+    ignores: ['platform/**', '**/*.test.tsx', 'bench/**', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(|^hsla?\\(/]',
+          message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+      ],
+    },
+  },
 ]);
