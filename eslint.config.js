@@ -16,6 +16,30 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Every control goes through the app's Pressable, which draws the pressed look.
+    files: ['**/*.tsx'],
+    ignores: ['kit/ui/Pressable.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+              ],
+              message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Journeys are not React code; their use* helpers are not hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

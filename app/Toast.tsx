@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { TopLayer } from '../platform/TopLayer';
 import { useApp, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
+import { Pressable } from '../kit/ui/Pressable';
 
 /**
  * The confirmation toast: a layer over the whole main screen, above every dialog and the tab bar,
@@ -19,6 +20,7 @@ export function Toast() {
   return (
     <TopLayer label={text} onRequestClose={clear}>
       <Pressable
+        pressedFeedback={false}
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         accessibilityRole="button"
         accessibilityLabel={`${text}. Kapatmak icin dokunun`}

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Platform as RNPlatform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform as RNPlatform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import type { Theme } from '../kit/theme';

@@ -1,4 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useApp, useOps } from '../kit/hooks';

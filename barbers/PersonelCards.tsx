@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Staff } from '../api/types';
 import { toRgba } from '../kit/helpers/colors';

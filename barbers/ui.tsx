@@ -1,7 +1,9 @@
 // Small building blocks shared by the barbers and profile views.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useTheme } from '../kit/theme';
 
@@ -68,7 +70,7 @@ export function ActionButton(props: ActionButtonProps) {
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.85 : 1 }, style]}
+      style={[styles.button, { backgroundColor: color, opacity: disabled ? 0.5 : 1 }, style]}
     >
       {icon ? <Ionicons name={icon} size={18} color={iconColor ?? ink} /> : null}
       <Text style={[styles.buttonText, { color: ink }]}>{shown}</Text>

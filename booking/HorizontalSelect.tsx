@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Service } from '../api/types';
 import { toRgba } from '../kit/helpers/colors';

@@ -1,6 +1,8 @@
 // Small building blocks of the booking and appointments views.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp } from '../kit/hooks';
 import { useTheme } from '../kit/theme';

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useTheme } from '../kit/theme';
 import { filledColors } from '../kit/helpers/contrast';
@@ -52,11 +54,10 @@ export function ActionButton({
       accessibilityLabel={accessibilityLabel ?? label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={[
         styles.button,
         { backgroundColor: filled.backgroundColor, borderColor: filled.borderColor },
         disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
         style,
       ]}
     >
@@ -113,7 +114,6 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   disabled: { opacity: 0.55 },
-  pressed: { opacity: 0.8 },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1 },
   chipText: { fontSize: 13, fontWeight: '600' },
   card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 10 },

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Child } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';

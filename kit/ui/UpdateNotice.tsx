@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from './Pressable';
 
 import { useApp, useDeps, useOps } from '../hooks';
 import { useTheme } from '../theme';
