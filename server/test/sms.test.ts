@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
-import { smsSettingsFromEnv } from '../src/sms';
+import { httpGatewaySender, smsSettingsFromEnv } from '../src/sms';
 import type { HttpGatewaySettings } from '../src/sms';
 import { SMS_NOT_SENT } from '../src/otp';
 import { startHarness } from './helpers';
@@ -89,7 +89,6 @@ describe('SMS through an HTTP gateway (a local stand-in)', () => {
   });
 
   it('escapes the number and the text for where they land', async () => {
-    const { httpGatewaySender } = await import('../src/sms');
     const text = 'Kod: 123456 & "tırnak" <b> %20 ğüşiöç\nikinci satır';
     const cases: [Partial<HttpGatewaySettings>, (r: { url: string; body: string }) => unknown][] = [
       [{ format: 'form', body: 'gsmno={to10}&msg={text}&pass={password}' }, (r) => Object.fromEntries(new URLSearchParams(r.body))],
