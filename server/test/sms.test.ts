@@ -136,6 +136,6 @@ describe('SMS settings', () => {
     });
     assert.equal(r.status, 1);
     assert.match(r.stderr, /SMS_SENDER is not set/);
-    assert.doesNotMatch(r.stdout, /hazir/);
+    assert.doesNotMatch(r.stdout, /hazır/);
   });
 });
