@@ -1,11 +1,13 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Service } from '../api/types';
-import { toRgba } from '../app/helpers/colors';
-import { num } from '../app/helpers/values';
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { toRgba } from '../kit/helpers/colors';
+import { num } from '../kit/helpers/values';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];
@@ -42,7 +44,7 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             onPress={() => onSelect(id)}
             style={[
               styles.row,
-              { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? toRgba(t.accent, 0.22) : t.cardBg },
+              { borderColor: on ? t.accent : t.border, backgroundColor: on ? toRgba(t.accent, 0.22) : t.surface },
             ]}
           >
             {pic ? (

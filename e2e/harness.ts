@@ -92,7 +92,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     const timer = setTimeout(() => reject(new Error(`shop server did not start:\n${output}`)), 30000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Berber sunucusu hazir')) {
+      if (output.includes('Berber sunucusu hazır')) {
         clearTimeout(timer);
         resolve();
       }
@@ -219,7 +219,7 @@ export function chromiumPath(): string {
     const found = r.status === 0 ? r.stdout.trim() : '';
     if (found) return found;
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  throw new Error('Chromium bulunamadı: tarayıcı testleri için kurun: sudo apt-get install -y chromium (ya da CHROMIUM_PATH ile yolunu verin)');
 }
 
 export const CHROMIUM_ARGS = [
@@ -257,6 +257,24 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
   return { context, page };
+}
+
+/** A desktop (or, with a viewport, tablet) page for the shop's panel, in its own context. */
+export async function newDesktopPage(browser: Browser, viewport = { width: 1280, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  return { context, page };
+}
+
+/** Adds a panel account with the admin command, the password piped in as a person would. */
+export function addPanelUser(server: TestServer, u: { username: string; role: 'owner' | 'barber'; password: string; barber?: number; name?: string }): void {
+  const args = ['--import', 'tsx', 'server/src/cli.ts', 'user', 'add', '--db', server.dbPath, '--username', u.username, '--role', u.role];
+  if (u.barber) args.push('--barber', String(u.barber));
+  if (u.name) args.push('--name', u.name);
+  execFileSync(process.execPath, args, { cwd: REPO_ROOT, input: `${u.password}\n`, stdio: ['pipe', 'pipe', 'pipe'] });
 }
 
 const pageErrors = new WeakMap<Page, string[]>();

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Campaign } from '../api/types';
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { CampaignImage } from './CampaignImage';
 import { discountChip, joinButtonFor } from './campaigns';
 import { ActionButton, Chip, uiStyles } from './ui';
@@ -21,13 +21,13 @@ function CampaignCardView({ campaign, showRemaining }: { campaign: Campaign; sho
   const title = campaign.baslik || 'Kampanya';
   return (
     <View
-      style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}
+      style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}
       accessibilityLabel={`Kampanya ${title}`}
     >
       {campaign.image ? (
         <CampaignImage campaign={campaign} label={title} style={styles.image} />
       ) : (
-        <View style={[styles.image, styles.placeholder, { borderColor: t.cardBorder }]}>
+        <View style={[styles.image, styles.placeholder, { borderColor: t.border }]}>
           <Ionicons
             name="image-outline"
             size={32}

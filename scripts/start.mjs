@@ -4,8 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSettingsChanged, ensureDependencies, writeBuildStamp } from './setup.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
+ensureDependencies(root);
+const SOURCES = ['app', 'kit', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
 const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.join(root, 'dist');
 const indexHtml = path.join(webRoot, 'index.html');
 
@@ -29,7 +32,9 @@ function buildIsStale() {
   if (!fs.existsSync(indexHtml)) return 'no web build yet';
   const built = fs.statSync(indexHtml).mtimeMs;
   const changed = SOURCES.find((s) => newestMtime(path.join(root, s)) > built);
-  return changed ? `${changed} changed since the last build` : '';
+  if (changed) return `${changed} changed since the last build`;
+  // The settings are embedded in the bundle: a build with other settings is stale too.
+  return buildSettingsChanged(webRoot);
 }
 
 const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
@@ -41,8 +46,23 @@ if (reason) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (r.status !== 0) {
+  if (r.status === 0) writeBuildStamp(webRoot);
+  else {
     console.warn('WARNING: the web build failed; the server starts anyway and serves the API only (and an older build, if any).');
+  }
+}
+
+// The shop's panel (served at /yonetim/): its own Vite build, rebuilt the same way.
+const panelDir = path.join(root, 'panel');
+const panelIndex = path.join(panelDir, 'dist', 'index.html');
+const PANEL_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+if (!skip) {
+  const built = fs.existsSync(panelIndex) ? fs.statSync(panelIndex).mtimeMs : 0;
+  const changed = built === 0 ? 'no panel build yet' : PANEL_SOURCES.find((s) => newestMtime(path.join(panelDir, s)) > built);
+  if (changed) {
+    console.log(`Building the panel (${built === 0 ? changed : `${changed} changed since the last build`}): npm run build -w panel`);
+    const r = spawnSync('npm', ['run', 'build', '-w', 'panel'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) console.warn('WARNING: the panel build failed; /yonetim/ serves an older build, if any.');
   }
 }
 

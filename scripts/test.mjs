@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { CHROMIUM_MISSING, ensureDependencies, findChromium, writeBuildStamp } from './setup.mjs';
+
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const only = process.argv.slice(2);
 
@@ -16,11 +18,23 @@ const steps = [
   ['android-manifest', 'node', ['scripts/check-android-manifest.mjs']],
   ['web-bundle', 'npx', ['expo', 'export', '-p', 'web']],
   ['web-settings', 'node', ['scripts/check-web-build.mjs', 'dist', 'off']],
+  ['panel-typecheck', 'npm', ['run', 'typecheck', '-w', 'panel']],
+  ['panel-lint', 'npm', ['run', 'lint', '-w', 'panel']],
+  ['panel-unit', 'npm', ['test', '-w', 'panel']],
+  ['panel-build', 'npm', ['run', 'build', '-w', 'panel']],
   ['journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand']],
 ];
 
+ensureDependencies(process.cwd());
+const runs = (name) => !only.length || only.includes(name);
+// Said before the long steps, not after them.
+if (runs('journeys') && existsSync('e2e') && !findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
 for (const [name, cmd, args] of steps) {
-  if (only.length && !only.includes(name)) continue;
+  if (!runs(name)) continue;
   if (name === 'server' && !existsSync('server/test')) continue;
   if (name === 'journeys' && !existsSync('e2e')) continue;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
@@ -29,5 +43,6 @@ for (const [name, cmd, args] of steps) {
     console.error(`\n✗ ${name} failed (exit ${r.status ?? r.signal})`);
     process.exit(1);
   }
+  if (name === 'web-bundle') writeBuildStamp('dist', env);
 }
 console.log('\n✓ all checks passed');

@@ -77,7 +77,7 @@ function startServer(extraEnv = {}) {
     let out = '';
     child.stdout.on('data', (c) => {
       out += c;
-      const m = /hazir: (http:\/\/\S+)/.exec(out);
+      const m = /hazır: (http:\/\/\S+)/.exec(out);
       if (m) resolve(m[1]);
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));

@@ -4,7 +4,9 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Ctx, Logger } from './context';
-import { consoleLogger, fileOutbox, silentLogger } from './context';
+import { consoleLogger, silentLogger } from './context';
+import { httpGatewaySender, outboxSmsSender } from './sms';
+import type { SmsSender, SmsSettings } from './sms';
 import type { Db } from './db';
 import { isBusy, migrate, openDb } from './db';
 import type { Limits } from './limits';
@@ -21,7 +23,15 @@ import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { seed, writeSeedPictures } from './seed';
+import { makeShopEvents } from './shop/events';
+import { registerPanel } from './panel/plugin';
 import { REPO_ROOT } from './paths';
+import { PushWorker, DEFAULT_PUSH_QUEUE } from './push/worker';
+import { DEFAULT_REMINDERS, ReminderScheduler } from './reminders';
+import type { ReminderSettings } from './reminders';
+import type { PushQueueSettings } from './push/worker';
+import { expoPushSender, outboxPushSender } from './push/senders';
+import type { ExpoSettings, PushSender } from './push/senders';
 import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
 
 export interface ShopServerOptions {
@@ -29,10 +39,14 @@ export interface ShopServerOptions {
   host?: string;
   dbPath: string;
   smsOutbox?: string;
+  /** How SMS leave: the outbox (`smsOutbox`) unless told otherwise. */
+  sms?: SmsSettings | SmsSender;
   pushOutbox?: string;
   apiDelayMs?: number;
   otpSkip?: boolean;
   webRoot?: string;
+  /** The built panel, served at /yonetim/. */
+  panelRoot?: string;
   tz?: string;
   /** Fill an empty database with the demo shop; by default only in development. */
   seed?: boolean;
@@ -50,6 +64,13 @@ export interface ShopServerOptions {
   logger?: Logger;
   /** Development prints SMS codes to the console when no outbox file is set. */
   dev?: boolean;
+  /** How pushes leave: the outbox file (the default with `pushOutbox` or in development) or Expo's service. */
+  pushSender?: 'outbox' | 'expo' | PushSender;
+  expo?: ExpoSettings;
+  pushQueue?: Partial<PushQueueSettings>;
+  /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
+  pushTimer?: boolean;
+  reminders?: Partial<ReminderSettings>;
 }
 
 export interface ShopServer {
@@ -60,6 +81,8 @@ export interface ShopServer {
   seeded: boolean;
   /** The database file did not exist and was created by this start. */
   created: boolean;
+  push: PushWorker;
+  reminders: ReminderScheduler;
   close(): Promise<void>;
 }
 
@@ -143,10 +166,25 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     now: opts.now ?? (() => new Date()),
     otpSkip: !!opts.otpSkip,
     smsAppHash: opts.smsAppHash ?? '',
-    sms: fileOutbox('sms', opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
-    push: fileOutbox('push', opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev),
+    sms:
+      typeof opts.sms === 'object' && 'send' in opts.sms
+        ? opts.sms
+        : opts.sms?.sender === 'http'
+          ? httpGatewaySender(opts.sms.http, log === silentLogger ? consoleLogger : log)
+          : outboxSmsSender(opts.sms?.file ?? opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
     log,
+    events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
+  const senderChoice = opts.pushSender ?? (opts.pushOutbox || dev ? 'outbox' : 'expo');
+  const pushSender =
+    senderChoice === 'outbox'
+      ? outboxPushSender(opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev)
+      : senderChoice === 'expo'
+        ? expoPushSender(opts.expo ?? {})
+        : senderChoice;
+  const push = new PushWorker(ctx, pushSender, { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
+  ctx.wakePush = () => push.wake();
+  const reminders = new ReminderScheduler(ctx, { ...DEFAULT_REMINDERS, ...opts.reminders });
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
   const wantSeed = opts.seed ?? dev;
@@ -203,6 +241,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();
@@ -261,6 +300,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     db.close();
     throw err;
   }
+  if (opts.pushTimer !== false) {
+    push.start();
+    reminders.start();
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
@@ -271,9 +314,13 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     app,
     seeded,
     created,
+    push,
+    reminders,
     async close() {
       stopHousekeeping();
       await app.close();
+      reminders.stop();
+      await push.stop();
       db.close();
     },
   };

@@ -78,7 +78,7 @@ function activeFutureCount(ctx: Ctx, customer: Customer, childId: number | null)
  */
 export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): number[] {
   const limit = ctx.limits.bookingsPerPerson;
-  return ctx.db.transaction(() => {
+  const ids = ctx.db.transaction(() => {
     const lines = new Map<number | null, number>();
     for (const b of list) lines.set(b.cocuk_id ?? null, (lines.get(b.cocuk_id ?? null) ?? 0) + 1);
     for (const [childId, n] of lines) {
@@ -95,6 +95,8 @@ export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): numb
     }
     return list.map((b) => insertOne(ctx, customer, b));
   })();
+  for (const id of ids) ctx.events?.emit({ name: 'appointment.created', appointmentId: id });
+  return ids;
 }
 
 export function ownAppointment(ctx: Ctx, customer: Customer, id: number): AppointmentRow {
@@ -115,6 +117,7 @@ export function cancel(ctx: Ctx, customer: Customer, id: number): void {
   if (row.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
   if (row.durum === 3 || hasStarted(ctx, row)) throw new Refusal(409, 'Geçmiş veya tamamlanmış randevu iptal edilemez');
   ctx.db.prepare('UPDATE appointments SET durum = 4, updated_at = ? WHERE id = ?').run(isoNow(ctx), id);
+  ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
 }
 
 export function attendance(ctx: Ctx, customer: Customer, id: number, decision: 'coming' | 'not_coming'): void {
@@ -122,6 +125,7 @@ export function attendance(ctx: Ctx, customer: Customer, id: number, decision: '
   if (row.durum !== 1 && row.durum !== 2) throw new Refusal(409, 'Bu randevu için katılım bildirilemez');
   if (hasStarted(ctx, row)) throw new Refusal(409, 'Başlamış bir randevu için katılım bildirilemez');
   ctx.db.prepare('UPDATE appointments SET attendance_decision = ?, updated_at = ? WHERE id = ?').run(decision, isoNow(ctx), id);
+  ctx.events?.emit({ name: 'appointment.attendance', appointmentId: id, extra: { decision } });
 }
 
 /** Moves an appointment to a free slot of the same barber; it waits for the shop's approval again. */
@@ -147,6 +151,7 @@ export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: stri
       throw err;
     }
   })();
+  ctx.events?.emit({ name: 'appointment.rescheduled', appointmentId: id });
 }
 
 export function rate(

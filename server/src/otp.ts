@@ -20,6 +20,8 @@ function codeMatches(stored: string, code: string): boolean {
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
+export const SMS_NOT_SENT = 'SMS gönderilemedi, biraz sonra tekrar deneyin';
+
 const waitFrom = (oldestMs: number, nowMs: number) => Math.max(1, Math.ceil((oldestMs + HOUR_MS - nowMs) / 1000));
 
 /**
@@ -67,11 +69,13 @@ function assertCodeBudget(ctx: Ctx, telefon: string, purpose: OtpPurpose, addres
  * Issues a new code and hands it to the SMS sender. The code's row is what the budgets
  * count, so a send that fails takes its row back and costs no one anything.
  */
-export function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose, address: string): void {
+export async function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose, address: string): Promise<void> {
   const nowMs = ctx.now().getTime();
   assertCodeBudget(ctx, telefon, purpose, address, nowMs);
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = crypto.randomBytes(8).toString('hex');
+  // The row is written before the send, in the same turn as the checks above, so that two
+  // requests at once cannot both pass them.
   const id = Number(
     ctx.db
       .prepare('INSERT INTO otp_codes (telefon, purpose, code_hash, created_at_ms, expires_at_ms, address) VALUES (?, ?, ?, ?, ?, ?)')
@@ -81,13 +85,13 @@ export function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose, addres
   let text = `${lead}: ${code}. Kod ${OTP_TTL_SECONDS / 60} dakika boyunca kullanılabilir.`;
   if (ctx.smsAppHash) text += `\n\n${ctx.smsAppHash}`;
   try {
-    ctx.sms.send({ to: telefon, text, code });
-  } catch (err) {
+    await ctx.sms.send({ to: telefon, text, code });
+  } catch {
     ctx.db.prepare('DELETE FROM otp_codes WHERE id = ?').run(id);
-    throw err;
+    throw new Refusal(503, SMS_NOT_SENT);
   }
-  // Only the newest code of a number counts, once it has been sent.
-  ctx.db.prepare('UPDATE otp_codes SET dead = 1 WHERE telefon = ? AND purpose = ? AND used = 0 AND dead = 0 AND id <> ?').run(telefon, purpose, id);
+  // Only the newest code of a number counts; an older one stays good until the new one is out.
+  ctx.db.prepare('UPDATE otp_codes SET dead = 1 WHERE telefon = ? AND purpose = ? AND used = 0 AND dead = 0 AND id < ?').run(telefon, purpose, id);
   ctx.log.info(`otp issued for ${maskPhone(telefon)} (${purpose})`);
 }
 

@@ -91,7 +91,7 @@ const sentMessage = (telefon: string) => `${telefon.slice(0, 4)} *** ${telefon.s
 export function registerAccount(r: Router): void {
   const { ctx } = r;
 
-  r.post('request_otp.php', (req) => {
+  r.post('request_otp.php', async (req) => {
     const b = parseBody(req.body, {
       telefon: phone(),
       auth_mode: oneOf('Giriş türü', ['login', 'register', 'phone_change'] as const).opt(),
@@ -109,12 +109,12 @@ export function registerAccount(r: Router): void {
         .prepare('SELECT customer_id FROM phone_change_pending WHERE new_phone = ? AND expires_at_ms > ?')
         .all(b.telefon, nowMs) as { customer_id: number }[];
       if (noted.length === 0) throw new Refusal(400, NO_PENDING_CHANGE);
-      issueCode(ctx, b.telefon, 'phone_change', req.ip);
+      await issueCode(ctx, b.telefon, 'phone_change', req.ip);
       ctx.db
         .prepare('UPDATE phone_change_pending SET expires_at_ms = ? WHERE new_phone = ? AND expires_at_ms > ?')
         .run(nowMs + ctx.limits.phoneChangePendingSeconds * 1000, b.telefon, nowMs);
     } else {
-      issueCode(ctx, b.telefon, 'login', req.ip);
+      await issueCode(ctx, b.telefon, 'login', req.ip);
     }
     return { skip_otp: false, expires_in_seconds: OTP_TTL_SECONDS, message: sentMessage(b.telefon) };
   });

@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from './AppContext';
-import { useTheme } from './theme';
-import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from './updateInfo';
+import { Pressable } from './Pressable';
+
+import { useApp, useDeps, useOps } from '../hooks';
+import { useTheme } from '../theme';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../updateInfo';
 
 export interface UpdateNoticeProps {
   /** The lines above the button, for a screen with its own wording; by default one line with both versions. */
@@ -24,7 +26,7 @@ export function UpdateNotice({ lines }: UpdateNoticeProps = {}) {
   if (!info.available) return null;
   const disabled = info.url === '';
   return (
-    <View style={[styles.box, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
+    <View style={[styles.box, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       {lines ? (
         lines(info).map((line, i) => (
           <Text key={i} style={[styles.text, { color: theme.text }]}>
