@@ -6,16 +6,16 @@ module.exports = {
     {
       name: 'helpers-are-pure',
       severity: 'error',
-      comment: 'app/helpers holds pure functions and imports nothing else of the app.',
-      from: { path: '^app/helpers/' },
-      to: { path: '^(app|api|auth|booking|assistant|home|barbers|profile|platform)/', pathNot: '^app/helpers/' },
+      comment: 'kit/helpers holds pure functions and imports nothing else of the app.',
+      from: { path: '^kit/helpers/' },
+      to: { path: '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/', pathNot: '^kit/helpers/' },
     },
     {
       name: 'api-no-views-or-store',
       severity: 'error',
       comment: 'The server access layer knows no view, no store and no Expo module except through platform/.',
       from: { path: '^api/' },
-      to: { path: ['\\.tsx$', '^app/store\\.ts$', '^app/app\\.ts$', '^node_modules/(expo|expo-[^/]+|@expo/[^/]+|zustand)/'] },
+      to: { path: ['\\.tsx$', '^app/', '^kit/store\\.ts$', '^node_modules/(expo|expo-[^/]+|@expo/[^/]+|zustand)/'] },
     },
     {
       name: 'logic-not-views',
@@ -36,12 +36,12 @@ module.exports = {
       severity: 'error',
       comment: 'The shop server and the app never import each other.',
       from: { path: '^server/' },
-      to: { path: '^(app|api|auth|booking|assistant|home|barbers|profile|platform)/' },
+      to: { path: '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/' },
     },
     {
       name: 'app-not-server',
       severity: 'error',
-      from: { path: '^(app|api|auth|booking|assistant|home|barbers|profile|platform)/' },
+      from: { path: '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/' },
       to: { path: '^server/' },
     },
     {

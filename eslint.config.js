@@ -4,7 +4,7 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'server/data/*', 'artifacts/*', '.expo/*', '.tmp/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'server/data/*', 'artifacts/*', '.expo/*', '.tmp/*', 'panel/*'] },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', '**/__tests__/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },

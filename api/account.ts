@@ -1,5 +1,5 @@
 // Sign-in and account endpoints.
-import { normalizePhoneDigits } from '../app/helpers/phone';
+import { normalizePhoneDigits } from '../kit/helpers/phone';
 import type { SecureStore } from '../platform/ports';
 import { TOKEN_KEY, type RequestLayer } from './request';
 import type { Body } from './types';

@@ -1,6 +1,6 @@
 // Public start-up reads: the remote configuration (which also settles the base address),
 // the home feed and the catalogue options. None of them needs the access token.
-import { isRecord, marksSuccess, text, truthy } from '../app/helpers/values';
+import { isRecord, marksSuccess, text, truthy } from '../kit/helpers/values';
 import { configCandidates, type BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
 import type { Http } from './http';

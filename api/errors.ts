@@ -1,4 +1,6 @@
-import { isRecord } from '../app/helpers/values';
+import { errorMessage } from '../kit/helpers/errors';
+import { turkishLower } from '../kit/helpers/turkish';
+import { isRecord } from '../kit/helpers/values';
 
 /** The failure of every server call. Failures before an answer was parsed carry a message only. */
 export class ApiError extends Error {
@@ -19,16 +21,6 @@ function statusOf(err: unknown): number | undefined {
   return typeof s === 'number' ? s : undefined;
 }
 
-function messageOf(err: unknown): string {
-  if (typeof err === 'string') return err;
-  if (err instanceof Error || isRecord(err)) {
-    const m = (err as { message?: unknown }).message;
-    return typeof m === 'string' ? m : '';
-  }
-  return '';
-}
-
-const turkishLower = (t: string) => t.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
 
 const EXPIRED_WORDS = ['oturum', 'yetkisiz', 'gecersiz', 'suresi dolmus'];
 
@@ -37,7 +29,7 @@ export function isExpiredSignIn(err: unknown): boolean {
   if (statusOf(err) === 401) return true;
   // Turkish rules: "OTURUM" -> "oturum", but "I" -> "ı", so "YETKISIZ" does not match while
   // "YETKİSİZ" does. Done by hand: not every JavaScript engine on a phone knows the tr locale.
-  const m = turkishLower(messageOf(err));
+  const m = turkishLower(errorMessage(err));
   return EXPIRED_WORDS.some((w) => m.includes(w));
 }
 
@@ -46,6 +38,6 @@ export function isSuspendedAccount(err: unknown): boolean {
   if (statusOf(err) !== 403) return false;
   const payload = isRecord(err) || err instanceof Error ? (err as { payload?: unknown }).payload : undefined;
   if (isRecord(payload) && payload.code === 'account_suspended') return true;
-  const m = messageOf(err).toLowerCase();
+  const m = errorMessage(err).toLowerCase();
   return m.includes('askiya') || m.includes('askıya');
 }

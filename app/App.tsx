@@ -6,9 +6,9 @@ import SignInScreen from '../auth/SignInScreen';
 import { createPlatform } from '../platform';
 import WebHost from '../platform/WebHost';
 import { createApp, startReactions } from './app';
-import { AppContext, useApp, useAppCtx, useOps } from './AppContext';
+import { AppContext, useApp, useAppCtx, useOps } from '../kit/hooks';
 import { Frame } from './Frame';
-import type { Ctx } from './store';
+import type { Ctx } from '../kit/store';
 
 // The main screen and everything under it load after start-up, so the first screen comes up sooner.
 // Not React.lazy: a suspended boundary is revealed with a delay even when the code is already here.

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 
-import { useDeps } from './AppContext';
-import { useTheme } from './theme';
+import { useDeps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 
 /** The frame the sign-in and main screens share: theme background, status-bar inset, light bar content. */
 export function Frame({ children }: { children: ReactNode }) {

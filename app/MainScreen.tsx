@@ -15,8 +15,8 @@ import NotificationsScreen from '../home/NotificationsScreen';
 import RatingDialog from '../home/RatingDialog';
 import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
-import { useApp } from './AppContext';
-import type { TabKey } from './shellState';
+import { useApp } from '../kit/hooks';
+import type { TabKey } from '../kit/shellState';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 
@@ -47,10 +47,11 @@ export default function MainScreen() {
       <TabLayer tab="notifications" view={NotificationsScreen} />
       <NoticeDetailDialog />
       <TabLayer tab="profile" view={ProfileScreen} />
-      <Toast />
       <TabBar />
       <RescheduleDialog />
       <RatingDialog />
+      {/* Above every dialog and the tab bar: a tap anywhere clears it. */}
+      <Toast />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from './AppContext';
-import type { TabKey } from './shellState';
-import { useTheme } from './theme';
+import { useApp, useOps } from '../kit/hooks';
+import type { TabKey } from '../kit/shellState';
+import { useTheme } from '../kit/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 

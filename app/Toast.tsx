@@ -1,40 +1,38 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from './AppContext';
-import { useTheme } from './theme';
+import { TopLayer } from '../platform/TopLayer';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 
 /**
- * The confirmation toast: a layer over the tab views (under the tab bar) that a tap anywhere or
- * the system back action closes. Not a native modal, so it keeps its place in the layer order.
+ * The confirmation toast: a layer over the whole main screen, above every dialog and the tab bar,
+ * so a message raised while a dialog is open is seen. A tap anywhere or the back action clears it.
  */
 export function Toast() {
   const text = useApp((s) => s.shell.toastText);
   const ops = useOps();
   const theme = useTheme();
-  const shown = text !== '';
-  useEffect(() => {
-    if (!shown) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      ops.clearToast();
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown, ops]);
-  if (!shown) return null;
+  const clear = useCallback(() => ops.clearToast(), [ops]);
+  if (text === '') return null;
   return (
-    <Pressable
-      style={[StyleSheet.absoluteFill, styles.backdrop]}
-      accessibilityRole="button"
-      accessibilityLabel={`${text}. Kapatmak icin dokunun`}
-      onPress={() => ops.clearToast()}
-    >
-      <View style={[styles.box, { backgroundColor: theme.background, borderColor: theme.cardBorder }]} accessibilityLiveRegion="polite">
-        <Ionicons name="checkmark-circle" size={40} color="#22C55E" accessibilityElementsHidden importantForAccessibility="no" />
-        <Text style={[styles.text, { color: theme.text }]}>{text}</Text>
-      </View>
-    </Pressable>
+    <TopLayer label={text} onRequestClose={clear}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        accessibilityRole="button"
+        accessibilityLabel={`${text}. Kapatmak icin dokunun`}
+        onPress={clear}
+      >
+        <View
+          style={[styles.box, { backgroundColor: theme.background, borderColor: theme.cardBorder }]}
+          accessibilityLiveRegion="polite"
+        >
+          <Ionicons name="checkmark-circle" size={40} color="#22C55E" accessibilityElementsHidden importantForAccessibility="no" />
+          <Text style={[styles.text, { color: theme.text }]}>{text}</Text>
+        </View>
+      </Pressable>
+    </TopLayer>
   );
 }
 

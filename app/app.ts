@@ -1,4 +1,5 @@
-import { createAppStore, createCtx, type Ctx, type Deps } from './store';
+import { createCtx, type Ctx, type Deps } from '../kit/store';
+import { createAppStore } from './store';
 import { createShellOps, startShellReactions } from './shellOps';
 import { createAuthOps, startAuthReactions } from '../auth/ops';
 import { createBookingOps, startBookingReactions } from '../booking/ops';

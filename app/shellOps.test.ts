@@ -2,7 +2,7 @@ import { ApiError } from '../api/errors';
 import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
 import { DISMISSED_NOTICES_KEY } from '../home/notices';
 import { createAppStore } from './store';
-import { DEFAULT_SIGN_OUT_MESSAGE } from './shellState';
+import { DEFAULT_SIGN_OUT_MESSAGE } from '../kit/shellState';
 import { makeFakeApi, sampleConfig } from './testing/fakeApi';
 import { disposeTestApps, flush, makeTestApp } from './testing/testApp';
 

@@ -1,17 +1,10 @@
 import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
 import { readMeProfile } from '../api/records';
+import { errorMessage } from '../kit/helpers/errors';
 import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
-import type { Ctx } from './store';
-import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from './shellState';
-import { updateUrl } from './updateInfo';
-
-export function errorMessage(err: unknown): string {
-  if (typeof err === 'string') return err;
-  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') {
-    return (err as { message: string }).message;
-  }
-  return '';
-}
+import type { Ctx } from '../kit/store';
+import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from '../kit/shellState';
+import { updateUrl } from '../kit/updateInfo';
 
 const ignore = () => {};
 

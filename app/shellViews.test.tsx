@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { Modal } from 'react-native';
 
-import { AppContext } from './AppContext';
-import { BrandLogo } from './BrandLogo';
+import { AppContext } from '../kit/hooks';
+import { BrandLogo } from '../kit/ui/BrandLogo';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
-import { UpdateNotice } from './UpdateNotice';
+import { UpdateNotice } from '../kit/ui/UpdateNotice';
 import { sampleConfig } from './testing/fakeApi';
 import { disposeTestApps, makeTestApp } from './testing/testApp';
 
@@ -73,4 +74,14 @@ test('toast: shown with its text and closed by a tap', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Randevunuz olusturuldu. Kapatmak icin dokunun' }));
   expect(app.ctx.get().shell.toastText).toBe('');
   expect(screen.queryByText('Randevunuz olusturuldu')).toBeNull();
+});
+
+test('toast: its own window on the phone, which the back action clears', () => {
+  const app = withApp(<Toast />);
+  act(() => app.ctx.ops.showToast('KVKK dosyasi acilamadi'));
+  const layer = screen.UNSAFE_getByType(Modal);
+  expect(layer.props.visible).toBe(true);
+  act(() => layer.props.onRequestClose());
+  expect(app.ctx.get().shell.toastText).toBe('');
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
 });

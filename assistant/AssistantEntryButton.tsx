@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 
 const PULSE_MS = 520;
 const REST = { scale: 1, opacity: 0.8 };

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, type ReactNode } from 'react';
 import { Dimensions, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { EXAMPLE_SENTENCE_SHORT, sheetHeights } from './layout';
 
 // The window height is taken once, when the app starts.

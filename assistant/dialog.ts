@@ -4,8 +4,10 @@ import { buildAssistantContext } from '../api/assistant/context';
 import { fetchBookingAssistantIntent } from '../api/assistant/request';
 import { validateAssistantIntent } from '../api/assistant/validate';
 import { isExpiredSignIn } from '../api/errors';
-import type { Ctx } from '../app/store';
-import { commitAssistantPendingBooking, errorMessage, executeBookingAssistantIntent } from './execute';
+import type { Ctx } from '../kit/store';
+import { errorMessage } from '../kit/helpers/errors';
+import { turkishLower } from '../kit/helpers/turkish';
+import { commitAssistantPendingBooking, executeBookingAssistantIntent } from './execute';
 import {
   CLOSE_AFTER_BOOKING_MS,
   GREETING,
@@ -40,7 +42,7 @@ export function lineToSpeak(lines: readonly string[]): string | null {
   for (let i = lines.length - 1; i >= 0; i--) {
     const t = String(lines[i] ?? '').trim();
     if (!t) continue;
-    if (t.toLocaleLowerCase('tr-TR').startsWith(CONFIDENCE_PREFIX.toLocaleLowerCase('tr-TR'))) continue;
+    if (turkishLower(t).startsWith(turkishLower(CONFIDENCE_PREFIX))) continue;
     return lines[i];
   }
   return null;

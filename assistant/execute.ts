@@ -4,6 +4,7 @@ import type { AssistantIntent } from '../api/assistant/types';
 import { assistantPersonelId } from '../api/assistant/context';
 import { readAppointment, readDaySlots } from '../api/records';
 import type { Api, Body, Staff } from '../api/types';
+import { errorMessage } from '../kit/helpers/errors';
 import { freeTimes, hhmmToMin, pickNearestSlot, pickNearestSlotOptions, slotTimeKey, isAssistantSlotFree } from './slots';
 
 export interface PendingBooking {
@@ -31,12 +32,6 @@ export type AssistantApi = Pick<Api, 'fetchAvailableSlots' | 'fetchAppointmentHi
 export const ASSISTANT_NOTE = 'Mobil asistan';
 export const EXAMPLE_SENTENCE = 'Yarin Selvor Kalvez icin 15:00 sac sakal randevusu, o saatte bos var mi?';
 const MAX_BARBERS = 8;
-
-/** The error's own message, when it has one. */
-export function errorMessage(e: unknown): string {
-  if (e && typeof e === 'object' && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
-  return '';
-}
 
 const staffList = (v: unknown): Staff[] => (Array.isArray(v) ? (v as Staff[]) : []);
 

@@ -1,4 +1,4 @@
-import type { Ctx, RootState } from '../app/store';
+import type { Ctx, RootState } from '../kit/store';
 import { createDialogOps, lineToSpeak } from './dialog';
 import { createSpeechInputOps } from './speechInput';
 import { MIC_PROMPTED_KEY, type AssistantOps } from './state';

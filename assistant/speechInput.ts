@@ -1,8 +1,8 @@
 // The microphone of the assistant dialog: permission, start and stop, result and error
 // events, and the silence timer that sends the recognised text.
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import type { SpeechRecognitionPort } from '../platform/ports';
-import { errorMessage } from './execute';
+import { errorMessage } from '../kit/helpers/errors';
 import { SEND_DELAY_MS, SILENCE_MS, type AssistantOps } from './state';
 import { assistantTimers, cancelSilenceTimers } from './timers';
 

@@ -2,7 +2,8 @@
 // The other features' operations it calls are small recording stand-ins.
 import { isExpiredSignIn } from '../api/errors';
 import type { Api, Body, CreateAppointmentInput } from '../api/types';
-import { createAppStore, createCtx, type Ctx, type Ops } from '../app/store';
+import { createCtx, type Ctx, type Ops } from '../kit/store';
+import { createAppStore } from '../app/store';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
 import type { PendingBooking } from './execute';
 import { createAssistantOps, startAssistantReactions } from './ops';

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import type { Unsubscribe } from '../platform/ports';
 
 type Timer = ReturnType<typeof setTimeout>;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../kit/hooks';
 import AssistantEntryButton from './AssistantEntryButton';
 import AssistantSheet from './AssistantSheet';
 import { sheetHeights } from './layout';

@@ -1,6 +1,8 @@
 // What a command means while a booking is proposed. Letter case is ignored, Turkish-aware.
 
-const lower = (s: string) => s.trim().toLocaleLowerCase('tr-TR');
+import { turkishLower } from '../kit/helpers/turkish';
+
+const lower = (s: string) => turkishLower(s.trim());
 
 const CONFIRM_EXACT = new Set(['oluştur', 'olustur', 'onayla', 'kaydet', 'tamam', 'evet']);
 const CONFIRM_PHRASE = /^(randevuyu|evet)\s+(oluştur|olustur)$/u;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform as RNPlatform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import type { Theme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import type { Theme } from '../kit/theme';
 import { FieldError, signInStyles } from './ui';
 
 const FOCUS_ON_STEP_MS = 120;

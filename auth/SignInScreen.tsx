@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { useApp, useOps } from '../app/AppContext';
-import { BrandLogo } from '../app/BrandLogo';
-import { useTheme, type Theme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { BrandLogo } from '../kit/ui/BrandLogo';
+import { useTheme, type Theme } from '../kit/theme';
 import { OtpStep } from './OtpStep';
 import { ShakeView } from './ShakeView';
 import { FieldError, signInStyles } from './ui';

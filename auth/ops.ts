@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { createSignInOps, startSignInReactions } from './signIn';
 import type { AuthOps } from './state';
 import { opTimers } from './timers';

@@ -1,8 +1,8 @@
 import { isRecord, num, readMeProfile, text, truthy } from '../api/records';
 import type { Body } from '../api/types';
-import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
-import { errorMessage } from '../app/shellOps';
-import type { Ctx } from '../app/store';
+import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
+import { errorMessage } from '../kit/helpers/errors';
+import type { Ctx } from '../kit/store';
 import type { AuthOps, AuthState, FieldKey } from './state';
 import { opTimers } from './timers';
 

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 
 /**
  * Timers that operations start outside any reaction (shake steps, success flash, the sign-in's

@@ -1,7 +1,7 @@
 import { isExpiredSignIn } from '../api/errors';
 import { isRecord } from '../api/records';
-import { errorMessage } from '../app/shellOps';
-import type { Ctx } from '../app/store';
+import { errorMessage } from '../kit/helpers/errors';
+import type { Ctx } from '../kit/store';
 import type { PushNotificationContent } from '../platform/ports';
 import type { AuthOps } from './state';
 

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { BarberHeader } from './BarbersScreen';
 import { buildRatingMap, filledStars, formatAverage, visibleComments } from './directory';
 import { ActionButton, COLORS, Card } from './ui';

@@ -3,9 +3,9 @@ import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Staff } from '../api/types';
-import { useApp, useOps } from '../app/AppContext';
-import { getInitials } from '../app/helpers/initials';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { getInitials } from '../kit/helpers/initials';
+import { useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
 import { Avatar, COLORS, Card, SectionTitle } from './ui';
 

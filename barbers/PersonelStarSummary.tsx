@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 import { starSummary } from '../booking/personelCard';
 
 const AMBER = '#FBBF24';

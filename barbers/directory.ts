@@ -1,4 +1,5 @@
 import type { CommentSample, Staff } from '../api/types';
+import { turkishLower } from '../kit/helpers/turkish';
 
 export interface RatingEntry {
   average: number;
@@ -7,13 +8,6 @@ export interface RatingEntry {
 
 const trCollator = new Intl.Collator('tr');
 
-/** Lower case by Turkish rules (I to ı, İ to i), by hand: not every engine on a phone knows the tr locale. */
-export function turkishLower(t: string): string {
-  return String(t ?? '')
-    .replace(/I/g, 'ı')
-    .replace(/İ/g, 'i')
-    .toLowerCase();
-}
 
 /** Turkish casing first, so İ/i and I/ı fall where a Turkish reader expects them. */
 export function compareTurkishNames(a: string, b: string): number {

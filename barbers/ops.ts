@@ -1,6 +1,6 @@
 import type { Staff } from '../api/types';
-import type { Ctx, RootState } from '../app/store';
-import { normalizePhoneDigits } from '../app/helpers/phone';
+import type { Ctx, RootState } from '../kit/store';
+import { normalizePhoneDigits } from '../kit/helpers/phone';
 import { callLink, isWebLink, planDirections, whatsappLinks, whatsappNumber } from './links';
 import type { BarbersOps } from './state';
 

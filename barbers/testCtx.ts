@@ -1,6 +1,7 @@
 // Test scaffolding: a store with this folder's operations and recorders for the others it calls.
 import type { Api } from '../api/types';
-import { createAppStore, createCtx, type Ctx, type Ops } from '../app/store';
+import { createCtx, type Ctx, type Ops } from '../kit/store';
+import { createAppStore } from '../app/store';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
 
 export interface TestCtx {

@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -2,9 +2,9 @@ import { memo, useEffect, useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '../api/types';
-import { useApp, useOps } from '../app/AppContext';
-import { appointmentDurumLabel, isCompletedStatus } from '../app/helpers/status';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { appointmentDurumLabel, isCompletedStatus } from '../kit/helpers/status';
+import { useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';
 import { Btn, Muted, Row, StatusLine } from './ui';

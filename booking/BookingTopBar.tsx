@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import AssistantEntryButton from '../assistant/AssistantEntryButton';
-import { useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { Btn } from './ui';
 
 /** "Kapat", the title, and the assistant's "Komut" button or, with the assistant off, a 72-point spacer. */

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Service } from '../api/types';
-import { toRgba } from '../app/helpers/colors';
-import { num } from '../app/helpers/values';
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { toRgba } from '../kit/helpers/colors';
+import { num } from '../kit/helpers/values';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];

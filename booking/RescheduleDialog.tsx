@@ -1,8 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { getTurkishWeekday } from '../app/helpers/dates';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { getTurkishWeekday } from '../kit/helpers/dates';
+import { useTheme } from '../kit/theme';
 import SlotGrid from './SlotGrid';
 import { WaitBox } from './TimeStage';
 import { Btn, Muted, Row, StatusLine } from './ui';

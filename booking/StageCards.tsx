@@ -1,9 +1,9 @@
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../app/helpers/dates';
-import { useTheme } from '../app/theme';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../kit/helpers/dates';
+import { useTheme } from '../kit/theme';
 import PersonelCards from '../barbers/PersonelCards';
 import { dayStrip } from './days';
 import HorizontalSelect from './HorizontalSelect';

@@ -3,10 +3,10 @@ import { useCallback } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { formatWaitEstimateShort } from '../app/helpers/waitEstimate';
-import type { RootState } from '../app/store';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
+import type { RootState } from '../kit/store';
+import { useTheme } from '../kit/theme';
 import { bookingWaitEstimate, metaForPersonel, slotsForPersonel } from './catalog';
 import {
   barberOfLine,

@@ -2,10 +2,10 @@
 import { readAppointments, readMeProfile } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isExpiredSignIn } from '../api/errors';
-import { errorMessage } from '../app/shellOps';
-import type { Ctx } from '../app/store';
-import { formatLocalDate } from '../app/helpers/dates';
-import { isRecord, num } from '../app/helpers/values';
+import { errorMessage } from '../kit/helpers/errors';
+import type { Ctx } from '../kit/store';
+import { formatLocalDate } from '../kit/helpers/dates';
+import { isRecord, num } from '../kit/helpers/values';
 import { childrenReloadPatch } from './lines';
 import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './state';
 

@@ -1,9 +1,9 @@
 // Operations of the booking screen: parties, lines, stages and the submission.
-import { errorMessage } from '../app/shellOps';
-import type { Ctx } from '../app/store';
-import { formatLocalDate } from '../app/helpers/dates';
-import { bookLineChildKey, SELF_LINE_KEY } from '../app/helpers/lines';
-import { isRecord, num, text } from '../app/helpers/values';
+import { errorMessage } from '../kit/helpers/errors';
+import type { Ctx } from '../kit/store';
+import { formatLocalDate } from '../kit/helpers/dates';
+import { bookLineChildKey, SELF_LINE_KEY } from '../kit/helpers/lines';
+import { isRecord, num, text } from '../kit/helpers/values';
 import { slotTimeOkForPersonel } from './catalog';
 import { barberOfLine, barberStageRefusal, isClash, pickChildAllSlotPatch, pickTimePatch, toggleBothChildPatch } from './lines';
 import { buildSubmission, filterForDate } from './submit';

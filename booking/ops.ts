@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { createAppointmentOps } from './appointmentOps';
 import { createBookingScreenOps } from './bookingOps';
 import { startBookingRules, startRescheduleLoader, startSlotLoader } from './reactions';

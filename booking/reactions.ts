@@ -1,7 +1,7 @@
 // "Whenever X changes" rules of booking: the slot loader, the clearing rules with the children
 // fall-backs and the stage rule, and the reschedule dialog's slot loading.
 import { isExpiredSignIn } from '../api/errors';
-import type { Ctx, RootState } from '../app/store';
+import type { Ctx, RootState } from '../kit/store';
 import { dayFromAnswer, EMPTY_DAY, type DayAnswer } from './catalog';
 import { childRulesPatch, clearingPatch, stageRule, type ClearingInputs } from './clearing';
 import { barbersInPlay } from './lines';

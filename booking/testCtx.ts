@@ -1,6 +1,7 @@
 // A root store with the shell and booking operations and booking's reactions over fakes.
 import { createShellOps, startShellReactions } from '../app/shellOps';
-import { createAppStore, createCtx, type Ctx, type Ops } from '../app/store';
+import { createCtx, type Ctx, type Ops } from '../kit/store';
+import { createAppStore } from '../app/store';
 import { makeFakeApi, type FakeApi } from '../app/testing/fakeApi';
 import type { Child, Service, Slot, Staff } from '../api/types';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useApp } from '../app/AppContext';
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { useApp } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 
 export type Tone = 'accent' | 'secondary' | 'plain' | 'green' | 'red' | 'blue';
 

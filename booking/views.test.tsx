@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { readAppointment } from '../api/records';
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../kit/hooks';
 import AppointmentsScreen from './AppointmentsScreen';
 import BookingScreen from './BookingScreen';
 import { child, disposeBookingTests, flush, makeBookingTest, service, staff, TODAY, TOMORROW, type BookingTest } from './testCtx';

@@ -1,5 +1,6 @@
 // The booking assistant, typed as the demo customer would: book, propose, confirm, refuse,
-// list upcoming appointments, and an intent that fails the app's validation.
+// list upcoming appointments, an intent that fails the app's validation, and a booking asked
+// for without the word "randevu".
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousAxe, screenshot, signIn, useJourneyEnv } from './harness';
@@ -153,6 +154,27 @@ describe('booking assistant', () => {
       throw e;
     } finally {
       await page.unroute('**/booking_assistant.php*');
+    }
+  }, 60000);
+
+  test('a sentence without a booking word books: the day, the evening hour, the barber and the service are enough', async () => {
+    const sentence = `${DAY.word} akşam 6'da Tolga'ya saç kesimi`;
+    try {
+      const before = bookingPosts.length;
+      // The refused intent above leaves the sheet open.
+      if (await sheet(page).isVisible()) {
+        await page.getByRole('button', { name: 'Kapat', exact: true }).last().click();
+        await sheet(page).waitFor({ state: 'hidden' });
+      }
+      await openAssistant(page);
+      await send(page, sentence);
+      await replyMatching(page, new RegExp(`^Randevu olusturuldu: ${BARBER} - ${DAY.ymd} 18:00$`));
+      await sheet(page).waitFor({ state: 'hidden', timeout: 5000 });
+      expect(bookingPosts).toHaveLength(before + 1);
+      expect(JSON.parse(bookingPosts[before])).toMatchObject({ tarih: DAY.ymd, saat: '18:00', notlar: 'Mobil asistan' });
+    } catch (e) {
+      await screenshot(page, 'assistant-journey-4-failed');
+      throw e;
     }
   }, 60000);
 });

@@ -3,8 +3,8 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Campaign } from '../api/types';
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { CampaignImage } from './CampaignImage';
 import { discountChip, joinButtonFor } from './campaigns';
 import { ActionButton, Chip, uiStyles } from './ui';

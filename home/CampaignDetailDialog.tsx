@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { CampaignImage } from './CampaignImage';
 import { discountChip } from './campaigns';
 import { Dialog } from './Dialog';

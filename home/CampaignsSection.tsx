@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { filterCampaigns } from './campaigns';
 import { CampaignRow } from './CampaignRow';
 import { ActionButton, Card, uiStyles } from './ui';

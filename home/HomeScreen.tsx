@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Ops } from '../app/store';
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import type { Ops } from '../kit/store';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { CampaignsSection } from './CampaignsSection';
 import { RecommendationCard } from './RecommendationCard';
 import { ActionButton, Card, uiStyles } from './ui';
-import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../app/updateInfo';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../kit/updateInfo';
 
 interface QuickAction {
   symbol: string;

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { Dialog } from './Dialog';
-import { formatNoticeDateTime } from '../app/helpers/dates';
+import { formatNoticeDateTime } from '../kit/helpers/dates';
 import { ActionButton, uiStyles } from './ui';
 
 export default function NoticeDetailDialog() {

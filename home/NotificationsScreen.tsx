@@ -3,9 +3,9 @@ import type { ComponentProps } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Appointment } from '../api/types';
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 import {
   selectFilteredNotices,
   selectNoticeCount,

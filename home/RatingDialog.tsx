@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { RatingRow } from './RatingRow';
 import type { RatingScoreField } from './state';
 import { ActionButton, uiStyles } from './ui';

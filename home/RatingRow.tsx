@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 import { uiStyles } from './ui';
 
 const STARS = [1, 2, 3, 4, 5];

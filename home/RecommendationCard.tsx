@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { selectRecommendation } from './selectors';
 import { ActionButton, Card, Chip, uiStyles } from './ui';
 

@@ -1,7 +1,8 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import type { HomeOps } from './state';
 import { startCampaignLoad } from './loads';
-import { campaignsFrom, errorMessage, messageOf } from './read';
+import { errorMessage } from '../kit/helpers/errors';
+import { campaignsFrom, messageOf } from './read';
 
 type Part = Pick<
   HomeOps,

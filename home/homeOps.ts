@@ -1,9 +1,10 @@
 import { isExpiredSignIn } from '../api/errors';
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
 import { startCampaignLoad } from './loads';
-import { announcementsFrom, campaignsFrom, errorMessage, waitEstimateFrom } from './read';
-import { formatWaitEstimateShort } from '../app/helpers/waitEstimate';
+import { errorMessage } from '../kit/helpers/errors';
+import { announcementsFrom, campaignsFrom, waitEstimateFrom } from './read';
+import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
 
 const MAX_LIVE = 30;
 const WAIT_WINDOW_MS = 14400000;

@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 
 const newest = new WeakMap<Ctx, number>();
 

@@ -1,6 +1,6 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { addIds, DISMISSED_NOTICES_KEY, parseDismissedIds } from './notices';
-import { errorMessage } from './read';
+import { errorMessage } from '../kit/helpers/errors';
 import { selectNotices } from './selectors';
 import type { HomeOps, NoticeFilter } from './state';
 

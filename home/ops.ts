@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { createCampaignOps } from './campaignOps';
 import { createHomeMainOps, startWaitLineReaction } from './homeOps';
 import { createNoticeOps } from './noticeOps';

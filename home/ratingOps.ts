@@ -1,6 +1,7 @@
 import type { Appointment } from '../api/types';
-import type { Ctx } from '../app/store';
-import { appointmentsFrom, errorMessage } from './read';
+import type { Ctx } from '../kit/store';
+import { errorMessage } from '../kit/helpers/errors';
+import { appointmentsFrom } from './read';
 import type { HomeOps, RatingScoreField } from './state';
 
 type Part = Pick<

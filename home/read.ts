@@ -22,11 +22,6 @@ export function waitEstimateFrom(body: Body): WaitEstimate | null {
   return readDaySlots(body).wait_estimate;
 }
 
-export function errorMessage(e: unknown): string {
-  if (e instanceof Error) return e.message.trim() ? e.message : '';
-  return '';
-}
-
 export function messageOf(body: Body | null | undefined): string {
   const m = body && typeof body === 'object' ? (body as Body).message : undefined;
   return typeof m === 'string' ? m.trim() : '';

@@ -1,5 +1,5 @@
 import type { Appointment } from '../api/types';
-import { localYmd, type RootState } from '../app/store';
+import { localYmd, type RootState } from '../kit/store';
 import { buildNotices, filterNotices, formatNoticeCount, pendingRatings, visibleNotices } from './notices';
 import { buildAiRecommendation, type AiRecommendation } from './recommendation';
 import type { Notice } from './state';

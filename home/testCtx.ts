@@ -2,7 +2,8 @@
 // The other features' operations that these call are small recording stand-ins.
 import type { Api } from '../api/types';
 import { isExpiredSignIn } from '../api/errors';
-import { createAppStore, createCtx, type Ctx, type Ops } from '../app/store';
+import { createCtx, type Ctx, type Ops } from '../kit/store';
+import { createAppStore } from '../app/store';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { createHomeOps } from './ops';
 

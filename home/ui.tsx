@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../app/theme';
-import { filledColors } from '../app/helpers/contrast';
+import { useTheme } from '../kit/theme';
+import { filledColors } from '../kit/helpers/contrast';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

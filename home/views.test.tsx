@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readAppointment, readCampaign } from '../api/records';
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../kit/hooks';
 import CampaignDetailDialog from './CampaignDetailDialog';
 import { CampaignsSection } from './CampaignsSection';
 import HomeScreen from './HomeScreen';

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Child } from '../api/types';
-import { useApp, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 

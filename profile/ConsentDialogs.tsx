@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useAppCtx, useOps } from '../app/AppContext';
-import { useTheme } from '../app/theme';
+import { useApp, useAppCtx, useOps } from '../kit/hooks';
+import { useTheme } from '../kit/theme';
 import { ActionButton, COLORS, Card } from '../barbers/ui';
 import WebDocView from '../platform/WebDocView';
 import { kvkkDocumentUrl } from './consent';

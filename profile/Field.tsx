@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
-import { useTheme } from '../app/theme';
+import { useTheme } from '../kit/theme';
 
 interface FieldProps {
   value: string;

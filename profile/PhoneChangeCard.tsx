@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useOps } from '../app/AppContext';
-import { formatPhoneMask } from '../app/helpers/phone';
-import { useTheme } from '../app/theme';
+import { useApp, useOps } from '../kit/hooks';
+import { formatPhoneMask } from '../kit/helpers/phone';
+import { useTheme } from '../kit/theme';
 import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';

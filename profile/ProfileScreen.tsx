@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from '../app/AppContext';
-import { getInitials } from '../app/helpers/initials';
-import { useTheme } from '../app/theme';
+import { useApp, useDeps, useOps } from '../kit/hooks';
+import { getInitials } from '../kit/helpers/initials';
+import { useTheme } from '../kit/theme';
 import { selectSupportPhone } from '../barbers/ops';
 import { ActionButton, Avatar, COLORS, Card, SectionTitle } from '../barbers/ui';
 import { KvkkCard, SuspendCard } from './AccountCards';

@@ -1,4 +1,4 @@
-import { UpdateNotice } from '../app/UpdateNotice';
+import { UpdateNotice } from '../kit/ui/UpdateNotice';
 
 const profileLines = ({ latest }: { latest: string }) => ['Guncelleme var. Lutfen uygulamayi guncelleyin.', `Yeni surum: ${latest}`];
 

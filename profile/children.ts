@@ -1,7 +1,8 @@
 import type { Child } from '../api/types';
 import { readChildren } from '../api/records';
-import type { Ctx } from '../app/store';
-import { confirmDestructive, errorMessage } from './opsKit';
+import type { Ctx } from '../kit/store';
+import { errorMessage } from '../kit/helpers/errors';
+import { confirmDestructive } from './opsKit';
 import type { ProfileOps } from './state';
 
 type ChildOps = Pick<ProfileOps, 'setNewChildAd' | 'setNewChildSoyad' | 'submitNewChild' | 'removeChildRow'>;

@@ -1,5 +1,6 @@
-import type { Ctx } from '../app/store';
-import { confirmDestructive, errorMessage } from './opsKit';
+import type { Ctx } from '../kit/store';
+import { errorMessage } from '../kit/helpers/errors';
+import { confirmDestructive } from './opsKit';
 import { SUSPENDED_KEY, type ProfileOps } from './state';
 
 type ConsentOps = Pick<

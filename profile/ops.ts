@@ -1,4 +1,4 @@
-import type { Ctx } from '../app/store';
+import type { Ctx } from '../kit/store';
 import { createChildOps } from './children';
 import { createConsentOps, startConsentReactions } from './consent';
 import { createPhoneChangeOps, startPhoneChangeReactions } from './phoneChange';

@@ -1,11 +1,5 @@
 // Small pieces the profile operations share.
-import type { Ctx } from '../app/store';
-
-/** The error's own message, "" when it has none. */
-export function errorMessage(err: unknown): string {
-  const m = (err as { message?: unknown } | null)?.message;
-  return typeof m === 'string' ? m : '';
-}
+import type { Ctx } from '../kit/store';
 
 /** The system confirmation: "Vazgec" does nothing, the destructive button runs onConfirm. */
 export function confirmDestructive(ctx: Ctx, title: string, message: string, confirmText: string, onConfirm: () => void): void {

@@ -1,10 +1,10 @@
 import { readPhoneChangeStatus } from '../api/records';
-import { truthy } from '../app/helpers/values';
+import { truthy } from '../kit/helpers/values';
 import type { Body, PhoneChangeStatus } from '../api/types';
-import { formatPhoneMask, normalizePhoneDigits } from '../app/helpers/phone';
-import { turkishLower } from '../barbers/directory';
-import type { Ctx } from '../app/store';
-import { errorMessage } from './opsKit';
+import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
+import { errorMessage } from '../kit/helpers/errors';
+import { turkishLower } from '../kit/helpers/turkish';
+import type { Ctx } from '../kit/store';
 import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
 import type { ProfileOps } from './state';
 

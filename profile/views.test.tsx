@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readStaff } from '../api/records';
 import type { MobileAppConfig, Staff } from '../api/types';
-import { AppContext } from '../app/AppContext';
+import { AppContext } from '../kit/hooks';
 import BarberDetailDialog from '../barbers/BarberDetailDialog';
 import BarbersScreen from '../barbers/BarbersScreen';
 import { createBarbersOps } from '../barbers/ops';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCES = ['app', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
+const SOURCES = ['app', 'kit', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
 const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.join(root, 'dist');
 const indexHtml = path.join(webRoot, 'index.html');
 
@@ -43,6 +43,20 @@ if (reason) {
   });
   if (r.status !== 0) {
     console.warn('WARNING: the web build failed; the server starts anyway and serves the API only (and an older build, if any).');
+  }
+}
+
+// The shop's panel (served at /yonetim/): its own Vite build, rebuilt the same way.
+const panelDir = path.join(root, 'panel');
+const panelIndex = path.join(panelDir, 'dist', 'index.html');
+const PANEL_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+if (!skip) {
+  const built = fs.existsSync(panelIndex) ? fs.statSync(panelIndex).mtimeMs : 0;
+  const changed = built === 0 ? 'no panel build yet' : PANEL_SOURCES.find((s) => newestMtime(path.join(panelDir, s)) > built);
+  if (changed) {
+    console.log(`Building the panel (${built === 0 ? changed : `${changed} changed since the last build`}): npm run build -w panel`);
+    const r = spawnSync('npm', ['run', 'build', '-w', 'panel'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) console.warn('WARNING: the panel build failed; /yonetim/ serves an older build, if any.');
   }
 }
 

@@ -16,6 +16,10 @@ const steps = [
   ['android-manifest', 'node', ['scripts/check-android-manifest.mjs']],
   ['web-bundle', 'npx', ['expo', 'export', '-p', 'web']],
   ['web-settings', 'node', ['scripts/check-web-build.mjs', 'dist', 'off']],
+  ['panel-typecheck', 'npm', ['run', 'typecheck', '-w', 'panel']],
+  ['panel-lint', 'npm', ['run', 'lint', '-w', 'panel']],
+  ['panel-unit', 'npm', ['test', '-w', 'panel']],
+  ['panel-build', 'npm', ['run', 'build', '-w', 'panel']],
   ['journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand']],
 ];
 

@@ -7,7 +7,8 @@ import { opTimers } from '../../auth/timers';
 import { createHomeOps } from '../../home/ops';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
 import { createShellOps, startShellReactions } from '../shellOps';
-import { createAppStore, createCtx, type Ctx, type Ops } from '../store';
+import { createCtx, type Ctx, type Ops } from '../../kit/store';
+import { createAppStore } from '../store';
 import { makeFakeApi, type FakeApi } from './fakeApi';
 
 export interface TestApp {

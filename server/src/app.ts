@@ -18,6 +18,10 @@ import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { seed, writeSeedPictures } from './seed';
 import { REPO_ROOT } from './paths';
+import { PushWorker, DEFAULT_PUSH_QUEUE } from './push/worker';
+import type { PushQueueSettings } from './push/worker';
+import { expoPushSender, outboxPushSender } from './push/senders';
+import type { ExpoSettings, PushSender } from './push/senders';
 import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
 
 export interface ShopServerOptions {
@@ -37,6 +41,12 @@ export interface ShopServerOptions {
   logger?: Logger;
   /** Development prints SMS codes to the console when no outbox file is set. */
   dev?: boolean;
+  /** How pushes leave: the outbox file (the default with `pushOutbox` or in development) or Expo's service. */
+  pushSender?: 'outbox' | 'expo' | PushSender;
+  expo?: ExpoSettings;
+  pushQueue?: Partial<PushQueueSettings>;
+  /** Off: the queue is delivered only when `push.run()` is called (tests that step it). */
+  pushTimer?: boolean;
 }
 
 export interface ShopServer {
@@ -45,6 +55,7 @@ export interface ShopServer {
   ctx: Ctx;
   app: FastifyInstance;
   seeded: boolean;
+  push: PushWorker;
   close(): Promise<void>;
 }
 
@@ -103,9 +114,17 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     otpSkip: !!opts.otpSkip,
     smsAppHash: opts.smsAppHash ?? '',
     sms: fileOutbox('sms', opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
-    push: fileOutbox('push', opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev),
     log,
   };
+  const senderChoice = opts.pushSender ?? (opts.pushOutbox || dev ? 'outbox' : 'expo');
+  const pushSender =
+    senderChoice === 'outbox'
+      ? outboxPushSender(opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev)
+      : senderChoice === 'expo'
+        ? expoPushSender(opts.expo ?? {})
+        : senderChoice;
+  const push = new PushWorker(ctx, pushSender, { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
+  ctx.wakePush = () => push.wake();
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
   const seeded = opts.seed === false ? false : seed(ctx);
@@ -200,6 +219,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  if (opts.pushTimer !== false) push.start();
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
@@ -209,8 +229,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     ctx,
     app,
     seeded,
+    push,
     async close() {
       await app.close();
+      await push.stop();
       db.close();
     },
   };

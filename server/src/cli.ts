@@ -1,384 +1,621 @@
+import fs from 'node:fs';
+import { parseArgs } from 'node:util';
+import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
 import { fileOutbox, silentLogger } from './context';
-import type { Db } from './db';
-import { isUniqueViolation, migrate, openDb } from './db';
+import { listQueue, queueCounts, queuePush } from './push/queue';
+import { migrate, openDb } from './db';
 import { isCalendarDate } from './clock';
-import { revokeTokens } from './auth';
-import { normalizePhone, maskPhone } from './validate';
+import { Refusal } from './errors';
+import { maskPhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
+import * as shop from './shop';
+import type { Role } from './panel/accounts';
+import { createUser, editUser, findUserByName, listUsers } from './panel/accounts';
 
 /** Admin commands for what the shop does by hand. Works beside a running server (WAL). */
 
-interface Io {
+export interface Io {
   out(line: string): void;
   err(line: string): void;
   env: NodeJS.ProcessEnv;
   now?: () => Date;
+  /** A password typed or piped in; the admin commands never take one on the command line. */
+  readSecret?: () => string;
 }
 
 class CliError extends Error {}
 
-type Flags = Record<string, string>;
+type Options = NonNullable<ParseArgsConfig['options']>;
+type Values = Record<string, string | boolean | undefined>;
 
-function parseArgs(argv: string[]): { words: string[]; flags: Flags } {
-  const words: string[] = [];
-  const flags: Flags = {};
-  for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
-    if (a.startsWith('--')) {
-      const eq = a.indexOf('=');
-      if (eq > 0) flags[a.slice(2, eq)] = a.slice(eq + 1);
-      else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) flags[a.slice(2)] = argv[++i];
-      else flags[a.slice(2)] = 'true';
-    } else words.push(a);
-  }
-  return { words, flags };
+interface Args {
+  /** Words after the command's name. */
+  words: string[];
+  values: Values;
 }
 
-const need = (flags: Flags, name: string): string => {
-  const v = flags[name];
-  if (v === undefined || v === 'true' || v.trim() === '') throw new CliError(`--${name} is required`);
-  return v.trim();
+interface Command {
+  usage: string;
+  help: string;
+  options?: Options;
+  /** How many words the command takes after its name (at most). */
+  words?: number;
+  run(ctx: Ctx, args: Args, io: Io): void;
+}
+
+const str = { type: 'string' } as const;
+const bool = { type: 'boolean' } as const;
+
+const opt = (a: Args, name: string): string | undefined => {
+  const v = a.values[name];
+  return typeof v === 'string' ? v.trim() : undefined;
+};
+const need = (a: Args, name: string): string => {
+  const v = opt(a, name);
+  if (!v) throw new CliError(`--${name} is required`);
+  return v;
 };
 const num = (v: string, what: string): number => {
   if (!/^\d+(\.\d+)?$/.test(v)) throw new CliError(`${what} must be a number: ${v}`);
   return Number(v);
 };
-const idArg = (words: string[], i: number, what: string): number => {
-  const v = words[i];
-  if (!v || !/^\d+$/.test(v)) throw new CliError(`${what} id is required`);
+const optNum = (a: Args, name: string): number | undefined => {
+  const v = opt(a, name);
+  return v === undefined ? undefined : num(v, `--${name}`);
+};
+const optInt = (a: Args, name: string): number | undefined => {
+  const v = optNum(a, name);
+  if (v !== undefined && !Number.isInteger(v)) throw new CliError(`--${name} must be a whole number: ${v}`);
+  return v;
+};
+const idWord = (a: Args, i: number, what: string): number => {
+  const v = a.words[i];
+  if (!v || !/^\d{1,10}$/.test(v)) throw new CliError(`${what} id is required`);
   return Number(v);
 };
-const dateFlag = (v: string) => {
+const dateOf = (v: string) => {
   if (!isCalendarDate(v)) throw new CliError(`date must be YYYY-MM-DD: ${v}`);
   return v;
 };
-const timeFlag = (v: string) => {
+const timeOf = (v: string) => {
   if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(v)) throw new CliError(`time must be HH:MM: ${v}`);
   return v;
 };
-
-interface Command {
-  usage: string;
-  help: string;
-  run(ctx: Ctx, words: string[], flags: Flags, io: Io): void;
-}
+const active = (a: Args): 0 | 1 | undefined => {
+  const v = opt(a, 'active');
+  if (v === undefined) return undefined;
+  if (v !== '0' && v !== '1') throw new CliError(`--active must be 0 or 1: ${v}`);
+  return v === '0' ? 0 : 1;
+};
+/** "Ad Soyad": the first word is the first name, the rest the surname. */
+const splitName = (full: string) => {
+  const [ad, ...rest] = full.trim().split(/\s+/);
+  return { ad, soyad: rest.join(' ') };
+};
 
 function table(io: Io, rows: unknown[]): void {
   if (rows.length === 0) io.out('(none)');
   for (const r of rows) io.out(JSON.stringify(r));
 }
 
-/** A command that prints every row of one query. */
-const listCommand = (usage: string, help: string, sql: string): Command => ({
-  usage,
-  help,
-  run: (ctx, _w, _f, io) => table(io, ctx.db.prepare(sql).all()),
-});
-
-/** A column's new value: from its flag when given, else the row's current one. */
-type ColumnValue = (f: Flags, cur: Record<string, unknown>) => unknown;
-const fromText = (flag: string, column: string): ColumnValue => (f, cur) => f[flag] ?? cur[column];
-const fromNumber = (flag: string, column: string): ColumnValue => (f, cur) => (f[flag] ? num(f[flag], `--${flag}`) : cur[column]);
-const fromActive: ColumnValue = (f, cur) => (f.active !== undefined ? (f.active === '0' ? 0 : 1) : cur.aktif);
-
-/** "<what> edit <id>": updates the listed columns of one row; the table and column names are this file's own. */
-function editCommand(usage: string, help: string, tableName: 'staff' | 'services' | 'campaigns', what: string, columns: Record<string, ColumnValue>): Command {
-  const names = Object.keys(columns);
-  return {
-    usage,
-    help,
-    run(ctx, w, f, io) {
-      const id = idArg(w, 2, what);
-      const cur = ctx.db.prepare(`SELECT * FROM ${tableName} WHERE id = ?`).get(id) as Record<string, unknown> | undefined;
-      if (!cur) throw new CliError(`no ${what} ${id}`);
-      const values = names.map((n) => columns[n](f, cur));
-      ctx.db.prepare(`UPDATE ${tableName} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE id = ?`).run(...values, id);
-      io.out(`${what} ${id} updated`);
-    },
-  };
+function customerOf(ctx: Ctx, phone: string | undefined) {
+  if (!phone) throw new CliError('a mobile phone number such as 05551112233 is required');
+  const c = shop.findCustomerByPhone(ctx, phone);
+  if (!c) throw new CliError(`no customer with ${/^\d+$/.test(phone) ? maskPhone(phone) : 'that number'}`);
+  return c;
 }
 
-/** Signs a customer out of every device; the phone number is the word at `phoneAt`. */
-const revokeCommand = (usage: string, help: string, phoneAt: number): Command => ({
+const appointmentLine = (a: shop.PanelAppointment) => ({
+  id: a.id,
+  tarih: a.tarih,
+  saat: a.saat,
+  staff_id: a.personel_id,
+  service_id: a.hizmet_id,
+  customer_id: a.musteri_id,
+  child_id: a.cocuk_id || null,
+  durum: a.durum,
+});
+
+function action(io: Io, id: number, r: shop.ActionResult, what: string): void {
+  io.out(`appointment ${id} ${what}; push queued for ${r.pushed} device(s)`);
+}
+
+const revokeCommand = (usage: string, help: string): Command => ({
   usage,
   help,
-  run(ctx, w, _f, io) {
-    const c = customerId(ctx.db, w[phoneAt]);
-    io.out(`${revokeTokens(ctx, c.id, 'admin')} token(s) of ${maskPhone(c.telefon)} revoked`);
+  words: 1,
+  run(ctx, a, io) {
+    const c = customerOf(ctx, a.words[0]);
+    io.out(`${shop.signOutCustomer(ctx, c.id)} token(s) of ${maskPhone(c.telefon)} revoked`);
   },
 });
 
-function customerId(db: Db, phoneArg: string | undefined): { id: number; telefon: string } {
-  const telefon = normalizePhone(phoneArg ?? '');
-  if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
-  const row = db.prepare('SELECT id, telefon FROM customers WHERE telefon = ?').get(telefon) as { id: number; telefon: string } | undefined;
-  if (!row) throw new CliError(`no customer with ${maskPhone(telefon)}`);
-  return row;
-}
-
-/** Sends a push message to every device of a customer through the push outbox. */
-export function sendPush(ctx: Ctx, customer: number, title: string, body: string, data: Record<string, unknown>): number {
-  const tokens = ctx.db.prepare('SELECT push_token FROM push_tokens WHERE customer_id = ?').all(customer) as { push_token: string }[];
-  for (const t of tokens) ctx.push.send({ to: t.push_token, title, body, data, channelId: 'appointments' });
-  return tokens.length;
-}
-
-function setAppointmentStatus(ctx: Ctx, id: number, durum: number, io: Io): void {
-  const row = ctx.db
-    .prepare('SELECT a.id, a.customer_id, a.durum, a.tarih, a.saat, s.hizmet_adi FROM appointments a JOIN services s ON s.id = a.service_id WHERE a.id = ?')
-    .get(id) as { id: number; customer_id: number; durum: number; tarih: string; saat: string; hizmet_adi: string } | undefined;
-  if (!row) throw new CliError(`no appointment ${id}`);
-  if (row.durum === 4 && durum !== 4) throw new CliError(`appointment ${id} is cancelled`);
-  if (row.durum === durum) throw new CliError(`appointment ${id} already has status ${durum}`);
-  ctx.db.prepare('UPDATE appointments SET durum = ?, updated_at = ? WHERE id = ?').run(durum, ctx.now().toISOString(), id);
-  const when = `${row.tarih} ${row.saat}`;
-  const push =
-    durum === 2
-      ? { title: 'Randevunuz onaylandı', body: `${when} ${row.hizmet_adi} randevunuz onaylandı.`, data: { type: 'randevu', appointment_id: id } }
-      : durum === 3
-        ? { title: 'Bizi değerlendirin', body: `${row.hizmet_adi} hizmetimizi puanlar mısınız?`, data: { type: 'degerlendirme', appointment_id: id } }
-        : { title: 'Randevunuz iptal edildi', body: `${when} randevunuz dükkan tarafından iptal edildi.`, data: { type: 'randevu', appointment_id: id } };
-  const sent = sendPush(ctx, row.customer_id, push.title, push.body, push.data);
-  io.out(`appointment ${id} -> status ${durum}; push sent to ${sent} device(s)`);
+function secret(io: Io): string {
+  const pw = io.readSecret?.() ?? '';
+  if (!pw) throw new CliError('type the password, or pipe it in: echo "…" | npm run shop -- user add …');
+  return pw;
 }
 
 const COMMANDS: Record<string, Command> = {
   migrate: {
     usage: 'migrate [--seed]',
     help: 'Create or update the database; with --seed also fill an empty one with the demo shop.',
-    run(ctx, _w, flags, io) {
-      io.out(`database ready${flags.seed ? (seed(ctx) ? ', demo data added' : ', already had data') : ''}`);
+    options: { seed: bool },
+    run(ctx, a, io) {
+      io.out(`database ready${a.values.seed ? (seed(ctx) ? ', demo data added' : ', already had data') : ''}`);
     },
   },
-  'barber list': listCommand('barber list', 'List barbers.', 'SELECT * FROM staff ORDER BY sira, id'),
+  'barber list': { usage: 'barber list', help: 'List barbers.', run: (ctx, _a, io) => table(io, shop.listBarbers(ctx)) },
   'barber add': {
     usage: 'barber add --name "Ad Soyad" [--title Berber] [--years 5] [--picture uploads/x.png]',
-    help: 'Add a barber.',
-    run(ctx, _w, f, io) {
-      const [ad, ...rest] = need(f, 'name').split(/\s+/);
-      const info = ctx.db
-        .prepare('INSERT INTO staff (ad, soyad, unvan, deneyim_yil, gorsel, sira) VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sira), 0) + 1 FROM staff))')
-        .run(ad, rest.join(' '), f.title ?? 'Berber', f.years ? num(f.years, '--years') : 0, f.picture ?? '');
-      io.out(`barber ${info.lastInsertRowid} added`);
+    help: 'Add a barber at the end of the order.',
+    options: { name: str, title: str, years: str, picture: str },
+    run(ctx, a, io) {
+      const b = shop.addBarber(ctx, { ...splitName(need(a, 'name')), unvan: opt(a, 'title'), deneyim_yil: optInt(a, 'years'), gorsel: opt(a, 'picture') });
+      io.out(`barber ${b.id} added`);
     },
   },
-  'barber edit': editCommand(
-    'barber edit <id> [--name "Ad Soyad"] [--title ..] [--years N] [--picture ..] [--active 0|1]',
-    'Change a barber; --active 0 hides the barber from the app.',
-    'staff',
-    'barber',
-    {
-      // The first word of --name is the first name, the rest the surname.
-      ad: (f, cur) => (f.name ? f.name.trim().split(/\s+/)[0] : cur.ad),
-      soyad: (f, cur) => (f.name ? f.name.trim().split(/\s+/).slice(1).join(' ') : cur.soyad),
-      unvan: fromText('title', 'unvan'),
-      deneyim_yil: fromNumber('years', 'deneyim_yil'),
-      gorsel: fromText('picture', 'gorsel'),
-      aktif: fromActive,
+  'barber edit': {
+    usage: 'barber edit <id> [--name "Ad Soyad"] [--title ..] [--years N] [--picture ..] [--active 0|1]',
+    help: 'Change a barber; --active 0 hides the barber from the app.',
+    options: { name: str, title: str, years: str, picture: str, active: str },
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'barber');
+      if (!shop.findBarber(ctx, id)) throw new CliError(`no barber ${id}`);
+      const name = opt(a, 'name');
+      shop.editBarber(ctx, id, {
+        ...(name ? splitName(name) : {}),
+        unvan: opt(a, 'title'),
+        deneyim_yil: optInt(a, 'years'),
+        gorsel: opt(a, 'picture'),
+        aktif: active(a),
+      });
+      io.out(`barber ${id} updated`);
     },
-  ),
-  'service list': listCommand('service list', 'List services.', 'SELECT * FROM services ORDER BY sira, id'),
+  },
+  'barber order': {
+    usage: 'barber order <id> <id> …',
+    help: 'Put every barber in the given order (the app lists them so).',
+    words: 1000,
+    run(ctx, a, io) {
+      shop.orderBarbers(ctx, a.words.map((_, i) => idWord(a, i, 'barber')));
+      io.out('barbers reordered');
+    },
+  },
+  'service list': { usage: 'service list', help: 'List services.', run: (ctx, _a, io) => table(io, shop.listServices(ctx)) },
   'service add': {
     usage: 'service add --name "Hizmet" [--minutes 30] [--price 300] [--picture uploads/x.png]',
     help: 'Add a service.',
-    run(ctx, _w, f, io) {
-      const info = ctx.db
-        .prepare('INSERT INTO services (hizmet_adi, sure_dk, fiyat, gorsel, sira) VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(sira), 0) + 1 FROM services))')
-        .run(need(f, 'name'), f.minutes ? num(f.minutes, '--minutes') : 30, f.price ? num(f.price, '--price') : 0, f.picture ?? '');
-      io.out(`service ${info.lastInsertRowid} added`);
+    options: { name: str, minutes: str, price: str, picture: str },
+    run(ctx, a, io) {
+      const s = shop.addService(ctx, { hizmet_adi: need(a, 'name'), sure_dk: optInt(a, 'minutes'), fiyat: optNum(a, 'price'), gorsel: opt(a, 'picture') });
+      io.out(`service ${s.id} added`);
     },
   },
-  'service edit': editCommand('service edit <id> [--name ..] [--minutes N] [--price N] [--picture ..] [--active 0|1]', 'Change a service.', 'services', 'service', {
-    hizmet_adi: fromText('name', 'hizmet_adi'),
-    sure_dk: fromNumber('minutes', 'sure_dk'),
-    fiyat: fromNumber('price', 'fiyat'),
-    gorsel: fromText('picture', 'gorsel'),
-    aktif: fromActive,
-  }),
-  'dayoff list': listCommand('dayoff list', 'List days off.', 'SELECT * FROM days_off ORDER BY tarih'),
+  'service edit': {
+    usage: 'service edit <id> [--name ..] [--minutes N] [--price N] [--picture ..] [--active 0|1]',
+    help: 'Change a service.',
+    options: { name: str, minutes: str, price: str, picture: str, active: str },
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'service');
+      if (!shop.findService(ctx, id)) throw new CliError(`no service ${id}`);
+      shop.editService(ctx, id, { hizmet_adi: opt(a, 'name'), sure_dk: optInt(a, 'minutes'), fiyat: optNum(a, 'price'), gorsel: opt(a, 'picture'), aktif: active(a) });
+      io.out(`service ${id} updated`);
+    },
+  },
+  'service order': {
+    usage: 'service order <id> <id> …',
+    help: 'Put every service in the given order.',
+    words: 1000,
+    run(ctx, a, io) {
+      shop.orderServices(ctx, a.words.map((_, i) => idWord(a, i, 'service')));
+      io.out('services reordered');
+    },
+  },
+  'dayoff list': {
+    usage: 'dayoff list [--from YYYY-MM-DD] [--to YYYY-MM-DD]',
+    help: 'List days off.',
+    options: { from: str, to: str },
+    run(ctx, a, io) {
+      const from = opt(a, 'from');
+      const to = opt(a, 'to');
+      table(io, shop.listDaysOff(ctx, { from: from && dateOf(from), to: to && dateOf(to) }));
+    },
+  },
   'dayoff add': {
     usage: 'dayoff add --date YYYY-MM-DD [--barber <id>] [--from HH:MM --to HH:MM] [--reason "Neden"]',
-    help: 'Close a day (or part of it) for the whole shop or one barber.',
-    run(ctx, _w, f, io) {
-      const from = f.from ? timeFlag(f.from) : null;
-      const to = f.to ? timeFlag(f.to) : null;
-      if ((from === null) !== (to === null) || (from && to && from >= to)) throw new CliError('--from and --to go together, --from before --to');
-      const barber = f.barber ? num(f.barber, '--barber') : null;
-      if (barber !== null && !ctx.db.prepare('SELECT 1 FROM staff WHERE id = ?').get(barber)) throw new CliError(`no barber ${barber}`);
-      const info = ctx.db
-        .prepare('INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, ?, ?, ?, ?)')
-        .run(dateFlag(need(f, 'date')), barber, from, to, f.reason ?? '');
-      io.out(`day off ${info.lastInsertRowid} added`);
+    help: 'Close a day (or part of it) for the whole shop or one barber; the app shows the reason.',
+    options: { date: str, barber: str, from: str, to: str, reason: str },
+    run(ctx, a, io) {
+      const from = opt(a, 'from');
+      const to = opt(a, 'to');
+      if ((from === undefined) !== (to === undefined) || (from && to && timeOf(from) >= timeOf(to))) throw new CliError('--from and --to go together, --from before --to');
+      const barber = optInt(a, 'barber');
+      if (barber !== undefined && !shop.findBarber(ctx, barber)) throw new CliError(`no barber ${barber}`);
+      const r = shop.addDayOff(ctx, { tarih: dateOf(need(a, 'date')), personel_id: barber ?? null, baslangic: from ?? null, bitis: to ?? null, neden: opt(a, 'reason') });
+      io.out(`day off ${r.item.id} added`);
+      if (r.affected.length > 0) io.out(`${r.affected.length} active appointment(s) fall inside it: ${r.affected.map((x) => x.id).join(', ')} (move or cancel them)`);
     },
   },
   'dayoff remove': {
     usage: 'dayoff remove <id>',
     help: 'Remove a day off.',
-    run(ctx, w, _f, io) {
-      const id = idArg(w, 2, 'day off');
-      if (ctx.db.prepare('DELETE FROM days_off WHERE id = ?').run(id).changes !== 1) throw new CliError(`no day off ${id}`);
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'day off');
+      shop.removeDayOff(ctx, id);
       io.out(`day off ${id} removed`);
     },
   },
-  'hours list': listCommand('hours list', 'Weekly hours (0 = Sunday).', 'SELECT * FROM working_hours ORDER BY weekday'),
+  'hours list': { usage: 'hours list', help: 'Weekly hours (0 = Sunday).', run: (ctx, _a, io) => table(io, shop.listHours(ctx)) },
   'hours set': {
     usage: 'hours set <weekday 0-6> --open HH:MM --close HH:MM | --closed --reason "Neden"',
     help: 'Set the opening hours of a weekday, or close it.',
-    run(ctx, w, f, io) {
-      const day = idArg(w, 2, 'weekday');
+    options: { open: str, close: str, closed: bool, reason: str },
+    words: 1,
+    run(ctx, a, io) {
+      const day = idWord(a, 0, 'weekday');
       if (day > 6) throw new CliError('weekday is 0 (Sunday) to 6 (Saturday)');
-      if (f.closed) {
-        ctx.db.prepare('INSERT OR REPLACE INTO working_hours VALUES (?, NULL, NULL, 1, ?)').run(day, f.reason ?? '');
-      } else {
-        const open = timeFlag(need(f, 'open'));
-        const close = timeFlag(need(f, 'close'));
+      if (a.values.closed) shop.setHours(ctx, day, { kapali: 1, kapali_neden: opt(a, 'reason') ?? '' });
+      else {
+        const open = timeOf(need(a, 'open'));
+        const close = timeOf(need(a, 'close'));
         if (open >= close) throw new CliError('--open must be before --close');
-        ctx.db.prepare("INSERT OR REPLACE INTO working_hours VALUES (?, ?, ?, 0, '')").run(day, open, close);
+        shop.setHours(ctx, day, { kapali: 0, acilis: open, kapanis: close });
       }
       io.out(`hours of weekday ${day} updated`);
     },
   },
-  'campaign list': listCommand('campaign list', 'List campaigns.', 'SELECT * FROM campaigns ORDER BY id'),
+  'campaign list': { usage: 'campaign list', help: 'List campaigns.', run: (ctx, _a, io) => table(io, shop.listCampaigns(ctx)) },
   'campaign add': {
     usage: 'campaign add --title .. --text .. --start YYYY-MM-DD --end YYYY-MM-DD [--discount 20] [--min-visits 3] [--uses 1] [--picture ..]',
     help: 'Add a campaign; --min-visits sets a condition of completed visits.',
-    run(ctx, _w, f, io) {
-      const start = dateFlag(need(f, 'start'));
-      const end = dateFlag(need(f, 'end'));
+    options: { title: str, text: str, start: str, end: str, discount: str, 'min-visits': str, uses: str, picture: str },
+    run(ctx, a, io) {
+      const start = dateOf(need(a, 'start'));
+      const end = dateOf(need(a, 'end'));
       if (start > end) throw new CliError('--start must not be after --end');
-      const minVisits = f['min-visits'] ? num(f['min-visits'], '--min-visits') : 0;
-      const info = ctx.db
-        .prepare(
-          `INSERT INTO campaigns (baslik, aciklama, gorsel_url, indirim_yuzde, kosul_aktif, kosul_min_randevu, kullanim_limiti, baslangic_tarihi, bitis_tarihi, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(need(f, 'title'), f.text ?? '', f.picture ?? '', f.discount ? num(f.discount, '--discount') : 0, minVisits > 0 ? 1 : 0, minVisits, f.uses ? num(f.uses, '--uses') : 1, start, end, ctx.now().toISOString());
-      io.out(`campaign ${info.lastInsertRowid} added`);
+      const c = shop.addCampaign(ctx, {
+        baslik: need(a, 'title'),
+        aciklama: opt(a, 'text'),
+        gorsel_url: opt(a, 'picture'),
+        indirim_yuzde: optNum(a, 'discount'),
+        kosul_min_randevu: optInt(a, 'min-visits'),
+        kullanim_limiti: optInt(a, 'uses'),
+        baslangic_tarihi: start,
+        bitis_tarihi: end,
+      });
+      io.out(`campaign ${c.id} added`);
     },
   },
-  'campaign edit': editCommand('campaign edit <id> [--title ..] [--text ..] [--end YYYY-MM-DD] [--discount N] [--active 0|1]', 'Change a campaign.', 'campaigns', 'campaign', {
-    baslik: fromText('title', 'baslik'),
-    aciklama: fromText('text', 'aciklama'),
-    bitis_tarihi: (f, cur) => (f.end ? dateFlag(f.end) : cur.bitis_tarihi),
-    indirim_yuzde: fromNumber('discount', 'indirim_yuzde'),
-    aktif: fromActive,
-  }),
-  'announcement list': listCommand('announcement list', 'List announcements.', 'SELECT * FROM announcements ORDER BY id'),
+  'campaign edit': {
+    usage: 'campaign edit <id> [--title ..] [--text ..] [--start ..] [--end YYYY-MM-DD] [--discount N] [--min-visits N] [--uses N] [--picture ..] [--active 0|1]',
+    help: 'Change a campaign.',
+    options: { title: str, text: str, start: str, end: str, discount: str, 'min-visits': str, uses: str, picture: str, active: str },
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'campaign');
+      if (!shop.findCampaign(ctx, id)) throw new CliError(`no campaign ${id}`);
+      const start = opt(a, 'start');
+      const end = opt(a, 'end');
+      shop.editCampaign(ctx, id, {
+        baslik: opt(a, 'title'),
+        aciklama: opt(a, 'text'),
+        gorsel_url: opt(a, 'picture'),
+        indirim_yuzde: optNum(a, 'discount'),
+        kosul_min_randevu: optInt(a, 'min-visits'),
+        kullanim_limiti: optInt(a, 'uses'),
+        baslangic_tarihi: start && dateOf(start),
+        bitis_tarihi: end && dateOf(end),
+        aktif: active(a),
+      });
+      io.out(`campaign ${id} updated`);
+    },
+  },
+  'announcement list': { usage: 'announcement list', help: 'List announcements.', run: (ctx, _a, io) => table(io, shop.listAnnouncements(ctx)) },
   'announcement add': {
     usage: 'announcement add --title .. --text ..',
     help: 'Publish an announcement.',
-    run(ctx, _w, f, io) {
-      const info = ctx.db.prepare('INSERT INTO announcements (baslik, mesaj, created_at) VALUES (?, ?, ?)').run(need(f, 'title'), f.text ?? '', ctx.now().toISOString());
-      io.out(`announcement ${info.lastInsertRowid} added`);
+    options: { title: str, text: str },
+    run(ctx, a, io) {
+      io.out(`announcement ${shop.addAnnouncement(ctx, { baslik: need(a, 'title'), mesaj: opt(a, 'text') }).id} added`);
+    },
+  },
+  'announcement edit': {
+    usage: 'announcement edit <id> [--title ..] [--text ..] [--active 0|1]',
+    help: 'Change an announcement.',
+    options: { title: str, text: str, active: str },
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'announcement');
+      shop.editAnnouncement(ctx, id, { baslik: opt(a, 'title'), mesaj: opt(a, 'text'), aktif: active(a) });
+      io.out(`announcement ${id} updated`);
     },
   },
   'announcement remove': {
     usage: 'announcement remove <id>',
     help: 'Withdraw an announcement.',
-    run(ctx, w, _f, io) {
-      const id = idArg(w, 2, 'announcement');
-      if (ctx.db.prepare('UPDATE announcements SET aktif = 0 WHERE id = ?').run(id).changes !== 1) throw new CliError(`no announcement ${id}`);
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'announcement');
+      shop.editAnnouncement(ctx, id, { aktif: 0 });
       io.out(`announcement ${id} withdrawn`);
+    },
+  },
+  'config list': { usage: 'config list', help: "The app's configuration (what mobile_app_config.php serves).", run: (ctx, _a, io) => table(io, Object.entries(shop.getConfig(ctx)).map(([key, value]) => ({ key, value }))) },
+  'config set': {
+    usage: `config set <key> <value>   (keys: ${shop.CONFIG_KEYS.join(', ')})`,
+    help: "Change one value of the app's configuration.",
+    words: 2,
+    run(ctx, a, io) {
+      const [key, value] = a.words;
+      if (!key || !(shop.CONFIG_KEYS as readonly string[]).includes(key)) throw new CliError(`unknown key ${key ?? ''}; one of ${shop.CONFIG_KEYS.join(', ')}`);
+      if (value === undefined) throw new CliError('a value is required');
+      shop.setConfig(ctx, { [key]: value });
+      io.out(`${key} updated`);
+    },
+  },
+  'rating list': {
+    usage: 'rating list [--barber <id>]',
+    help: 'Ratings with their comments, newest first.',
+    options: { barber: str },
+    run: (ctx, a, io) => table(io, shop.listRatings(ctx, optInt(a, 'barber')).items),
+  },
+  'rating hide': {
+    usage: 'rating hide <appointment id>',
+    help: 'Hide a comment from the app (its scores still count).',
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'appointment');
+      shop.hideComment(ctx, id, true);
+      io.out(`comment of appointment ${id} hidden`);
+    },
+  },
+  'rating show': {
+    usage: 'rating show <appointment id>',
+    help: 'Show a hidden comment in the app again.',
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'appointment');
+      shop.hideComment(ctx, id, false);
+      io.out(`comment of appointment ${id} shown`);
     },
   },
   'appointment list': {
     usage: 'appointment list [--date YYYY-MM-DD]',
-    help: 'List appointments (of one day when given).',
-    run(ctx, _w, f, io) {
-      const rows = f.date
-        ? ctx.db.prepare('SELECT id, tarih, saat, staff_id, service_id, customer_id, child_id, durum FROM appointments WHERE tarih = ? ORDER BY saat, staff_id').all(dateFlag(f.date))
-        : ctx.db.prepare('SELECT id, tarih, saat, staff_id, service_id, customer_id, child_id, durum FROM appointments ORDER BY tarih DESC, saat DESC LIMIT 100').all();
-      table(io, rows);
+    help: 'List appointments (of one day when given, else the latest 100).',
+    options: { date: str },
+    run(ctx, a, io) {
+      const date = opt(a, 'date');
+      table(io, (date ? shop.appointmentsOfDay(ctx, dateOf(date), shop.OWNER) : shop.recentAppointments(ctx)).map(appointmentLine));
     },
   },
-  'appointment approve': { usage: 'appointment approve <id>', help: 'Approve an appointment (push "randevu").', run: (ctx, w, _f, io) => setAppointmentStatus(ctx, idArg(w, 2, 'appointment'), 2, io) },
-  'appointment complete': { usage: 'appointment complete <id>', help: 'Mark an appointment done (push "degerlendirme").', run: (ctx, w, _f, io) => setAppointmentStatus(ctx, idArg(w, 2, 'appointment'), 3, io) },
-  'appointment cancel': { usage: 'appointment cancel <id>', help: 'Cancel an appointment and free its slot.', run: (ctx, w, _f, io) => setAppointmentStatus(ctx, idArg(w, 2, 'appointment'), 4, io) },
+  'appointment approve': {
+    usage: 'appointment approve <id>',
+    help: 'Approve a pending appointment (push "randevu").',
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'appointment');
+      action(io, id, shop.approveAppointment(ctx, id, shop.OWNER), 'approved');
+    },
+  },
+  'appointment complete': {
+    usage: 'appointment complete <id>',
+    help: 'Mark an appointment done (push "degerlendirme", which asks for a rating).',
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'appointment');
+      action(io, id, shop.completeAppointment(ctx, id, shop.OWNER), 'completed');
+    },
+  },
+  'appointment cancel': {
+    usage: 'appointment cancel <id> [--reason ..]',
+    help: 'Cancel an appointment and free its slot (push "randevu").',
+    options: { reason: str },
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'appointment');
+      action(io, id, shop.cancelAppointment(ctx, id, shop.OWNER, opt(a, 'reason')), 'cancelled');
+    },
+  },
   'appointment move': {
-    usage: 'appointment move <id> --date YYYY-MM-DD --time HH:MM',
-    help: 'Move an appointment to a free slot of the same barber (push "randevu_reschedule").',
-    run(ctx, w, f, io) {
-      const id = idArg(w, 2, 'appointment');
-      const tarih = dateFlag(need(f, 'date'));
-      const saat = timeFlag(need(f, 'time'));
-      const row = ctx.db.prepare('SELECT customer_id, durum FROM appointments WHERE id = ?').get(id) as { customer_id: number; durum: number } | undefined;
-      if (!row) throw new CliError(`no appointment ${id}`);
-      if (row.durum !== 1 && row.durum !== 2) throw new CliError(`appointment ${id} is not active`);
-      try {
-        ctx.db.prepare('UPDATE appointments SET tarih = ?, saat = ?, updated_at = ? WHERE id = ?').run(tarih, saat, ctx.now().toISOString(), id);
-      } catch (err) {
-        if (isUniqueViolation(err)) throw new CliError(`the barber already has an appointment at ${tarih} ${saat}`);
-        throw err;
-      }
-      const sent = sendPush(ctx, row.customer_id, 'Randevunuz değişti', `Randevunuz ${tarih} ${saat} saatine alındı.`, { type: 'randevu_reschedule', appointment_id: id });
-      io.out(`appointment ${id} moved to ${tarih} ${saat}; push sent to ${sent} device(s)`);
+    usage: 'appointment move <id> --date YYYY-MM-DD --time HH:MM [--barber <id>]',
+    help: 'Move an appointment to a free slot, through the booking rules (push "randevu_reschedule").',
+    options: { date: str, time: str, barber: str },
+    words: 1,
+    run(ctx, a, io) {
+      const id = idWord(a, 0, 'appointment');
+      const to = { tarih: dateOf(need(a, 'date')), saat: timeOf(need(a, 'time')), personel_id: optInt(a, 'barber') };
+      action(io, id, shop.moveAppointment(ctx, id, to, shop.OWNER), `moved to ${to.tarih} ${to.saat}`);
     },
   },
   'customer list': {
-    usage: 'customer list',
-    help: 'List customers (phone numbers masked).',
-    run(ctx, _w, _f, io) {
-      const rows = ctx.db.prepare('SELECT id, telefon, ad, soyad, bilgi_kayit_onay, suspended FROM customers ORDER BY id').all() as { telefon: string }[];
-      table(io, rows.map((r) => ({ ...r, telefon: maskPhone(r.telefon) })));
+    usage: 'customer list [--search ..]',
+    help: 'List customers, or those whose name or number matches (phone numbers masked).',
+    options: { search: str },
+    run(ctx, a, io) {
+      const rows = shop.searchCustomers(ctx, opt(a, 'search') ?? '', 100_000).sort((x, y) => x.id - y.id);
+      table(io, rows.map((r) => ({ id: r.id, telefon: maskPhone(r.telefon), ad: r.ad, soyad: r.soyad, bilgi_kayit_onay: r.bilgi_kayit_onay, suspended: r.suspended })));
     },
   },
   'customer suspend': {
     usage: 'customer suspend <phone> [--reason ..]',
     help: 'Suspend an account and sign it out everywhere.',
-    run(ctx, w, f, io) {
-      const c = customerId(ctx.db, w[2]);
-      ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE customers SET suspended = 1, suspended_at = ?, suspend_reason = ? WHERE id = ?').run(ctx.now().toISOString(), f.reason ?? 'dukkan', c.id);
-        revokeTokens(ctx, c.id, 'suspended');
-      })();
+    options: { reason: str },
+    words: 1,
+    run(ctx, a, io) {
+      const c = customerOf(ctx, a.words[0]);
+      shop.suspendCustomer(ctx, c.id, opt(a, 'reason') || 'dukkan');
       io.out(`customer ${maskPhone(c.telefon)} suspended`);
     },
   },
   'customer unsuspend': {
     usage: 'customer unsuspend <phone>',
     help: 'Reopen a suspended account; the customer signs in again.',
-    run(ctx, w, _f, io) {
-      const c = customerId(ctx.db, w[2]);
-      ctx.db.prepare('UPDATE customers SET suspended = 0, suspended_at = NULL WHERE id = ?').run(c.id);
+    words: 1,
+    run(ctx, a, io) {
+      const c = customerOf(ctx, a.words[0]);
+      shop.unsuspendCustomer(ctx, c.id);
       io.out(`customer ${maskPhone(c.telefon)} reopened`);
     },
   },
-  'revoke-tokens': revokeCommand('revoke-tokens <phone>', 'Sign a customer out of every device (same as "token revoke").', 1),
-  'token revoke': revokeCommand('token revoke <phone>', 'Sign a customer out of every device.', 2),
+  'revoke-tokens': revokeCommand('revoke-tokens <phone>', 'Sign a customer out of every device (same as "token revoke").'),
+  'token revoke': revokeCommand('token revoke <phone>', 'Sign a customer out of every device.'),
   push: {
-    usage: 'push <phone> --title .. --body .. [--type randevu|randevu_reschedule|degerlendirme] [--appointment-id N]',
-    help: 'Send a push message to a customer\'s devices (written to PUSH_OUTBOX).',
-    run(ctx, w, f, io) {
-      const c = customerId(ctx.db, w[1]);
-      const type = f.type ?? 'randevu';
+    usage: 'push <phone> --title .. --body .. [--type randevu|randevu_reschedule|degerlendirme|genel] [--appointment-id N]',
+    help: "Queue a push message to a customer's devices; the running server delivers it.",
+    options: { title: str, body: str, type: str, 'appointment-id': str },
+    words: 1,
+    run(ctx, a, io) {
+      const c = customerOf(ctx, a.words[0]);
+      const type = opt(a, 'type') ?? 'randevu';
       if (!['randevu', 'randevu_reschedule', 'degerlendirme', 'genel'].includes(type)) throw new CliError(`unknown --type ${type}`);
-      const data: Record<string, unknown> = { type };
-      if (f['appointment-id']) data.appointment_id = num(f['appointment-id'], '--appointment-id');
-      const n = sendPush(ctx, c.id, need(f, 'title'), need(f, 'body'), data);
-      io.out(n > 0 ? `push sent to ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+      const appointmentId = optInt(a, 'appointment-id');
+      const n = queuePush(ctx, c.id, {
+        title: need(a, 'title'),
+        body: need(a, 'body'),
+        data: appointmentId === undefined ? { type } : { type, appointment_id: appointmentId },
+        channelId: type === 'genel' ? 'default' : 'appointments',
+        kind: 'manual',
+        appointmentId,
+      });
+      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+    },
+  },
+  'push queue': {
+    usage: 'push queue [--status pending|sending|sent|delivered|failed] [--limit 50]',
+    help: 'Show the push messages the server delivers (newest first), with attempts and the last error.',
+    options: { status: str, limit: str },
+    run(ctx, a, io) {
+      const statuses = ['pending', 'sending', 'sent', 'delivered', 'failed'] as const;
+      const status = opt(a, 'status') as (typeof statuses)[number] | undefined;
+      if (status !== undefined && !statuses.includes(status)) throw new CliError(`unknown --status ${status}`);
+      const counts = queueCounts(ctx.db);
+      io.out(`queue: ${statuses.map((s) => `${s} ${counts[s] ?? 0}`).join(', ')}`);
+      const iso = (ms: number | null) => (ms ? new Date(ms).toISOString() : null);
+      table(
+        io,
+        listQueue(ctx.db, { status, limit: optInt(a, 'limit') ?? 50 }).map((r) => ({
+          id: r.id,
+          customer_id: r.customer_id,
+          kind: r.kind,
+          status: r.status,
+          attempts: r.attempts,
+          title: r.title,
+          type: (JSON.parse(r.data_json) as { type?: string }).type,
+          channel: r.channel_id,
+          created: iso(r.created_at_ms),
+          next_attempt: r.status === 'pending' ? iso(r.next_attempt_ms) : null,
+          done: iso(r.done_at_ms),
+          error: r.last_error || undefined,
+        })),
+      );
+    },
+  },
+  'user list': {
+    usage: 'user list',
+    help: 'List the panel\'s staff accounts.',
+    run: (ctx, _a, io) => table(io, listUsers(ctx)),
+  },
+  'user add': {
+    usage: 'user add --username ad.soyad --role owner|barber [--barber <id>] [--name "Ad Soyad"]   (password from the terminal or a pipe)',
+    help: 'Add a panel account; the first owner is created this way. A barber account is linked to a barber.',
+    options: { username: str, role: str, barber: str, name: str },
+    run(ctx, a, io) {
+      const role = need(a, 'role');
+      if (role !== 'owner' && role !== 'barber') throw new CliError(`--role must be owner or barber: ${role}`);
+      const u = createUser(ctx, { kullanici_adi: need(a, 'username'), ad: opt(a, 'name'), rol: role as Role, personel_id: optInt(a, 'barber') ?? null, sifre: secret(io) });
+      io.out(`user ${u.kullanici_adi} (${u.rol}) added`);
+    },
+  },
+  'user password': {
+    usage: 'user password <username>   (new password from the terminal or a pipe)',
+    help: "Set an account's password; its sessions end.",
+    words: 1,
+    run(ctx, a, io) {
+      const u = a.words[0] ? findUserByName(ctx, a.words[0]) : undefined;
+      if (!u) throw new CliError(`no user ${a.words[0] ?? ''}`);
+      editUser(ctx, u.id, { sifre: secret(io) });
+      io.out(`password of ${u.kullanici_adi} changed`);
+    },
+  },
+  'user edit': {
+    usage: 'user edit <username> [--role owner|barber] [--barber <id>] [--name ..] [--active 0|1]',
+    help: 'Change a panel account; --active 0 ends its sessions.',
+    options: { role: str, barber: str, name: str, active: str },
+    words: 1,
+    run(ctx, a, io) {
+      const u = a.words[0] ? findUserByName(ctx, a.words[0]) : undefined;
+      if (!u) throw new CliError(`no user ${a.words[0] ?? ''}`);
+      const role = opt(a, 'role');
+      if (role !== undefined && role !== 'owner' && role !== 'barber') throw new CliError(`--role must be owner or barber: ${role}`);
+      editUser(ctx, u.id, { rol: role as Role | undefined, personel_id: optInt(a, 'barber'), ad: opt(a, 'name'), aktif: active(a) });
+      io.out(`user ${u.kullanici_adi} updated`);
     },
   },
 };
 
-function help(io: Io, only?: string[]): void {
+const GLOBAL: Options = { db: str, help: { type: 'boolean', short: 'h' } };
+
+function help(io: Io, only?: string): void {
   io.out('Usage: npm run shop -- <command> [options]   (database: --db or SHOP_DB, default data/shop.db at the repository root)');
   for (const [name, c] of Object.entries(COMMANDS)) {
-    if (only && !name.startsWith(only.join(' '))) continue;
+    if (only && name !== only && !name.startsWith(`${only} `)) continue;
     io.out(`  ${c.usage}\n      ${c.help}`);
   }
 }
 
-export function runCli(argv: string[], io: Io): number {
-  const { words, flags } = parseArgs(argv);
-  const wantsHelp = words.length === 0 || words[0] === 'help' || flags.help !== undefined;
-  const key = [words.slice(0, 2).join(' '), words[0]].find((k) => k && COMMANDS[k]);
-  if (wantsHelp || !key) {
-    help(io, words[0] === 'help' ? words.slice(1) : key ? key.split(' ') : undefined);
-    return wantsHelp ? 0 : 1;
+/** Reads a password from standard input: piped, or typed as one line. */
+function stdinSecret(): string {
+  try {
+    return fs.readFileSync(0, 'utf8').split(/\r?\n/)[0] ?? '';
+  } catch {
+    return '';
   }
-  const dbPath = resolveDbPath(flags.db ?? io.env.SHOP_DB, io.env);
+}
+
+export function runCli(argvIn: string[], io: Io): number {
+  // A leading --db may stand before the command's name.
+  const argv = [...argvIn];
+  const leading: string[] = [];
+  while (argv[0] === '--db' || argv[0]?.startsWith('--db=')) leading.push(...argv.splice(0, argv[0] === '--db' ? 2 : 1));
+  argv.push(...leading);
+  // The command's name is its first one or two words ("migrate", "barber add").
+  const lead = argv.slice(0, 2).filter((w) => !w.startsWith('-'));
+  if (lead[0] === 'help' || lead.length === 0) {
+    const topic = lead[0] === 'help' ? parseArgs({ args: argv.slice(1), options: GLOBAL, allowPositionals: true, strict: false }).positionals.slice(0, 2).join(' ') : '';
+    help(io, topic || undefined);
+    return argv.length === 0 || lead[0] === 'help' || argv.some((w) => w === '--help' || w === '-h') ? 0 : 1;
+  }
+  const key = [lead.join(' '), lead[0]].find((k) => COMMANDS[k]);
+  if (!key) {
+    const group = Object.keys(COMMANDS).some((k) => k.startsWith(`${lead[0]} `));
+    io.err(`error: unknown command "${lead.join(' ')}"`);
+    help(io, group ? lead[0] : undefined);
+    return 1;
+  }
+  const command = COMMANDS[key];
+  let args: Args;
+  try {
+    const parsed = parseArgs({ args: argv.slice(key.split(' ').length), options: { ...GLOBAL, ...command.options }, allowPositionals: true, strict: true });
+    args = { words: parsed.positionals, values: parsed.values as Values };
+  } catch (err) {
+    io.err(`error: ${(err as Error).message}\n  usage: ${command.usage}`);
+    return 2;
+  }
+  if (args.values.help) {
+    io.out(`${command.usage}\n  ${command.help}`);
+    return 0;
+  }
+  if (args.words.length > (command.words ?? 0)) {
+    io.err(`error: unexpected argument "${args.words[command.words ?? 0]}"\n  usage: ${command.usage}`);
+    return 2;
+  }
+  const dbPath = resolveDbPath(opt(args, 'db') ?? io.env.SHOP_DB, io.env);
   const db = openDb(dbPath);
   try {
     migrate(db);
@@ -389,14 +626,13 @@ export function runCli(argv: string[], io: Io): number {
       otpSkip: false,
       smsAppHash: '',
       sms: fileOutbox('sms', io.env.SMS_OUTBOX, silentLogger, false),
-      push: fileOutbox('push', io.env.PUSH_OUTBOX, { info: io.out, warn: io.err }, true),
       log: silentLogger,
     };
-    COMMANDS[key].run(ctx, words, flags, io);
+    command.run(ctx, args, io);
     return 0;
   } catch (err) {
-    if (err instanceof CliError) {
-      io.err(`error: ${err.message}\n  usage: ${COMMANDS[key].usage}`);
+    if (err instanceof CliError || err instanceof Refusal) {
+      io.err(`error: ${err.message}\n  usage: ${command.usage}`);
       return 2;
     }
     throw err;
@@ -410,5 +646,6 @@ if (require.main === module) {
     out: (l) => console.log(l),
     err: (l) => console.error(l),
     env: process.env,
+    readSecret: stdinSecret,
   });
 }

@@ -3,6 +3,7 @@ import type { Db } from './db';
 import type { Now } from './clock';
 import { shopMoment } from './clock';
 import { maskPhone } from './validate';
+import type { ShopEvents } from './shop/events';
 
 export interface Outbox {
   send(line: Record<string, unknown>): void;
@@ -20,8 +21,11 @@ export interface Ctx {
   otpSkip: boolean;
   smsAppHash: string;
   sms: Outbox;
-  push: Outbox;
+  /** Wakes the push delivery after a message was queued; absent where no delivery runs (the admin commands). */
+  wakePush?: () => void;
   log: Logger;
+  /** Live appointment changes for the panel; absent where nobody listens (the admin commands). */
+  events?: ShopEvents;
 }
 
 export const silentLogger: Logger = { info() {}, warn() {} };
@@ -31,7 +35,7 @@ export const consoleLogger: Logger = {
 };
 
 /** Appends one JSON line per message; without a file, prints to the console (development only). */
-export function fileOutbox(kind: 'sms' | 'push', file: string | undefined, log: Logger, dev: boolean): Outbox {
+export function fileOutbox(kind: 'sms', file: string | undefined, log: Logger, dev: boolean): Outbox {
   return {
     send(line) {
       if (file) {
@@ -39,12 +43,8 @@ export function fileOutbox(kind: 'sms' | 'push', file: string | undefined, log: 
         return;
       }
       if (!dev) return;
-      if (kind === 'sms') {
-        // The one place a code may show: the developer's own console when no outbox is set.
-        log.info(`[sms] ${maskPhone(String(line.to))} kod: ${String(line.code)}`);
-      } else {
-        log.info(`[push] ${String(line.title)}: ${String(line.body)}`);
-      }
+      // The one place a code may show: the developer's own console when no outbox is set.
+      if (kind === 'sms') log.info(`[sms] ${maskPhone(String(line.to))} kod: ${String(line.code)}`);
     },
   };
 }

@@ -115,7 +115,7 @@ export function staffList(ctx: Ctx) {
   }[];
   const comments = ctx.db.prepare(
     `SELECT a.yorum, a.rated_at, c.ad, c.soyad FROM appointments a JOIN customers c ON c.id = a.customer_id
-     WHERE a.staff_id = ? AND a.rated_at IS NOT NULL AND TRIM(a.yorum) <> '' ORDER BY a.rated_at DESC, a.id DESC LIMIT 5`,
+     WHERE a.staff_id = ? AND a.rated_at IS NOT NULL AND a.yorum_gizli = 0 AND TRIM(a.yorum) <> '' ORDER BY a.rated_at DESC, a.id DESC LIMIT 5`,
   );
   return staff.map((s) => ({
     id: s.id,

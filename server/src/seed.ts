@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Ctx } from './context';
 import { addDays, shopMoment, weekdayOf } from './clock';
 import { barberPicture, servicePicture } from './png';
+import { addBarber, addService } from './shop/catalog';
 
 export const DEMO_PHONE = '05551112233';
 
@@ -76,10 +77,8 @@ export function seed(ctx: Ctx): boolean {
     hours.run(0, null, null, 1, 'Pazar günleri dükkanımız kapalıdır');
     for (let d = 1; d <= 6; d++) hours.run(d, '09:00', '20:00', 0, '');
 
-    const staff = db.prepare('INSERT INTO staff (ad, soyad, unvan, deneyim_yil, gorsel, sira) VALUES (?, ?, ?, ?, ?, ?)');
-    SEED_STAFF.forEach((s, i) => staff.run(s.ad, s.soyad, s.unvan, s.deneyim_yil, `uploads/berber-${i + 1}.png`, i + 1));
-    const service = db.prepare('INSERT INTO services (hizmet_adi, sure_dk, fiyat, gorsel, sira) VALUES (?, ?, ?, ?, ?)');
-    SEED_SERVICES.forEach((s, i) => service.run(s.hizmet_adi, s.sure_dk, s.fiyat, `uploads/hizmet-${i + 1}.png`, i + 1));
+    SEED_STAFF.forEach((s, i) => addBarber(ctx, { ad: s.ad, soyad: s.soyad, unvan: s.unvan, deneyim_yil: s.deneyim_yil, gorsel: `uploads/berber-${i + 1}.png` }));
+    SEED_SERVICES.forEach((s, i) => addService(ctx, { hizmet_adi: s.hizmet_adi, sure_dk: s.sure_dk, fiyat: s.fiyat, gorsel: `uploads/hizmet-${i + 1}.png` }));
 
     const dayOff = db.prepare('INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, ?, ?, ?, ?)');
     dayOff.run(workday(addDays(today, 5), 1), 3, null, null, 'Yıllık izin');

@@ -67,16 +67,18 @@ describe('admin CLI', () => {
     assert.match(err.join('\n'), /no customer/);
   });
 
-  it('approves and completes an appointment and writes the pushes to the outbox', async () => {
+  it('approves and completes an appointment; the server delivers the queued pushes to the outbox', async () => {
     const up = (await shop.h.call('GET', '/api/appointments.php?scope=upcoming', undefined, shop.token)).body.items as { id: number }[];
     const id = up[0].id;
     assert.equal(cli('appointment', 'complete', String(id)), 0);
+    await shop.h.server.push.run();
     const lines = fs.readFileSync(shop.h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     const last = lines[lines.length - 1];
     assert.deepEqual(last.data, { type: 'degerlendirme', appointment_id: id });
     assert.equal(last.to, 'ExponentPushToken[demo]');
     assert.equal(cli('appointment', 'move', String(id), '--date', '2025-03-12', '--time', '10:00'), 2, 'a completed visit stays put');
     assert.equal(cli('push', DEMO, '--title', 'Merhaba', '--body', 'Yarın görüşürüz', '--type', 'randevu_reschedule', '--appointment-id', String(id)), 0);
+    await shop.h.server.push.run();
     const again = fs.readFileSync(shop.h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     assert.equal(again[again.length - 1].data.type, 'randevu_reschedule');
   });
@@ -87,6 +89,7 @@ describe('admin CLI', () => {
     await shop.h.call('POST', '/api/appointments.php', { ...body, saat: '11:00' }, shop.token);
     assert.equal(cli('appointment', 'move', String(a.body.id), '--date', '2025-03-12', '--time', '11:00'), 2);
     assert.equal(cli('appointment', 'move', String(a.body.id), '--date', '2025-03-12', '--time', '12:00'), 0);
+    await shop.h.server.push.run();
     const lines = fs.readFileSync(shop.h.pushFile, 'utf8').trim().split('\n').map((l) => JSON.parse(l));
     assert.deepEqual(lines[lines.length - 1].data, { type: 'randevu_reschedule', appointment_id: a.body.id });
   });
@@ -104,5 +107,106 @@ describe('admin CLI', () => {
     assert.equal(r.body.code, 'account_suspended');
     assert.equal(cli('customer', 'unsuspend', DEMO), 0);
     assert.equal((await shop.h.call('GET', '/api/me.php', undefined, t2)).status, 401, 'reopening does not bring old tokens back');
+  });
+});
+
+describe('admin CLI through the shop rules', () => {
+  const shop = signedInServer();
+  let out: string[];
+  let err: string[];
+  const cli = (args: string[], secret = '') => {
+    out = [];
+    err = [];
+    return runCli([...args, '--db', shop.h.server.ctx.db.name], {
+      out: (l) => out.push(l),
+      err: (l) => err.push(l),
+      env: { PUSH_OUTBOX: shop.h.pushFile, SHOP_TZ: 'Europe/Istanbul' },
+      now: () => new Date(shop.h.clock.ms),
+      readSecret: () => secret,
+    });
+  };
+
+  it('moves an appointment only where a customer could book, with the rule in Turkish', async () => {
+    const booked = await shop.h.call('POST', '/api/appointments.php', { personel_id: 1, hizmet_id: 1, tarih: '2025-03-13', saat: '10:00', notlar: '' }, shop.token);
+    const other = await shop.h.call('POST', '/api/appointments.php', { personel_id: 2, hizmet_id: 1, tarih: '2025-03-13', saat: '15:00', notlar: '' }, shop.token);
+    const id = String(booked.body.id);
+    assert.equal(cli(['appointment', 'approve', id]), 0);
+    const before = shop.h.server.db.prepare('SELECT * FROM appointments WHERE id = ?').get(booked.body.id);
+    const refused: [string[], RegExp][] = [
+      [['--date', '2025-03-16', '--time', '10:00'], /Bu gün randevu alınamıyor: Pazar günleri dükkanımız kapalıdır/],
+      [['--date', '2025-03-13', '--time', '20:00'], /Bu saat çalışma saatleri dışında/],
+      [['--date', '2025-03-13', '--time', '08:30'], /Bu saat çalışma saatleri dışında/],
+      [['--date', '2025-05-12', '--time', '10:00'], /En fazla 60 gün sonrasına randevu alınabilir/],
+      [['--date', '2025-03-10', '--time', '09:00'], /Geçmiş bir saate randevu alınamaz/],
+      [['--date', '2025-03-31', '--time', '10:00'], /Bakım ve tadilat/],
+      [['--date', '2025-03-13', '--time', '15:00', '--barber', '2'], /Bu kişi için bu saatte zaten bir randevu var/],
+    ];
+    for (const [flags, message] of refused) {
+      assert.equal(cli(['appointment', 'move', id, ...flags]), 2, flags.join(' '));
+      assert.match(err.join('\n'), message, flags.join(' '));
+    }
+    // A taken slot of another barber: the other customer's booking holds it.
+    const stranger = await shop.h.signIn('05321234501');
+    await shop.h.call('POST', '/api/appointments.php', { personel_id: 3, hizmet_id: 1, tarih: '2025-03-13', saat: '12:00', notlar: '' }, stranger);
+    assert.equal(cli(['appointment', 'move', id, '--date', '2025-03-13', '--time', '12:00', '--barber', '3']), 2);
+    assert.match(err.join('\n'), /Bu saat dolu/);
+    assert.deepEqual(shop.h.server.db.prepare('SELECT * FROM appointments WHERE id = ?').get(booked.body.id), before, 'refusals change nothing');
+    // Within the rules it moves to another barber, keeps the approval and tells the customer.
+    assert.equal(cli(['appointment', 'move', id, '--date', '2025-03-14', '--time', '16:30', '--barber', '4']), 0);
+    const moved = shop.h.server.db.prepare('SELECT staff_id, tarih, saat, durum FROM appointments WHERE id = ?').get(booked.body.id);
+    assert.deepEqual(moved, { staff_id: 4, tarih: '2025-03-14', saat: '16:30', durum: 2 });
+    assert.ok(other.body.id);
+  });
+
+  it('gives --help for each command and refuses bad arguments with a non-zero exit', () => {
+    assert.equal(cli(['appointment', 'move', '--help']), 0);
+    assert.match(out.join('\n'), /appointment move <id> --date YYYY-MM-DD --time HH:MM/);
+    const bad: [string[], RegExp][] = [
+      [['barber', 'add', '--name', 'Ali', '--colour', 'red'], /Unknown option '--colour'/],
+      [['barber', 'add', '--name'], /--name/],
+      [['barber', 'edit', '1', '2'], /unexpected argument "2"/],
+      [['hours', 'set', '9', '--open', '09:00', '--close', '18:00'], /weekday is 0/],
+      [['hours', 'set', '1', '--open', '19:00', '--close', '18:00'], /--open must be before --close/],
+      [['barber', 'add', '--name', 'Ali', '--years', 'on'], /--years must be a number/],
+      [['barber', 'edit', '1', '--active', 'yes'], /--active must be 0 or 1/],
+      [['config', 'set', 'primary_color', 'kırmızı'], /Renk #RRGGBB/],
+      [['config', 'set', 'nope', 'x'], /unknown key nope/],
+    ];
+    for (const [args, message] of bad) {
+      assert.equal(cli(args), 2, args.join(' '));
+      assert.match(err.join('\n'), message, args.join(' '));
+    }
+    assert.equal(cli(['barber', 'fly']), 1);
+    assert.match(out.join('\n'), /barber list/, 'an unknown sub-command lists its group');
+  });
+
+  it('orders barbers, hides a comment and sets the configuration the way the app then reads them', async () => {
+    assert.equal(cli(['barber', 'order', '4', '3', '2', '1']), 0);
+    assert.equal(cli(['barber', 'order', '4', '3']), 2, 'every barber must be named');
+    const options = async () => (await shop.h.call('GET', '/api/options.php')).body.personeller as { id: number; yorum_ornekleri: { yorum: string }[] }[];
+    assert.deepEqual((await options()).map((s) => s.id).slice(0, 4), [4, 3, 2, 1]);
+    const comment = shop.h.server.db.prepare("SELECT id FROM appointments WHERE yorum = 'Titiz ve güler yüzlü, kesinlikle tavsiye ederim.'").get() as { id: number };
+    assert.equal(cli(['rating', 'hide', String(comment.id)]), 0);
+    const kemal = (await options()).find((s) => s.id === 1);
+    assert.ok(kemal && !kemal.yorum_ornekleri.some((c) => c.yorum.startsWith('Titiz')));
+    assert.equal(cli(['rating', 'show', String(comment.id)]), 0);
+    assert.ok((await options()).find((s) => s.id === 1)?.yorum_ornekleri.some((c) => c.yorum.startsWith('Titiz')));
+    assert.equal(cli(['config', 'set', 'primary_color', '#224ABE']), 0);
+    const config = (await shop.h.call('GET', '/api/mobile_app_config.php')).body.config as Record<string, string>;
+    assert.equal(config.primary_color, '#224ABE');
+  });
+
+  it('adds the first owner with a password read from the terminal, never from the arguments', () => {
+    assert.equal(cli(['user', 'add', '--username', 'Sahip', '--role', 'owner'], 'kısa'), 2);
+    assert.match(err.join('\n'), /Şifre en az 10 karakter olmalı/);
+    assert.equal(cli(['user', 'add', '--username', 'Sahip', '--role', 'owner'], 'uzun-bir-sifre-42'), 0);
+    assert.equal(cli(['user', 'add', '--username', 'sahip', '--role', 'owner'], 'uzun-bir-sifre-42'), 2);
+    assert.match(err.join('\n'), /zaten kullanılıyor/);
+    assert.equal(cli(['user', 'add', '--username', 'tolga', '--role', 'barber'], 'uzun-bir-sifre-42'), 2);
+    assert.match(err.join('\n'), /bir berbere bağlanmalı/);
+    assert.equal(cli(['user', 'list']), 0);
+    const row = shop.h.server.db.prepare("SELECT password_hash FROM staff_users WHERE kullanici_adi = 'sahip'").get() as { password_hash: string };
+    assert.match(row.password_hash, /^scrypt\$/);
+    assert.ok(!out.join('\n').includes('scrypt'), 'the hash is never printed');
   });
 });

@@ -28,6 +28,15 @@ export interface ParsedIntent {
   ambiguous_hizmetler: Choice[];
 }
 
+/** What the shop's week says about times: opening hours and the slot step. */
+export interface ShopHours {
+  /** HH:MM, the earliest opening of the week. */
+  open?: string;
+  /** HH:MM, the latest closing of the week. */
+  close?: string;
+  slotMinutes?: number;
+}
+
 export interface ParseResult {
   intent: ParsedIntent;
   /** 0..1, two decimals: the share of the sentence's meaningful words that were understood. */
@@ -54,32 +63,73 @@ function phraseAt(ws: string[], i: number, phrase: Pat[]): boolean {
   return phrase.every((pat, j) => wordIs(ws[i + j], pat));
 }
 
-/** Index of the first place where the phrase occurs, or -1. */
-function findPhrase(ws: string[], phrase: Pat[]): number {
-  for (let i = 0; i < ws.length; i++) if (phraseAt(ws, i, phrase)) return i;
-  return -1;
-}
 
-const Q: Pat = ['mi', 'mu', 'misin', 'misiniz', 'musun', 'musunuz', 'midir', 'mudur', 'miyim', 'muyum'];
+const Q: Pat = [
+  'mi', 'mu', 'misin', 'misiniz', 'musun', 'musunuz', 'midir', 'mudur', 'miyim', 'muyum', 'miydi', 'muydu', 'mudur',
+];
+const FREE: Pat = ['bos*', 'musait*', 'uygun*'];
 
+// Phrases that say what is asked, strongest first. The customer's own appointments come
+// before everything: "randevum ne zaman" is never a booking.
 const INTENT_PHRASES: [IntentType, Pat[][]][] = [
   [
     'summarize_upcoming',
-    [['yaklasan', 'randevu*'], ['randevularim*'], ['randevum', 'var', Q], ['randevum', 'ne', 'zaman'], ['gelecek', 'randevu*'], ['randevum', 'ne']],
+    [
+      ['yaklasan', 'randevu*'],
+      ['randevularim*'],
+      ['randevum*'],
+      ['gelecek', 'randevu*'],
+      ['aldigim', 'randevu*'],
+      ['randevu', ['listem*', 'saatim*', 'gunum*', 'tarihim*']],
+    ],
   ],
   [
     'find_nearest_slots',
-    [['en', 'erken*'], ['en', 'yakin', ['bos*', 'musait*', 'uygun*', 'saat*', 'zaman*']], ['ilk', ['bos*', 'musait*']]],
+    [
+      ['en', 'erken*'],
+      ['en', 'yakin', ['bos*', 'musait*', 'uygun*', 'saat*', 'zaman*']],
+      ['ilk', ['bos*', 'musait*']],
+      ['ne', 'zaman', FREE],
+      ['hangi', ['saat*', 'zaman*', 'gun*'], FREE],
+      [FREE, 'saatler*'],
+    ],
   ],
   [
     'check_exact_slot',
     [
-      [['bos', 'bosluk', 'musait', 'musaitlik', 'uygun', 'yer'], 'var', Q],
+      [['bos', 'bosluk*', 'boslug*', 'musait', 'musaitlik*', 'uygun', 'yer', 'yeri', 'yeriniz', 'vakt*', 'vakit*'], 'var', Q],
       [['bos', 'musait', 'uygun'], Q],
+      [['bos', 'musait', 'uygun'], 'olur', Q],
     ],
   ],
-  ['open_booking', [['randevu*'], ['ayarla*'], ['olustur*'], ['rezervasyon*'], ['kaydet*'], ['ayir*']]],
+  [
+    'open_booking',
+    [
+      ['randevu*'],
+      ['ayarla*'],
+      ['olustur*'],
+      ['rezervasyon*'],
+      ['kaydet*'],
+      ['ayir*'],
+      ['gelebilir*'],
+      ['gelsem'],
+      ['geleyim'],
+      ['gelmek*'],
+      ['gelmeye'],
+      ['yazar', Q],
+      ['yazabilir*'],
+      ['yazdir*'],
+      ['yazin'],
+    ],
+  ],
 ];
+
+// Phrases that ask when someone is free, read only when the sentence names no time:
+// "boş saat var mı" asks for the free times, "15:00 boş saat var mı" asks about one.
+const FREE_TIMES_PHRASES: Pat[][] = [[FREE, 'saat*'], ['ne', 'zaman'], ['kacta', FREE], [FREE, 'kacta']];
+
+// A sentence that names a service and wants it, without a booking word: "saç kesimi istiyorum".
+const WANT_WORDS = ['istiyorum', 'isterim', 'istiyoruz', 'olsun', 'yaptirmak', 'yaptiracagim', 'alabilir*', 'almak'];
 
 // Words that carry no request of their own; they neither raise nor lower the confidence.
 const FILLER = new Set([
@@ -87,10 +137,15 @@ const FILLER = new Set([
   'bey', 'hanim', 'usta', 'abi', 'da', 'de', 'te', 'ta', 'a', 'e', 'ya', 'ye', 'gun', 'gunu', 'olur', 'musunuz', 'misiniz',
   'la', 'le', 'yla', 'yle', 'istiyorum', 'isterim', 'alabilir', 'miyim', 'rica', 'ederim', 'merhaba', 'selam', 'bi', 'su', 'sey', 'kadar', 'civari',
   'gibi', 'sonra', 'once', 'ile', 'yapar', 'yapabilir', 'misin', 'musun', 'tamam', 'hizmet', 'personel', 'berber', 'icinde',
+  'olmak', 'olmaya', 'yaptirmak', 'cektirmek', 'istiyoruz', 'civarinda', 'sularinda', 'ya', 'veya', 'yada', 'abi', 'hocam',
 ]);
 
 // Words that only restate the request once its kind is known ("en erken boş saat", "randevularımı göster").
-const REQUEST_WORDS = new Set(['bos', 'musait', 'uygun', 'saat', 'zaman', 'erken', 'yakin', 'goster', 'listele', 'neler', 'nedir', 'soyle', 'al']);
+const REQUEST_WORDS = new Set([
+  'bos', 'musait', 'uygun', 'saat', 'zaman', 'erken', 'yakin', 'goster', 'listele', 'neler', 'nedir', 'soyle', 'al', 'ne',
+  'hangi', 'kacta', 'ilk', 'saatler', 'saati', 'bosluk', 'boslugu', 'vakti', 'vakit', 'yer', 'musaitsiniz', 'bossunuz', 'olur',
+  'kac', 'zamandi', 'istiyorum', 'isterim',
+]);
 
 // ---- days ----
 
@@ -157,6 +212,45 @@ function dateFromParts(st: DayState, day: number, month: number, year: number | 
   return text;
 }
 
+const WEEKDAY_NAMES = ['pazar', 'pazartesi', 'salı', 'çarşamba', 'perşembe', 'cuma', 'cumartesi'];
+
+const formatShort = (date: string) => `${date.slice(8, 10)}.${date.slice(5, 7)}`;
+
+// Endings of a day number: "28'inde", "5'i", "3'ünde", "10'unda".
+const DATE_ENDINGS = ['i', 'u', 'si', 'su', 'inde', 'unda', 'sinde', 'sunda', 'inda', 'nde', 'nda', 'de', 'da', 'te', 'ta', 'ne', 'na', 'ine', 'una'];
+
+function dayOfMonth(st: DayState, day: number): string | null {
+  let year = Number(st.today.slice(0, 4));
+  let month = Number(st.today.slice(5, 7));
+  for (let tries = 0; tries < 3; tries++) {
+    const text = `${year}-${pad2(month)}-${pad2(day)}`;
+    if (isCalendarDate(text) && text >= st.today) {
+      if (tries > 0) st.notes.push(`Bu ayın ${day}'i geçtiği için ${formatShort(text)} alındı.`);
+      return text;
+    }
+    month += 1;
+    if (month > 12) {
+      month = 1;
+      year += 1;
+    }
+  }
+  st.notes.push(`Ayın ${day}'i geçerli bir gün değil; tarih alınmadı.`);
+  return null;
+}
+
+const COUNT_WORDS: Record<string, number> = { bir: 1, iki: 2, uc: 3, dort: 4, bes: 5, alti: 6, yedi: 7, on: 10 };
+
+/** "3 gün sonra", "iki hafta sonra": days from today, or null. */
+function laterBy(ws: string[], i: number): { days: number; at: number[] } | null {
+  const n = /^\d{1,2}$/.test(ws[i]) ? Number(ws[i]) : COUNT_WORDS[ws[i]];
+  if (!n) return null;
+  const unit = ws[i + 1] ?? '';
+  const per = unit === 'gun' ? 1 : unit === 'hafta' ? 7 : 0;
+  if (!per || !ws[i + 2]?.startsWith('sonra')) return null;
+  const days = n * per;
+  return days <= 90 ? { days, at: [i, i + 1, i + 2] } : null;
+}
+
 const TIME_WORDS = new Set(['saat', 'sabah', 'aksam', 'ogleden', 'oglen', 'ogle', 'gece']);
 
 function findDay(ws: string[], st: DayState): Found<string> | null {
@@ -189,18 +283,52 @@ function findDay(ws: string[], st: DayState): Found<string> | null {
       const prev = ws[i - 1];
       const todayWd = weekdayOf(st.today);
       let date: string;
-      if (prev === 'haftaya' || prev === 'gelecek' || prev === 'onumuzdeki' || (prev === 'hafta' && ['gelecek', 'onumuzdeki'].includes(ws[i - 2]))) {
+      if (prev === 'haftaya' || (prev === 'hafta' && ['gelecek', 'onumuzdeki'].includes(ws[i - 2]))) {
         // The given weekday of next week (Monday-based weeks).
         const nextMonday = addDays(st.today, 7 - mondayIndex(todayWd));
         date = addDays(nextMonday, mondayIndex(wd));
         at.push(i - 1);
         if (prev === 'hafta') at.push(i - 2);
+      } else if (prev === 'gelecek' || prev === 'onumuzdeki') {
+        // "önümüzdeki cumartesi": the first one after today.
+        date = addDays(st.today, (wd - todayWd + 6) % 7 + 1);
+        at.push(i - 1);
+        st.notes.push(`"${prev === 'gelecek' ? 'Gelecek' : 'Önümüzdeki'} ${WEEKDAY_NAMES[wd]}" en yakın ${WEEKDAY_NAMES[wd]} (${formatShort(date)}) olarak alındı.`);
       } else {
         date = addDays(st.today, (wd - todayWd + 7) % 7);
         if (prev === 'bu') at.push(i - 1);
       }
       if (ws[i + 1]?.startsWith('gun')) at.push(i + 1);
       found.push({ value: date, at });
+      continue;
+    }
+    if (w === 'ayin' && /^\d{1,2}/.test(ws[i + 1] ?? '')) {
+      // "ayın 28'inde": that day of this month, or of the next when it has passed.
+      const m = /^(\d{1,2})([a-z]*)$/.exec(ws[i + 1]);
+      const at = [i, i + 1];
+      if (m && (m[2] === '' || DATE_ENDINGS.includes(m[2]))) {
+        if (m[2] === '' && DATE_ENDINGS.includes(ws[i + 2] ?? '')) at.push(i + 2);
+        const date = dayOfMonth(st, Number(m[1]));
+        if (date) found.push({ value: date, at });
+        i = at[at.length - 1];
+        continue;
+      }
+    }
+    const later = laterBy(ws, i);
+    if (later) {
+      found.push({ value: addDays(st.today, later.days), at: later.at });
+      i = later.at[later.at.length - 1];
+      continue;
+    }
+    if ((w === 'hafta' && ws[i + 1]?.startsWith('sonu')) || w.startsWith('haftasonu')) {
+      // The weekend is Saturday for a shop closed on Sundays; a Sunday customer gets today.
+      const todayWd = weekdayOf(st.today);
+      const date = todayWd === 0 ? st.today : addDays(st.today, 6 - todayWd);
+      const at = w === 'hafta' ? [i, i + 1] : [i];
+      if (ws[i - 1] === 'bu') at.push(i - 1);
+      found.push({ value: date, at });
+      st.notes.push(`"Hafta sonu" ${WEEKDAY_NAMES[weekdayOf(date)]} (${formatShort(date)}) olarak alındı.`);
+      i = Math.max(...at);
       continue;
     }
     if (/^\d{1,2}$/.test(w) && ws[i + 1] !== undefined) {
@@ -244,84 +372,198 @@ function findDay(ws: string[], st: DayState): Found<string> | null {
 
 // ---- times ----
 
-type DayPart = 'morning' | 'noon' | 'afternoon' | 'evening' | 'night' | null;
+type DayPart = 'morning' | 'noon' | 'afternoon' | 'lateAfternoon' | 'evening' | 'night';
 
-function applyDayPart(hour: number, part: DayPart): number {
+function applyDayPart(hour: number, part: DayPart | null): number {
   if (part === 'morning') return hour === 12 ? 0 : hour;
   if (part === 'noon') return hour >= 1 && hour <= 5 ? hour + 12 : hour;
-  if (part === 'afternoon' || part === 'evening') return hour >= 1 && hour < 12 ? hour + 12 : hour;
+  if (part === 'afternoon' || part === 'lateAfternoon' || part === 'evening') return hour >= 1 && hour < 12 ? hour + 12 : hour;
   if (part === 'night') return hour >= 6 && hour < 12 ? hour + 12 : hour;
   return hour;
 }
 
-function findTime(ws: string[], notes: string[], dateWords: Set<number>): Found<string> | null {
+/** The part of the day the sentence names, wherever it stands: "yarın akşam Kemal'e 7'de". */
+function findDayPart(ws: string[], skip: Set<number>): { part: DayPart; at: number[] } | null {
   for (let i = 0; i < ws.length; i++) {
-    if (dateWords.has(i)) continue;
+    if (skip.has(i)) continue;
     const w = ws[i];
-    // The part of the day written before the hour: "akşam 7", "öğleden sonra 3".
-    let part: DayPart = null;
-    const at: number[] = [];
-    let j = i;
-    if (w === 'sabah') part = 'morning';
-    else if (w === 'aksam') part = 'evening';
-    else if (w === 'gece') part = 'night';
-    else if (w === 'ogleden' && ws[i + 1] === 'sonra') {
-      part = 'afternoon';
-      at.push(i);
-      j = i + 1;
-    } else if (w === 'oglen' || w === 'ogle' || w === 'oglene') part = 'noon';
-    if (part) {
-      at.push(j);
-      j += 1;
-    }
-    let sawSaat = false;
-    if (ws[j] === 'saat' || ws[j] === 'saatte') {
-      sawSaat = true;
-      at.push(j);
-      j += 1;
-    }
-    const num = ws[j];
-    if (num === undefined || dateWords.has(j)) {
-      if (part === 'noon') return { value: '12:00', at };
-      continue;
-    }
-    let hour: number | null = null;
-    let minute = 0;
-    let explicitMinutes = false;
-    const hm = /^(\d{1,2})[:.](\d{2})[a-z]{0,3}$/.exec(num);
-    const bare = /^(\d{1,2})(te|de|ta|da)?$/.exec(num);
-    if (hm) {
-      hour = Number(hm[1]);
-      minute = Number(hm[2]);
-      explicitMinutes = true;
-    } else if (bare) {
-      const suffixed = bare[2] !== undefined || ['te', 'de', 'ta', 'da'].includes(ws[j + 1] ?? '');
-      const followedByHalf = ws[j + 1] === 'bucuk' || ws[j + 1]?.startsWith('bucuk');
-      // A bare number is an hour only when something says so: "saat 3", "akşam 7", "3 buçuk", "3'te".
-      if (part || sawSaat || suffixed || followedByHalf) hour = Number(bare[1]);
-    }
-    if (hour === null) {
-      if (part === 'noon') return { value: '12:00', at };
-      continue;
-    }
-    at.push(j);
-    if (!explicitMinutes && ws[j + 1]?.startsWith('bucuk')) {
-      minute = 30;
-      at.push(j + 1);
-    }
-    if (hour > 23 || minute > 59) {
-      notes.push(`${num} geçerli bir saat değil; saat alınmadı.`);
-      continue;
-    }
-    let h = applyDayPart(hour, part);
-    if (!part && hour >= 1 && hour <= 7) {
-      // Nobody books at 3 in the night: a small hour without a part of the day means the afternoon.
-      h = hour + 12;
-      notes.push(`Saat ${hour}${minute ? ` buçuk` : ''} öğleden sonra (${pad2(h)}:${pad2(minute)}) olarak alındı.`);
-    }
-    return { value: `${pad2(h)}:${pad2(minute)}`, at };
+    if (w === 'ogleden' && ws[i + 1]?.startsWith('sonra')) return { part: 'afternoon', at: [i, i + 1] };
+    if (['sabah', 'sabahleyin', 'sabaha', 'sabahtan'].includes(w)) return { part: 'morning', at: [i] };
+    if (['oglen', 'ogle', 'oglene', 'ogleyin', 'oglende', 'ogleye'].includes(w)) return { part: 'noon', at: [i] };
+    if (w.startsWith('aksamust')) return { part: 'lateAfternoon', at: [i] };
+    if (['aksam', 'aksama', 'aksamleyin', 'aksamki'].includes(w)) return { part: 'evening', at: [i] };
+    // "çeyrek geçe" is a quarter past, not the night.
+    if (w === 'gece' && ws[i - 1] !== 'ceyrek') return { part: 'night', at: [i] };
   }
   return null;
+}
+
+// Where a search starts for a part of the day named without an hour ("yarın akşam en erken").
+const PART_START: Partial<Record<DayPart, string>> = { noon: '12:00', afternoon: '13:00', lateAfternoon: '16:00', evening: '18:00' };
+const PART_NAME: Record<DayPart, string> = {
+  morning: 'Sabah',
+  noon: 'Öğlen',
+  afternoon: 'Öğleden sonra',
+  lateAfternoon: 'Akşamüstü',
+  evening: 'Akşam',
+  night: 'Gece',
+};
+
+const NUMBER_WORDS: [string, number][] = [
+  ['sekiz', 8],
+  ['dokuz', 9],
+  ['yedi', 7],
+  ['alti', 6],
+  ['dort', 4],
+  ['dord', 4],
+  ['iki', 2],
+  ['bir', 1],
+  ['bes', 5],
+  ['uc', 3],
+  ['on', 10],
+];
+
+type Ending = 'bare' | 'at' | 'from' | 'past' | 'to';
+
+const ENDING_OF: Record<string, Ending> = {
+  '': 'bare',
+  de: 'at', da: 'at', te: 'at', ta: 'at',
+  den: 'from', dan: 'from', ten: 'from', tan: 'from',
+  i: 'past', u: 'past', yi: 'past', yu: 'past',
+  e: 'to', a: 'to', ye: 'to', ya: 'to',
+};
+
+interface HourWord {
+  hour: number;
+  ending: Ending;
+  /** Indices of the words it took. */
+  at: number[];
+}
+
+/** An hour written as digits or as a number word, with its case ending: "7'de", "yedide", "on birde", "3'ü". */
+function hourWordAt(ws: string[], j: number): HourWord | null {
+  const w = ws[j];
+  if (w === undefined) return null;
+  const digits = /^(\d{1,2})([a-z]*)$/.exec(w);
+  if (digits) {
+    let ending = ENDING_OF[digits[2]];
+    if (ending === undefined) return null;
+    const at = [j];
+    // "7'de" arrives as two words; "6 ya da 7" is "6 or 7", not "to 6".
+    const next = ws[j + 1] ?? '';
+    if (ending === 'bare' && ENDING_OF[next] !== undefined && next !== '' && !(next === 'ya' && ws[j + 2] === 'da')) {
+      ending = ENDING_OF[next];
+      at.push(j + 1);
+    }
+    return { hour: Number(digits[1]), ending, at };
+  }
+  if (w === 'on') {
+    const unit = hourWordAt(ws, j + 1);
+    if (unit && !/^\d/.test(ws[j + 1]) && (unit.hour === 1 || unit.hour === 2)) return { hour: 10 + unit.hour, ending: unit.ending, at: [j, ...unit.at] };
+  }
+  for (const [stem, value] of NUMBER_WORDS) {
+    if (!w.startsWith(stem)) continue;
+    const ending = ENDING_OF[w.slice(stem.length)];
+    // "ondan sonra" is "after that"; "dord" stands only before an ending.
+    if (ending === undefined || ending === 'from' || (stem === 'dord' && ending === 'bare')) return null;
+    return { hour: value, ending, at: [j] };
+  }
+  return null;
+}
+
+interface TimeRead {
+  hour: number;
+  minute: number;
+  at: number[];
+  /** The words say "this is a time" by themselves (15:00, 7'de, 3 buçuk). */
+  sure: boolean;
+  /** The minutes were written out: 15:00, not 3. */
+  exact: boolean;
+}
+
+function timeAt(ws: string[], j: number): TimeRead | null {
+  const hm = /^(\d{1,2})[:.](\d{2})[a-z]{0,4}$/.exec(ws[j]);
+  if (hm) return { hour: Number(hm[1]), minute: Number(hm[2]), at: [j], sure: true, exact: true };
+  const hw = hourWordAt(ws, j);
+  if (!hw) return null;
+  const at = [...hw.at];
+  const k = at[at.length - 1] + 1;
+  const next = ws[k] ?? '';
+  if (next.startsWith('bucuk') && (hw.ending === 'bare' || hw.ending === 'at')) {
+    return { hour: hw.hour, minute: 30, at: [...at, k], sure: true, exact: false };
+  }
+  if (next === 'ceyrek') {
+    const after = ws[k + 1] ?? '';
+    if (after === 'gece' && (hw.ending === 'past' || hw.ending === 'bare')) {
+      return { hour: hw.hour, minute: 15, at: [...at, k, k + 1], sure: true, exact: false };
+    }
+    if ((after === 'kala' || after === 'var') && (hw.ending === 'to' || hw.ending === 'bare')) {
+      return { hour: hw.hour === 1 ? 12 : hw.hour - 1, minute: 45, at: [...at, k, k + 1], sure: true, exact: false };
+    }
+  }
+  // "3'ü" stands only before "çeyrek geçe"; "7'ye" is "for 7", but "ona" is "to him".
+  if (hw.ending === 'past' || (hw.ending === 'to' && !/^\d/.test(ws[j]))) return null;
+  const around = ['gibi', 'civari', 'civarinda', 'sularinda', 'sulari'].includes(next);
+  if (around) at.push(k);
+  return { hour: hw.hour, minute: 0, at, sure: hw.ending !== 'bare' || around, exact: false };
+}
+
+const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/** A small hour without a part of the day: the reading that falls within the shop's hours, else the afternoon for 1-7. */
+function resolveHour(hour: number, minute: number, shop: ShopHours, notes: string[]): number {
+  if (hour < 1 || hour > 11) return hour;
+  const pm = hour + 12;
+  let takePm = hour <= 7;
+  if (shop.open && shop.close) {
+    const inside = (h: number) => h * 60 + minute >= toMinutes(shop.open!) && h * 60 + minute < toMinutes(shop.close!);
+    if (inside(hour) !== inside(pm)) takePm = inside(pm);
+  }
+  if (!takePm) return hour;
+  const said = minute === 0 ? `${hour}` : minute === 30 ? `${hour} buçuk` : `${hour}:${pad2(minute)}`;
+  notes.push(`Saat ${said} öğleden sonra (${pad2(pm)}:${pad2(minute)}) olarak alındı.`);
+  return pm;
+}
+
+interface TimeFound extends Found<string> {
+  part: DayPart | null;
+}
+
+function findTime(ws: string[], notes: string[], dateWords: Set<number>, shop: ShopHours): TimeFound | null {
+  const dayPart = findDayPart(ws, dateWords);
+  const part = dayPart?.part ?? null;
+  for (let i = 0; i < ws.length; i++) {
+    if (dateWords.has(i)) continue;
+    const t = timeAt(ws, i);
+    if (!t || t.at.some((k) => dateWords.has(k))) continue;
+    // A bare number is an hour only when something says so: "saat 3", "akşam 7".
+    const before = ws[i - 1] ?? '';
+    const saidSaat = before === 'saat' || before === 'saatte' || before === 'saati';
+    const afterPart = dayPart !== null && dayPart.at.includes(i - (ws[i - 1] === 'saat' ? 2 : 1));
+    if (!t.sure && !saidSaat && !afterPart) continue;
+    const at = [...t.at];
+    if (saidSaat) at.push(i - 1);
+    if (dayPart) at.push(...dayPart.at);
+    if (t.hour > 23 || t.minute > 59) {
+      notes.push(`${ws[i]} geçerli bir saat değil; saat alınmadı.`);
+      continue;
+    }
+    const h = part ? applyDayPart(t.hour, part) : resolveHour(t.hour, t.minute, shop, notes);
+    const value = `${pad2(h)}:${pad2(t.minute)}`;
+    const step = shop.slotMinutes ?? 0;
+    if (step > 0 && t.minute % step !== 0) notes.push(`${value} dükkânın ${step} dakikalık randevu düzeninde yok.`);
+    return { value, at, part };
+  }
+  if (part === 'noon') return { value: '12:00', at: dayPart!.at, part };
+  return dayPart ? { value: '', at: dayPart.at, part } : null;
+}
+
+/** The time a part of the day means when no hour was given, for a search of free times. */
+function partStart(part: DayPart | null, notes: string[]): string | null {
+  const start = part ? PART_START[part] : undefined;
+  if (!part || !start) return null;
+  notes.push(`${PART_NAME[part]} için ${start} ve sonrasına bakıldı.`);
+  return start;
 }
 
 // ---- barbers and services ----
@@ -335,6 +577,31 @@ function significantWords(label: string): string[] {
 /** A common spelling of "tıraş" that folding alone does not reach. */
 const canonical = (w: string) => (w.startsWith('tras') ? `tiras${w.slice(4)}` : w);
 
+// "saç" is too short for the suffix rule of names: its forms are listed.
+const SAC = /^sac(i|in|ini|im|imi|imin|imiz|imizi|a|ta|tan|la|lar|lari|larimi|larim|larini)?$/;
+const CHILD = /^(ogl(um|u|unu|umu|umun|uma|umuz)|kiz(im|imi|imin|ima|imiz)|cocu(k|g|gum|guma|gumun|gumu|klar|klarim))/;
+
+/**
+ * The sentence's words as service names: everyday words and verbs turned into the words of
+ * the labels ("saçımı kestirmek" -> sac kesimi, "traş olmak" -> tirasi, "oğlum" -> cocuk).
+ * The same index holds the same word, so what is matched marks the sentence's words.
+ */
+function serviceWords(ws: string[]): string[] {
+  const hasSac = ws.some((w) => SAC.test(w));
+  const beardOnly = !hasSac && ws.some((w) => w.startsWith('sakal'));
+  return ws.map((w) => {
+    if (SAC.test(w)) return 'sac';
+    if (/^(kestir|kesim|kesil|kesme)/.test(w) || w === 'kes') return beardOnly ? 'tirasi' : 'kesimi';
+    if (/^(tiras|tras)/.test(w)) return 'tirasi';
+    if (/^(duzelt|aldir)/.test(w) && beardOnly) return 'tirasi';
+    if (/^yika/.test(w)) return 'yikama';
+    if (/^fon(u|lu|le|e)?$/.test(w)) return 'fon';
+    if (w === 'yuz' || /^yuz(um|umu|e)$/.test(w)) return 'cilt';
+    if (CHILD.test(w)) return 'cocuk';
+    return w;
+  });
+}
+
 interface Scored {
   choice: Choice;
   matched: number;
@@ -342,11 +609,11 @@ interface Scored {
   at: number[];
 }
 
-function score(ws: string[], choices: Choice[], skip: Set<number>): Scored[] {
+function score(ws: string[], choices: Choice[], skip: Set<number>, forServices = false): Scored[] {
   const out: Scored[] = [];
-  const text = ws.map(canonical);
+  const text = forServices ? serviceWords(ws) : ws.map(canonical);
   for (const choice of choices) {
-    const names = significantWords(choice.label).map(canonical);
+    const names = forServices ? serviceWords(significantWords(choice.label)) : significantWords(choice.label).map(canonical);
     if (!names.length) continue;
     const at: number[] = [];
     let matched = 0;
@@ -400,8 +667,12 @@ function pickBarber(ws: string[], choices: Choice[], skip: Set<number>): Pick {
 
 /** Services: a label whose every word is in the sentence, the most specific first; else the best partial one. */
 function pickService(ws: string[], choices: Choice[], skip: Set<number>): Pick {
-  const scored = score(ws, choices, skip);
+  let scored = score(ws, choices, skip, true);
   if (!scored.length) return noPick;
+  // A child in the sentence ("oğlum için", "çocuk tıraşı") asks for the children's service.
+  const names = (s: Scored) => serviceWords(significantWords(s.choice.label));
+  const forChild = scored.filter((s) => names(s).includes('cocuk') && s.at.some((i) => CHILD.test(ws[i])));
+  if (forChild.length) scored = forChild;
   const full = scored.filter((s) => s.matched === s.total);
   if (full.length) {
     const top = Math.max(...full.map((s) => s.total));
@@ -437,39 +708,70 @@ export function sanitizeContext(raw: unknown): ParserContext {
   return { personeller: list(obj.personeller), hizmetler: list(obj.hizmetler) };
 }
 
-export function parseAssistantText(text: string, context: ParserContext, today: string): ParseResult {
+function matchPhrases(ws: string[], phrases: Pat[][]): number[] | null {
+  const at: number[] = [];
+  for (const p of phrases) {
+    for (let i = 0; i < ws.length; i++) if (phraseAt(ws, i, p)) for (let k = 0; k < p.length; k++) at.push(i + k);
+  }
+  return at.length ? at : null;
+}
+
+/** The request the sentence states in words, with the words that state it. */
+function statedRequest(ws: string[], hasTime: boolean): { type: IntentType; at: number[] } | null {
+  for (const [type, phrases] of INTENT_PHRASES) {
+    let at = matchPhrases(ws, phrases);
+    // "Kemal'e randevum olsun" wants one; it does not ask about the ones there are.
+    if (type === 'summarize_upcoming' && at && ws.some((w, i) => w.startsWith('randevum') && ws[i + 1] === 'olsun')) at = null;
+    if (type === 'find_nearest_slots' && !hasTime) {
+      const more = matchPhrases(ws, FREE_TIMES_PHRASES);
+      if (more && (at || ws.some((w) => wordIs(w, FREE)))) at = [...(at ?? []), ...more];
+    }
+    if (at) return { type, at };
+  }
+  return null;
+}
+
+export function parseAssistantText(text: string, context: ParserContext, today: string, shop: ShopHours = {}): ParseResult {
   const notes: string[] = [];
   const ws = words(foldTr(text.slice(0, 500)));
   const used = new Set<number>();
   const mark = (at: number[]) => at.forEach((i) => used.add(i));
 
-  let type: IntentType = 'none';
-  for (const [t, phrases] of INTENT_PHRASES) {
-    if (!phrases.some((p) => findPhrase(ws, p) >= 0)) continue;
-    type = t;
-    // Every word of the request counts as understood: "randevu ... ayarla" is one request.
-    for (const p of phrases) {
-      for (let i = 0; i < ws.length; i++) {
-        if (phraseAt(ws, i, p)) for (let k = 0; k < p.length; k++) used.add(i + k);
-      }
-    }
-    break;
-  }
-
   const day = findDay(ws, { today, notes });
   const dateWords = new Set(day?.at ?? []);
   if (day) mark(day.at);
-  const time = findTime(ws, notes, dateWords);
+  const timeNotes: string[] = [];
+  const time = findTime(ws, timeNotes, dateWords, shop);
   if (time) mark(time.at);
+  const hasTime = Boolean(time?.value);
+
+  const stated = statedRequest(ws, hasTime);
+  let type: IntentType = stated?.type ?? 'none';
+  if (stated) mark(stated.at);
 
   const barber = pickBarber(ws, context.personeller, used);
   mark(barber.at);
   const service = pickService(ws, context.hizmetler, used);
   mark(service.at);
+  const namesService = service.id !== null || service.ambiguous.length > 0;
+
+  // A service with a day, a time or a wish is a booking even without the word "randevu".
+  if (type === 'none' && namesService) {
+    const wish = ws.findIndex((w) => wordIs(w, WANT_WORDS));
+    if (day || hasTime || wish >= 0) {
+      type = 'open_booking';
+      if (wish >= 0) used.add(wish);
+    }
+  }
+
+  notes.push(...timeNotes);
   if (service.guessed) notes.push(`Hizmet "${service.guessed.label}" olarak tahmin edildi.`);
 
+  let timeTarget = hasTime ? time!.value : null;
+  if (!timeTarget && type === 'find_nearest_slots') timeTarget = partStart(time?.part ?? null, notes);
+
   let tarih = day?.value ?? null;
-  if (!tarih && (type === 'find_nearest_slots' || ((type === 'check_exact_slot' || type === 'open_booking') && time))) {
+  if (!tarih && (type === 'find_nearest_slots' || ((type === 'check_exact_slot' || type === 'open_booking') && hasTime))) {
     tarih = today;
     notes.push('Gün belirtilmedi; bugün varsayıldı.');
   }
@@ -487,13 +789,13 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
     intent: {
       type,
       tarih: summary ? null : tarih,
-      time_target: summary ? null : (time?.value ?? null),
+      time_target: summary ? null : timeTarget,
       personel_id: summary ? null : barber.id,
       hizmet_id: summary ? null : service.id,
       ambiguous_personeller: summary ? [] : barber.ambiguous,
       ambiguous_hizmetler: summary ? [] : service.ambiguous,
     },
     confidence,
-    notes,
+    notes: summary ? notes.filter((n) => !timeNotes.includes(n)) : notes,
   };
 }

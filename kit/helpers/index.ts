@@ -8,3 +8,5 @@ export * from './waitEstimate';
 export * from './initials';
 export * from './version';
 export * from './colors';
+export * from './errors';
+export * from './turkish';

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from './AppContext';
-import { useTheme } from './theme';
-import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from './updateInfo';
+import { useApp, useDeps, useOps } from '../hooks';
+import { useTheme } from '../theme';
+import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../updateInfo';
 
 export interface UpdateNoticeProps {
   /** The lines above the button, for a screen with its own wording; by default one line with both versions. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useApp, useDeps, useOps } from './AppContext';
-import { getInitials } from './helpers/initials';
-import { useTheme } from './theme';
+import { useApp, useDeps, useOps } from '../hooks';
+import { getInitials } from '../helpers/initials';
+import { useTheme } from '../theme';
 
-const APP_ICON = require('../assets/icon.png');
+const APP_ICON = require('../../assets/icon.png');
 
 /** Server logo, then the app's own icon, then a badge with the shop's initials. */
 export function BrandLogo({ size = 72 }: { size?: number }) {

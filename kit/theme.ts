@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { MobileAppConfig } from '../api/types';
 import { toRgba } from './helpers/colors';
-import { useApp } from './AppContext';
+import { useApp } from './hooks';
 
 export interface Theme {
   primary: string;

@@ -1,0 +1,423 @@
+// Typed records of the panel's API, each read from `unknown` with the defaults a page can show.
+import { flag, hhmm, list, num, obj, str, ymd } from './read';
+
+export type Role = 'owner' | 'barber';
+
+export interface User {
+  id: number;
+  kullanici_adi: string;
+  ad: string;
+  rol: Role;
+  personel_id: number;
+  aktif: boolean;
+  created_at: string;
+}
+
+export function readUser(v: unknown): User {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    kullanici_adi: str(r.kullanici_adi),
+    ad: str(r.ad),
+    rol: r.rol === 'owner' ? 'owner' : 'barber',
+    personel_id: num(r.personel_id),
+    aktif: r.aktif === undefined ? true : flag(r.aktif),
+    created_at: str(r.created_at),
+  };
+}
+
+export type Durum = 1 | 2 | 3 | 4;
+
+export interface Randevu {
+  id: number;
+  tarih: string;
+  saat: string;
+  bitis: string;
+  personel_id: number;
+  personel_ad: string;
+  hizmet_id: number;
+  hizmet_adi: string;
+  sure_dk: number;
+  fiyat: number;
+  durum: Durum;
+  musteri_id: number;
+  musteri_ad: string;
+  musteri_telefon: string;
+  cocuk_id: number;
+  cocuk_label: string;
+  kisi: string;
+  notlar: string;
+  attendance_decision: '' | 'coming' | 'not_coming';
+  iptal_nedeni: string;
+  created_at: string;
+  can_act: boolean;
+}
+
+function readDurum(v: unknown): Durum {
+  const n = num(v);
+  return n === 2 || n === 3 || n === 4 ? n : 1;
+}
+
+export function readRandevu(v: unknown): Randevu {
+  const r = obj(v);
+  const att = str(r.attendance_decision).trim();
+  const musteri = str(r.musteri_ad).trim();
+  return {
+    id: num(r.id),
+    tarih: ymd(r.tarih),
+    saat: hhmm(r.saat),
+    bitis: hhmm(r.bitis),
+    personel_id: num(r.personel_id),
+    personel_ad: str(r.personel_ad),
+    hizmet_id: num(r.hizmet_id),
+    hizmet_adi: str(r.hizmet_adi),
+    sure_dk: num(r.sure_dk, 30),
+    fiyat: num(r.fiyat),
+    durum: readDurum(r.durum),
+    musteri_id: num(r.musteri_id),
+    musteri_ad: musteri,
+    musteri_telefon: str(r.musteri_telefon),
+    cocuk_id: num(r.cocuk_id),
+    cocuk_label: str(r.cocuk_label).trim(),
+    kisi: str(r.kisi).trim() || str(r.cocuk_label).trim() || musteri,
+    notlar: str(r.notlar),
+    attendance_decision: att === 'coming' || att === 'not_coming' ? att : '',
+    iptal_nedeni: str(r.iptal_nedeni),
+    created_at: str(r.created_at),
+    can_act: r.can_act === undefined ? false : flag(r.can_act),
+  };
+}
+
+export const DURUM_LABEL: Record<Durum, string> = {
+  1: 'Beklemede',
+  2: 'Onaylandı',
+  3: 'Tamamlandı',
+  4: 'İptal edildi',
+};
+
+export interface Closure {
+  baslangic: string;
+  bitis: string;
+  neden: string;
+}
+
+export interface DayBarber {
+  id: number;
+  ad_soyad: string;
+  gorsel: string;
+  aktif: boolean;
+  is_day_off: boolean;
+  day_off_reason: string;
+  closed: Closure[];
+  appointments: Randevu[];
+}
+
+export interface Hours {
+  acilis: string;
+  kapanis: string;
+  kapali: boolean;
+  kapali_neden: string;
+}
+
+export interface Day {
+  tarih: string;
+  today: string;
+  slot_minutes: number;
+  hours: Hours;
+  times: string[];
+  barbers: DayBarber[];
+  pending: Randevu[];
+}
+
+function readHours(v: unknown): Hours {
+  const r = obj(v);
+  return { acilis: hhmm(r.acilis), kapanis: hhmm(r.kapanis), kapali: flag(r.kapali), kapali_neden: str(r.kapali_neden) };
+}
+
+export function readDay(v: unknown): Day {
+  const r = obj(v);
+  return {
+    tarih: ymd(r.tarih),
+    today: ymd(r.today),
+    slot_minutes: num(r.slot_minutes, 30) || 30,
+    hours: readHours(r.hours),
+    times: list(r.times).map(hhmm).filter(Boolean),
+    barbers: list(r.barbers).map((b) => {
+      const o = obj(b);
+      return {
+        id: num(o.id),
+        ad_soyad: str(o.ad_soyad).trim() || 'Berber',
+        gorsel: str(o.gorsel),
+        aktif: o.aktif === undefined ? true : flag(o.aktif),
+        is_day_off: flag(o.is_day_off),
+        day_off_reason: str(o.day_off_reason),
+        closed: list(o.closed).map((c) => {
+          const co = obj(c);
+          return { baslangic: hhmm(co.baslangic), bitis: hhmm(co.bitis), neden: str(co.neden) };
+        }),
+        appointments: list(o.appointments).map(readRandevu),
+      };
+    }),
+    pending: list(r.pending).map(readRandevu),
+  };
+}
+
+export interface Week {
+  baslangic: string;
+  days: Day[];
+  pending: Randevu[];
+}
+
+export function readWeek(v: unknown): Week {
+  const r = obj(v);
+  return { baslangic: ymd(r.baslangic), days: list(r.days).map(readDay), pending: list(r.pending).map(readRandevu) };
+}
+
+export interface CustomerRow {
+  id: number;
+  ad: string;
+  soyad: string;
+  telefon: string;
+  suspended: boolean;
+  suspend_reason: string;
+  created_at: string;
+  appointment_count: number;
+  last_visit: string;
+}
+
+export function readCustomerRow(v: unknown): CustomerRow {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    ad: str(r.ad),
+    soyad: str(r.soyad),
+    telefon: str(r.telefon),
+    suspended: flag(r.suspended),
+    suspend_reason: str(r.suspend_reason),
+    created_at: str(r.created_at),
+    appointment_count: num(r.appointment_count),
+    last_visit: str(r.last_visit),
+  };
+}
+
+export interface CustomerDetail {
+  customer: CustomerRow & { bilgi_kayit_onay: boolean; suspended_at: string };
+  children: { id: number; ad: string; soyad: string; created_at: string; deleted: boolean }[];
+  appointments: Randevu[];
+  devices: number;
+}
+
+export function readCustomerDetail(v: unknown): CustomerDetail {
+  const r = obj(v);
+  const c = obj(r.customer);
+  return {
+    customer: { ...readCustomerRow(c), bilgi_kayit_onay: flag(c.bilgi_kayit_onay), suspended_at: str(c.suspended_at) },
+    children: list(r.children).map((x) => {
+      const o = obj(x);
+      return { id: num(o.id), ad: str(o.ad), soyad: str(o.soyad), created_at: str(o.created_at), deleted: flag(o.deleted) };
+    }),
+    appointments: list(r.appointments).map(readRandevu),
+    devices: num(r.devices),
+  };
+}
+
+export interface Barber {
+  id: number;
+  ad: string;
+  soyad: string;
+  ad_soyad: string;
+  unvan: string;
+  deneyim_yil: number;
+  gorsel: string;
+  aktif: boolean;
+  sira: number;
+}
+
+export function readBarber(v: unknown): Barber {
+  const r = obj(v);
+  const ad = str(r.ad);
+  const soyad = str(r.soyad);
+  return {
+    id: num(r.id),
+    ad,
+    soyad,
+    ad_soyad: str(r.ad_soyad).trim() || `${ad} ${soyad}`.trim(),
+    unvan: str(r.unvan),
+    deneyim_yil: Math.max(0, num(r.deneyim_yil)),
+    gorsel: str(r.gorsel),
+    aktif: r.aktif === undefined ? true : flag(r.aktif),
+    sira: num(r.sira),
+  };
+}
+
+export interface Service {
+  id: number;
+  hizmet_adi: string;
+  sure_dk: number;
+  fiyat: number;
+  gorsel: string;
+  aktif: boolean;
+  sira: number;
+}
+
+export function readService(v: unknown): Service {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    hizmet_adi: str(r.hizmet_adi),
+    sure_dk: num(r.sure_dk, 30),
+    fiyat: num(r.fiyat),
+    gorsel: str(r.gorsel),
+    aktif: r.aktif === undefined ? true : flag(r.aktif),
+    sira: num(r.sira),
+  };
+}
+
+export interface WeekdayHours extends Hours {
+  weekday: number;
+}
+
+export function readWeekdayHours(v: unknown): WeekdayHours {
+  const r = obj(v);
+  return { weekday: num(r.weekday), ...readHours(r) };
+}
+
+export interface DayOff {
+  id: number;
+  tarih: string;
+  personel_id: number;
+  personel_ad: string;
+  baslangic: string;
+  bitis: string;
+  neden: string;
+}
+
+export function readDayOff(v: unknown): DayOff {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    tarih: ymd(r.tarih),
+    personel_id: num(r.personel_id),
+    personel_ad: str(r.personel_ad),
+    baslangic: hhmm(r.baslangic),
+    bitis: hhmm(r.bitis),
+    neden: str(r.neden),
+  };
+}
+
+export interface Campaign {
+  id: number;
+  baslik: string;
+  aciklama: string;
+  gorsel_url: string;
+  indirim_yuzde: number;
+  kosul_min_randevu: number;
+  kullanim_limiti: number;
+  baslangic_tarihi: string;
+  bitis_tarihi: string;
+  aktif: boolean;
+  joined_count: number;
+}
+
+export function readCampaign(v: unknown): Campaign {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    baslik: str(r.baslik),
+    aciklama: str(r.aciklama),
+    gorsel_url: str(r.gorsel_url),
+    indirim_yuzde: num(r.indirim_yuzde),
+    kosul_min_randevu: num(r.kosul_min_randevu),
+    kullanim_limiti: num(r.kullanim_limiti, 1),
+    baslangic_tarihi: ymd(r.baslangic_tarihi),
+    bitis_tarihi: ymd(r.bitis_tarihi),
+    aktif: r.aktif === undefined ? true : flag(r.aktif),
+    joined_count: num(r.joined_count),
+  };
+}
+
+export interface Announcement {
+  id: number;
+  baslik: string;
+  mesaj: string;
+  aktif: boolean;
+  created_at: string;
+}
+
+export function readAnnouncement(v: unknown): Announcement {
+  const r = obj(v);
+  return { id: num(r.id), baslik: str(r.baslik), mesaj: str(r.mesaj), aktif: r.aktif === undefined ? true : flag(r.aktif), created_at: str(r.created_at) };
+}
+
+export const CONFIG_KEYS = [
+  'app_name',
+  'app_logo_url',
+  'primary_color',
+  'secondary_color',
+  'accent_color',
+  'background_color',
+  'text_color',
+  'android_latest_version',
+  'android_update_url',
+  'support_phone',
+  'support_whatsapp',
+  'site_adres',
+  'harita_embed',
+  'language_code',
+] as const;
+export type ConfigKey = (typeof CONFIG_KEYS)[number];
+export type AppConfig = Record<ConfigKey, string>;
+
+export function readConfig(v: unknown): AppConfig {
+  const r = obj(v);
+  const out = {} as AppConfig;
+  for (const k of CONFIG_KEYS) out[k] = str(r[k]);
+  return out;
+}
+
+export interface RatingsAnswer {
+  barbers: { id: number; ad_soyad: string; avg_puan: number; rating_count: number }[];
+  items: {
+    id: number;
+    tarih: string;
+    saat: string;
+    personel_id: number;
+    personel_ad: string;
+    hizmet_adi: string;
+    musteri_ad: string;
+    puan_hizmet: number;
+    puan_personel: number;
+    puan_hiz: number;
+    yorum: string;
+    yorum_gizli: boolean;
+    rated_at: string;
+  }[];
+}
+
+export function readRatings(v: unknown): RatingsAnswer {
+  const r = obj(v);
+  return {
+    barbers: list(r.barbers).map((x) => {
+      const o = obj(x);
+      return { id: num(o.id), ad_soyad: str(o.ad_soyad), avg_puan: num(o.avg_puan), rating_count: num(o.rating_count) };
+    }),
+    items: list(r.items).map((x) => {
+      const o = obj(x);
+      return {
+        id: num(o.id),
+        tarih: ymd(o.tarih),
+        saat: hhmm(o.saat),
+        personel_id: num(o.personel_id),
+        personel_ad: str(o.personel_ad),
+        hizmet_adi: str(o.hizmet_adi),
+        musteri_ad: str(o.musteri_ad),
+        puan_hizmet: num(o.puan_hizmet),
+        puan_personel: num(o.puan_personel),
+        puan_hiz: num(o.puan_hiz),
+        yorum: str(o.yorum),
+        yorum_gizli: flag(o.yorum_gizli),
+        rated_at: str(o.rated_at),
+      };
+    }),
+  };
+}

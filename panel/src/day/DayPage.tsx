@@ -1,0 +1,195 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { memo, useMemo, useState } from 'react';
+
+import { fetchDay } from '../api/endpoints';
+import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
+import { addDays, formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
+import { href, navigate } from '../router';
+import { mayAct, useSession } from '../session';
+import { Button, ErrorText, Loading } from '../ui/kit';
+import { AppointmentDialog } from './AppointmentDialog';
+import { buildGrid, countByStatus, type GridRow } from './dayModel';
+import { errorText, useAppointmentAction } from './useAppointmentAction';
+
+export function DayPage({ tarih: asked }: { tarih: string }) {
+  const tarih = isYmd(asked) ? asked : localToday();
+  const [open, setOpen] = useState<Randevu | null>(null);
+  const [showCancelled, setShowCancelled] = useState(false);
+  const day = useQuery({
+    queryKey: ['day', tarih],
+    queryFn: ({ signal }) => fetchDay(tarih, signal),
+    placeholderData: keepPreviousData,
+    refetchInterval: 60_000,
+  });
+  const data = day.data;
+  const today = data?.today || localToday();
+
+  return (
+    <div className="day-page">
+      <div className="page-head">
+        <h1>
+          {tarih === today ? 'Bugün' : 'Gün'}: {formatLongDate(tarih)}
+        </h1>
+        <div className="toolbar" role="group" aria-label="Gün seçimi">
+          <Button onPress={() => navigate('/gun', { tarih: addDays(tarih, -1) })}>Önceki gün</Button>
+          <Button onPress={() => navigate('/gun', { tarih: today })} isDisabled={tarih === today}>
+            Bugün
+          </Button>
+          <Button onPress={() => navigate('/gun', { tarih: addDays(tarih, 1) })}>Sonraki gün</Button>
+          <div className="field inline">
+            <label htmlFor="day-date">Tarih seç</label>
+            <input id="day-date" type="date" value={tarih} onChange={(e) => isYmd(e.target.value) && navigate('/gun', { tarih: e.target.value })} />
+          </div>
+          <a className="btn btn-secondary" href={href('/hafta', { baslangic: tarih })}>
+            Hafta görünümü
+          </a>
+        </div>
+      </div>
+
+      {day.isError && !data ? <ErrorText>{errorText(day.error, 'Gün yüklenemedi.')}</ErrorText> : null}
+      {day.isError && data ? <ErrorText>{`Güncellenemedi: ${errorText(day.error)}`}</ErrorText> : null}
+      {!data ? <Loading /> : null}
+      {data ? <PendingList pending={data.pending} onOpen={setOpen} /> : null}
+      {data ? (
+        <>
+          <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
+          {day.isFetching && day.isPlaceholderData ? <Loading label="Gün yükleniyor…" /> : null}
+          <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} />
+        </>
+      ) : null}
+      <AppointmentDialog appointment={open} barbers={data?.barbers ?? []} onClose={() => setOpen(null)} />
+    </div>
+  );
+}
+
+function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Randevu) => void }) {
+  const s = useSession();
+  const action = useAppointmentAction();
+  const [busyId, setBusyId] = useState(0);
+  if (!pending.length) {
+    return (
+      <section className="pending" aria-labelledby="pending-title">
+        <h2 id="pending-title">Onay bekleyenler</h2>
+        <p className="muted">Onay bekleyen randevu yok.</p>
+      </section>
+    );
+  }
+  return (
+    <section className="pending" aria-labelledby="pending-title">
+      <h2 id="pending-title">Onay bekleyenler ({pending.length})</h2>
+      {action.error ? <ErrorText>{errorText(action.error)}</ErrorText> : null}
+      <ul className="pending-list">
+        {pending.map((a) => (
+          <li key={a.id} className="pending-item">
+            <button type="button" className="linkish" onClick={() => onOpen(a)}>
+              <strong>
+                {formatShortDate(a.tarih)} {a.saat}
+              </strong>{' '}
+              {a.kisi} · {a.hizmet_adi} · {a.personel_ad}
+            </button>
+            {mayAct(s, a) ? (
+              <Button
+                tone="success"
+                aria-label={`Onayla: ${a.kisi}, ${formatShortDate(a.tarih)} ${a.saat}`}
+                isDisabled={busyId === a.id && action.isPending}
+                onPress={() => {
+                  setBusyId(a.id);
+                  action.mutate({ kind: 'approve', id: a.id });
+                }}
+              >
+                Onayla
+              </Button>
+            ) : null}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled: boolean; onToggle: (v: boolean) => void }) {
+  const c = countByStatus(day);
+  return (
+    <div className="day-summary">
+      <p>
+        {day.hours.kapali
+          ? `Dükkân kapalı${day.hours.kapali_neden ? `: ${day.hours.kapali_neden}` : ''}`
+          : `Çalışma saatleri ${day.hours.acilis}–${day.hours.kapanis}`}
+        {' · '}
+        {([1, 2, 3, 4] as const).map((d) => `${DURUM_LABEL[d]} ${c[d]}`).join(' · ')}
+      </p>
+      <label className="check">
+        <input type="checkbox" checked={showCancelled} onChange={(e) => onToggle(e.target.checked)} /> İptal edilenleri göster
+      </label>
+      <ul className="legend" aria-label="Renkler">
+        {([1, 2, 3, 4] as const).map((d) => (
+          <li key={d}>
+            <span className={`swatch status-${d}`} aria-hidden="true" /> {DURUM_LABEL[d]}
+          </li>
+        ))}
+        <li>
+          <span className="swatch closed-swatch" aria-hidden="true" /> Kapalı / izinli
+        </li>
+      </ul>
+    </div>
+  );
+}
+
+const DayGrid = memo(function DayGrid({ day, showCancelled, onOpen }: { day: Day; showCancelled: boolean; onOpen: (a: Randevu) => void }) {
+  const rows = useMemo(() => buildGrid(day, { showCancelled }), [day, showCancelled]);
+  if (!day.barbers.length) return <p className="muted">Bu gün için berber yok.</p>;
+  if (!rows.length) {
+    return <p className="closed-note">{day.hours.kapali ? day.hours.kapali_neden || 'Dükkân bu gün kapalı.' : 'Bu gün için saat yok.'}</p>;
+  }
+  return (
+    <div className="grid-wrap">
+      <table className="day-grid" aria-label={`${formatLongDate(day.tarih)} randevuları`}>
+        <thead>
+          <tr>
+            <th scope="col" className="time-col">
+              Saat
+            </th>
+            {day.barbers.map((b) => (
+              <th scope="col" key={b.id} className={b.is_day_off ? 'off' : ''}>
+                {b.ad_soyad}
+                {!b.aktif ? ' (pasif)' : ''}
+                {b.is_day_off ? <span className="off-reason">İzinli{b.day_off_reason ? `: ${b.day_off_reason}` : ''}</span> : null}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <GridRowView key={r.saat} row={r} prev={rows[i - 1]} onOpen={onOpen} />
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+});
+
+function GridRowView({ row, prev, onOpen }: { row: GridRow; prev: GridRow | undefined; onOpen: (a: Randevu) => void }) {
+  return (
+    <tr>
+      <th scope="row" className="time-col">
+        {row.saat}
+      </th>
+      {row.cells.map((c, j) => {
+        // The reason is written once, where a closed stretch begins.
+        const showReason = c.closed && prev?.cells[j]?.closedReason !== c.closedReason;
+        return (
+          <td key={j} className={c.closed ? 'closed' : undefined}>
+            {showReason ? <span className="closed-reason">{c.closedReason}</span> : null}
+            {c.appointments.map((a) => (
+              <button key={a.id} type="button" className={`block status-${a.durum}`} onClick={() => onOpen(a)}>
+                <span className="block-who">{a.kisi}</span>
+                <span className="block-what">{a.hizmet_adi}</span>
+                <span className="block-status">{DURUM_LABEL[a.durum]}</span>
+              </button>
+            ))}
+          </td>
+        );
+      })}
+    </tr>
+  );
+}

@@ -1,0 +1,37 @@
+// Runs one action on an appointment, then refreshes every calendar read and says what happened.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { doAppointmentAction, doMoveAppointment, type AppointmentAction } from '../api/endpoints';
+import { errorText } from '../api/http';
+import { useNotice } from '../ui/notices';
+
+export type ActionInput =
+  | { kind: AppointmentAction; id: number; neden?: string }
+  | { kind: 'move'; id: number; tarih: string; saat: string; personel_id: number };
+
+const DONE: Record<ActionInput['kind'], string> = {
+  approve: 'Randevu onaylandı.',
+  complete: 'Randevu tamamlandı.',
+  cancel: 'Randevu iptal edildi.',
+  move: 'Randevu taşındı.',
+};
+
+export function useAppointmentAction(onDone?: () => void) {
+  const qc = useQueryClient();
+  const notice = useNotice();
+  return useMutation({
+    mutationFn: (input: ActionInput) =>
+      input.kind === 'move' ? doMoveAppointment(input.id, input.tarih, input.saat, input.personel_id) : doAppointmentAction(input.id, input.kind, input.neden),
+    onSuccess: (r, input) => {
+      notice(r.message || DONE[input.kind], 'success');
+      onDone?.();
+    },
+    onSettled: () => {
+      void qc.invalidateQueries({ queryKey: ['day'] });
+      void qc.invalidateQueries({ queryKey: ['week'] });
+      void qc.invalidateQueries({ queryKey: ['customer'] });
+    },
+  });
+}
+
+export { errorText };

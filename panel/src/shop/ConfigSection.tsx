@@ -1,0 +1,116 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+
+import { doSaveConfig, fetchConfig } from '../api/endpoints';
+import { errorText } from '../api/http';
+import { CONFIG_KEYS, type AppConfig, type ConfigKey } from '../api/records';
+import { useSession } from '../session';
+import { Button, ErrorText, Field, Loading } from '../ui/kit';
+import { ImageField } from './ImageField';
+import { useSave } from './useSave';
+
+const LABELS: Record<ConfigKey, string> = {
+  app_name: 'Uygulama adı',
+  app_logo_url: 'Logo',
+  primary_color: 'Ana renk',
+  secondary_color: 'İkincil renk',
+  accent_color: 'Vurgu rengi',
+  background_color: 'Arka plan rengi',
+  text_color: 'Yazı rengi',
+  android_latest_version: 'Güncel Android sürümü',
+  android_update_url: 'Güncelleme adresi',
+  support_phone: 'Destek telefonu',
+  support_whatsapp: 'WhatsApp numarası',
+  site_adres: 'Dükkân adresi',
+  harita_embed: 'Harita bağlantısı',
+  language_code: 'Dil kodu',
+};
+
+const HINTS: Partial<Record<ConfigKey, string>> = {
+  android_latest_version: 'Örneğin 1.2.3; uygulamanın eski sürümleri güncelleme uyarısı gösterir.',
+  android_update_url: 'https:// ile başlayan mağaza adresi',
+  support_phone: 'Yalnızca rakamlar, örn. 905551112233',
+  support_whatsapp: 'Yalnızca rakamlar, örn. 905551112233',
+  harita_embed: 'https:// ile başlayan harita adresi',
+};
+
+const COLORS: ConfigKey[] = ['primary_color', 'secondary_color', 'accent_color', 'background_color', 'text_color'];
+export const HEX = /^#[0-9a-fA-F]{6}$/;
+
+export function ConfigSection() {
+  const cfg = useQuery({ queryKey: ['config'], queryFn: ({ signal }) => fetchConfig(signal) });
+  return (
+    <section aria-labelledby="config-title">
+      <h2 id="config-title">Uygulama ayarları</h2>
+      <p className="muted">Müşteri uygulaması bu ayarları her açılışta okur.</p>
+      {cfg.isPending ? <Loading /> : null}
+      {cfg.isError ? <ErrorText>{errorText(cfg.error)}</ErrorText> : null}
+      {cfg.data ? <ConfigForm key={JSON.stringify(cfg.data)} initial={cfg.data} /> : null}
+    </section>
+  );
+}
+
+function ConfigForm({ initial }: { initial: AppConfig }) {
+  const s = useSession();
+  const [v, setV] = useState<AppConfig>(initial);
+  const [problem, setProblem] = useState('');
+  const save = useSave([['config']], (body: Partial<AppConfig>) => doSaveConfig(body), 'Uygulama ayarları kaydedildi.');
+  const set = (k: ConfigKey) => (x: string) => setV((o) => ({ ...o, [k]: x }));
+  const changed = CONFIG_KEYS.filter((k) => v[k] !== initial[k]);
+
+  function submit() {
+    const bad = COLORS.find((k) => changed.includes(k) && !HEX.test(v[k]));
+    if (bad) return setProblem(`${LABELS[bad]} #RRGGBB biçiminde olmalı.`);
+    setProblem('');
+    save.mutate(Object.fromEntries(changed.map((k) => [k, v[k].trim()])));
+  }
+
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <fieldset className="card" disabled={!s.isOwner}>
+        <legend>Görünüm</legend>
+        <Field label={LABELS.app_name} value={v.app_name} onChange={set('app_name')} maxLength={60} />
+        {s.isOwner ? <ImageField label={LABELS.app_logo_url} value={v.app_logo_url} onChange={set('app_logo_url')} /> : null}
+        <div className="form-row">
+          {COLORS.map((k) => (
+            <div key={k} className="field">
+              <label htmlFor={`cfg-${k}`}>{LABELS[k]}</label>
+              <div className="toolbar">
+                <input id={`cfg-${k}`} value={v[k]} onChange={(e) => set(k)(e.target.value)} maxLength={7} size={8} />
+                <input type="color" aria-label={`${LABELS[k]} seçici`} value={HEX.test(v[k]) ? v[k] : '#000000'} onChange={(e) => set(k)(e.target.value)} />
+              </div>
+            </div>
+          ))}
+        </div>
+      </fieldset>
+      <fieldset className="card" disabled={!s.isOwner}>
+        <legend>İletişim ve konum</legend>
+        {(['support_phone', 'support_whatsapp', 'site_adres', 'harita_embed'] as const).map((k) => (
+          <Field key={k} label={LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} multiline={k === 'site_adres'} />
+        ))}
+      </fieldset>
+      <fieldset className="card" disabled={!s.isOwner}>
+        <legend>Güncelleme uyarısı</legend>
+        {(['android_latest_version', 'android_update_url', 'language_code'] as const).map((k) => (
+          <Field key={k} label={LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} />
+        ))}
+      </fieldset>
+      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      {s.isOwner ? (
+        <div className="toolbar">
+          <Button tone="primary" type="submit" isDisabled={!changed.length || save.isPending}>
+            {save.isPending ? 'Kaydediliyor…' : 'Ayarları kaydet'}
+          </Button>
+          <Button isDisabled={!changed.length} onPress={() => setV(initial)}>
+            Değişiklikleri geri al
+          </Button>
+        </div>
+      ) : null}
+    </form>
+  );
+}

@@ -1,0 +1,124 @@
+import {
+  doOrderBarbers,
+  doOrderServices,
+  doSaveBarber,
+  doSaveService,
+  fetchBarbers,
+  fetchServices,
+} from '../api/endpoints';
+import { href } from '../router';
+import { useSession } from '../session';
+import { AnnouncementsSection } from './AnnouncementsSection';
+import { CampaignsSection } from './CampaignsSection';
+import { Catalog } from './Catalog';
+import { ConfigSection } from './ConfigSection';
+import { DaysOffSection } from './DaysOffSection';
+import { HoursSection } from './HoursSection';
+import { StaffSection } from './StaffSection';
+
+const SECTIONS: { key: string; label: string; ownerOnly?: boolean }[] = [
+  { key: 'berberler', label: 'Berberler' },
+  { key: 'hizmetler', label: 'Hizmetler' },
+  { key: 'saatler', label: 'Çalışma saatleri' },
+  { key: 'izinler', label: 'İzinler' },
+  { key: 'kampanyalar', label: 'Kampanyalar' },
+  { key: 'duyurular', label: 'Duyurular' },
+  { key: 'uygulama', label: 'Uygulama ayarları' },
+  { key: 'hesaplar', label: 'Personel hesapları', ownerOnly: true },
+];
+
+export default function ShopPage({ section }: { section: string }) {
+  const s = useSession();
+  const visible = SECTIONS.filter((x) => !x.ownerOnly || s.isOwner);
+  const current = visible.find((x) => x.key === section) ?? visible[0];
+  return (
+    <div>
+      <div className="page-head">
+        <h1>Dükkân</h1>
+        {!s.isOwner ? <p className="muted">Berber hesabıyla bu bilgileri yalnızca görüntüleyebilirsiniz.</p> : null}
+      </div>
+      <nav aria-label="Dükkân bölümleri">
+        <ul className="tabs">
+          {visible.map((x) => (
+            <li key={x.key}>
+              <a href={href(`/dukkan/${x.key}`)} aria-current={x.key === current.key ? 'page' : undefined}>
+                {x.label}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <Section name={current.key} />
+    </div>
+  );
+}
+
+function Section({ name }: { name: string }) {
+  switch (name) {
+    case 'hizmetler':
+      return (
+        <Catalog
+          title="Hizmetler"
+          noun="hizmet"
+          queryKey="services"
+          load={async (signal) =>
+            (await fetchServices(signal)).map((x) => ({
+              id: x.id,
+              name: x.hizmet_adi,
+              detail: `${x.sure_dk} dk · ${x.fiyat.toLocaleString('tr-TR')} ₺`,
+              picture: x.gorsel,
+              aktif: x.aktif,
+              values: { hizmet_adi: x.hizmet_adi, sure_dk: String(x.sure_dk), fiyat: String(x.fiyat), gorsel: x.gorsel },
+            }))
+          }
+          fields={[
+            { key: 'hizmet_adi', label: 'Hizmet adı', required: true },
+            { key: 'sure_dk', label: 'Süre (dakika)', type: 'number' },
+            { key: 'fiyat', label: 'Fiyat (₺)', type: 'number' },
+            { key: 'gorsel', label: 'Resim', type: 'image' },
+          ]}
+          save={doSaveService}
+          order={doOrderServices}
+        />
+      );
+    case 'saatler':
+      return <HoursSection />;
+    case 'izinler':
+      return <DaysOffSection />;
+    case 'kampanyalar':
+      return <CampaignsSection />;
+    case 'duyurular':
+      return <AnnouncementsSection />;
+    case 'uygulama':
+      return <ConfigSection />;
+    case 'hesaplar':
+      return <StaffSection />;
+    default:
+      return (
+        <Catalog
+          title="Berberler"
+          noun="berber"
+          queryKey="barbers"
+          load={async (signal) =>
+            (await fetchBarbers(signal)).map((x) => ({
+              id: x.id,
+              name: x.ad_soyad,
+              detail: [x.unvan, x.deneyim_yil ? `${x.deneyim_yil} yıl` : ''].filter(Boolean).join(' · '),
+              picture: x.gorsel,
+              aktif: x.aktif,
+              values: { ad: x.ad, soyad: x.soyad, unvan: x.unvan, deneyim_yil: String(x.deneyim_yil), gorsel: x.gorsel },
+            }))
+          }
+          fields={[
+            { key: 'ad', label: 'Ad', required: true },
+            { key: 'soyad', label: 'Soyad' },
+            { key: 'unvan', label: 'Unvan', description: 'Örneğin Usta Berber' },
+            { key: 'deneyim_yil', label: 'Deneyim (yıl)', type: 'number' },
+            { key: 'gorsel', label: 'Fotoğraf', type: 'image' },
+          ]}
+          save={doSaveBarber}
+          order={doOrderBarbers}
+        />
+      );
+  }
+}

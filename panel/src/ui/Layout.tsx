@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+
+import type { Route } from '../router';
+import { useSession } from '../session';
+import type { LiveState } from '../live/useLiveEvents';
+import { Button } from './kit';
+
+const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
+  { path: '/gun', label: 'Gün' },
+  { path: '/hafta', label: 'Hafta' },
+  { path: '/musteriler', label: 'Müşteriler' },
+  { path: '/dukkan', label: 'Dükkân' },
+  { path: '/degerlendirmeler', label: 'Değerlendirmeler' },
+];
+
+export function Layout({ route, live, children }: { route: Route; live: LiveState; children: ReactNode }) {
+  const s = useSession();
+  const top = `/${route.path.split('/').filter(Boolean)[0] ?? 'gun'}`;
+  return (
+    <div className="shell">
+      <a className="skip" href="#icerik">
+        İçeriğe geç
+      </a>
+      <header className="topbar">
+        <span className="brand">Dükkân Paneli</span>
+        <nav aria-label="Ana menü">
+          <ul className="nav">
+            {LINKS.filter((l) => !l.ownerOnly || s.isOwner).map((l) => (
+              <li key={l.path}>
+                <a href={`#${l.path}`} className="nav-link" aria-current={top === l.path ? 'page' : undefined}>
+                  {l.label}
+                </a>
+              </li>
+            ))}
+          </ul>
+        </nav>
+        <div className="who">
+          <span className={`live-dot live-${live.status}`} title={live.status === 'open' ? 'Canlı bağlantı açık' : 'Canlı bağlantı yok'}>
+            <span className="sr-only">{live.status === 'open' ? 'Canlı güncelleme açık' : 'Canlı güncelleme bağlanıyor'}</span>
+          </span>
+          <a href="#/hesap" className="nav-link" aria-current={top === '/hesap' ? 'page' : undefined}>
+            {s.user.ad || s.user.kullanici_adi} ({s.isOwner ? 'Sahip' : 'Berber'})
+          </a>
+          <Button tone="ghost" onPress={s.signOut}>
+            Çıkış
+          </Button>
+        </div>
+      </header>
+      <main id="icerik" className="content" tabIndex={-1}>
+        {children}
+      </main>
+    </div>
+  );
+}

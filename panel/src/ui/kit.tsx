@@ -1,0 +1,155 @@
+// The panel's small set of controls over react-aria-components: they bring the keyboard, focus and
+// screen-reader behaviour; these wrappers add the panel's look and Turkish texts.
+import type { ReactNode } from 'react';
+import {
+  Button as AriaButton,
+  Dialog,
+  FieldError,
+  Heading,
+  Input,
+  Label,
+  Modal,
+  ModalOverlay,
+  Text,
+  TextArea,
+  TextField,
+  type ButtonProps,
+} from 'react-aria-components';
+
+type Tone = 'primary' | 'secondary' | 'danger' | 'success' | 'ghost';
+
+export function Button({ tone = 'secondary', className, ...props }: ButtonProps & { tone?: Tone }) {
+  return <AriaButton {...props} className={`btn btn-${tone}${className ? ` ${String(className)}` : ''}`} />;
+}
+
+export function Field(props: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  type?: 'text' | 'password' | 'number' | 'date' | 'time' | 'tel' | 'url' | 'search' | 'color';
+  description?: string;
+  error?: string;
+  isRequired?: boolean;
+  multiline?: boolean;
+  autoComplete?: string;
+  maxLength?: number;
+  name?: string;
+  autoFocus?: boolean;
+  className?: string;
+}) {
+  const { label, value, onChange, type = 'text', description, error, isRequired, multiline, autoComplete, maxLength, name, autoFocus } = props;
+  return (
+    <TextField
+      className={`field${props.className ? ` ${props.className}` : ''}`}
+      value={value}
+      onChange={onChange}
+      type={type}
+      isRequired={isRequired}
+      isInvalid={!!error}
+      autoComplete={autoComplete}
+      maxLength={maxLength}
+      name={name}
+      autoFocus={autoFocus}
+      validationBehavior="aria"
+    >
+      <Label>{label}</Label>
+      {multiline ? <TextArea rows={3} /> : <Input />}
+      {description ? <Text slot="description">{description}</Text> : null}
+      <FieldError>{error}</FieldError>
+    </TextField>
+  );
+}
+
+/** A modal dialog with a title; closes on Escape and returns the focus where it came from. */
+export function DialogBox(props: { title: string; isOpen: boolean; onClose: () => void; children: ReactNode; wide?: boolean }) {
+  return (
+    <ModalOverlay className="overlay" isOpen={props.isOpen} onOpenChange={(o) => !o && props.onClose()} isDismissable>
+      <Modal className={`modal${props.wide ? ' modal-wide' : ''}`}>
+        <Dialog className="dialog" aria-label={props.title}>
+          <Heading slot="title" className="dialog-title">
+            {props.title}
+          </Heading>
+          {props.children}
+        </Dialog>
+      </Modal>
+    </ModalOverlay>
+  );
+}
+
+/** The question before an action that is hard to undo. */
+export function ConfirmDialog(props: {
+  title: string;
+  message: ReactNode;
+  confirmLabel: string;
+  tone?: Tone;
+  isOpen: boolean;
+  busy?: boolean;
+  error?: string;
+  onConfirm: () => void;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <DialogBox title={props.title} isOpen={props.isOpen} onClose={props.onClose}>
+      <div className="dialog-body">{props.message}</div>
+      {props.children}
+      {props.error ? (
+        <p className="form-error" role="alert">
+          {props.error}
+        </p>
+      ) : null}
+      <div className="dialog-actions">
+        <Button onPress={props.onClose}>Vazgeç</Button>
+        <Button tone={props.tone ?? 'danger'} onPress={props.onConfirm} isDisabled={props.busy}>
+          {props.busy ? 'İşleniyor…' : props.confirmLabel}
+        </Button>
+      </div>
+    </DialogBox>
+  );
+}
+
+export function ErrorText({ children }: { children: ReactNode }) {
+  if (!children) return null;
+  return (
+    <p className="form-error" role="alert">
+      {children}
+    </p>
+  );
+}
+
+export function Loading({ label = 'Yükleniyor…' }: { label?: string }) {
+  return (
+    <p className="muted" role="status">
+      {label}
+    </p>
+  );
+}
+
+export function Select<T extends string | number>(props: {
+  label: string;
+  value: T;
+  options: { value: T; label: string }[];
+  onChange: (v: T) => void;
+  id: string;
+}) {
+  // A native select: every browser and screen reader knows it, and it is light in a 200-row view.
+  return (
+    <div className="field">
+      <label htmlFor={props.id}>{props.label}</label>
+      <select
+        id={props.id}
+        value={String(props.value)}
+        onChange={(e) => {
+          const opt = props.options.find((o) => String(o.value) === e.target.value);
+          if (opt) props.onChange(opt.value);
+        }}
+      >
+        {props.options.map((o) => (
+          <option key={String(o.value)} value={String(o.value)}>
+            {o.label}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
