@@ -16,8 +16,51 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // Every control goes through the app's Pressable, which draws the pressed look.
+    files: ['**/*.tsx'],
+    ignores: ['kit/ui/Pressable.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: [
+                'Pressable',
+                'TouchableOpacity',
+                'TouchableHighlight',
+                'TouchableWithoutFeedback',
+              ],
+              message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Journeys are not React code; their use* helpers are not hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Views take their colours from kit/theme (the shop's theme or the fixed palette, by role).
+    // The platform's stand-ins for system dialogs keep the system's own light look.
+    files: ['**/*.tsx'],
+    ignores: ['platform/**', '**/*.test.tsx', 'bench/**', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(|^hsla?\\(/]',
+          message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+      ],
+    },
   },
 ]);

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
@@ -33,7 +35,7 @@ function TabButton({ def }: { def: TabDef }) {
       accessibilityLabel={def.label}
       accessibilityState={{ selected: active }}
       onPress={() => ops.setActiveTab(def.key)}
-      style={[styles.tab, active && { backgroundColor: theme.activeTabBg }]}
+      style={[styles.tab, active && { backgroundColor: theme.tabActive }]}
     >
       <Ionicons
         name={active ? def.activeIcon : def.icon}
@@ -55,7 +57,7 @@ export function TabBar() {
   const ops = useOps();
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}>
+      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBar, borderColor: theme.border }]}>
         {LEFT.map((d) => (
           <TabButton key={d.key} def={d} />
         ))}

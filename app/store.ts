@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
-import { subscribeWithSelector } from 'zustand/middleware';
 
 import { localYmd, type AppStore, type RootState } from '../kit/store';
+import { withSelectorSubscribe } from './selectorSubscribe';
 import { initialShellState } from '../kit/shellState';
 import { initialAuthState, initialUpkeepState } from '../auth/state';
 import { initialAppointmentsState, initialBookingState, initialCatalogState } from '../booking/state';
@@ -33,6 +33,6 @@ export function initialRootState(now: number): RootState {
 }
 
 export function createAppStore(now: number): AppStore {
-  return createStore<RootState>()(subscribeWithSelector(() => initialRootState(now))) as AppStore;
+  return withSelectorSubscribe(createStore<RootState>()(() => initialRootState(now)));
 }
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { Platform as RNPlatform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform as RNPlatform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import type { Theme } from '../kit/theme';
@@ -53,7 +55,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
         style={styles.boxes}
       >
         {Array.from({ length: 6 }, (_, i) => (
-          <View key={i} style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.cardBorder }]}>
+          <View key={i} style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.border }]}>
             <Text style={[styles.digit, { color: theme.text }]}>{code[i] ?? ''}</Text>
           </View>
         ))}

@@ -1,5 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Service } from '../api/types';
 import { toRgba } from '../kit/helpers/colors';
@@ -42,7 +44,7 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             onPress={() => onSelect(id)}
             style={[
               styles.row,
-              { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? toRgba(t.accent, 0.22) : t.cardBg },
+              { borderColor: on ? t.accent : t.border, backgroundColor: on ? toRgba(t.accent, 0.22) : t.surface },
             ]}
           >
             {pic ? (

@@ -78,3 +78,15 @@ export function buildWebForJourneys(): void {
   fs.writeFileSync(STAMP, JSON.stringify(BUILD_ENV));
   process.stdout.write(`web export for journeys built in ${Math.round((Date.now() - started) / 1000)} s\n`);
 }
+
+const PANEL_DIR = path.join(REPO_ROOT, 'panel');
+const PANEL_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+
+/** The shop's panel, which the server serves from panel/dist; rebuilt when a source is newer. */
+export function buildPanelForJourneys(): void {
+  const index = path.join(PANEL_DIR, 'dist', 'index.html');
+  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
+  if (built && Math.max(...PANEL_SOURCES.map((s) => newestMtime(path.join(PANEL_DIR, s)))) < built) return;
+  const r = spawnSync('npm', ['run', 'build', '-w', 'panel'], { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`panel build failed (exit ${r.status ?? r.signal}):\n${r.stdout}\n${r.stderr}`);
+}

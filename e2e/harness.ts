@@ -256,6 +256,24 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
   return { context, page };
 }
 
+/** A desktop (or, with a viewport, tablet) page for the shop's panel, in its own context. */
+export async function newDesktopPage(browser: Browser, viewport = { width: 1280, height: 800 }): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  return { context, page };
+}
+
+/** Adds a panel account with the admin command, the password piped in as a person would. */
+export function addPanelUser(server: TestServer, u: { username: string; role: 'owner' | 'barber'; password: string; barber?: number; name?: string }): void {
+  const args = ['--import', 'tsx', 'server/src/cli.ts', 'user', 'add', '--db', server.dbPath, '--username', u.username, '--role', u.role];
+  if (u.barber) args.push('--barber', String(u.barber));
+  if (u.name) args.push('--name', u.name);
+  execFileSync(process.execPath, args, { cwd: REPO_ROOT, input: `${u.password}\n`, stdio: ['pipe', 'pipe', 'pipe'] });
+}
+
 const pageErrors = new WeakMap<Page, string[]>();
 
 /** Script errors seen on the page so far (uncaught errors and console errors). */

@@ -1,6 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { useTheme } from '../kit/theme';
 import { ModalFrame } from '../platform/ModalFrame';
@@ -21,7 +23,7 @@ export function Dialog({
   const t = useTheme();
   return (
     <ModalFrame visible={visible} label={title} onRequestClose={onClose} padding={16}>
-      <View style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}>
+      <View style={[styles.box, { backgroundColor: t.background, borderColor: t.border }]}>
         <View style={styles.head}>
           <Text
             style={[uiStyles.heading, styles.flex, { color: t.text }]}

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import type { Ops } from '../kit/store';
 import { useApp, useDeps, useOps } from '../kit/hooks';
@@ -39,7 +41,7 @@ function UpdateNotice() {
   }, [config, deps]);
   if (!info.available) return null;
   return (
-    <View style={[styles.update, { borderColor: t.cardBorder }]}>
+    <View style={[styles.update, { borderColor: t.border }]}>
       <Text style={[uiStyles.body, { color: t.text, fontWeight: '700' }]}>
         Guncelleme var. Uygulamayi guncelleyin.
       </Text>
@@ -60,12 +62,7 @@ function QuickActions() {
           accessibilityRole="button"
           accessibilityLabel={a.label}
           onPress={() => a.run(ops)}
-          style={({ pressed }) => [
-            styles.quick,
-            a.wide ? styles.quickWide : styles.quickHalf,
-            { borderColor: t.cardBorder, backgroundColor: t.cardBg },
-            pressed && { opacity: 0.8 },
-          ]}
+          style={[styles.quick, a.wide ? styles.quickWide : styles.quickHalf, { borderColor: t.border, backgroundColor: t.surface }]}
         >
           {/* The label names the tile; the symbol may lack a font and is hidden from readers. */}
           <Text style={styles.symbol} aria-hidden>

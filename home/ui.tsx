@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '../kit/theme';
+import { Pressable } from '../kit/ui/Pressable';
+
+import { palette, useTheme } from '../kit/theme';
 import { filledColors } from '../kit/helpers/contrast';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -40,8 +42,8 @@ export function ActionButton({
       : variant === 'secondary'
         ? filledColors(t.secondary, t.text)
         : variant === 'danger'
-          ? filledColors('#B91C1C', t.text)
-          : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+          ? filledColors(palette.dangerStrong, t.text)
+          : { backgroundColor: 'transparent', borderColor: t.border, color: t.text };
   const fg = filled.color;
   return (
     <Pressable
@@ -52,11 +54,10 @@ export function ActionButton({
       accessibilityLabel={accessibilityLabel ?? label}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={[
         styles.button,
         { backgroundColor: filled.backgroundColor, borderColor: filled.borderColor },
         disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
         style,
       ]}
     >
@@ -73,7 +74,7 @@ export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent'
   const c =
     tone === 'accent'
       ? filledColors(t.accent, t.text)
-      : { backgroundColor: t.cardBg, borderColor: t.cardBorder, color: t.text };
+      : { backgroundColor: t.surface, borderColor: t.border, color: t.text };
   return (
     <View style={[styles.chip, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }]}>
       <Text style={[styles.chipText, { color: c.color }]}>{label}</Text>
@@ -84,7 +85,7 @@ export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent'
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const t = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }, style]}>
+    <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }, style]}>
       {children}
     </View>
   );
@@ -113,7 +114,6 @@ const styles = StyleSheet.create({
   },
   buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   disabled: { opacity: 0.55 },
-  pressed: { opacity: 0.8 },
   chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1 },
   chipText: { fontSize: 13, fontWeight: '600' },
   card: { borderRadius: 20, borderWidth: 1, padding: 16, gap: 10 },

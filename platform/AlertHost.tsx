@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { browserAlerts, type AlertQueue } from './alertQueue';
 import { ModalFrame } from './ModalFrame';
@@ -29,11 +31,7 @@ export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueu
               accessibilityRole="button"
               accessibilityLabel={b.text}
               onPress={() => queue.press(i)}
-              style={({ pressed }) => [
-                styles.button,
-                b.style === 'destructive' && styles.destructive,
-                pressed && styles.pressed,
-              ]}
+              style={[styles.button, b.style === 'destructive' && styles.destructive]}
             >
               <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructiveText]}>
                 {b.text}
@@ -60,7 +58,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   destructive: { backgroundColor: '#B91C1C' },
-  pressed: { opacity: 0.8 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#1D4ED8' },
   destructiveText: { color: '#FFFFFF' },
 });

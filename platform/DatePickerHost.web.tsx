@@ -1,5 +1,7 @@
 import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../kit/ui/Pressable';
 
 import { browserDatePicker, type DatePickerQueue } from './datePickerQueue';
 
