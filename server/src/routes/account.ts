@@ -7,9 +7,8 @@ import { Refusal } from '../errors';
 import { isUniqueViolation } from '../db';
 import { consumeCode, issueCode, OTP_TTL_SECONDS } from '../otp';
 import { childrenOf, customerRecord, nextAppointment } from '../records';
-import { Appointment } from '../record-schemas';
 import { Type } from '@sinclair/typebox';
-import { Child, Customer as CustomerRecord, PhoneChangeStatus } from '../record-schemas';
+import { Appointment, Child, Customer as CustomerRecord, PhoneChangeStatus } from '../record-schemas';
 import { flag, int, maskPhone, oneOf, opt, phone, readObject, shaped, text } from '../validate';
 
 const Message = { message: Type.String() };
