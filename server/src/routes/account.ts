@@ -109,7 +109,7 @@ export function registerAccount(r: Router): void {
         message: Type.String(),
       },
     },
-    (req) => {
+    async (req) => {
       const b = req.body;
       const mode = b.auth_mode ?? 'login';
       const existing = customerByPhone(ctx, b.telefon);
@@ -121,7 +121,7 @@ export function registerAccount(r: Router): void {
       if (ctx.otpSkip) {
         return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
       }
-      issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
+      await issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
       return {
         skip_otp: false,
         expires_in_seconds: OTP_TTL_SECONDS,
