@@ -4,7 +4,25 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'server/data/*', 'artifacts/*', '.expo/*', '.tmp/*', 'panel/*'] },
+  // Build outputs and installed code at any depth; scripts/lint.mjs picks the sources.
+  {
+    ignores: [
+      '**/node_modules/',
+      '**/dist/',
+      '**/dist-*/',
+      '**/build/',
+      '**/web-build/',
+      '**/.expo/',
+      '**/.tmp/',
+      '**/coverage/',
+      '**/artifacts/',
+      'android/',
+      'ios/',
+      'server/data/',
+      // The panel is linted by its own build.
+      'panel/',
+    ],
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', '**/__tests__/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
@@ -43,5 +61,24 @@ module.exports = defineConfig([
     // Journeys are not React code; their use* helpers are not hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Views take their colours from kit/theme (the shop's theme or the fixed palette, by role).
+    // The platform's stand-ins for system dialogs keep the system's own light look.
+    files: ['**/*.tsx'],
+    ignores: ['platform/**', '**/*.test.tsx', 'bench/**', 'e2e/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(|^hsla?\\(/]',
+          message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
+          message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+      ],
+    },
   },
 ]);

@@ -1,5 +1,6 @@
 // Public start-up reads: the remote configuration (which also settles the base address),
 // the home feed and the catalogue options. None of them needs the access token.
+import { DEFAULT_COLORS } from '../kit/helpers/colors';
 import { isRecord, marksSuccess, text, truthy } from '../kit/helpers/values';
 import { configCandidates, type BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
@@ -12,11 +13,7 @@ export function defaultMobileAppConfig(): MobileAppConfig {
   return {
     app_name: 'Zuzovo Viverevuve',
     app_logo_url: '',
-    primary_color: '#4E73DF',
-    secondary_color: '#224ABE',
-    accent_color: '#10B981',
-    background_color: '#0F172A',
-    text_color: '#FFFFFF',
+    ...DEFAULT_COLORS,
     android_latest_version: '',
     campaigns_enabled: 1,
     sponsors_enabled: 1,

@@ -11,6 +11,7 @@ import { createApp, startReactions } from './app';
 import { AppContext, useApp, useAppCtx, useOps } from '../kit/hooks';
 import { Frame } from './Frame';
 import type { Ctx } from '../kit/store';
+import { palette } from '../kit/theme';
 
 // The main screen and everything under it load after start-up, so the first screen comes up sooner.
 // Not React.lazy: a suspended boundary is revealed with a delay even when the code is already here.
@@ -39,7 +40,7 @@ function buildCtx(): Ctx {
 function LoadingView() {
   return (
     <View style={[styles.centre, styles.dark]} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" color="#4E73DF" />
+      <ActivityIndicator size="large" color={palette.spinner} />
       <Text style={styles.loadingText}>Yükleniyor...</Text>
     </View>
   );
@@ -119,9 +120,9 @@ export default function App() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  dark: { backgroundColor: '#0F172A' },
-  loadingText: { color: '#FFFFFF', fontSize: 16 },
-  errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  retry: { minHeight: 48, minWidth: 160, borderRadius: 12, backgroundColor: '#374151', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  retryText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  dark: { backgroundColor: palette.startBackground },
+  loadingText: { color: palette.onFill, fontSize: 16 },
+  errorText: { color: palette.onFill, fontSize: 16, textAlign: 'center' },
+  retry: { minHeight: 48, minWidth: 160, borderRadius: 12, backgroundColor: palette.neutralRaised, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  retryText: { color: palette.onFill, fontSize: 16, fontWeight: '700' },
 });

@@ -35,7 +35,7 @@ function TabButton({ def }: { def: TabDef }) {
       accessibilityLabel={def.label}
       accessibilityState={{ selected: active }}
       onPress={() => ops.setActiveTab(def.key)}
-      style={[styles.tab, active && { backgroundColor: theme.activeTabBg }]}
+      style={[styles.tab, active && { backgroundColor: theme.tabActive }]}
     >
       <Ionicons
         name={active ? def.activeIcon : def.icon}
@@ -57,7 +57,7 @@ export function TabBar() {
   const ops = useOps();
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBarBg, borderColor: theme.cardBorder }]}>
+      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBar, borderColor: theme.border }]}>
         {LEFT.map((d) => (
           <TabButton key={d.key} def={d} />
         ))}

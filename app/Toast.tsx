@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TopLayer } from '../platform/TopLayer';
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { Pressable } from '../kit/ui/Pressable';
 
 /**
@@ -27,10 +27,10 @@ export function Toast() {
         onPress={clear}
       >
         <View
-          style={[styles.box, { backgroundColor: theme.background, borderColor: theme.cardBorder }]}
+          style={[styles.box, { backgroundColor: theme.background, borderColor: theme.border }]}
           accessibilityLiveRegion="polite"
         >
-          <Ionicons name="checkmark-circle" size={40} color="#22C55E" accessibilityElementsHidden importantForAccessibility="no" />
+          <Ionicons name="checkmark-circle" size={40} color={palette.success} accessibilityElementsHidden importantForAccessibility="no" />
           <Text style={[styles.text, { color: theme.text }]}>{text}</Text>
         </View>
       </Pressable>
@@ -39,7 +39,7 @@ export function Toast() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)', padding: 24 },
+  backdrop: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.scrimLight, padding: 24 },
   box: { maxWidth: 340, borderRadius: 18, borderWidth: 1, paddingVertical: 18, paddingHorizontal: 22, alignItems: 'center', gap: 8 },
   text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

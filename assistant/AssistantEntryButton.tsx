@@ -55,7 +55,7 @@ export default function AssistantEntryButton({ variant }: { variant: 'home' | 'b
       accessibilityRole="button"
       accessibilityLabel={home ? 'Komut, ses ve metin ile randevu asistani' : 'Komut, randevu asistani'}
       onPress={() => ops.openAssistant({ keepInput: !home })}
-      style={[styles.button, home ? styles.home : styles.booking, { borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+      style={[styles.button, home ? styles.home : styles.booking, { borderColor: t.border, backgroundColor: t.surface }]}
     >
       <Animated.View style={pulse}>
         <Ionicons name="mic-circle" size={home ? 26 : 22} color={t.text} />

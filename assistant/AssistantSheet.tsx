@@ -5,7 +5,7 @@ import { Dimensions, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, V
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { EXAMPLE_SENTENCE_SHORT, sheetHeights } from './layout';
 
 // The window height is taken once, when the app starts.
@@ -58,11 +58,11 @@ function MicRow() {
           style={[
             styles.button,
             styles.mic,
-            { backgroundColor: listening ? '#DC2626' : t.cardBg, borderColor: t.cardBorder, opacity: busy ? 0.5 : 1 },
+            { backgroundColor: listening ? palette.dangerLive : t.surface, borderColor: t.border, opacity: busy ? 0.5 : 1 },
           ]}
         >
-          <Ionicons name={listening ? 'stop' : 'mic'} size={22} color={listening ? '#FFFFFF' : t.text} />
-          <Text style={[styles.buttonText, { color: listening ? '#FFFFFF' : t.text }]}>{listening ? 'Dinleniyor' : 'Ses'}</Text>
+          <Ionicons name={listening ? 'stop' : 'mic'} size={22} color={listening ? palette.onFill : t.text} />
+          <Text style={[styles.buttonText, { color: listening ? palette.onFill : t.text }]}>{listening ? 'Dinleniyor' : 'Ses'}</Text>
         </Pressable>
         <SendButton />
       </View>
@@ -84,7 +84,7 @@ function SendButton() {
       onPress={() => void ops.submitBookingAssistant()}
       style={[styles.button, styles.flex, { backgroundColor: t.primary, opacity: busy ? 0.6 : 1 }]}
     >
-      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{label}</Text>
+      <Text style={[styles.buttonText, { color: palette.onFill }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -101,9 +101,9 @@ function CommitButton() {
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={() => void ops.runCommitPending()}
-      style={[styles.button, { backgroundColor: '#15803D', opacity: busy ? 0.6 : 1 }]}
+      style={[styles.button, { backgroundColor: palette.successStrong, opacity: busy ? 0.6 : 1 }]}
     >
-      <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>Randevuyu olustur</Text>
+      <Text style={[styles.buttonText, { color: palette.onFill }]}>Randevuyu olustur</Text>
     </Pressable>
   );
 }
@@ -123,7 +123,7 @@ function InputField() {
       editable={!busy}
       accessibilityLabel="Randevu komutu metni"
       onSubmitEditing={() => void ops.submitBookingAssistant()}
-      style={[styles.input, { color: t.text, borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+      style={[styles.input, { color: t.text, borderColor: t.border, backgroundColor: t.surface }]}
     />
   );
 }
@@ -161,7 +161,7 @@ export default function AssistantSheet() {
     <Layer open={open} onClose={ops.closeAssistant}>
       <View style={styles.backdrop}>
         <View
-          style={[styles.sheet, { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.cardBorder }]}
+          style={[styles.sheet, { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.border }]}
           role="dialog"
           accessibilityViewIsModal
           accessibilityLabel="Randevu komutu"
@@ -182,7 +182,7 @@ export default function AssistantSheet() {
               accessibilityRole="button"
               accessibilityLabel="Kapat"
               onPress={ops.closeAssistant}
-              style={[styles.button, { borderColor: t.cardBorder, borderWidth: 1 }]}
+              style={[styles.button, { borderColor: t.border, borderWidth: 1 }]}
             >
               <Text style={[styles.buttonText, { color: t.text }]}>Kapat</Text>
             </Pressable>
@@ -195,7 +195,7 @@ export default function AssistantSheet() {
 
 const styles = StyleSheet.create({
   webLayer: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.55)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimSheet },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, borderBottomWidth: 0, width: '100%' },
   content: { padding: 16, gap: 10 },
   title: { fontSize: 20, fontWeight: '700' },

@@ -55,7 +55,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
         style={styles.boxes}
       >
         {Array.from({ length: 6 }, (_, i) => (
-          <View key={i} style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.cardBorder }]}>
+          <View key={i} style={[styles.box, { borderColor: i === code.length ? theme.accent : theme.border }]}>
             <Text style={[styles.digit, { color: theme.text }]}>{code[i] ?? ''}</Text>
           </View>
         ))}

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { useApp, useOps } from '../kit/hooks';
 import { BrandLogo } from '../kit/ui/BrandLogo';
-import { useTheme, type Theme } from '../kit/theme';
+import { palette, type Theme, useTheme } from '../kit/theme';
 import { OtpStep } from './OtpStep';
 import { ShakeView } from './ShakeView';
 import { FieldError, signInStyles } from './ui';
@@ -29,7 +29,7 @@ function ModeSwitch({ theme }: { theme: Theme }) {
     );
   };
   return (
-    <View style={[styles.modeSwitch, { borderColor: theme.cardBorder }]}>
+    <View style={[styles.modeSwitch, { borderColor: theme.border }]}>
       {option('login', 'Giris')}
       {option('register', 'Kaydol')}
     </View>
@@ -46,7 +46,7 @@ function PhoneStep({ theme }: { theme: Theme }) {
   const errPhone = useApp((s) => s.auth.fieldErrors.phone);
   const errName = useApp((s) => s.auth.fieldErrors.registerName);
   const errSurname = useApp((s) => s.auth.fieldErrors.registerSurname);
-  const input = [styles.input, { color: theme.text, borderColor: theme.cardBorder }];
+  const input = [styles.input, { color: theme.text, borderColor: theme.border }];
   return (
     <View style={styles.step}>
       <ModeSwitch theme={theme} />
@@ -105,7 +105,7 @@ function PhoneStep({ theme }: { theme: Theme }) {
 function InfoBox({ theme }: { theme: Theme }) {
   const status = useApp((s) => s.shell.statusMessage);
   return (
-    <View style={[styles.info, { borderColor: theme.cardBorder }]} accessibilityLiveRegion="polite">
+    <View style={[styles.info, { borderColor: theme.border }]} accessibilityLiveRegion="polite">
       <Text style={[styles.infoText, { color: theme.muted }]}>{status || 'Devam etmek icin telefon numarani gir.'}</Text>
     </View>
   );
@@ -116,7 +116,7 @@ function Card({ theme }: { theme: Theme }) {
   const flash = useApp((s) => s.auth.successFlash);
   const offset = useApp((s) => s.auth.shakeOffset);
   return (
-    <ShakeView offset={offset} style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
+    <ShakeView offset={offset} style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       {flash ? (
         <Text style={styles.flash} accessibilityLiveRegion="polite">
           Giris basarili
@@ -136,11 +136,11 @@ export default function SignInScreen() {
       <Text style={[styles.brandLine, { color: theme.text }]} accessibilityRole="header">
         BERBER SELVOR
       </Text>
-      <LinearGradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.cardBorder }]}>
-        <View style={[styles.logoFrame, { borderColor: theme.cardBorder }]}>
+      <LinearGradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.border }]}>
+        <View style={[styles.logoFrame, { borderColor: theme.border }]}>
           <BrandLogo size={72} />
         </View>
-        <Text style={[styles.badge, { color: theme.text, borderColor: theme.cardBorder }]}>BERBER SELVOR</Text>
+        <Text style={[styles.badge, { color: theme.text, borderColor: theme.border }]}>BERBER SELVOR</Text>
         <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
           Hos Geldin
         </Text>
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 15, textAlign: 'center' },
   hint: { fontSize: 13, textAlign: 'center' },
   card: { borderRadius: 22, borderWidth: 1, padding: 18, gap: 14 },
-  flash: { color: '#86EFAC', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  flash: { color: palette.successSoft, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   step: { gap: 10 },
   modeSwitch: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
   modeOption: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
+import { palette } from '../kit/theme';
 
-const ERROR_RED = '#FCA5A5';
 
 export function FieldError({ text }: { text?: string }) {
   if (!text) return null;
@@ -15,12 +15,12 @@ export const signInStyles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700' },
   accentButton: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   // Dark text keeps the accent button readable (white on the default green is too faint).
-  accentText: { fontSize: 19, fontWeight: '700', color: '#0F172A' },
-  greyButton: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: '#374151' },
-  greyText: { fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+  accentText: { fontSize: 19, fontWeight: '700', color: palette.ink },
+  greyButton: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.neutralRaised },
+  greyText: { fontSize: 16, fontWeight: '700', color: palette.onFill },
   link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
 });
 
 const styles = StyleSheet.create({
-  fieldError: { color: ERROR_RED, fontSize: 14 },
+  fieldError: { color: palette.dangerSoft, fontSize: 14 },
 });

@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { BarberHeader } from './BarbersScreen';
 import { buildRatingMap, filledStars, formatAverage, visibleComments } from './directory';
-import { ActionButton, COLORS, Card } from './ui';
+import { ActionButton, Card } from './ui';
 
 export default function BarberDetailDialog() {
   const ops = useOps();
@@ -34,14 +34,14 @@ export default function BarberDetailDialog() {
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {comments.length === 0 ? <Text style={{ color: theme.muted }}>Yorum bulunamadi.</Text> : null}
             {shown.map((c, i) => (
-              <View key={i} style={[styles.comment, { borderColor: theme.cardBorder }]}>
+              <View key={i} style={[styles.comment, { borderColor: theme.border }]}>
                 <View style={styles.commentHead}>
                   <View style={styles.badge}>
                     <Text style={styles.badgeText}>{c.initials || 'M'}</Text>
                   </View>
                   <View accessible accessibilityLabel={`${stars} yildiz`} style={styles.stars}>
                     {[1, 2, 3, 4, 5].map((k) => (
-                      <Ionicons key={k} name={k <= stars ? 'star' : 'star-outline'} size={14} color={COLORS.amber} />
+                      <Ionicons key={k} name={k <= stars ? 'star' : 'star-outline'} size={14} color={palette.star} />
                     ))}
                   </View>
                   <Text style={[styles.meta, { color: theme.muted }]}>Ortalama: {formatAverage(average)} / 5</Text>
@@ -52,7 +52,7 @@ export default function BarberDetailDialog() {
             ))}
           </ScrollView>
           <View style={styles.buttons}>
-            <ActionButton label="Kapat" color="#334155" onPress={() => ops.closeBarberDetail()} style={styles.grow} />
+            <ActionButton label="Kapat" color={palette.neutral} onPress={() => ops.closeBarberDetail()} style={styles.grow} />
             <ActionButton label="Bu Berberden Randevu Al" onPress={() => ops.bookWithDetailBarber()} style={styles.grow2} />
           </View>
         </Card>
@@ -62,15 +62,15 @@ export default function BarberDetailDialog() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(2, 6, 23, 0.7)', justifyContent: 'center', padding: 16 },
+  backdrop: { flex: 1, backgroundColor: palette.scrimNight, justifyContent: 'center', padding: 16 },
   sheet: { maxHeight: '90%' },
   title: { fontSize: 17, fontWeight: '700', marginTop: 4 },
   list: { flexGrow: 0 },
   listContent: { gap: 10 },
   comment: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 6 },
   commentHead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
-  badge: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#1E3A8A', alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  badge: { width: 32, height: 32, borderRadius: 16, backgroundColor: palette.badge, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { color: palette.onFill, fontWeight: '700', fontSize: 12 },
   stars: { flexDirection: 'row', gap: 2 },
   meta: { fontSize: 12 },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -7,14 +7,14 @@ import { Pressable } from '../kit/ui/Pressable';
 import type { Staff } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
 import { getInitials } from '../kit/helpers/initials';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
-import { Avatar, COLORS, Card, SectionTitle } from './ui';
+import { Avatar, Card, SectionTitle } from './ui';
 
 export function ScorePill({ average }: { average: number }) {
   return (
     <View style={styles.pill}>
-      <Ionicons name="star" size={14} color={COLORS.amber} />
+      <Ionicons name="star" size={14} color={palette.star} />
       <Text style={styles.pillText}>{formatAverage(average)}</Text>
     </View>
   );
@@ -45,7 +45,7 @@ function DirectoryCard({ staff }: { staff: Staff }) {
       accessibilityRole="button"
       accessibilityLabel={`${directoryName(staff)} detaylari`}
       onPress={() => ops.openBarberDetail(staff)}
-      style={({ pressed }) => [styles.item, { borderColor: theme.cardBorder, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.item, { borderColor: theme.border, opacity: pressed ? 0.85 : 1 }]}
     >
       <BarberHeader staff={staff} average={staff.avg_puan} />
     </Pressable>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 999,
-    backgroundColor: '#1F2937',
+    backgroundColor: palette.pill,
   },
-  pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  pillText: { color: palette.onFill, fontWeight: '700', fontSize: 13 },
 });

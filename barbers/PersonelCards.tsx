@@ -6,12 +6,11 @@ import { Pressable } from '../kit/ui/Pressable';
 import type { Staff } from '../api/types';
 import { toRgba } from '../kit/helpers/colors';
 import { num } from '../kit/helpers/values';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { filledColors } from '../kit/helpers/contrast';
 import { cardFacts } from '../booking/personelCard';
 import PersonelStarSummary from './PersonelStarSummary';
 
-const GOLD = '#F6C54E';
 
 export interface PersonelCardsProps {
   items: Staff[];
@@ -42,8 +41,8 @@ function PersonelCards({ items, value, onSelect, compact = false }: PersonelCard
             style={[
               compact ? styles.compactCard : styles.card,
               {
-                borderColor: on ? GOLD : t.cardBorder,
-                backgroundColor: on ? toRgba(t.text, 0.14) : t.cardBg,
+                borderColor: on ? palette.highlight : t.border,
+                backgroundColor: on ? toRgba(t.text, 0.14) : t.surface,
               },
             ]}
           >

@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { starSummary } from '../booking/personelCard';
 
-const AMBER = '#FBBF24';
-const SLATE = '#64748B';
 
 /** Five stars, the score and the meta line of a barber card. */
 export default function PersonelStarSummary({ average, count, years }: { average: unknown; count: unknown; years: unknown }) {
@@ -15,7 +13,7 @@ export default function PersonelStarSummary({ average, count, years }: { average
     <View>
       <View style={styles.row} accessibilityLabel={`Puan ${s.scoreText}`}>
         {[1, 2, 3, 4, 5].map((k) => (
-          <Ionicons key={k} name={s.rated && k <= s.filled ? 'star' : 'star-outline'} size={14} color={s.rated ? AMBER : SLATE} />
+          <Ionicons key={k} name={s.rated && k <= s.filled ? 'star' : 'star-outline'} size={14} color={s.rated ? palette.star : palette.starEmpty} />
         ))}
         <Text style={[styles.score, { color: t.text }]}>{s.scoreText}</Text>
       </View>

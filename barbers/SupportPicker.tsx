@@ -1,8 +1,8 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
-import { ActionButton, COLORS, Card } from './ui';
+import { palette, useTheme } from '../kit/theme';
+import { ActionButton, Card } from './ui';
 
 export default function SupportPicker() {
   const ops = useOps();
@@ -21,8 +21,8 @@ export default function SupportPicker() {
             <ActionButton
               label="WhatsApp"
               icon="logo-whatsapp"
-              color="#1E293B"
-              iconColor={COLORS.green}
+              color={palette.neutralDeep}
+              iconColor={palette.success}
               style={styles.grow}
               onPress={() => {
                 ops.closeSupportPicker();
@@ -32,8 +32,8 @@ export default function SupportPicker() {
             <ActionButton
               label="Telefon"
               icon="call"
-              color="#1E293B"
-              iconColor="#60A5FA"
+              color={palette.neutralDeep}
+              iconColor={palette.infoSoft}
               style={styles.grow}
               onPress={() => {
                 ops.closeSupportPicker();
@@ -41,7 +41,7 @@ export default function SupportPicker() {
               }}
             />
           </View>
-          <ActionButton label="Kapat" color="#334155" onPress={() => ops.closeSupportPicker()} />
+          <ActionButton label="Kapat" color={palette.neutral} onPress={() => ops.closeSupportPicker()} />
         </Card>
       </View>
     </Modal>
@@ -49,7 +49,7 @@ export default function SupportPicker() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(2, 6, 23, 0.7)', justifyContent: 'center', padding: 16 },
+  backdrop: { flex: 1, backgroundColor: palette.scrimNight, justifyContent: 'center', padding: 16 },
   title: { fontSize: 18, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },

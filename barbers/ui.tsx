@@ -5,25 +5,13 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export const COLORS = {
-  blue: '#2563EB',
-  green: '#22C55E',
-  greenInk: '#052E16',
-  darkRed: '#991B1B',
-  red: '#F87171',
-  gold: '#F6C54E',
-  amber: '#FBBF24',
-  slate: '#64748B',
-  white: '#FFFFFF',
-};
-
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
-  return <View style={[styles.card, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }, style]}>{children}</View>;
+  return <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }, style]}>{children}</View>;
 }
 
 export function SectionTitle({ children }: { children: ReactNode }) {
@@ -60,7 +48,7 @@ interface ActionButtonProps {
 }
 
 export function ActionButton(props: ActionButtonProps) {
-  const { label, onPress, icon, color = COLORS.blue, ink = COLORS.white, iconColor, accessibilityLabel, busy, busyLabel, style } = props;
+  const { label, onPress, icon, color = palette.info, ink = palette.onFill, iconColor, accessibilityLabel, busy, busyLabel, style } = props;
   const disabled = !!props.disabled || !!busy;
   const shown = busy && busyLabel ? busyLabel : label;
   return (
@@ -81,8 +69,8 @@ export function ActionButton(props: ActionButtonProps) {
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 10 },
   title: { fontSize: 20, fontWeight: '700' },
-  avatar: { backgroundColor: '#1E3A8A', alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontWeight: '700' },
+  avatar: { backgroundColor: palette.badge, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: palette.onFill, fontWeight: '700' },
   button: {
     minHeight: 48,
     minWidth: 48,

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import type { Appointment } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
 import { appointmentDurumLabel, isCompletedStatus } from '../kit/helpers/status';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';
 import { Btn, Muted, Row, StatusLine } from './ui';
@@ -18,7 +18,7 @@ const SEGMENTS: { key: AppointmentFilter; label: string }[] = [
 function ChipText({ label }: { label: string }) {
   const t = useTheme();
   return (
-    <View style={[styles.chip, { borderColor: t.cardBorder }]}>
+    <View style={[styles.chip, { borderColor: t.border }]}>
       <Text style={[styles.chipText, { color: t.text }]}>{label}</Text>
     </View>
   );
@@ -30,7 +30,7 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
   const busy = useApp((s) => s.appointments.attendanceBusyId !== 0);
   const decision = a.attendance_decision.trim();
   return (
-    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}>
+    <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}>
       <Row wrap>
         <Text style={[styles.head, { color: t.text }]}>{`${a.tarih} ${a.saat.slice(0, 5)}`}</Text>
         {history ? <ChipText label={appointmentDurumLabel(a)} /> : null}
@@ -42,9 +42,9 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
       {!history ? (
         <>
           {decision === 'coming' ? (
-            <Text style={[styles.decision, { color: '#34D399' }]}>Katilim bildirimi: Gelecegim</Text>
+            <Text style={[styles.decision, { color: palette.successText }]}>Katilim bildirimi: Gelecegim</Text>
           ) : decision === 'not_coming' ? (
-            <Text style={[styles.decision, { color: '#F87171' }]}>Katilim bildirimi: Gelmeyecegim</Text>
+            <Text style={[styles.decision, { color: palette.dangerText }]}>Katilim bildirimi: Gelmeyecegim</Text>
           ) : (
             <Row>
               <Btn label="Gelecegim" tone="green" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'coming')} style={styles.grow} />

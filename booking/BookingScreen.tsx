@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import BookingTopBar from './BookingTopBar';
 import { childFullName } from './lines';
 import { BarberStage, DateStage, ServiceStage } from './StageCards';
@@ -92,8 +92,8 @@ export function FlowStepPill({ index, current, label }: { index: number; current
   const t = useTheme();
   const on = index === current;
   return (
-    <View style={[styles.pill, { backgroundColor: on ? '#F6C54E' : t.cardBg, borderColor: on ? '#F6C54E' : t.cardBorder }]}>
-      <Text style={[styles.pillText, { color: on ? '#0F172A' : t.text }]}>
+    <View style={[styles.pill, { backgroundColor: on ? palette.highlight : t.surface, borderColor: on ? palette.highlight : t.border }]}>
+      <Text style={[styles.pillText, { color: on ? palette.ink : t.text }]}>
         {index} {label}
       </Text>
     </View>

@@ -44,7 +44,7 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             onPress={() => onSelect(id)}
             style={[
               styles.row,
-              { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? toRgba(t.accent, 0.22) : t.cardBg },
+              { borderColor: on ? t.accent : t.border, backgroundColor: on ? toRgba(t.accent, 0.22) : t.surface },
             ]}
           >
             {pic ? (

@@ -4,7 +4,7 @@ import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import { getTurkishWeekday } from '../kit/helpers/dates';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import SlotGrid from './SlotGrid';
 import { WaitBox } from './TimeStage';
 import { Btn, Muted, Row, StatusLine } from './ui';
@@ -25,7 +25,7 @@ export default function RescheduleDialog() {
   return (
     <Modal visible transparent animationType="none" onRequestClose={ops.closeReschedule} aria-label="Randevu Yeniden Planla">
       <View style={styles.dim}>
-        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
+        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.border }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
               Randevu Yeniden Planla
@@ -34,7 +34,7 @@ export default function RescheduleDialog() {
               accessibilityRole="button"
               accessibilityLabel={`Seçili Tarih ${date} ${weekday}`}
               onPress={() => void ops.pickRescheduleDate()}
-              style={[styles.dateBtn, { borderColor: t.cardBorder }]}
+              style={[styles.dateBtn, { borderColor: t.border }]}
             >
               <Text style={[styles.small, { color: t.muted }]}>Seçili Tarih</Text>
               <Text style={[styles.date, { color: t.text }]}>{`${date} ${weekday}`}</Text>
@@ -66,7 +66,7 @@ export default function RescheduleDialog() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 16 },
+  dim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 16 },
   sheet: { borderRadius: 16, borderWidth: 1, maxHeight: '90%' },
   body: { padding: 14, gap: 10 },
   title: { fontSize: 18, fontWeight: '800' },

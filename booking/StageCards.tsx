@@ -5,7 +5,7 @@ import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../kit/helpers/dates';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import PersonelCards from '../barbers/PersonelCards';
 import { dayStrip } from './days';
 import HorizontalSelect from './HorizontalSelect';
@@ -99,7 +99,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
   return (
     <Modal visible={open} transparent animationType="none" onRequestClose={onClose} aria-label="Tarih Sec">
       <View style={styles.dim}>
-        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.cardBorder }]} accessibilityViewIsModal>
+        <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.border }]} accessibilityViewIsModal>
           <Row>
             <Text style={[styles.sheetTitle, { color: t.text }]} accessibilityRole="header">
               Tarih Sec
@@ -120,7 +120,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
                     ops.chooseBookingDate(d.date);
                     onClose();
                   }}
-                  style={[styles.dayRow, { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? t.activeTabBg : 'transparent' }]}
+                  style={[styles.dayRow, { borderColor: on ? t.accent : t.border, backgroundColor: on ? t.tabActive : 'transparent' }]}
                 >
                   <Text style={[styles.dayRowText, { color: t.text }]}>{d.date}</Text>
                   <Text style={[styles.dayRowText, { color: t.text }]}>{getTurkishWeekday(d.date)}</Text>
@@ -158,7 +158,7 @@ export function DateStage() {
               accessibilityLabel={`${d.day} ${d.weekday}`}
               accessibilityState={{ selected: on }}
               onPress={() => ops.chooseBookingDate(d.date)}
-              style={[styles.dayChip, { borderColor: on ? t.accent : t.cardBorder, backgroundColor: on ? t.activeTabBg : t.cardBg }]}
+              style={[styles.dayChip, { borderColor: on ? t.accent : t.border, backgroundColor: on ? t.tabActive : t.surface }]}
             >
               <Text style={[styles.dayNum, { color: t.text }]}>{d.day}</Text>
               <Text style={[styles.dayName, { color: t.text }]}>{d.weekday}</Text>
@@ -170,7 +170,7 @@ export function DateStage() {
         accessibilityRole="button"
         accessibilityLabel={`Secili Tarih ${selected} ${getTurkishWeekday(selected)}`}
         onPress={() => setOverlay(true)}
-        style={[styles.dateBtn, { borderColor: t.cardBorder }]}
+        style={[styles.dateBtn, { borderColor: t.border }]}
       >
         <Text style={[styles.dayName, { color: t.muted }]}>Secili Tarih</Text>
         <Text style={[styles.dayRowText, { color: t.text }]}>
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   dayNum: { fontSize: 18, fontWeight: '800' },
   dayName: { fontSize: 12, fontWeight: '600' },
   dateBtn: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, gap: 2 },
-  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 20 },
+  dim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 20 },
   sheet: { borderRadius: 16, borderWidth: 1, padding: 14, maxHeight: '80%', gap: 8 },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
   sheetList: { flexGrow: 0 },

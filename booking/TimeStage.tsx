@@ -8,7 +8,7 @@ import { formatTurkishDate, getTurkishWeekday } from '../kit/helpers/dates';
 import { Spinner } from '../kit/ui/Spinner';
 import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
 import type { RootState } from '../kit/store';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { bookingWaitEstimate, metaForPersonel, slotsForPersonel } from './catalog';
 import {
   barberOfLine,
@@ -45,9 +45,9 @@ export function WaitBox({ estimate, footnote = true }: { estimate: unknown; foot
   const line = formatWaitEstimateShort(estimate);
   if (!line) return null;
   const level = (estimate as { level?: unknown } | null)?.level;
-  const tint = level === 'high' ? 'rgba(220,38,38,0.25)' : level === 'medium' ? 'rgba(245,158,11,0.25)' : t.cardBg;
+  const tint = level === 'high' ? palette.waitHigh : level === 'medium' ? palette.waitMedium : t.surface;
   return (
-    <View style={[styles.wait, { backgroundColor: tint, borderColor: t.cardBorder }]}>
+    <View style={[styles.wait, { backgroundColor: tint, borderColor: t.border }]}>
       <Ionicons name="hourglass-outline" size={18} color={t.text} />
       <View style={styles.grow}>
         <Text style={[styles.waitTitle, { color: t.text }]}>Bekleme tahmini</Text>
@@ -220,7 +220,7 @@ function Summary() {
     for (const c of inc) lines.push(`${name(c)}: ${time(childTime(b, c.id))}`);
   } else lines.push(`Saat: ${b.party === 'child' && b.childScope === 'all' ? '—' : time(b.selectedTime)}`);
   return (
-    <View style={[styles.summary, { borderColor: t.cardBorder }]}>
+    <View style={[styles.summary, { borderColor: t.border }]}>
       {lines.map((l, i) => (
         <Text key={i} style={[styles.summaryLine, { color: t.text }]}>
           {l}
@@ -242,7 +242,7 @@ function NotesField() {
       placeholderTextColor={t.soft}
       accessibilityLabel="Not (opsiyonel)"
       multiline
-      style={[styles.notes, { color: t.text, borderColor: t.cardBorder }]}
+      style={[styles.notes, { color: t.text, borderColor: t.border }]}
     />
   );
 }

@@ -5,12 +5,12 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { filledColors } from '../kit/helpers/contrast';
 
 export type Tone = 'accent' | 'secondary' | 'plain' | 'green' | 'red' | 'blue';
 
-const FIXED: Partial<Record<Tone, string>> = { green: '#10B981', red: '#EF4444', blue: '#2563EB' };
+const FIXED: Partial<Record<Tone, string>> = { green: palette.successFill, red: palette.danger, blue: palette.info };
 
 export function Btn({
   label,
@@ -31,7 +31,7 @@ export function Btn({
 }) {
   const t = useTheme();
   const fill = tone === 'accent' ? t.accent : tone === 'secondary' ? t.secondary : FIXED[tone];
-  const c = fill ? filledColors(fill, t.text) : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+  const c = fill ? filledColors(fill, t.text) : { backgroundColor: 'transparent', borderColor: t.border, color: t.text };
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,7 +52,7 @@ export function Btn({
 export function Card({ title, description, children }: { title: string; description?: string; children?: ReactNode }) {
   const t = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}>
+    <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}>
       <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
         {title}
       </Text>
@@ -78,7 +78,7 @@ export function StatusLine() {
   const msg = useApp((s) => s.shell.statusMessage);
   if (!msg) return null;
   return (
-    <Text style={[styles.status, { color: t.text, borderColor: t.cardBorder }]} accessibilityLiveRegion="polite">
+    <Text style={[styles.status, { color: t.text, borderColor: t.border }]} accessibilityLiveRegion="polite">
       {msg}
     </Text>
   );

@@ -21,13 +21,13 @@ function CampaignCardView({ campaign, showRemaining }: { campaign: Campaign; sho
   const title = campaign.baslik || 'Kampanya';
   return (
     <View
-      style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }]}
+      style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}
       accessibilityLabel={`Kampanya ${title}`}
     >
       {campaign.image ? (
         <CampaignImage campaign={campaign} label={title} style={styles.image} />
       ) : (
-        <View style={[styles.image, styles.placeholder, { borderColor: t.cardBorder }]}>
+        <View style={[styles.image, styles.placeholder, { borderColor: t.border }]}>
           <Ionicons
             name="image-outline"
             size={32}

@@ -23,7 +23,7 @@ export function Dialog({
   const t = useTheme();
   return (
     <ModalFrame visible={visible} label={title} onRequestClose={onClose} padding={16}>
-      <View style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}>
+      <View style={[styles.box, { backgroundColor: t.background, borderColor: t.border }]}>
         <View style={styles.head}>
           <Text
             style={[uiStyles.heading, styles.flex, { color: t.text }]}

@@ -41,7 +41,7 @@ function UpdateNotice() {
   }, [config, deps]);
   if (!info.available) return null;
   return (
-    <View style={[styles.update, { borderColor: t.cardBorder }]}>
+    <View style={[styles.update, { borderColor: t.border }]}>
       <Text style={[uiStyles.body, { color: t.text, fontWeight: '700' }]}>
         Guncelleme var. Uygulamayi guncelleyin.
       </Text>
@@ -62,7 +62,7 @@ function QuickActions() {
           accessibilityRole="button"
           accessibilityLabel={a.label}
           onPress={() => a.run(ops)}
-          style={[styles.quick, a.wide ? styles.quickWide : styles.quickHalf, { borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+          style={[styles.quick, a.wide ? styles.quickWide : styles.quickHalf, { borderColor: t.border, backgroundColor: t.surface }]}
         >
           {/* The label names the tile; the symbol may lack a font and is hidden from readers. */}
           <Text style={styles.symbol} aria-hidden>

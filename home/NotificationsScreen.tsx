@@ -101,7 +101,7 @@ function FilterChips() {
         const on = c.key === filter;
         const colors = on
           ? filledColors(t.accent, t.text)
-          : { backgroundColor: t.cardBg, borderColor: t.cardBorder, color: t.text };
+          : { backgroundColor: t.surface, borderColor: t.border, color: t.text };
         return (
           <Pressable
             key={c.key}
@@ -158,7 +158,7 @@ function NoticeItem({ notice }: { notice: Notice }) {
       onPress={() => ops.openNoticeDetail(notice)}
       style={({ pressed }) => [
         styles.item,
-        { backgroundColor: t.cardBg, borderColor: t.cardBorder },
+        { backgroundColor: t.surface, borderColor: t.border },
         pressed && { opacity: 0.8 },
       ]}
     >

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { RatingRow } from './RatingRow';
 import type { RatingScoreField } from './state';
 import { ActionButton, uiStyles } from './ui';
@@ -31,7 +31,7 @@ export default function RatingDialog() {
   return (
     <View style={styles.overlay}>
       <View
-        style={[styles.box, { backgroundColor: t.background, borderColor: t.cardBorder }]}
+        style={[styles.box, { backgroundColor: t.background, borderColor: t.border }]}
         role="dialog"
         accessibilityViewIsModal
         accessibilityLabel="Randevunu Değerlendir"
@@ -62,7 +62,7 @@ export default function RatingDialog() {
             multiline
             maxLength={1000}
             editable={!busy}
-            style={[styles.input, { color: t.text, borderColor: t.cardBorder, backgroundColor: t.cardBg }]}
+            style={[styles.input, { color: t.text, borderColor: t.border, backgroundColor: t.surface }]}
           />
           <View style={uiStyles.row}>
             <ActionButton
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFillObject,
     zIndex: 50,
     elevation: 50,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { uiStyles } from './ui';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -41,7 +41,7 @@ export function RatingRow({
               <Ionicons
                 name={filled ? 'star' : 'star-outline'}
                 size={30}
-                color={filled ? '#FBBF24' : t.soft}
+                color={filled ? palette.star : t.soft}
               />
             </Pressable>
           );

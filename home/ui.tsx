@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { filledColors } from '../kit/helpers/contrast';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -42,8 +42,8 @@ export function ActionButton({
       : variant === 'secondary'
         ? filledColors(t.secondary, t.text)
         : variant === 'danger'
-          ? filledColors('#B91C1C', t.text)
-          : { backgroundColor: 'transparent', borderColor: t.cardBorder, color: t.text };
+          ? filledColors(palette.dangerStrong, t.text)
+          : { backgroundColor: 'transparent', borderColor: t.border, color: t.text };
   const fg = filled.color;
   return (
     <Pressable
@@ -74,7 +74,7 @@ export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent'
   const c =
     tone === 'accent'
       ? filledColors(t.accent, t.text)
-      : { backgroundColor: t.cardBg, borderColor: t.cardBorder, color: t.text };
+      : { backgroundColor: t.surface, borderColor: t.border, color: t.text };
   return (
     <View style={[styles.chip, { backgroundColor: c.backgroundColor, borderColor: c.borderColor }]}>
       <Text style={[styles.chipText, { color: c.color }]}>{label}</Text>
@@ -85,7 +85,7 @@ export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent'
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const t = useTheme();
   return (
-    <View style={[styles.card, { backgroundColor: t.cardBg, borderColor: t.cardBorder }, style]}>
+    <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }, style]}>
       {children}
     </View>
   );

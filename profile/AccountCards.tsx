@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
-import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { palette, useTheme } from '../kit/theme';
+import { ActionButton, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 
 export function KvkkCard() {
@@ -24,7 +24,7 @@ export function KvkkCard() {
         onPress={() => ops.openKvkkInfo()}
         style={styles.link}
       >
-        <Ionicons name="document-text-outline" size={20} color="#93C5FD" />
+        <Ionicons name="document-text-outline" size={20} color={palette.link} />
         <Text style={styles.linkText}>KVKK Hakkinda Bilgi</Text>
       </Pressable>
       {!given ? <ActionButton label="KVKK Onayla" onPress={() => void ops.saveKvkkConsent()} /> : null}
@@ -47,7 +47,7 @@ export function SuspendCard() {
       />
       <ActionButton
         label={requested ? 'Talep Alindi' : 'Hesabi Askiya Alma Talebi'}
-        color={COLORS.darkRed}
+        color={palette.dangerDeep}
         onPress={() => ops.requestAccountSuspend()}
       />
     </Card>
@@ -56,5 +56,5 @@ export function SuspendCard() {
 
 const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  linkText: { color: '#93C5FD', fontWeight: '600', textDecorationLine: 'underline' },
+  linkText: { color: palette.link, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -5,8 +5,8 @@ import { Pressable } from '../kit/ui/Pressable';
 
 import type { Child } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
-import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { palette, useTheme } from '../kit/theme';
+import { ActionButton, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 
 export function childDisplayName(c: Child): string {
@@ -18,7 +18,7 @@ function ChildRow({ child }: { child: Child }) {
   const theme = useTheme();
   const name = childDisplayName(child);
   return (
-    <View style={[styles.row, { borderColor: theme.cardBorder }]}>
+    <View style={[styles.row, { borderColor: theme.border }]}>
       <Ionicons name="happy-outline" size={22} color={theme.muted} />
       <Text style={[styles.name, { color: theme.text }]} numberOfLines={2}>
         {name}
@@ -29,7 +29,7 @@ function ChildRow({ child }: { child: Child }) {
         onPress={() => ops.removeChildRow(child.id)}
         style={styles.delete}
       >
-        <Ionicons name="trash-outline" size={22} color={COLORS.red} />
+        <Ionicons name="trash-outline" size={22} color={palette.dangerText} />
       </Pressable>
     </View>
   );

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useAppCtx, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
-import { ActionButton, COLORS, Card } from '../barbers/ui';
+import { palette, useTheme } from '../kit/theme';
+import { ActionButton, Card } from '../barbers/ui';
 import WebDocView from '../platform/WebDocView';
 import { kvkkDocumentUrl } from './consent';
 
@@ -20,14 +20,14 @@ function DocumentViewer() {
         <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
           KVKK Metni
         </Text>
-        <ActionButton label="Kapat" color="#334155" onPress={() => ops.closeKvkkInfo()} />
+        <ActionButton label="Kapat" color={palette.neutral} onPress={() => ops.closeKvkkInfo()} />
       </View>
       {hasWebView ? (
         <View style={styles.doc}>
           <WebDocView uri={kvkkDocumentUrl(ctx)} title="KVKK Metni" onLoaded={() => setLoaded(true)} />
           {!loaded ? (
             <View style={styles.loading} pointerEvents="none">
-              <ActivityIndicator size="large" color="#4E73DF" />
+              <ActivityIndicator size="large" color={palette.spinner} />
             </View>
           ) : null}
         </View>
@@ -65,7 +65,7 @@ export default function ConsentDialogs() {
         {required ? (
           <Card style={{ backgroundColor: theme.background }}>
             <View style={styles.center}>
-              <Ionicons name="shield-checkmark" size={44} color={COLORS.gold} />
+              <Ionicons name="shield-checkmark" size={44} color={palette.highlight} />
               <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
                 KVKK Onayi Gerekli
               </Text>
@@ -74,7 +74,7 @@ export default function ConsentDialogs() {
               </Text>
             </View>
             <View style={styles.row}>
-              <ActionButton label="KVKK Metni" color="#334155" style={styles.grow} onPress={() => ops.openKvkkInfo()} />
+              <ActionButton label="KVKK Metni" color={palette.neutral} style={styles.grow} onPress={() => ops.openKvkkInfo()} />
               <ActionButton label="Onayla" style={styles.grow} onPress={() => void ops.saveKvkkConsent()} />
             </View>
           </Card>
@@ -86,7 +86,7 @@ export default function ConsentDialogs() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(2, 6, 23, 0.85)', justifyContent: 'center', padding: 16 },
+  backdrop: { flex: 1, backgroundColor: palette.scrimNightDeep, justifyContent: 'center', padding: 16 },
   center: { alignItems: 'center', gap: 8 },
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   body: { textAlign: 'center' },
@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
   doc: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
   fallback: { gap: 12 },
-  fallbackText: { color: COLORS.red },
+  fallbackText: { color: palette.dangerText },
 });

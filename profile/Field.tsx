@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 
 interface FieldProps {
   value: string;
@@ -25,7 +25,7 @@ export function Field({ value, onChangeText, placeholder, label, keyboardType, m
       maxLength={maxLength}
       // Browsers name the SMS code field differently.
       autoComplete={autoComplete === 'sms-otp' && Platform.OS === 'web' ? 'one-time-code' : autoComplete}
-      style={[styles.input, { color: theme.text, borderColor: theme.cardBorder }]}
+      style={[styles.input, { color: theme.text, borderColor: theme.border }]}
     />
   );
 }
@@ -37,6 +37,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
     fontSize: 16,
-    backgroundColor: 'rgba(15, 23, 42, 0.6)',
+    backgroundColor: palette.field,
   },
 });

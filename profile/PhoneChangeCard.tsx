@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
 import { formatPhoneMask } from '../kit/helpers/phone';
-import { useTheme } from '../kit/theme';
-import { ActionButton, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { palette, useTheme } from '../kit/theme';
+import { ActionButton, Card, SectionTitle } from '../barbers/ui';
 import { Field } from './Field';
 import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';
 
@@ -29,7 +29,7 @@ export function PhoneChangeCard() {
       <SectionTitle>Telefon numarasi</SectionTitle>
       {blocked ? (
         <View accessibilityRole="alert" style={styles.banner}>
-          <Ionicons name="alert-circle" size={20} color={COLORS.red} />
+          <Ionicons name="alert-circle" size={20} color={palette.dangerText} />
           <Text style={styles.bannerText}>{formatPhoneChangeBlockFromStatus(status)}</Text>
         </View>
       ) : null}
@@ -47,7 +47,7 @@ export function PhoneChangeCard() {
           <Field {...FIELDS.code} value={code} onChangeText={(t) => ops.setPhoneChangeCode(t)} />
           <ActionButton
             label={cooldown > 0 ? `Yeniden kod (${cooldown} sn)` : 'Kodu yeniden gonder'}
-            color="#334155"
+            color={palette.neutral}
             disabled={cooldown > 0 || busy}
             onPress={() => void ops.resendPhoneChangeOtp()}
           />
@@ -70,9 +70,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     padding: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(127, 29, 29, 0.45)',
+    backgroundColor: palette.dangerBanner,
   },
-  bannerText: { flex: 1, color: '#FECACA' },
+  bannerText: { flex: 1, color: palette.dangerPale },
   codeStep: { gap: 10 },
   label: { fontWeight: '700' },
 });

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { getInitials } from '../kit/helpers/initials';
-import { useTheme } from '../kit/theme';
+import { palette, useTheme } from '../kit/theme';
 import { selectSupportPhone } from '../barbers/ops';
-import { ActionButton, Avatar, COLORS, Card, SectionTitle } from '../barbers/ui';
+import { ActionButton, Avatar, Card, SectionTitle } from '../barbers/ui';
 import { KvkkCard, SuspendCard } from './AccountCards';
 import { ChildrenCard } from './ChildrenCard';
 import { PhoneChangeCard } from './PhoneChangeCard';
@@ -45,8 +45,8 @@ function SupportCard() {
         <ActionButton
           label="WhatsApp"
           icon="logo-whatsapp"
-          color={COLORS.green}
-          ink={COLORS.greenInk}
+          color={palette.success}
+          ink={palette.successInk}
           style={styles.grow}
           onPress={() => void ops.openSupportWhatsapp()}
         />
@@ -77,7 +77,7 @@ function AppCard() {
         />
       </View>
       <ProfileUpdateNotice />
-      <ActionButton label="Çıkış Yap" icon="log-out-outline" color="#334155" onPress={() => void ops.doLogout()} />
+      <ActionButton label="Çıkış Yap" icon="log-out-outline" color={palette.neutral} onPress={() => void ops.doLogout()} />
     </Card>
   );
 }
@@ -86,7 +86,7 @@ export default function ProfileScreen() {
   const theme = useTheme();
   return (
     <ScrollView contentContainerStyle={styles.screen} keyboardShouldPersistTaps="handled">
-      <Card style={{ backgroundColor: theme.cardBg }}>
+      <Card style={{ backgroundColor: theme.surface }}>
         <Header />
         <SupportCard />
         <PhoneChangeCard />

@@ -1,6 +1,7 @@
 // A scripted stand-in for the server interface in unit tests: every endpoint is a jest mock with
 // a harmless default answer; a test replaces the ones it cares about.
 import type { Api, CatalogOptions, HomeFeed, MobileAppConfig } from '../../api/types';
+import { DEFAULT_COLORS } from '../../kit/helpers/colors';
 
 export type FakeApi = { [K in keyof Api]: Api[K] & jest.Mock };
 
@@ -8,11 +9,7 @@ export const sampleConfig = (over: Record<string, unknown> = {}): MobileAppConfi
   ({
     app_name: 'Berber',
     app_logo_url: '',
-    primary_color: '#4E73DF',
-    secondary_color: '#224ABE',
-    accent_color: '#10B981',
-    background_color: '#0F172A',
-    text_color: '#FFFFFF',
+    ...DEFAULT_COLORS,
     android_latest_version: '',
     ...over,
   }) as MobileAppConfig;

@@ -19,3 +19,12 @@ export function toRgba(hexColour: unknown, alpha: unknown): string {
   a = Math.min(1, Math.max(0, a));
   return `rgba(${parseInt(m[1], 16)}, ${parseInt(m[2], 16)}, ${parseInt(m[3], 16)}, ${a})`;
 }
+
+/** The shop's colours when its configuration gives none; the configuration's own member names. */
+export const DEFAULT_COLORS = {
+  primary_color: '#4E73DF',
+  secondary_color: '#224ABE',
+  accent_color: '#10B981',
+  background_color: '#0F172A',
+  text_color: '#FFFFFF',
+} as const;

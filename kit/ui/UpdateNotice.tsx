@@ -26,7 +26,7 @@ export function UpdateNotice({ lines }: UpdateNoticeProps = {}) {
   if (!info.available) return null;
   const disabled = info.url === '';
   return (
-    <View style={[styles.box, { backgroundColor: theme.cardBg, borderColor: theme.cardBorder }]}>
+    <View style={[styles.box, { backgroundColor: theme.surface, borderColor: theme.border }]}>
       {lines ? (
         lines(info).map((line, i) => (
           <Text key={i} style={[styles.text, { color: theme.text }]}>

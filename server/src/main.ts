@@ -33,10 +33,10 @@ async function main(): Promise<void> {
     webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
   });
-  console.log(`Berber sunucusu hazir: ${server.url}  (API: ${server.url}/api)`);
-  console.log(`Veritabani: ${dbPath}${server.seeded ? ' (ornek verilerle olusturuldu)' : ''}`);
-  console.log(`Demo musteri telefonu: ${DEMO_PHONE}`);
-  if (!env.SMS_OUTBOX) console.log('SMS kodlari bu konsola yazilir (SMS_OUTBOX ayarlanmadi).');
+  console.log(`Berber sunucusu hazır: ${server.url}  (API: ${server.url}/api)`);
+  console.log(`Veritabanı: ${dbPath}${server.seeded ? ' (örnek verilerle oluşturuldu)' : ''}`);
+  console.log(`Demo müşteri telefonu: ${DEMO_PHONE}`);
+  if (!env.SMS_OUTBOX) console.log('SMS kodları bu konsola yazılır (SMS_OUTBOX ayarlanmadı).');
   const stop = () => {
     server.close().then(
       () => process.exit(0),
