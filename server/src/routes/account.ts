@@ -68,7 +68,7 @@ function savePushToken(ctx: Ctx, customerId: number, token: string, device: stri
 export function registerAccount(r: Router): void {
   const { ctx } = r;
 
-  r.post('request_otp.php', (req) => {
+  r.post('request_otp.php', async (req) => {
     const b = parseBody(req.body, {
       telefon: phone(),
       auth_mode: oneOf('Giriş türü', ['login', 'register', 'phone_change'] as const).opt(),
@@ -83,7 +83,7 @@ export function registerAccount(r: Router): void {
     if (ctx.otpSkip) {
       return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
     }
-    issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
+    await issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
     return {
       skip_otp: false,
       expires_in_seconds: OTP_TTL_SECONDS,
