@@ -17,6 +17,8 @@ import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { seed, writeSeedPictures } from './seed';
+import { makeShopEvents } from './shop/events';
+import { registerPanel } from './panel/plugin';
 import { REPO_ROOT } from './paths';
 import { PushWorker, DEFAULT_PUSH_QUEUE } from './push/worker';
 import type { PushQueueSettings } from './push/worker';
@@ -33,6 +35,8 @@ export interface ShopServerOptions {
   apiDelayMs?: number;
   otpSkip?: boolean;
   webRoot?: string;
+  /** The built panel, served at /yonetim/. */
+  panelRoot?: string;
   tz?: string;
   seed?: boolean;
   smsAppHash?: string;
@@ -115,6 +119,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     smsAppHash: opts.smsAppHash ?? '',
     sms: fileOutbox('sms', opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
     log,
+    events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
   const senderChoice = opts.pushSender ?? (opts.pushOutbox || dev ? 'outbox' : 'expo');
   const pushSender =
@@ -168,6 +173,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();

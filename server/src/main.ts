@@ -31,11 +31,13 @@ async function main(): Promise<void> {
     otpSkip: flagOn(env.OTP_SKIP),
     smsAppHash: env.SMS_APP_HASH?.trim() || '',
     webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
+    panelRoot: env.PANEL_ROOT ? fromUser(env.PANEL_ROOT) : path.join(REPO_ROOT, 'panel', 'dist'),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
   });
   console.log(`Berber sunucusu hazır: ${server.url}  (API: ${server.url}/api)`);
   console.log(`Veritabanı: ${dbPath}${server.seeded ? ' (örnek verilerle oluşturuldu)' : ''}`);
   console.log(`Demo müşteri telefonu: ${DEMO_PHONE}`);
+  console.log(`Yönetim paneli: ${server.url}/yonetim/  (ilk sahip hesabı: npm run shop -- user add --username <ad> --role owner)`);
   if (!env.SMS_OUTBOX) console.log('SMS kodları bu konsola yazılır (SMS_OUTBOX ayarlanmadı).');
   const stop = () => {
     server.close().then(
