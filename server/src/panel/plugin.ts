@@ -105,6 +105,11 @@ function schemaRefusal(errors: { instancePath: string; keyword: string; params: 
 export async function registerPanel(app: FastifyInstance, opts: PanelOptions): Promise<void> {
   const { ctx } = opts;
   const streams = new Set<() => void>();
+  const apiNotFound = async (req: FastifyRequest, reply: FastifyReply) => {
+    const url = req.url.split('?')[0];
+    const known = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].some((method) => method !== req.method && app.hasRoute({ method, url }));
+    return reply.code(known ? 405 : 404).send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
+  };
 
   await app.register(async (scope) => {
     await scope.register(fastifyCookie);
@@ -141,10 +146,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 
-    scope.setNotFoundHandler(async (req, reply) => {
-      const known = scope.hasRoute({ method: req.method === 'GET' ? 'POST' : 'GET', url: req.url.split('?')[0] });
-      return reply.code(known ? 405 : 404).send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
-    });
+    scope.setNotFoundHandler(apiNotFound);
   }, { prefix: PANEL_API });
 
   app.addHook('onClose', async () => {
@@ -178,7 +180,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     scope.get('/', page);
     // Any path of the panel without a file extension is one of its pages.
     scope.setNotFoundHandler(async (req, reply) => {
-      if (req.url.startsWith(`${PANEL_API}/`)) return reply.code(404).send({ success: false, message: 'İstenen adres bulunamadı' });
+      if (req.url.startsWith(`${PANEL_API}/`)) return apiNotFound(req, reply);
       if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
       if (/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
       return page(req, reply);

@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context';
 import type { PanelApp } from './plugin';
-import { clearSessionCookie, ok, setSessionCookie, staffOf } from './plugin';
-import { changePassword, createUser, editUser, endSession, listUsers, signIn } from './accounts';
+import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './plugin';
+import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, signIn } from './accounts';
 import { Flag, Id, IdParams, Message, Ok, Text, User } from './schemas';
 
 const Role = Type.Union([Type.Literal('owner'), Type.Literal('barber')]);
@@ -20,6 +20,9 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
     },
     async (req, reply) => {
       const s = await signIn(ctx, req.body.kullanici_adi, req.body.sifre, req.ip);
+      // A sign-in over an older session of this browser replaces it.
+      const previous = req.cookies[SESSION_COOKIE];
+      if (previous) endSessionByToken(ctx, previous);
       setSessionCookie(req, reply, s.token);
       return ok({ user: s.user, csrf_token: s.csrf });
     },

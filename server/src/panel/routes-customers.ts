@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context';
+import { Refusal } from '../errors';
 import * as shop from '../shop';
 import type { PanelApp } from './plugin';
 import { actorOf, ok, staffOf } from './plugin';
@@ -37,6 +38,7 @@ export function registerCustomerRoutes(api: PanelApp, ctx: Ctx): void {
     '/customers/:id/suspend',
     { config: { ownerOnly: true }, schema: { params: IdParams, body: Type.Object({ neden: Text(300, 1) }), response: { 200: Message } } },
     async (req) => {
+      if (!req.body.neden.trim()) throw new Refusal(400, 'Neden eksik');
       shop.suspendCustomer(ctx, req.params.id, req.body.neden);
       return ok({ message: 'Hesap askıya alındı; müşteri her cihazdan çıkarıldı' });
     },
