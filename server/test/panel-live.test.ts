@@ -33,6 +33,7 @@ describe('panel uploads, pages and live events', () => {
       assert.match(String(r.body.path), /^uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/);
       const served = await fetch(`${shop.h.url}${r.body.url}`);
       assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), type);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
     }
     const serdar = await signedIn(shop.h, 'serdar');
