@@ -1,3 +1,4 @@
+import type { SessionRules } from '../kit/session';
 import type { PendingBooking } from './execute';
 
 export type { PendingBooking } from './execute';
@@ -56,3 +57,13 @@ export interface AssistantOps {
   /** Stops any speech recognition (used by the forced sign-out). */
   stopAssistantListening(): void;
 }
+
+/** Any sign-out (also the customer's own) closes the dialog and forgets its proposal, so the next customer never sees it. */
+export const assistantSession: SessionRules = {
+  assistant: {
+    end: () => ({ pending: null, open: false, listening: false }),
+    stop(_kind, ctx) {
+      ctx.ops.stopAssistantListening();
+    },
+  },
+};

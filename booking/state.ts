@@ -1,4 +1,6 @@
 import type { Appointment, Service, Slot, Staff, WaitEstimate } from '../api/types';
+import type { SessionRules } from '../kit/session';
+import { childrenReloadPatch } from './lines';
 
 export interface SlotMeta {
   isDayOff: boolean;
@@ -170,3 +172,30 @@ export interface BookingOps {
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
 }
+
+/** A session's end forgets its slots, lists and parties; the forced one also every chosen time. */
+export const bookingSession: SessionRules = {
+  catalog: {
+    end: () => ({ slotsByPersonel: {}, metaByPersonel: {} }),
+  },
+  booking: {
+    end: (kind) =>
+      kind === 'forced'
+        ? {
+            party: 'self',
+            childScope: 'one',
+            selectedChildId: 0,
+            includedChildIds: [],
+            bothSelfTime: '',
+            lineIndex: 0,
+            childTimes: {},
+            lineBarbers: {},
+            singleChildBarber: 0,
+          }
+        : { party: 'self', selectedChildId: 0, includedChildIds: [], lineBarbers: {}, singleChildBarber: 0 },
+    profile: (me, _source, b) => (me ? childrenReloadPatch(b, me.children) : {}),
+  },
+  appointments: {
+    end: (kind) => (kind === 'forced' ? { attendanceBusyId: 0, history: [], upcoming: [] } : { history: [], upcoming: [] }),
+  },
+};

@@ -117,15 +117,3 @@ export function createRatingOps(ctx: Ctx): Part {
     },
   };
 }
-
-/** A sign-out closes the rating form, so the next customer never finds the last one's visit in it. */
-export function startRatingReactions(ctx: Ctx): () => void {
-  return ctx.store.subscribe(
-    (s) => s.shell.token,
-    (token) => {
-      if (token === '' && (ctx.get().rating.open || ctx.get().rating.appointment)) {
-        ctx.patch('rating', { open: false, appointment: null });
-      }
-    },
-  );
-}
