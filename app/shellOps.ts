@@ -1,7 +1,5 @@
 import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
 import { errorMessage } from '../kit/helpers/errors';
-import { SUSPENDED_KEY } from '../profile/state';
-import { VOICE_ENABLED_KEY } from '../assistant/state';
 import { createSessionOps } from './session';
 import type { Ctx } from '../kit/store';
 import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from '../kit/shellState';
@@ -46,11 +44,8 @@ export function createShellOps(ctx: Ctx): ShellOps {
 
   async function loadCatalogOptions(): Promise<void> {
     const options = await api.fetchOptions();
-    ctx.patch('catalog', { personeller: options.personeller ?? [], hizmetler: options.hizmetler ?? [] });
-    ctx.patch('support', {
-      phone: (options.support_phone ?? '').trim(),
-      whatsapp: (options.support_whatsapp ?? '').trim(),
-    });
+    ctx.ops.takeCatalogOptions(options);
+    ctx.ops.takeSupportContacts(options);
   }
 
   async function loadBase(): Promise<void> {
@@ -89,16 +84,11 @@ export function createShellOps(ctx: Ctx): ShellOps {
   }
 
   function startApp(): void {
-    const kv = platform.keyValue;
-    kv.getItem(SUSPENDED_KEY).then((v) => {
-      if (v === '1') ctx.patch('consent', { suspended: true });
-    }, ignore);
+    ctx.ops.restoreSuspension();
     // The notification centre owns the stored list and its format; it never fails.
     ctx.ops.loadDismissedNoticeIds().catch(ignore);
     void loadBase();
-    kv.getItem(VOICE_ENABLED_KEY).then((v) => {
-      if (v != null) ctx.patch('assistant', { voiceEnabled: v === '1' });
-    }, ignore);
+    ctx.ops.restoreVoiceSetting();
   }
 
   function clearToast(): void {

@@ -57,6 +57,7 @@ type DialogOps = Pick<
   | 'closeAssistant'
   | 'speakAssistantLine'
   | 'setAssistantVoiceEnabled'
+  | 'restoreVoiceSetting'
 >;
 
 export function createDialogOps(ctx: Ctx): DialogOps {
@@ -259,6 +260,11 @@ export function createDialogOps(ctx: Ctx): DialogOps {
   }
 
   return {
+    restoreVoiceSetting() {
+      platform.keyValue.getItem(VOICE_ENABLED_KEY).then((v) => {
+        if (v != null) ctx.patch('assistant', { voiceEnabled: v === '1' });
+      }, ignore);
+    },
     openAssistant,
     setAssistantInput: (text) => ctx.patch('assistant', { input: String(text ?? '') }),
     submitBookingAssistant,

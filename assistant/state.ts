@@ -43,6 +43,8 @@ export const CLOSE_AFTER_BOOKING_MS = 1400;
 export const VIBRATE_MS = 70;
 
 export interface AssistantOps {
+  /** Reads the stored voice-reply setting at start-up. */
+  restoreVoiceSetting(): void;
   /** Entry buttons: the home one empties the input, the booking one keeps it. */
   openAssistant(opts?: { keepInput?: boolean }): void;
   setAssistantInput(text: string): void;

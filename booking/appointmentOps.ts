@@ -11,6 +11,7 @@ import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './stat
 type AppointmentOps = Pick<
   BookingOps,
   | 'refreshAppointmentData'
+  | 'takeAppointmentHistory'
   | 'syncProfileAfterAppointmentChange'
   | 'setAppointmentFilter'
   | 'onAppointmentsRefresh'
@@ -141,6 +142,9 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
 
   return {
     refreshAppointmentData,
+    takeAppointmentHistory(history) {
+      ctx.patch('appointments', { history });
+    },
     syncProfileAfterAppointmentChange,
     setAppointmentFilter(filter) {
       ctx.patch('appointments', { filter });

@@ -1,4 +1,4 @@
-import type { Appointment, Service, Slot, Staff, WaitEstimate } from '../api/types';
+import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate } from '../api/types';
 import type { SessionRules } from '../kit/session';
 import { childrenReloadPatch } from './lines';
 
@@ -135,6 +135,12 @@ export type LineRef = { kind: 'self' } | { kind: 'child'; childId: number };
 
 // Operations of booking; the names of the first five are used by other features.
 export interface BookingOps {
+  /** The barbers and services of a catalogue answer. */
+  takeCatalogOptions(options: CatalogOptions): void;
+  /** A fresh children list: the first child is chosen; keepIncluded keeps the included children still present. */
+  takeChildren(children: Child[], keepIncluded: boolean): void;
+  /** A past-appointments list another feature has just read. */
+  takeAppointmentHistory(history: Appointment[]): void;
   handleSelectPersonel(id: unknown): void;
   handleSelectHizmet(id: unknown): void;
   doCreateAppointment(): Promise<void>;

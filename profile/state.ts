@@ -41,6 +41,8 @@ export function initialConsentState(): ConsentState {
 export const SUSPENDED_KEY = 'berber_account_suspended';
 
 export interface ProfileOps {
+  /** Reads the stored "account suspended" mark at start-up. */
+  restoreSuspension(): void;
   setNewChildAd(text: string): void;
   setNewChildSoyad(text: string): void;
   submitNewChild(): Promise<void>;
@@ -71,8 +73,11 @@ export const profileSession: SessionRules = {
   },
   consent: {
     end: (kind) => (kind === 'forced' ? { given: false, requiredOpen: false, viewerOpen: false } : { given: false }),
-    // A refresh after an appointment change leaves the consent as it is.
-    profile: (me, source) => (source === 'refresh' ? {} : { given: me ? me.customer.bilgi_kayit_onay : false }),
+    // A refresh after an appointment change, or a sign-in whose profile could not be read, leaves the consent as it is.
+    profile(me, source) {
+      if (me) return source === 'refresh' ? {} : { given: me.customer.bilgi_kayit_onay };
+      return source === 'start' ? { given: false } : {};
+    },
     async forget(kind, ctx) {
       if (kind === 'forced') await ctx.deps.platform.keyValue.removeItem(SUSPENDED_KEY);
     },
