@@ -4,7 +4,25 @@ const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'server/data/*', 'artifacts/*', '.expo/*', '.tmp/*', 'panel/*'] },
+  // Build outputs and installed code at any depth; scripts/lint.mjs picks the sources.
+  {
+    ignores: [
+      '**/node_modules/',
+      '**/dist/',
+      '**/dist-*/',
+      '**/build/',
+      '**/web-build/',
+      '**/.expo/',
+      '**/.tmp/',
+      '**/coverage/',
+      '**/artifacts/',
+      'android/',
+      'ios/',
+      'server/data/',
+      // The panel is linted by its own build.
+      'panel/',
+    ],
+  },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'e2e/**', '**/__tests__/**'],
     languageOptions: { globals: { ...globals.jest, ...globals.node } },

@@ -33,7 +33,8 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}>
       <Row wrap>
         <Text style={[styles.head, { color: t.text }]}>{`${a.tarih} ${a.saat.slice(0, 5)}`}</Text>
-        {history ? <ChipText label={appointmentDurumLabel(a)} /> : null}
+        {/* Every card shows its status, so the shop's approval is visible before the visit. */}
+        <ChipText label={appointmentDurumLabel(a)} />
         <ChipText label={a.cocuk_randevu ? childChipText(a) : 'Sizin'} />
         {a.rated ? <ChipText label="Degerlendirildi" /> : null}
       </Row>

@@ -89,7 +89,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     const timer = setTimeout(() => reject(new Error(`shop server did not start:\n${output}`)), 30000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes('Berber sunucusu hazir')) {
+      if (output.includes('Berber sunucusu hazır')) {
         clearTimeout(timer);
         resolve();
       }
@@ -216,7 +216,7 @@ export function chromiumPath(): string {
     const found = r.status === 0 ? r.stdout.trim() : '';
     if (found) return found;
   }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  throw new Error('Chromium bulunamadı: tarayıcı testleri için kurun: sudo apt-get install -y chromium (ya da CHROMIUM_PATH ile yolunu verin)');
 }
 
 export const CHROMIUM_ARGS = [

@@ -4,7 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildSettingsChanged, ensureDependencies, writeBuildStamp } from './setup.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+ensureDependencies(root);
 const SOURCES = ['app', 'kit', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
 const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.join(root, 'dist');
 const indexHtml = path.join(webRoot, 'index.html');
@@ -29,7 +32,9 @@ function buildIsStale() {
   if (!fs.existsSync(indexHtml)) return 'no web build yet';
   const built = fs.statSync(indexHtml).mtimeMs;
   const changed = SOURCES.find((s) => newestMtime(path.join(root, s)) > built);
-  return changed ? `${changed} changed since the last build` : '';
+  if (changed) return `${changed} changed since the last build`;
+  // The settings are embedded in the bundle: a build with other settings is stale too.
+  return buildSettingsChanged(webRoot);
 }
 
 const skip = process.argv.includes('--no-build') || process.env.SKIP_WEB_BUILD === '1';
@@ -41,7 +46,8 @@ if (reason) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  if (r.status !== 0) {
+  if (r.status === 0) writeBuildStamp(webRoot);
+  else {
     console.warn('WARNING: the web build failed; the server starts anyway and serves the API only (and an older build, if any).');
   }
 }

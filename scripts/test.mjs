@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+import { CHROMIUM_MISSING, ensureDependencies, findChromium, writeBuildStamp } from './setup.mjs';
+
 const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const only = process.argv.slice(2);
 
@@ -23,8 +25,16 @@ const steps = [
   ['journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand']],
 ];
 
+ensureDependencies(process.cwd());
+const runs = (name) => !only.length || only.includes(name);
+// Said before the long steps, not after them.
+if (runs('journeys') && existsSync('e2e') && !findChromium()) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
+
 for (const [name, cmd, args] of steps) {
-  if (only.length && !only.includes(name)) continue;
+  if (!runs(name)) continue;
   if (name === 'server' && !existsSync('server/test')) continue;
   if (name === 'journeys' && !existsSync('e2e')) continue;
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
@@ -33,5 +43,6 @@ for (const [name, cmd, args] of steps) {
     console.error(`\n✗ ${name} failed (exit ${r.status ?? r.signal})`);
     process.exit(1);
   }
+  if (name === 'web-bundle') writeBuildStamp('dist', env);
 }
 console.log('\n✓ all checks passed');

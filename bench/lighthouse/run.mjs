@@ -48,7 +48,7 @@ async function startShop() {
     const timer = setTimeout(() => reject(new Error(`npm start did not come up:\n${out}`)), 240000);
     const onData = (c) => {
       out += c;
-      if (out.includes('Berber sunucusu hazir')) {
+      if (out.includes('Berber sunucusu hazır')) {
         clearTimeout(timer);
         resolve();
       }

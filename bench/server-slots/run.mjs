@@ -74,7 +74,7 @@ const base = await new Promise((resolve, reject) => {
   let out = '';
   server.stdout.on('data', (c) => {
     out += c;
-    const m = /hazir: (http:\/\/\S+)/.exec(out);
+    const m = /hazır: (http:\/\/\S+)/.exec(out);
     if (m) resolve(m[1]);
   });
   server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));

@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
+import swagger from '@fastify/swagger';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Ctx, Logger } from './context';
-import { consoleLogger, fileOutbox, silentLogger } from './context';
+import { consoleLogger, silentLogger } from './context';
+import { httpGatewaySender, outboxSmsSender } from './sms';
+import type { SmsSender, SmsSettings } from './sms';
 import type { Db } from './db';
 import { migrate, openDb } from './db';
 import type { Now } from './clock';
@@ -17,8 +20,12 @@ import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { seed, writeSeedPictures } from './seed';
+import { makeShopEvents } from './shop/events';
+import { registerPanel } from './panel/plugin';
 import { REPO_ROOT } from './paths';
 import { PushWorker, DEFAULT_PUSH_QUEUE } from './push/worker';
+import { DEFAULT_REMINDERS, ReminderScheduler } from './reminders';
+import type { ReminderSettings } from './reminders';
 import type { PushQueueSettings } from './push/worker';
 import { expoPushSender, outboxPushSender } from './push/senders';
 import type { ExpoSettings, PushSender } from './push/senders';
@@ -29,10 +36,14 @@ export interface ShopServerOptions {
   host?: string;
   dbPath: string;
   smsOutbox?: string;
+  /** How SMS leave: the outbox (`smsOutbox`) unless told otherwise. */
+  sms?: SmsSettings | SmsSender;
   pushOutbox?: string;
   apiDelayMs?: number;
   otpSkip?: boolean;
   webRoot?: string;
+  /** The built panel, served at /yonetim/. */
+  panelRoot?: string;
   tz?: string;
   seed?: boolean;
   smsAppHash?: string;
@@ -45,8 +56,9 @@ export interface ShopServerOptions {
   pushSender?: 'outbox' | 'expo' | PushSender;
   expo?: ExpoSettings;
   pushQueue?: Partial<PushQueueSettings>;
-  /** Off: the queue is delivered only when `push.run()` is called (tests that step it). */
+  /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
   pushTimer?: boolean;
+  reminders?: Partial<ReminderSettings>;
 }
 
 export interface ShopServer {
@@ -56,6 +68,7 @@ export interface ShopServer {
   app: FastifyInstance;
   seeded: boolean;
   push: PushWorker;
+  reminders: ReminderScheduler;
   close(): Promise<void>;
 }
 
@@ -113,8 +126,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     now: opts.now ?? (() => new Date()),
     otpSkip: !!opts.otpSkip,
     smsAppHash: opts.smsAppHash ?? '',
-    sms: fileOutbox('sms', opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
+    sms:
+      typeof opts.sms === 'object' && 'send' in opts.sms
+        ? opts.sms
+        : opts.sms?.sender === 'http'
+          ? httpGatewaySender(opts.sms.http, log === silentLogger ? consoleLogger : log)
+          : outboxSmsSender(opts.sms?.file ?? opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
     log,
+    events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
   const senderChoice = opts.pushSender ?? (opts.pushOutbox || dev ? 'outbox' : 'expo');
   const pushSender =
@@ -125,6 +144,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
         : senderChoice;
   const push = new PushWorker(ctx, pushSender, { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
   ctx.wakePush = () => push.wake();
+  const reminders = new ReminderScheduler(ctx, { ...DEFAULT_REMINDERS, ...opts.reminders });
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
   const seeded = opts.seed === false ? false : seed(ctx);
@@ -162,12 +182,29 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     return reply.code(500).send({ success: false, message: 'Sunucuda beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.' });
   });
 
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: `${'Berber'} sunucusu`, version: '1.0.0', description: 'Müşteri uygulamasının JSON arayüzü. Her yanıt `success` taşır; retlerde Türkçe `message` vardır.' },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          authToken: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' },
+          queryToken: { type: 'apiKey', in: 'query', name: 'access_token' },
+        },
+      },
+    },
+  });
+  // The contract, generated from the same schemas that check the requests and write the answers.
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
   registerAccount(router);
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();
@@ -219,7 +256,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
-  if (opts.pushTimer !== false) push.start();
+  if (opts.pushTimer !== false) {
+    push.start();
+    reminders.start();
+  }
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
@@ -230,8 +270,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     app,
     seeded,
     push,
+    reminders,
     async close() {
       await app.close();
+      reminders.stop();
       await push.stop();
       db.close();
     },

@@ -60,7 +60,9 @@ function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
 
 /** Books every request or none: the whole list is one transaction. */
 export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): number[] {
-  return ctx.db.transaction(() => list.map((b) => insertOne(ctx, customer, b)))();
+  const ids = ctx.db.transaction(() => list.map((b) => insertOne(ctx, customer, b)))();
+  for (const id of ids) ctx.events?.emit({ name: 'appointment.created', appointmentId: id });
+  return ids;
 }
 
 export function ownAppointment(ctx: Ctx, customer: Customer, id: number): AppointmentRow {
@@ -81,6 +83,7 @@ export function cancel(ctx: Ctx, customer: Customer, id: number): void {
   if (row.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
   if (row.durum === 3 || hasStarted(ctx, row)) throw new Refusal(409, 'Geçmiş veya tamamlanmış randevu iptal edilemez');
   ctx.db.prepare('UPDATE appointments SET durum = 4, updated_at = ? WHERE id = ?').run(isoNow(ctx), id);
+  ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
 }
 
 export function attendance(ctx: Ctx, customer: Customer, id: number, decision: 'coming' | 'not_coming'): void {
@@ -88,6 +91,7 @@ export function attendance(ctx: Ctx, customer: Customer, id: number, decision: '
   if (row.durum !== 1 && row.durum !== 2) throw new Refusal(409, 'Bu randevu için katılım bildirilemez');
   if (hasStarted(ctx, row)) throw new Refusal(409, 'Başlamış bir randevu için katılım bildirilemez');
   ctx.db.prepare('UPDATE appointments SET attendance_decision = ?, updated_at = ? WHERE id = ?').run(decision, isoNow(ctx), id);
+  ctx.events?.emit({ name: 'appointment.attendance', appointmentId: id, extra: { decision } });
 }
 
 /** Moves an appointment to a free slot of the same barber; it waits for the shop's approval again. */
@@ -113,6 +117,7 @@ export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: stri
       throw err;
     }
   })();
+  ctx.events?.emit({ name: 'appointment.rescheduled', appointmentId: id });
 }
 
 export function rate(

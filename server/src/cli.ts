@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
-import { fileOutbox, silentLogger } from './context';
+import { silentLogger } from './context';
+import { outboxSmsSender } from './sms';
 import { listQueue, queueCounts, queuePush } from './push/queue';
 import { migrate, openDb } from './db';
 import { isCalendarDate } from './clock';
@@ -625,7 +626,7 @@ export function runCli(argvIn: string[], io: Io): number {
       now: io.now ?? (() => new Date()),
       otpSkip: false,
       smsAppHash: '',
-      sms: fileOutbox('sms', io.env.SMS_OUTBOX, silentLogger, false),
+      sms: outboxSmsSender(io.env.SMS_OUTBOX, silentLogger, false),
       log: silentLogger,
     };
     command.run(ctx, args, io);

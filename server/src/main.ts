@@ -3,6 +3,7 @@ import { REPO_ROOT, startShopServer } from './app';
 import { consoleLogger } from './context';
 import { DEMO_PHONE } from './seed';
 import { resolveDbPath } from './paths';
+import { messagingFromEnv } from './settings';
 
 function flagOn(v: string | undefined): boolean {
   return !!v && ['1', 'true', 'yes', 'on'].includes(v.trim().toLowerCase());
@@ -20,23 +21,28 @@ async function main(): Promise<void> {
   const env = process.env;
   const dbPath = resolveDbPath(env.SHOP_DB, env);
   const fromUser = (p: string) => path.resolve(env.INIT_CWD || process.cwd(), p);
+  const dev = env.NODE_ENV !== 'production';
+  const messaging = messagingFromEnv(env, dev, fromUser);
   const server = await startShopServer({
     port: intSetting('PORT', 8080),
     host: env.HOST || '127.0.0.1',
     dbPath,
     tz: env.SHOP_TZ || 'Europe/Istanbul',
-    smsOutbox: env.SMS_OUTBOX ? fromUser(env.SMS_OUTBOX) : undefined,
-    pushOutbox: env.PUSH_OUTBOX ? fromUser(env.PUSH_OUTBOX) : undefined,
+    ...messaging,
+    dev,
     apiDelayMs: intSetting('API_DELAY_MS', 0),
     otpSkip: flagOn(env.OTP_SKIP),
     smsAppHash: env.SMS_APP_HASH?.trim() || '',
     webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
+    panelRoot: env.PANEL_ROOT ? fromUser(env.PANEL_ROOT) : path.join(REPO_ROOT, 'panel', 'dist'),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
   });
-  console.log(`Berber sunucusu hazir: ${server.url}  (API: ${server.url}/api)`);
-  console.log(`Veritabani: ${dbPath}${server.seeded ? ' (ornek verilerle olusturuldu)' : ''}`);
-  console.log(`Demo musteri telefonu: ${DEMO_PHONE}`);
-  if (!env.SMS_OUTBOX) console.log('SMS kodlari bu konsola yazilir (SMS_OUTBOX ayarlanmadi).');
+  console.log(`Berber sunucusu hazır: ${server.url}  (API: ${server.url}/api)`);
+  console.log(`Veritabanı: ${dbPath}${server.seeded ? ' (örnek verilerle oluşturuldu)' : ''}`);
+  console.log(`Demo müşteri telefonu: ${DEMO_PHONE}`);
+  console.log(`Yönetim paneli: ${server.url}/yonetim/  (ilk sahip hesabı: npm run shop -- user add --username <ad> --role owner)`);
+  if (messaging.sms.sender === 'outbox' && !messaging.sms.file) console.log('SMS kodları bu konsola yazılır (SMS_OUTBOX ayarlanmadı).');
+  else console.log(`SMS: ${messaging.sms.sender === 'http' ? 'HTTP geçidi' : 'SMS_OUTBOX dosyası'}; push: ${messaging.pushSender === 'expo' ? 'Expo' : 'PUSH_OUTBOX dosyası'}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),

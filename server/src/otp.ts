@@ -23,8 +23,13 @@ function codeMatches(stored: string, code: string): boolean {
   return a.length === b.length && crypto.timingSafeEqual(a, b);
 }
 
-/** Issues a new code and hands it to the SMS outbox; enforces the resend limits per number. */
-export function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose): void {
+export const SMS_NOT_SENT = 'SMS gönderilemedi, biraz sonra tekrar deneyin';
+
+/**
+ * Issues a new code and hands it to the SMS sender; enforces the resend limits per number.
+ * A code whose SMS did not leave is taken back, so it counts against no limit.
+ */
+export async function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose): Promise<void> {
   const nowMs = ctx.now().getTime();
   const recent = ctx.db
     .prepare('SELECT created_at_ms FROM otp_codes WHERE telefon = ? AND created_at_ms > ? ORDER BY created_at_ms DESC')
@@ -41,17 +46,24 @@ export function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose): void 
   }
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = crypto.randomBytes(8).toString('hex');
-  ctx.db.transaction(() => {
-    // Only the newest code of a number counts.
-    ctx.db.prepare('UPDATE otp_codes SET dead = 1 WHERE telefon = ? AND purpose = ? AND used = 0 AND dead = 0').run(telefon, purpose);
+  // The row is written before the send, in the same turn as the checks above, so that two
+  // requests at once cannot both pass them.
+  const id = Number(
     ctx.db
       .prepare('INSERT INTO otp_codes (telefon, purpose, code_hash, created_at_ms, expires_at_ms) VALUES (?, ?, ?, ?, ?)')
-      .run(telefon, purpose, hashCode(salt, code), nowMs, nowMs + OTP_TTL_SECONDS * 1000);
-  })();
+      .run(telefon, purpose, hashCode(salt, code), nowMs, nowMs + OTP_TTL_SECONDS * 1000).lastInsertRowid,
+  );
   const lead = purpose === 'phone_change' ? 'Telefon değişikliği doğrulama kodunuz' : 'Giriş kodunuz';
   let text = `${lead}: ${code}. Kod ${OTP_TTL_SECONDS / 60} dakika boyunca kullanılabilir.`;
   if (ctx.smsAppHash) text += `\n\n${ctx.smsAppHash}`;
-  ctx.sms.send({ to: telefon, text, code });
+  try {
+    await ctx.sms.send({ to: telefon, text, code });
+  } catch {
+    ctx.db.prepare('DELETE FROM otp_codes WHERE id = ?').run(id);
+    throw new Refusal(503, SMS_NOT_SENT);
+  }
+  // Only the newest code of a number counts; an older one stays good until the new one is out.
+  ctx.db.prepare('UPDATE otp_codes SET dead = 1 WHERE telefon = ? AND purpose = ? AND used = 0 AND dead = 0 AND id < ?').run(telefon, purpose, id);
   ctx.log.info(`otp issued for ${maskPhone(telefon)} (${purpose})`);
 }
 

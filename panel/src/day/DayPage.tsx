@@ -142,7 +142,8 @@ const DayGrid = memo(function DayGrid({ day, showCancelled, onOpen }: { day: Day
     return <p className="closed-note">{day.hours.kapali ? day.hours.kapali_neden || 'Dükkân bu gün kapalı.' : 'Bu gün için saat yok.'}</p>;
   }
   return (
-    <div className="grid-wrap">
+    // Focusable, so the keyboard can scroll the grid even on a day without blocks.
+    <div className="grid-wrap" role="region" aria-label="Günün çizelgesi" tabIndex={0}>
       <table className="day-grid" aria-label={`${formatLongDate(day.tarih)} randevuları`}>
         <thead>
           <tr>

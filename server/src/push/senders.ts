@@ -46,14 +46,17 @@ export interface ExpoSettings {
 export const EXPO_SERVICE_URL = 'https://exp.host';
 
 /**
- * The library's requests go to its fixed address; for another origin they are redirected by a
- * dispatcher of the library's own HTTP client, so the paths, bodies and headers stay its own.
+ * A dispatcher of the library's own HTTP client with short time-outs, so a hanging service
+ * cannot hold a delivery run for minutes. For another origin than the service's (a local
+ * stand-in) the library's requests are redirected there, paths, bodies and headers unchanged.
  */
-function redirectingAgent(origin: string): ExpoClientOptions['httpAgent'] {
+function serviceAgent(origin: string): ExpoClientOptions['httpAgent'] {
   const fromLibrary = createRequire(require.resolve('expo-server-sdk'));
   const undici = fromLibrary('undici') as typeof import('undici');
+  const agent = new undici.Agent({ connectTimeout: 10_000, headersTimeout: 15_000, bodyTimeout: 15_000 });
+  if (origin === EXPO_SERVICE_URL) return agent as unknown as ExpoClientOptions['httpAgent'];
   const target = new URL(origin).origin;
-  return new undici.Agent().compose((dispatch) => (opts, handler) => dispatch({ ...opts, origin: target }, handler)) as unknown as ExpoClientOptions['httpAgent'];
+  return agent.compose((dispatch) => (opts, handler) => dispatch({ ...opts, origin: target }, handler)) as unknown as ExpoClientOptions['httpAgent'];
 }
 
 const isUnregistered = (details: unknown) =>
@@ -85,7 +88,7 @@ export function expoPushSender(s: ExpoSettings): PushSender {
     accessToken: s.accessToken || undefined,
     // Retries are the queue's business; the library's own are for its rate limit answer only.
     retryMinTimeout: 500,
-    ...(serviceUrl === EXPO_SERVICE_URL ? {} : { httpAgent: redirectingAgent(serviceUrl) }),
+    httpAgent: serviceAgent(serviceUrl),
   });
   return {
     name: 'expo',

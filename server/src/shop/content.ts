@@ -163,6 +163,22 @@ export function setConfig(ctx: Ctx, patch: Partial<Record<ConfigKey, string>>): 
 
 // Ratings
 
+export interface RatingRow {
+  id: number;
+  tarih: string;
+  saat: string;
+  personel_id: number;
+  personel_ad: string;
+  hizmet_adi: string;
+  musteri_ad: string;
+  puan_hizmet: number | null;
+  puan_personel: number | null;
+  puan_hiz: number | null;
+  yorum: string;
+  yorum_gizli: number;
+  rated_at: string;
+}
+
 export function listRatings(ctx: Ctx, staffId?: number) {
   const barbers = ctx.db
     .prepare(
@@ -178,7 +194,7 @@ export function listRatings(ctx: Ctx, staffId?: number) {
        FROM appointments a JOIN staff st ON st.id = a.staff_id JOIN services s ON s.id = a.service_id JOIN customers c ON c.id = a.customer_id
        WHERE a.rated_at IS NOT NULL AND (? IS NULL OR a.staff_id = ?) ORDER BY a.rated_at DESC, a.id DESC LIMIT 200`,
     )
-    .all(staffId ?? null, staffId ?? null);
+    .all(staffId ?? null, staffId ?? null) as RatingRow[];
   return { barbers: barbers.map((b) => ({ ...b, avg_puan: b.avg_puan ?? 0 })), items };
 }
 

@@ -1,0 +1,213 @@
+import { Type } from '@sinclair/typebox';
+import type { TSchema } from '@sinclair/typebox';
+
+/** Request and answer shapes of the panel's API; the answers are serialised through them. */
+
+export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
+export const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 });
+export const TimeText = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', maxLength: 5 });
+export const Text = (max: number, min = 0) => Type.String({ maxLength: max, minLength: min });
+const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
+
+export const IdParams = Type.Object({ id: Id });
+
+export const Ok = <T extends Record<string, TSchema>>(members: T) => Type.Object({ success: Type.Literal(true), ...members });
+export const Message = Ok({ message: Type.String() });
+
+export const User = Type.Object({
+  id: Type.Integer(),
+  kullanici_adi: Type.String(),
+  ad: Type.String(),
+  rol: Type.Union([Type.Literal('owner'), Type.Literal('barber')]),
+  personel_id: Nullable(Type.Integer()),
+  aktif: Type.Integer(),
+  created_at: Type.String(),
+});
+
+export const Appointment = Type.Object({
+  id: Type.Integer(),
+  tarih: Type.String(),
+  saat: Type.String(),
+  bitis: Type.String(),
+  personel_id: Type.Integer(),
+  personel_ad: Type.String(),
+  hizmet_id: Type.Integer(),
+  hizmet_adi: Type.String(),
+  sure_dk: Type.Integer(),
+  fiyat: Type.Number(),
+  durum: Type.Integer(),
+  durum_etiket: Type.String(),
+  musteri_id: Type.Integer(),
+  musteri_ad: Type.String(),
+  musteri_telefon: Type.String(),
+  cocuk_id: Type.Integer(),
+  cocuk_label: Type.String(),
+  kisi: Type.String(),
+  notlar: Type.String(),
+  attendance_decision: Type.String(),
+  iptal_nedeni: Type.String(),
+  created_at: Type.String(),
+  updated_at: Type.String(),
+  can_act: Type.Boolean(),
+});
+
+const Closure = Type.Object({ baslangic: Type.String(), bitis: Type.String(), neden: Type.String() });
+
+export const Day = Type.Object({
+  tarih: Type.String(),
+  today: Type.String(),
+  slot_minutes: Type.Integer(),
+  hours: Type.Object({ acilis: Nullable(Type.String()), kapanis: Nullable(Type.String()), kapali: Type.Integer(), kapali_neden: Type.String() }),
+  times: Type.Array(Type.String()),
+  barbers: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      ad_soyad: Type.String(),
+      gorsel: Type.String(),
+      aktif: Type.Integer(),
+      is_day_off: Type.Boolean(),
+      day_off_reason: Type.String(),
+      closed: Type.Array(Closure),
+      appointments: Type.Array(Appointment),
+    }),
+  ),
+});
+
+export const Barber = Type.Object({
+  id: Type.Integer(),
+  ad: Type.String(),
+  soyad: Type.String(),
+  ad_soyad: Type.String(),
+  unvan: Type.String(),
+  deneyim_yil: Type.Integer(),
+  gorsel: Type.String(),
+  aktif: Type.Integer(),
+  sira: Type.Integer(),
+});
+
+export const Service = Type.Object({
+  id: Type.Integer(),
+  hizmet_adi: Type.String(),
+  sure_dk: Type.Integer(),
+  fiyat: Type.Number(),
+  gorsel: Type.String(),
+  aktif: Type.Integer(),
+  sira: Type.Integer(),
+});
+
+export const Hours = Type.Object({
+  weekday: Type.Integer(),
+  acilis: Nullable(Type.String()),
+  kapanis: Nullable(Type.String()),
+  kapali: Type.Integer(),
+  kapali_neden: Type.String(),
+});
+
+export const DayOff = Type.Object({
+  id: Type.Integer(),
+  tarih: Type.String(),
+  personel_id: Nullable(Type.Integer()),
+  personel_ad: Type.String(),
+  baslangic: Nullable(Type.String()),
+  bitis: Nullable(Type.String()),
+  neden: Type.String(),
+});
+
+export const Campaign = Type.Object({
+  id: Type.Integer(),
+  baslik: Type.String(),
+  aciklama: Type.String(),
+  gorsel_url: Type.String(),
+  indirim_yuzde: Type.Number(),
+  kosul_aktif: Type.Integer(),
+  kosul_min_randevu: Type.Integer(),
+  kullanim_limiti: Type.Integer(),
+  baslangic_tarihi: Type.String(),
+  bitis_tarihi: Type.String(),
+  aktif: Type.Integer(),
+  created_at: Type.String(),
+  joined_count: Type.Integer(),
+});
+
+export const Announcement = Type.Object({
+  id: Type.Integer(),
+  baslik: Type.String(),
+  mesaj: Type.String(),
+  aktif: Type.Integer(),
+  created_at: Type.String(),
+});
+
+export const CustomerSummary = Type.Object({
+  id: Type.Integer(),
+  ad: Type.String(),
+  soyad: Type.String(),
+  telefon: Type.String(),
+  suspended: Type.Integer(),
+  suspend_reason: Type.String(),
+  suspended_at: Nullable(Type.String()),
+  bilgi_kayit_onay: Type.Integer(),
+  created_at: Type.String(),
+  appointment_count: Type.Integer(),
+  last_visit: Nullable(Type.String()),
+});
+
+export const Rating = Type.Object({
+  id: Type.Integer(),
+  tarih: Type.String(),
+  saat: Type.String(),
+  personel_id: Type.Integer(),
+  personel_ad: Type.String(),
+  hizmet_adi: Type.String(),
+  musteri_ad: Type.String(),
+  puan_hizmet: Nullable(Type.Integer()),
+  puan_personel: Nullable(Type.Integer()),
+  puan_hiz: Nullable(Type.Integer()),
+  yorum: Type.String(),
+  yorum_gizli: Type.Integer(),
+  rated_at: Type.String(),
+});
+
+/** Turkish names of request members, for the refusal that names the member. */
+export const LABELS: Record<string, string> = {
+  kullanici_adi: 'Kullanıcı adı',
+  sifre: 'Şifre',
+  eski_sifre: 'Mevcut şifre',
+  yeni_sifre: 'Yeni şifre',
+  ad: 'Ad',
+  soyad: 'Soyad',
+  rol: 'Rol',
+  personel_id: 'Berber',
+  aktif: 'Etkinlik',
+  tarih: 'Tarih',
+  saat: 'Saat',
+  baslangic: 'Başlangıç saati',
+  bitis: 'Bitiş saati',
+  from: 'Başlangıç tarihi',
+  to: 'Bitiş tarihi',
+  neden: 'Neden',
+  id: 'Kayıt numarası',
+  ids: 'Sıralama listesi',
+  unvan: 'Unvan',
+  deneyim_yil: 'Deneyim yılı',
+  gorsel: 'Görsel',
+  hizmet_adi: 'Hizmet adı',
+  sure_dk: 'Süre',
+  fiyat: 'Fiyat',
+  weekday: 'Gün',
+  kapali: 'Kapalı bilgisi',
+  acilis: 'Açılış saati',
+  kapanis: 'Kapanış saati',
+  kapali_neden: 'Kapalı olma nedeni',
+  baslik: 'Başlık',
+  aciklama: 'Açıklama',
+  mesaj: 'Mesaj',
+  gorsel_url: 'Görsel',
+  indirim_yuzde: 'İndirim',
+  kosul_min_randevu: 'Gereken randevu sayısı',
+  kullanim_limiti: 'Kullanım hakkı',
+  baslangic_tarihi: 'Başlangıç tarihi',
+  bitis_tarihi: 'Bitiş tarihi',
+  q: 'Arama',
+  gizli: 'Gizleme bilgisi',
+};
