@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
+import swagger from '@fastify/swagger';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Ctx, Logger } from './context';
 import { consoleLogger, silentLogger } from './context';
@@ -47,6 +48,8 @@ export interface ShopServerOptions {
   webRoot?: string;
   /** The built panel, served at /yonetim/. */
   panelRoot?: string;
+  /** Marks the panel's session cookie Secure even over plain HTTP (behind a TLS proxy). */
+  panelSecureCookie?: boolean;
   tz?: string;
   /** Fill an empty database with the demo shop; by default only in development. */
   seed?: boolean;
@@ -235,13 +238,29 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     return reply.code(500).send({ success: false, message: 'Sunucuda beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.' });
   });
 
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: `${'Berber'} sunucusu`, version: '1.0.0', description: 'Müşteri uygulamasının JSON arayüzü. Her yanıt `success` taşır; retlerde Türkçe `message` vardır.' },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          authToken: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' },
+          queryToken: { type: 'apiKey', in: 'query', name: 'access_token' },
+        },
+      },
+    },
+  });
+  // The contract, generated from the same schemas that check the requests and write the answers.
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
   registerAccount(router);
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();
