@@ -169,4 +169,6 @@ export interface BookingOps {
   pickRescheduleDate(): Promise<void>;
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
+  /** "Takvime Ekle" of an upcoming or today's card. */
+  doAddToCalendar(appointment: Appointment): Promise<void>;
 }
