@@ -74,6 +74,11 @@ export function createBookingScreenOps(ctx: Ctx): ScreenOps {
       } catch (err) {
         if (await ctx.ops.handleAuthFailure(err, { suspension: true })) return;
         ctx.ops.setStatusMessage(errorMessage(err) || 'Randevu olusturulamadi');
+        // A conflict means a time went meanwhile: load the day again, and the lines whose time
+        // is gone lose it, so the next press is not refused the same way.
+        if (isRecord(err) && (err as { status?: unknown }).status === 409) {
+          ctx.patch('catalog', (c) => ({ slotsReload: c.slotsReload + 1 }));
+        }
         return;
       }
       const today = formatLocalDate(ctx.deps.now());

@@ -15,10 +15,22 @@ export interface CatalogState {
   slotsByPersonel: Record<string, Slot[]>;
   metaByPersonel: Record<string, SlotMeta>;
   selectedMeta: SlotMeta;
+  /** A load of the time stage's slots is under way: the maps still hold the previous day's. */
+  slotsLoading: boolean;
+  /** Raised to load the same day again (after a refusal for a taken time). */
+  slotsReload: number;
 }
 
 export function initialCatalogState(): CatalogState {
-  return { personeller: [], hizmetler: [], slotsByPersonel: {}, metaByPersonel: {}, selectedMeta: DEFAULT_SLOT_META };
+  return {
+    personeller: [],
+    hizmetler: [],
+    slotsByPersonel: {},
+    metaByPersonel: {},
+    selectedMeta: DEFAULT_SLOT_META,
+    slotsLoading: false,
+    slotsReload: 0,
+  };
 }
 
 export type BookingParty = 'self' | 'child' | 'both';

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
+import swagger from '@fastify/swagger';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { Ctx, Logger } from './context';
 import { consoleLogger, silentLogger } from './context';
@@ -181,6 +182,22 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     log.warn(`unexpected error on ${req.method} ${req.routeOptions.url ?? ''}: ${(err as Error).stack ?? String(err)}`);
     return reply.code(500).send({ success: false, message: 'Sunucuda beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.' });
   });
+
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: `${'Berber'} sunucusu`, version: '1.0.0', description: 'Müşteri uygulamasının JSON arayüzü. Her yanıt `success` taşır; retlerde Türkçe `message` vardır.' },
+      components: {
+        securitySchemes: {
+          bearer: { type: 'http', scheme: 'bearer' },
+          authToken: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' },
+          queryToken: { type: 'apiKey', in: 'query', name: 'access_token' },
+        },
+      },
+    },
+  });
+  // The contract, generated from the same schemas that check the requests and write the answers.
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);

@@ -26,8 +26,15 @@ describe('panel sign-in and sessions', () => {
     assert.ok(!cookie.includes('Secure'), 'plain http gets no Secure flag');
     assert.ok(!JSON.stringify(r.body).includes(c.cookie.split('=')[1]), 'the session id is only in the cookie');
     assert.equal((await c.get('/yonetim/api/session')).status, 200);
+    const wrongMethod = await c.get('/yonetim/api/login');
+    assert.deepEqual([wrongMethod.status, wrongMethod.body.success], [405, false]);
     const old = c.cookie;
-    assert.equal((await c.post('/yonetim/api/logout')).status, 200);
+    const again = new PanelClient(shop.h);
+    again.cookie = old;
+    assert.equal((await again.login('sahip', OWNER_PW)).status, 200);
+    assert.notEqual(again.cookie, old, 'a sign-in gets a new session id');
+    assert.equal((await c.post('/yonetim/api/logout')).status, 401, 'and ends the session the browser had before');
+    assert.equal((await again.post('/yonetim/api/logout')).status, 200);
     c.cookie = old;
     const after = await c.get('/yonetim/api/day');
     assert.equal(after.status, 401);
@@ -281,6 +288,7 @@ describe('panel shop management and customers', () => {
     assert.ok(detail.appointments.length >= 6);
     assert.equal(detail.devices, 1);
     assert.equal((await c.post(`/yonetim/api/customers/${demo[0].id}/suspend`, {})).status, 400, 'a reason is needed');
+    assert.equal((await c.post(`/yonetim/api/customers/${demo[0].id}/suspend`, { neden: '   ' })).status, 400);
     assert.equal((await c.post(`/yonetim/api/customers/${demo[0].id}/suspend`, { neden: 'Gelmeyen randevular' })).status, 200);
     const me = await shop.h.call('GET', '/api/me.php', undefined, shop.token);
     assert.deepEqual([me.status, me.body.code], [403, 'account_suspended']);

@@ -1,8 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context';
 import { nowMoment } from '../context';
 import { SLOT_MINUTES } from '../slots';
-import { parseBody, text } from '../validate';
+import { AssistantIntent } from '../record-schemas';
+import type { EndpointRequest } from '../router';
+import { anything, opt, text } from '../validate';
 import type { ShopHours } from './parser';
 import { parseAssistantText, sanitizeContext } from './parser';
 
@@ -20,10 +22,21 @@ function shopHours(ctx: Ctx): ShopHours {
  * booking_assistant.php: reads `text` and the app's `context` (its barbers and services)
  * and answers the intent the sentence asks for. The sign-in check is the router's.
  */
+export const assistantEndpoint = {
+  summary: 'Türkçe randevu isteğini bir niyete çevirir',
+  // The context's lists are read leniently: entries that do not fit are skipped.
+  body: Type.Object({ text: text('Metin', 500), context: opt(anything('Bağlam')) }),
+  answer: {
+    intent: AssistantIntent,
+    confidence: Type.Number({ minimum: 0, maximum: 1 }),
+    notes: Type.Array(Type.String()),
+  },
+};
+
 export function bookingAssistantHandler(ctx: Ctx) {
-  return (req: FastifyRequest): Record<string, unknown> => {
-    const body = parseBody(req.body, { text: text('Metin', 500) });
-    const context = sanitizeContext((req.body as Record<string, unknown>).context);
+  return (req: EndpointRequest<typeof assistantEndpoint.body, undefined>) => {
+    const body = req.body;
+    const context = sanitizeContext(body.context);
     const result = parseAssistantText(body.text, context, nowMoment(ctx).date, shopHours(ctx));
     return { intent: result.intent, confidence: result.confidence, notes: result.notes };
   };

@@ -55,8 +55,9 @@ export async function verifyPassword(pw: string, stored: string): Promise<boolea
   return got.length === want.length && crypto.timingSafeEqual(got, want);
 }
 
+let dummyHash = '';
 /** Spent on unknown names too, so the answer's timing does not tell which names exist. */
-const DUMMY_HASH = hashPassword(crypto.randomBytes(18).toString('base64'));
+const dummy = () => (dummyHash ||= hashPassword(crypto.randomBytes(18).toString('base64')));
 
 const USER_SELECT = 'SELECT id, kullanici_adi, ad, rol, staff_id AS personel_id, aktif, created_at FROM staff_users';
 
@@ -155,6 +156,8 @@ export function createSession(ctx: Ctx, userId: number): { token: string; csrf: 
   const token = crypto.randomBytes(32).toString('base64url');
   const csrf = crypto.randomBytes(24).toString('base64url');
   const now = ctx.now().getTime();
+  // Sessions long over are of no use to anyone.
+  ctx.db.prepare('DELETE FROM staff_sessions WHERE (ended_at_ms IS NOT NULL AND ended_at_ms < ?) OR created_at_ms < ?').run(now - SESSION_MAX_MS, now - 2 * SESSION_MAX_MS);
   ctx.db.prepare('INSERT INTO staff_sessions (user_id, token_hash, csrf_token, created_at_ms, last_seen_ms) VALUES (?, ?, ?, ?, ?)').run(userId, sha256(token), csrf, now, now);
   return { token, csrf };
 }
@@ -181,6 +184,11 @@ export function sessionFromToken(ctx: Ctx, token: string): Session {
   if (!user.aktif) throw new Refusal(401, SESSION_MISSING);
   if (now - row.last_seen_ms > 30_000) ctx.db.prepare('UPDATE staff_sessions SET last_seen_ms = ? WHERE id = ?').run(now, row.id);
   return { id: row.id, user, csrf: row.csrf_token };
+}
+
+export function endSessionByToken(ctx: Ctx, token: string): void {
+  if (token.length > 200) return;
+  ctx.db.prepare('UPDATE staff_sessions SET ended_at_ms = ? WHERE token_hash = ? AND ended_at_ms IS NULL').run(ctx.now().getTime(), sha256(token));
 }
 
 export function endSession(ctx: Ctx, sessionId: number): void {
@@ -219,7 +227,7 @@ export async function signIn(ctx: Ctx, name: string, password: string, address: 
   const row = ctx.db.prepare('SELECT id, password_hash, aktif FROM staff_users WHERE kullanici_adi = ?').get(normalizeUserName(name)) as
     | { id: number; password_hash: string; aktif: number }
     | undefined;
-  const ok = await verifyPassword(password.slice(0, PASSWORD_MAX + 1), row?.password_hash ?? DUMMY_HASH);
+  const ok = await verifyPassword(password.slice(0, PASSWORD_MAX + 1), row?.password_hash ?? dummy());
   if (!row || !ok || !row.aktif) {
     const now = ctx.now().getTime();
     ctx.db.transaction(() => {

@@ -10,7 +10,8 @@ import type { Actor } from '../shop';
 import { NOT_ALLOWED, OWNER } from '../shop';
 import type { Session } from './accounts';
 import { SESSION_MAX_MS, SESSION_MISSING, endSession, sessionFromToken } from './accounts';
-import { LABELS } from './schemas';
+import type { TSchema } from '@sinclair/typebox';
+import { validatorFor } from '../validate';
 import { registerAuthRoutes } from './routes-auth';
 import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
@@ -89,27 +90,25 @@ export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): vo
   reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https', path: PANEL_PREFIX });
 }
 
-/** A schema refusal names the member in Turkish, as the rest of the server does. */
-function schemaRefusal(errors: { instancePath: string; keyword: string; params: Record<string, unknown> }[], dataVar: string): Refusal {
-  const e = errors[0];
-  const field = e?.keyword === 'required' ? String(e.params.missingProperty ?? '') : (e?.instancePath ?? '').split('/').filter(Boolean)[0] ?? '';
-  const label = LABELS[field] ?? (field || (dataVar === 'body' ? 'İstek içeriği' : 'İstek'));
-  if (e?.keyword === 'required') return new Refusal(400, `${label} eksik`);
-  if (e?.keyword === 'maxLength' || e?.keyword === 'maxItems') return new Refusal(400, `${label} çok uzun`);
-  if (e?.keyword === 'minLength' && e.params.limit === 1) return new Refusal(400, `${label} eksik`);
-  if (e?.keyword === 'additionalProperties') return new Refusal(400, `Bilinmeyen alan: ${String(e.params.additionalProperty ?? '')}`);
-  return new Refusal(400, `${label} hatalı`);
-}
-
 /** The panel: its API under /yonetim/api and its built pages under /yonetim/. */
 export async function registerPanel(app: FastifyInstance, opts: PanelOptions): Promise<void> {
   const { ctx } = opts;
   const streams = new Set<() => void>();
+  const apiNotFound = async (req: FastifyRequest, reply: FastifyReply) => {
+    const url = req.url.split('?')[0];
+    const known = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'].some((method) => method !== req.method && app.hasRoute({ method, url }));
+    return reply.code(known ? 405 : 404).send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
+  };
 
   await app.register(async (scope) => {
     await scope.register(fastifyCookie);
     scope.decorateRequest('staff', null);
-    scope.setSchemaErrorFormatter(schemaRefusal as never);
+    // Request parts are read by the server's own readers: the same Turkish refusals as the customer API.
+    scope.setValidatorCompiler(({ schema }) => validatorFor(schema as TSchema));
+    // The panel's routes need a session: they are documented in panel/API.md, not in the app's contract.
+    scope.addHook('onRoute', (route) => {
+      route.schema = { ...(route.schema ?? {}), hide: true };
+    });
 
     scope.addHook('onRequest', async (req) => {
       const config = req.routeOptions.config;
@@ -141,10 +140,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 
-    scope.setNotFoundHandler(async (req, reply) => {
-      const known = scope.hasRoute({ method: req.method === 'GET' ? 'POST' : 'GET', url: req.url.split('?')[0] });
-      return reply.code(known ? 405 : 404).send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
-    });
+    scope.setNotFoundHandler(apiNotFound);
   }, { prefix: PANEL_API });
 
   app.addHook('onClose', async () => {
@@ -175,10 +171,10 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
       }
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     };
-    scope.get('/', page);
+    scope.get('/', { schema: { hide: true } }, page);
     // Any path of the panel without a file extension is one of its pages.
     scope.setNotFoundHandler(async (req, reply) => {
-      if (req.url.startsWith(`${PANEL_API}/`)) return reply.code(404).send({ success: false, message: 'İstenen adres bulunamadı' });
+      if (req.url.startsWith(`${PANEL_API}/`)) return apiNotFound(req, reply);
       if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
       if (/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
       return page(req, reply);

@@ -3,7 +3,10 @@ import type { Ctx } from '../context';
 import { isoNow, nowMoment } from '../context';
 import type { Customer } from '../auth';
 import { Refusal } from '../errors';
-import { int, oneOf, parseBody } from '../validate';
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
+import { Announcement, Campaign } from '../record-schemas';
+import { int, oneOf, opt } from '../validate';
 
 interface CampaignRow {
   id: number;
@@ -27,14 +30,18 @@ interface CampaignRow {
  */
 function campaignRecord(ctx: Ctx, customer: Customer, c: CampaignRow) {
   const completed = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM appointments WHERE customer_id = ? AND durum = 3').get(customer.id) as { n: number }
+    ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM appointments WHERE customer_id = ? AND durum = 3')
+      .get(customer.id) as { n: number }
   ).n;
   const eligible = !c.kosul_aktif || completed >= c.kosul_min_randevu;
   let remaining = 0;
   if (c.joined_at) {
     const used = (
       ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM appointments WHERE customer_id = ? AND durum = 3 AND tarih >= ? AND tarih >= ? AND tarih <= ?')
+        .prepare(
+          'SELECT COUNT(*) AS n FROM appointments WHERE customer_id = ? AND durum = 3 AND tarih >= ? AND tarih >= ? AND tarih <= ?',
+        )
         .get(customer.id, c.joined_at.slice(0, 10), c.baslangic_tarihi, c.bitis_tarihi) as { n: number }
     ).n;
     remaining = Math.max(0, c.kullanim_limiti - used);
@@ -64,46 +71,78 @@ const CAMPAIGN_SELECT = `SELECT c.*, j.joined_at FROM campaigns c
 export function registerContent(r: Router): void {
   const { ctx } = r;
 
-  r.authGet('campaigns.php', (_req, cu) => {
-    const today = nowMoment(ctx).date;
-    // Open campaigns, plus the ones the customer joined while they still run.
-    const rows = ctx.db
-      .prepare(`${CAMPAIGN_SELECT} WHERE c.aktif = 1 AND c.bitis_tarihi >= ? AND (c.baslangic_tarihi <= ? OR j.joined_at IS NOT NULL) ORDER BY c.id DESC`)
-      .all(cu.id, today, today) as CampaignRow[];
-    return { items: rows.map((c) => campaignRecord(ctx, cu, c)) };
-  });
-
-  r.authPost('campaigns_join.php', (req, cu) => {
-    const { campaign_id: id } = parseBody(req.body, { campaign_id: int('Kampanya') });
-    ctx.db.transaction(() => {
-      const row = ctx.db.prepare(`${CAMPAIGN_SELECT} WHERE c.id = ? AND c.aktif = 1`).get(cu.id, id) as CampaignRow | undefined;
-      if (!row) throw new Refusal(404, 'Kampanya bulunamadı');
+  r.authGet(
+    'campaigns.php',
+    { summary: 'Müşterinin görebildiği kampanyalar', answer: { items: Type.Array(Campaign) } },
+    (_req, cu) => {
       const today = nowMoment(ctx).date;
-      if (row.baslangic_tarihi > today) throw new Refusal(409, 'Bu kampanya henüz başlamadı');
-      if (row.bitis_tarihi < today) throw new Refusal(409, 'Bu kampanya sona erdi');
-      if (row.joined_at) throw new Refusal(409, 'Bu kampanyaya zaten katıldınız');
-      if (!campaignRecord(ctx, cu, row).eligible) throw new Refusal(409, 'Bu kampanyanın koşulları henüz sağlanmıyor');
-      ctx.db.prepare('INSERT INTO campaign_joins (campaign_id, customer_id, joined_at) VALUES (?, ?, ?)').run(id, cu.id, isoNow(ctx));
-    })();
-    return { message: 'Kampanyaya katıldınız' };
-  });
+      // Open campaigns, plus the ones the customer joined while they still run.
+      const rows = ctx.db
+        .prepare(
+          `${CAMPAIGN_SELECT} WHERE c.aktif = 1 AND c.bitis_tarihi >= ? AND (c.baslangic_tarihi <= ? OR j.joined_at IS NOT NULL) ORDER BY c.id DESC`,
+        )
+        .all(cu.id, today, today) as CampaignRow[];
+      return { items: rows.map((c) => campaignRecord(ctx, cu, c)) };
+    },
+  );
 
-  r.authPost('campaigns_track.php', (req, cu) => {
-    const b = parseBody(req.body, {
-      campaign_id: int('Kampanya'),
-      event: oneOf('Olay', ['detail', 'view', 'click'] as const).opt(),
-    });
-    const exists = ctx.db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(b.campaign_id);
-    if (!exists) throw new Refusal(404, 'Kampanya bulunamadı');
-    ctx.db
-      .prepare('INSERT INTO campaign_events (campaign_id, customer_id, event, at) VALUES (?, ?, ?, ?)')
-      .run(b.campaign_id, cu.id, b.event ?? 'detail', isoNow(ctx));
-    return {};
-  });
+  r.authPost(
+    'campaigns_join.php',
+    {
+      summary: 'Kampanyaya katılır',
+      body: Type.Object({ campaign_id: int('Kampanya') }),
+      answer: { message: Type.String() },
+    },
+    (req, cu) => {
+      const id = req.body.campaign_id;
+      ctx.db.transaction(() => {
+        const row = ctx.db.prepare(`${CAMPAIGN_SELECT} WHERE c.id = ? AND c.aktif = 1`).get(cu.id, id) as
+          CampaignRow | undefined;
+        if (!row) throw new Refusal(404, 'Kampanya bulunamadı');
+        const today = nowMoment(ctx).date;
+        if (row.baslangic_tarihi > today) throw new Refusal(409, 'Bu kampanya henüz başlamadı');
+        if (row.bitis_tarihi < today) throw new Refusal(409, 'Bu kampanya sona erdi');
+        if (row.joined_at) throw new Refusal(409, 'Bu kampanyaya zaten katıldınız');
+        if (!campaignRecord(ctx, cu, row).eligible)
+          throw new Refusal(409, 'Bu kampanyanın koşulları henüz sağlanmıyor');
+        ctx.db
+          .prepare('INSERT INTO campaign_joins (campaign_id, customer_id, joined_at) VALUES (?, ?, ?)')
+          .run(id, cu.id, isoNow(ctx));
+      })();
+      return { message: 'Kampanyaya katıldınız' };
+    },
+  );
 
-  r.authGet('mobile_announcements.php', () => ({
-    items: ctx.db
-      .prepare('SELECT id, baslik, mesaj, created_at FROM announcements WHERE aktif = 1 ORDER BY created_at DESC, id DESC LIMIT 50')
-      .all(),
-  }));
+  r.authPost(
+    'campaigns_track.php',
+    {
+      summary: 'Kampanya görüntülenmesini kaydeder',
+      body: Type.Object({
+        campaign_id: int('Kampanya'),
+        event: opt(oneOf('Olay', ['detail', 'view', 'click'] as const)),
+      }),
+      answer: {},
+    },
+    (req, cu) => {
+      const b = req.body;
+      const exists = ctx.db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(b.campaign_id);
+      if (!exists) throw new Refusal(404, 'Kampanya bulunamadı');
+      ctx.db
+        .prepare('INSERT INTO campaign_events (campaign_id, customer_id, event, at) VALUES (?, ?, ?, ?)')
+        .run(b.campaign_id, cu.id, b.event ?? 'detail', isoNow(ctx));
+      return {};
+    },
+  );
+
+  r.authGet(
+    'mobile_announcements.php',
+    { summary: 'Dükkânın duyuruları, yeniden eskiye', answer: { items: Type.Array(Announcement) } },
+    () => ({
+      items: ctx.db
+        .prepare(
+          'SELECT id, baslik, mesaj, created_at FROM announcements WHERE aktif = 1 ORDER BY created_at DESC, id DESC LIMIT 50',
+        )
+        .all() as Static<typeof Announcement>[],
+    }),
+  );
 }

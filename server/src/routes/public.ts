@@ -1,52 +1,65 @@
+import { Type } from '@sinclair/typebox';
+import type { Static } from '@sinclair/typebox';
 import type { Router } from '../router';
 import { nowMoment } from '../context';
 import { serviceList, settings, staffList } from '../records';
-
-const CONFIG_KEYS = [
-  'app_name',
-  'app_logo_url',
-  'primary_color',
-  'secondary_color',
-  'accent_color',
-  'background_color',
-  'text_color',
-  'android_latest_version',
-  'android_update_url',
-  'support_phone',
-  'support_whatsapp',
-  'site_adres',
-  'harita_embed',
-  'language_code',
-];
+import { AppConfig, CONFIG_KEYS, FeedCampaign, Service, Sponsor, Staff } from '../record-schemas';
 
 export function registerPublic(r: Router): void {
   const { ctx } = r;
 
-  r.get('mobile_app_config.php', () => {
-    const s = settings(ctx);
-    const config: Record<string, unknown> = {};
-    for (const k of CONFIG_KEYS) if (k in s) config[k] = s[k];
-    return { config };
-  });
+  r.get(
+    'mobile_app_config.php',
+    { summary: 'Uygulamanın uzaktan ayarları', answer: { config: AppConfig } },
+    () => {
+      const s = settings(ctx);
+      const config: Record<string, string> = {};
+      for (const k of CONFIG_KEYS) if (k in s) config[k] = s[k];
+      return { config };
+    },
+  );
 
-  r.get('mobile_home_feed.php', () => {
-    const today = nowMoment(ctx).date;
-    const campaigns = ctx.db
-      .prepare(
-        `SELECT id, baslik, aciklama, gorsel_url, indirim_yuzde, kosul_aktif, baslangic_tarihi, bitis_tarihi, created_at
-         FROM campaigns WHERE aktif = 1 AND baslangic_tarihi <= ? AND bitis_tarihi >= ? ORDER BY id DESC`,
-      )
-      .all(today, today);
-    const sponsors = ctx.db.prepare('SELECT id, ad, gorsel_url, link_url FROM sponsors WHERE aktif = 1 ORDER BY id').all();
-    return { campaigns, sponsors };
-  });
+  r.get(
+    'mobile_home_feed.php',
+    {
+      summary: 'Ana sayfa: süren kampanyalar ve sponsorlar',
+      answer: { campaigns: Type.Array(FeedCampaign), sponsors: Type.Array(Sponsor) },
+    },
+    () => {
+      const today = nowMoment(ctx).date;
+      const campaigns = ctx.db
+        .prepare(
+          `SELECT id, baslik, aciklama, gorsel_url, indirim_yuzde, kosul_aktif, baslangic_tarihi, bitis_tarihi, created_at
+           FROM campaigns WHERE aktif = 1 AND baslangic_tarihi <= ? AND bitis_tarihi >= ? ORDER BY id DESC`,
+        )
+        .all(today, today) as Static<typeof FeedCampaign>[];
+      const sponsors = ctx.db
+        .prepare('SELECT id, ad, gorsel_url, link_url FROM sponsors WHERE aktif = 1 ORDER BY id')
+        .all() as Static<typeof Sponsor>[];
+      return {
+        campaigns: campaigns.map((c) => ({ ...c, kosul_aktif: c.kosul_aktif ? 1 : 0 })),
+        sponsors,
+      };
+    },
+  );
 
-  r.get('options.php', () => {
-    const s = settings(ctx);
-    return {
-      personeller: staffList(ctx),
-      hizmetler: serviceList(ctx),
-      options: { support_phone: s.support_phone ?? '', support_whatsapp: s.support_whatsapp ?? '' },
-    };
-  });
+  r.get(
+    'options.php',
+    {
+      summary: 'Berberler, hizmetler ve destek numaraları',
+      answer: {
+        personeller: Type.Array(Staff),
+        hizmetler: Type.Array(Service),
+        options: Type.Object({ support_phone: Type.String(), support_whatsapp: Type.String() }),
+      },
+    },
+    () => {
+      const s = settings(ctx);
+      return {
+        personeller: staffList(ctx),
+        hizmetler: serviceList(ctx),
+        options: { support_phone: s.support_phone ?? '', support_whatsapp: s.support_whatsapp ?? '' },
+      };
+    },
+  );
 }
