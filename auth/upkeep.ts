@@ -185,7 +185,29 @@ export function startUpkeepReactions(ctx: Ctx): () => void {
     if (state === 'active' && ctx.get().shell.token) registerPush('foreground');
   });
   const offReceived = platform.push.onNotificationReceived((n) => onNotificationReceived(ctx, n));
-  const offTapped = platform.push.onNotificationTapped((n) => onNotificationTapped(ctx, n));
+  // A tap may reach the app both as the launch tap and through the listener: each is routed once.
+  const routedTaps = new Set<string>();
+  const routeTap = (n: PushNotificationContent) => {
+    if (n.responseId) {
+      if (routedTaps.has(n.responseId)) return;
+      routedTaps.add(n.responseId);
+    }
+    onNotificationTapped(ctx, n);
+  };
+  const offTapped = platform.push.onNotificationTapped(routeTap);
+
+  // The tap that launched the app, read once the start-up load knows whether someone is signed in.
+  let stopped = false;
+  let launchRead = false;
+  const readLaunchTap = () => {
+    if (launchRead || ctx.get().shell.loading) return;
+    launchRead = true;
+    platform.push.takeLaunchTap().then((n) => {
+      if (n && !stopped) routeTap(n);
+    }, ignore);
+  };
+  const offLaunch = ctx.store.subscribe((s) => s.shell.loading, readLaunchTap);
+  readLaunchTap();
 
   return () => {
     offTokenSub();
@@ -196,5 +218,7 @@ export function startUpkeepReactions(ctx: Ctx): () => void {
     offForeground();
     offReceived();
     offTapped();
+    offLaunch();
+    stopped = true;
   };
 }

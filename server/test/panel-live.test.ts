@@ -74,6 +74,9 @@ describe('panel uploads, pages and live events', () => {
     assert.equal(api.status, 404);
     assert.equal(((await api.json()) as { success: boolean }).success, false);
     assert.equal((await fetch(`${shop.h.url}/api/options.php`)).status, 200, 'the customer API stays where it was');
+    const contract = (await (await fetch(`${shop.h.url}/api/openapi.json`)).json()) as { paths: Record<string, unknown> };
+    assert.ok(Object.keys(contract.paths).length > 0);
+    assert.deepEqual(Object.keys(contract.paths).filter((p) => p.startsWith('/yonetim')), [], "the panel is not part of the app's contract");
   });
 
   it('streams new bookings, cancellations, moves and attendance answers to signed-in staff only', { timeout: 20_000 }, async () => {
