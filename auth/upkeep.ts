@@ -78,17 +78,7 @@ export function createUpkeepOps(ctx: Ctx): Pick<AuthOps, 'registerPush' | 'doLog
     }
   }
 
-  async function doLogout(): Promise<void> {
-    await api.logout().catch(ignore);
-    ctx.patch('shell', { token: '', customerName: '' });
-    ctx.patch('consent', { given: false });
-    ctx.patch('profile', { children: [] });
-    ctx.patch('booking', { party: 'self', selectedChildId: 0, includedChildIds: [], lineBarbers: {}, singleChildBarber: 0 });
-    ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {} });
-    ctx.patch('appointments', { history: [], upcoming: [] });
-    ctx.patch('phoneChange', { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null });
-    ctx.patch('shell', { statusMessage: 'Cikis yapildi' });
-  }
+  const doLogout = () => ctx.ops.endSession('signOut');
 
   return { registerPush, doLogout };
 }

@@ -26,6 +26,8 @@ type ScreenOps = Pick<
   | 'pickChildAllSlot'
   | 'applyRecommendation'
   | 'goToBookingStage'
+  | 'takeCatalogOptions'
+  | 'takeChildren'
   | 'advanceFromBarberStage'
   | 'advanceFromServiceStage'
   | 'advanceFromDateStage'
@@ -97,6 +99,14 @@ export function createBookingScreenOps(ctx: Ctx): ScreenOps {
   }
 
   return {
+    takeCatalogOptions(options) {
+      ctx.patch('catalog', { personeller: options.personeller ?? [], hizmetler: options.hizmetler ?? [] });
+    },
+    takeChildren(children, keepIncluded) {
+      const ids = children.map((c) => c.id).filter((id) => id > 0);
+      const kept = keepIncluded ? booking().includedChildIds.filter((id) => ids.includes(id)) : [];
+      set({ selectedChildId: children[0]?.id ?? 0, includedChildIds: kept.length > 0 ? kept : ids });
+    },
     handleSelectPersonel(id) {
       set({ selectedPersonel: num(id), selectedHizmet: 0, selectedTime: '', lineBarbers: {}, singleChildBarber: 0, stage: 2 });
     },
