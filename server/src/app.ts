@@ -16,6 +16,7 @@ import { kvkkPdf } from './pdf';
 import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
 import { registerAssistant } from './routes/assistant';
+import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
@@ -44,6 +45,8 @@ export interface ShopServerOptions {
   webRoot?: string;
   /** The built panel, served at /yonetim/. */
   panelRoot?: string;
+  /** Marks the panel's session cookie Secure even over plain HTTP (behind a TLS proxy). */
+  panelSecureCookie?: boolean;
   tz?: string;
   seed?: boolean;
   smsAppHash?: string;
@@ -204,7 +207,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
+  registerCalendar(app, ctx, API_PREFIXES);
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();
