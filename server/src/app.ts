@@ -192,6 +192,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   await app.register(swagger, {
+    // The customer API is the published contract; the panel's API is for the panel alone.
+    transform: ({ schema, url }) => ({ schema: (url.startsWith('/yonetim') ? { ...schema, hide: true } : schema) as never, url }),
     openapi: {
       openapi: '3.0.3',
       info: { title: `${'Berber'} sunucusu`, version: '1.0.0', description: 'Müşteri uygulamasının JSON arayüzü. Her yanıt `success` taşır; retlerde Türkçe `message` vardır.' },
