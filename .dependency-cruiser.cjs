@@ -48,7 +48,7 @@ module.exports = {
       name: 'no-circular-features',
       severity: 'warn',
       from: {},
-      to: { circular: true, viaOnly: { pathNot: '\\.tsx$' } },
+      to: { circular: true, viaOnly: { pathNot: '\\.tsx$', dependencyTypesNot: ['type-only'] } },
     },
   ],
   options: {

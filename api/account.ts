@@ -1,12 +1,11 @@
 // Sign-in and account endpoints.
 import { normalizePhoneDigits } from '../kit/helpers/phone';
-import type { SecureStore } from '../platform/ports';
-import { TOKEN_KEY, type RequestLayer } from './request';
+import type { RequestLayer } from './request';
 import type { Body } from './types';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-export function createAccountEndpoints(req: RequestLayer, secure: SecureStore) {
+export function createAccountEndpoints(req: RequestLayer) {
   const post = (path: string, body: Record<string, unknown>) =>
     req.authFetch(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
 
@@ -33,7 +32,7 @@ export function createAccountEndpoints(req: RequestLayer, secure: SecureStore) {
         push_token: '',
       });
       const token = body.token;
-      if (typeof token === 'string' && token !== '') await secure.setItem(TOKEN_KEY, token);
+      if (typeof token === 'string' && token !== '') await req.saveToken(token);
       return body;
     },
 

@@ -10,7 +10,7 @@ import { createRequestLayer, type RequestLayer } from './request';
 import type { Api } from './types';
 
 export interface CreateApiOptions {
-  platform: Pick<Platform, 'secure' | 'device'>;
+  platform: Pick<Platform, 'secure' | 'device'> & Partial<Pick<Platform, 'keyValue'>>;
   /** Epoch milliseconds; the `_ts` values come from here. */
   now?: () => number;
   fetch?: FetchLike;
@@ -30,6 +30,7 @@ export function createApi(opts: CreateApiOptions): ApiInstance {
     http,
     base,
     secure: opts.platform.secure,
+    keyValue: opts.platform.keyValue,
     device: opts.platform.device,
     now,
   });
@@ -46,7 +47,7 @@ export function createApi(opts: CreateApiOptions): ApiInstance {
     authFetch: req.authFetch,
     postJson: req.postJson,
     withNoCache: req.withNoCache,
-    ...createAccountEndpoints(req, opts.platform.secure),
+    ...createAccountEndpoints(req),
     ...createContentEndpoints(req),
   };
 }

@@ -173,6 +173,13 @@ describe('record readers', () => {
     expect(readCustomer({ bilgi_kayit_onay: 0 }).bilgi_kayit_onay).toBe(false);
   });
 
+  it.each([[{}], [{ saat: '10:00', personel_id: 3 }], [{ tarih: '  ', saat: '10:00' }], [{ tarih: null }]])(
+    'me.php next appointment %j has no day, so there is none',
+    (next_appointment) => {
+      expect(readMeProfile({ next_appointment }).next_appointment).toBeNull();
+    },
+  );
+
   it('day slots: estimate only when an object, slot truth values', () => {
     expect(readDaySlots({ wait_estimate: 5 }).wait_estimate).toBeNull();
     expect(readDaySlots({ wait_estimate: 'x' }).wait_estimate).toBeNull();

@@ -180,7 +180,9 @@ export function readMeProfile(body: unknown): MeProfile {
   let next: Appointment | null = null;
   if (isRecord(r.next_appointment)) {
     next = readAppointment(r.next_appointment);
-    if (next.saat.trim() === '') next.saat = '00:00';
+    // An empty object, or one without a day, is no appointment at all.
+    if (next.tarih.trim() === '') next = null;
+    else if (next.saat.trim() === '') next.saat = '00:00';
   }
   return { customer: readCustomer(r.customer), children: readChildren(r.children), next_appointment: next };
 }

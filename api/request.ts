@@ -1,7 +1,7 @@
 // The request forms every endpoint uses: the authenticated request (token in headers and JSON
 // body, `_ts` against caches), the plain JSON POST of sign-in, and the direct authenticated form.
 import { isRecord, marksSuccess } from '../kit/helpers/values';
-import type { DeviceInfo, SecureStore } from '../platform/ports';
+import type { DeviceInfo, KeyValueStore, SecureStore } from '../platform/ports';
 import type { BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
 import type { Http } from './http';
@@ -9,6 +9,22 @@ import type { Body } from './types';
 
 /** Key of the access token in the secure store. */
 export const TOKEN_KEY = 'berber_access_token';
+
+/**
+ * Key-value entry naming (by a short fingerprint, never the token) the stored token of a sign-out
+ * whose removal from the secure store failed: that token is no longer used, at start-up or later.
+ */
+export const SIGNED_OUT_KEY = 'berber_signed_out_token';
+
+/** FNV-1a over the token's characters: tells tokens apart, and gives nothing to sign in with. */
+export function tokenFingerprint(token: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < token.length; i++) {
+    h ^= token.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return `${token.length}-${h.toString(16)}`;
+}
 
 export const NO_CACHE_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'application/json',
@@ -26,12 +42,17 @@ export interface RequestDeps {
   http: Http;
   base: BaseUrlState;
   secure: SecureStore;
+  /** Where a failed sign-out is remembered; without it, only for this run. */
+  keyValue?: KeyValueStore;
   device: DeviceInfo;
   now: () => number;
 }
 
 export interface RequestLayer {
   getToken(): Promise<string | null>;
+  /** Stores the token of a new sign-in. */
+  saveToken(token: string): Promise<void>;
+  /** Leaves no usable token behind, even when the secure store fails to delete it. */
   logout(): Promise<void>;
   withNoCache(path: string): string;
   authFetch(path: string, options?: RequestOptions): Promise<Body>;
@@ -104,11 +125,51 @@ function mergeHeaders(...sets: Readonly<Record<string, string>>[]): Record<strin
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function createRequestLayer(deps: RequestDeps): RequestLayer {
-  const { http, base, secure, device, now } = deps;
+  const { http, base, secure, keyValue, device, now } = deps;
+
+  // The signed-out fingerprint, read from the key-value store once ('' for none).
+  let signedOut: string | undefined;
+  const signedOutMark = async (): Promise<string> => {
+    if (signedOut === undefined) {
+      const v = keyValue ? await keyValue.getItem(SIGNED_OUT_KEY).catch(() => null) : null;
+      signedOut ??= typeof v === 'string' ? v : '';
+    }
+    return signedOut;
+  };
 
   const getToken = async (): Promise<string | null> => {
     const t = await secure.getItem(TOKEN_KEY);
-    return typeof t === 'string' && t !== '' ? t : null;
+    if (!(typeof t === 'string' && t !== '')) return null;
+    const mark = await signedOutMark();
+    return mark === '*' || (mark !== '' && mark === tokenFingerprint(t)) ? null : t;
+  };
+
+  const saveToken = async (token: string): Promise<void> => {
+    await secure.setItem(TOKEN_KEY, token);
+    if ((await signedOutMark()) === '') return;
+    signedOut = '';
+    await keyValue?.removeItem(SIGNED_OUT_KEY).catch(() => {});
+  };
+
+  const logout = async (): Promise<void> => {
+    // '*' when the token cannot even be read: whatever is stored counts as signed out.
+    const held = await secure.getItem(TOKEN_KEY).catch(() => '*');
+    try {
+      await secure.removeItem(TOKEN_KEY);
+      return;
+    } catch {
+      // Overwritten with nothing instead, or else marked as signed out below.
+    }
+    try {
+      await secure.setItem(TOKEN_KEY, '');
+      return;
+    } catch {
+      // The store refuses every change.
+    }
+    if (typeof held !== 'string' || held === '') return;
+    signedOut = held === '*' ? '*' : tokenFingerprint(held);
+    if (!keyValue) throw new Error('Oturum anahtari silinemedi');
+    await keyValue.setItem(SIGNED_OUT_KEY, signedOut);
   };
 
   const withNoCache = (path: string) => `${path}${path.includes('?') ? '&' : '?'}_ts=${now()}`;
@@ -170,7 +231,8 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
 
   return {
     getToken,
-    logout: () => secure.removeItem(TOKEN_KEY),
+    saveToken,
+    logout,
     withNoCache,
     authFetch,
     postJson,

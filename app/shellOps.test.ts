@@ -1,5 +1,6 @@
 import { ApiError } from '../api/errors';
-import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
+import { SUSPENDED_KEY } from '../profile/state';
+import { VOICE_ENABLED_KEY } from '../assistant/state';
 import { DISMISSED_NOTICES_KEY } from '../home/notices';
 import { createAppStore } from './store';
 import { DEFAULT_SIGN_OUT_MESSAGE } from '../kit/shellState';
@@ -246,8 +247,8 @@ describe('toast', () => {
 
 describe('start-up reads', () => {
   test.each([
-    [{ [SUSPENDED_KEY]: '1', [DISMISSED_NOTICES_KEY]: '["a","b",3]', [VOICE_KEY]: '0' }, true, ['a', 'b', '3'], false],
-    [{ [SUSPENDED_KEY]: '0', [DISMISSED_NOTICES_KEY]: '{broken', [VOICE_KEY]: '1' }, false, [], true],
+    [{ [SUSPENDED_KEY]: '1', [DISMISSED_NOTICES_KEY]: '["a","b",3]', [VOICE_ENABLED_KEY]: '0' }, true, ['a', 'b', '3'], false],
+    [{ [SUSPENDED_KEY]: '0', [DISMISSED_NOTICES_KEY]: '{broken', [VOICE_ENABLED_KEY]: '1' }, false, [], true],
     [{ [DISMISSED_NOTICES_KEY]: '{"a":1}' }, false, [], true],
   ])('%j', async (data, isSuspended, dismissed, voice) => {
     const { ctx, platform } = makeTestApp({ platform: { keyValueData: data } });
@@ -256,7 +257,7 @@ describe('start-up reads', () => {
     expect(ctx.get().consent.suspended).toBe(isSuspended);
     expect(ctx.get().notices.dismissedIds).toEqual(dismissed);
     expect(ctx.get().assistant.voiceEnabled).toBe(voice);
-    expect(platform.keyValue.calls.map((c) => c[1])).toEqual([SUSPENDED_KEY, DISMISSED_NOTICES_KEY, VOICE_KEY]);
+    expect(platform.keyValue.calls.map((c) => c[1])).toEqual([SUSPENDED_KEY, DISMISSED_NOTICES_KEY, VOICE_ENABLED_KEY]);
   });
 
   // "before" undefined keeps the initial value (true); false shows that "1" really sets it.
@@ -267,7 +268,7 @@ describe('start-up reads', () => {
     ['nothing stored', null, undefined, true],
     ['a failing read', 'fail', undefined, true],
   ])('voice replies preference: %s', async (_n, stored, before, after) => {
-    const data: Record<string, string> = typeof stored === 'string' && stored !== 'fail' ? { [VOICE_KEY]: stored } : {};
+    const data: Record<string, string> = typeof stored === 'string' && stored !== 'fail' ? { [VOICE_ENABLED_KEY]: stored } : {};
     const { ctx, platform } = makeTestApp({ platform: { keyValueData: data } });
     if (stored === 'fail') platform.keyValue.failWith = new Error('disk');
     if (before !== undefined) ctx.patch('assistant', { voiceEnabled: before });

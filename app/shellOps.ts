@@ -1,7 +1,6 @@
 import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
-import { readMeProfile } from '../api/records';
 import { errorMessage } from '../kit/helpers/errors';
-import { SUSPENDED_KEY, VOICE_KEY } from '../profile/state';
+import { createSessionOps } from './session';
 import type { Ctx } from '../kit/store';
 import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from '../kit/shellState';
 import { updateUrl } from '../kit/updateInfo';
@@ -27,35 +26,8 @@ export function createShellOps(ctx: Ctx): ShellOps {
 
   const setStatusMessage = (text: string) => ctx.patch('shell', { statusMessage: text });
 
-  async function forceSignOut(message: string = DEFAULT_SIGN_OUT_MESSAGE): Promise<void> {
-    // A failing token removal must not keep the customer signed in on screen.
-    await api.logout().catch(ignore);
-    await platform.keyValue.removeItem(SUSPENDED_KEY).catch(ignore);
-    ctx.patch('shell', { token: '', customerName: '', nextAppointment: null });
-    ctx.patch('consent', { given: false, requiredOpen: false, viewerOpen: false });
-    ctx.patch('profile', { children: [] });
-    ctx.patch('booking', {
-      party: 'self',
-      childScope: 'one',
-      selectedChildId: 0,
-      includedChildIds: [],
-      bothSelfTime: '',
-      lineIndex: 0,
-      childTimes: {},
-      lineBarbers: {},
-      singleChildBarber: 0,
-    });
-    ctx.patch('appointments', { attendanceBusyId: 0, history: [], upcoming: [] });
-    ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {} });
-    ctx.patch('home', { waitLine: '' });
-    ctx.patch('assistant', { pending: null, open: false, listening: false });
-    try {
-      ctx.ops.stopAssistantListening();
-    } catch {
-      // Speech recognition that cannot be stopped must not block the sign-out.
-    }
-    setStatusMessage(message);
-  }
+  const session = createSessionOps(ctx);
+  const forceSignOut = (message: string = DEFAULT_SIGN_OUT_MESSAGE) => session.endSession('forced', message);
 
   async function handleAuthFailure(err: unknown, opts: { suspension: boolean }): Promise<boolean> {
     if (opts.suspension && isSuspendedAccount(err)) {
@@ -72,11 +44,8 @@ export function createShellOps(ctx: Ctx): ShellOps {
 
   async function loadCatalogOptions(): Promise<void> {
     const options = await api.fetchOptions();
-    ctx.patch('catalog', { personeller: options.personeller ?? [], hizmetler: options.hizmetler ?? [] });
-    ctx.patch('support', {
-      phone: (options.support_phone ?? '').trim(),
-      whatsapp: (options.support_whatsapp ?? '').trim(),
-    });
+    ctx.ops.takeCatalogOptions(options);
+    ctx.ops.takeSupportContacts(options);
   }
 
   async function loadBase(): Promise<void> {
@@ -97,10 +66,9 @@ export function createShellOps(ctx: Ctx): ShellOps {
           if (await handleAuthFailure(err, { suspension: true })) return;
           setStatusMessage('Profil bilgisi gecici olarak alinamadi');
         }
-        if (me !== undefined) applyProfile(me);
+        if (me !== undefined) session.applyProfile(me, 'start');
       } else {
-        ctx.patch('shell', { customerName: '', nextAppointment: null });
-        ctx.patch('consent', { given: false });
+        session.applyProfile(null, 'start');
       }
 
       await loadCatalogOptions();
@@ -115,31 +83,12 @@ export function createShellOps(ctx: Ctx): ShellOps {
     }
   }
 
-  function applyProfile(body: unknown): void {
-    const me = readMeProfile(body);
-    const name = `${me.customer.ad.trim()} ${me.customer.soyad.trim()}`.trim();
-    const children = me.children;
-    const ids = children.map((c) => c.id);
-    const b = ctx.get().booking;
-    const selected = ids.includes(Number(b.selectedChildId)) ? b.selectedChildId : (ids[0] ?? 0);
-    const kept = b.includedChildIds.filter((id) => ids.includes(Number(id)));
-    ctx.patch('shell', { customerName: name, nextAppointment: me.next_appointment, statusMessage: '' });
-    ctx.patch('consent', { given: me.customer.bilgi_kayit_onay });
-    ctx.patch('profile', { children });
-    ctx.patch('booking', { selectedChildId: selected, includedChildIds: kept.length ? kept : ids.filter((id) => id > 0) });
-  }
-
   function startApp(): void {
-    const kv = platform.keyValue;
-    kv.getItem(SUSPENDED_KEY).then((v) => {
-      if (v === '1') ctx.patch('consent', { suspended: true });
-    }, ignore);
+    ctx.ops.restoreSuspension();
     // The notification centre owns the stored list and its format; it never fails.
     ctx.ops.loadDismissedNoticeIds().catch(ignore);
     void loadBase();
-    kv.getItem(VOICE_KEY).then((v) => {
-      if (v != null) ctx.patch('assistant', { voiceEnabled: v === '1' });
-    }, ignore);
+    ctx.ops.restoreVoiceSetting();
   }
 
   function clearToast(): void {
@@ -172,6 +121,7 @@ export function createShellOps(ctx: Ctx): ShellOps {
   }
 
   return {
+    ...session,
     startApp,
     loadBase,
     loadCatalogOptions,

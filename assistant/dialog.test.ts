@@ -327,12 +327,12 @@ describe('closing and reopening', () => {
 });
 
 describe('any sign-out', () => {
-  it('closes the dialog, stops listening and forgets the proposal, also for the customer\'s own sign-out', async () => {
+  it.each(['signOut', 'forced'] as const)('(%s) closes the dialog, stops listening and forgets the proposal', async (kind) => {
     t = makeAssistantCtx();
     t.ctx.ops.openAssistant();
     await settle();
     t.ctx.patch('assistant', { pending: PENDING, listening: true });
-    t.ctx.patch('shell', { token: '' });
+    await t.ctx.ops.endSession(kind);
     expect(a()).toMatchObject({ open: false, pending: null, listening: false });
     // A new sign-in finds nothing of it.
     t.ctx.patch('shell', { token: 'tok2' });

@@ -57,6 +57,7 @@ type DialogOps = Pick<
   | 'closeAssistant'
   | 'speakAssistantLine'
   | 'setAssistantVoiceEnabled'
+  | 'restoreVoiceSetting'
 >;
 
 export function createDialogOps(ctx: Ctx): DialogOps {
@@ -95,7 +96,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
       ctx.ops.setStatusMessage('Komut icin giris yapin');
       return false;
     }
-    ctx.patch('shell', { token: stored });
+    ctx.ops.startSession(stored);
     return true;
   }
 
@@ -107,19 +108,18 @@ export function createDialogOps(ctx: Ctx): DialogOps {
       return;
     }
     const pending = a.pending;
-    const token = ctx.get().shell.token;
     // Signed out (or in as someone else) while the creation ran: its answer is not for this screen.
-    const stale = () => ctx.get().shell.token !== token;
+    const live = ctx.session();
     ctx.patch('assistant', { busy: true, lines: [] });
     try {
       await commitAssistantPendingBooking(api, pending);
-      if (stale()) return;
+      if (!live()) return;
       ctx.patch('assistant', { pending: null, input: '' });
       ctx.ops.showToast('Randevu olusturuldu');
       setLines(['Randevunuz olusturuldu. Ana sayfaya yonlendiriliyorsunuz.']);
       booked();
     } catch (err) {
-      if (stale()) return;
+      if (!live()) return;
       if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) {
         setLines([errorMessage(err) || 'Randevu olusturulamadi']);
       }
@@ -161,9 +161,8 @@ export function createDialogOps(ctx: Ctx): DialogOps {
     // Checked again: a second command may have started while the token was read.
     if (ctx.get().assistant.busy) return;
 
-    const token = ctx.get().shell.token;
     // Signed out (or in as someone else) while the request ran: nothing of it belongs here.
-    const stale = () => ctx.get().shell.token !== token;
+    const live = ctx.session();
     ctx.patch('assistant', { busy: true, lines: [] });
     try {
       const { catalog, booking } = ctx.get();
@@ -173,7 +172,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
         command,
         context,
       );
-      if (stale()) return;
+      if (!live()) return;
       const intent = validateAssistantIntent(reply.intent);
       if (!intent) {
         setLines(['Guvenlik: sunucu niyeti dogrulanamadi.']);
@@ -183,18 +182,18 @@ export function createDialogOps(ctx: Ctx): DialogOps {
         personeller: catalog.personeller,
         selectedPersonel: booking.selectedPersonel,
       });
-      if (stale()) return;
+      if (!live()) return;
       const lines: string[] = [];
       const conf = confidenceLine(reply.confidence);
       if (conf) lines.push(conf);
       lines.push(...outcome.lines, ...noteLines(reply.notes));
       ctx.patch('assistant', { pending: outcome.pendingBooking, lines });
-      if (outcome.lines.some((l) => l.toLocaleLowerCase('tr-TR').includes('randevu olusturuldu'))) {
+      if (outcome.booked) {
         ctx.patch('assistant', { pending: null });
         booked();
       }
     } catch (err) {
-      if (stale()) return;
+      if (!live()) return;
       if (isExpiredSignIn(err)) await ctx.ops.forceSignOut();
       else setLines([errorMessage(err) || 'Komut islenemedi']);
     } finally {
@@ -261,6 +260,11 @@ export function createDialogOps(ctx: Ctx): DialogOps {
   }
 
   return {
+    restoreVoiceSetting() {
+      platform.keyValue.getItem(VOICE_ENABLED_KEY).then((v) => {
+        if (v != null) ctx.patch('assistant', { voiceEnabled: v === '1' });
+      }, ignore);
+    },
     openAssistant,
     setAssistantInput: (text) => ctx.patch('assistant', { input: String(text ?? '') }),
     submitBookingAssistant,

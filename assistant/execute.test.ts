@@ -141,7 +141,7 @@ describe('open_booking', () => {
     const out = await run(api, intent(full));
     expect(slotCalls).toEqual([[7, '2025-05-06']]);
     expect(created).toEqual([{ personel_id: 7, hizmet_id: 3, tarih: '2025-05-06', saat: '15:00', notlar: 'Mobil asistan', for_child: false }]);
-    expect(out).toEqual({ lines: ['Randevu olusturuldu: Serdar Akbulut - 2025-05-06 15:00'], pendingBooking: null });
+    expect(out).toEqual({ lines: ['Randevu olusturuldu: Serdar Akbulut - 2025-05-06 15:00'], pendingBooking: null, booked: true });
   });
 
   it('proposes the nearest later free time with three alternatives', async () => {

@@ -20,6 +20,8 @@ export interface PendingBooking {
 export interface AssistantOutcome {
   lines: string[];
   pendingBooking: PendingBooking | null;
+  /** Present when the command itself made the booking. */
+  booked?: true;
 }
 
 export interface ExecutionContext {
@@ -91,7 +93,7 @@ async function openBooking(api: AssistantApi, intent: AssistantIntent, ctx: Exec
     const slot = day.slots.find((s) => slotTimeKey(s.saat) === time);
     if (slot && isAssistantSlotFree(slot)) {
       await book(api, { personel_id, hizmet_id, tarih, saat: time });
-      return one(`Randevu olusturuldu: ${label} - ${tarih} ${time}`);
+      return { ...one(`Randevu olusturuldu: ${label} - ${tarih} ${time}`), booked: true };
     }
     const nearest = pickNearestSlot(day.slots, time);
     if (!nearest) return one(`${label} icin ${tarih} tarihinde musait saat bulunamadi.`);
@@ -118,7 +120,7 @@ async function checkExactSlot(api: AssistantApi, intent: AssistantIntent, ctx: E
     if (isAssistantSlotFree(slot)) {
       if (!hizmet_id) return one('Tam kayit icin cumleye hizmet turunu da ekleyin (or. sac sakal, tras).');
       await book(api, { personel_id, hizmet_id, tarih, saat: time });
-      return one(`Randevu olusturuldu: ${label} - ${tarih} ${time}`);
+      return { ...one(`Randevu olusturuldu: ${label} - ${tarih} ${time}`), booked: true };
     }
     const lines = [`Hayir — ${label} icin ${tarih} ${time} dolu veya musait degil.`];
     const nearest = pickNearestSlot(day.slots, time);

@@ -25,19 +25,6 @@ function startSpeakingRule(ctx: Ctx): () => void {
   );
 }
 
-/** Any sign-out (also the customer's own) closes the dialog and forgets its proposal, so the next customer never sees it. */
-function startSignOutReset(ctx: Ctx): () => void {
-  return ctx.store.subscribe(
-    (s: RootState) => s.shell.token,
-    (token, previous) => {
-      if (token || !previous) return;
-      ctx.ops.stopAssistantListening();
-      const a = ctx.get().assistant;
-      if (a.open || a.pending !== null || a.listening) ctx.patch('assistant', { open: false, pending: null, listening: false });
-    },
-  );
-}
-
 /** Once per installation, after the first start-up load: ask for the microphone. */
 function startFirstLaunchMicPrompt(ctx: Ctx): () => void {
   const t = assistantTimers(ctx);
@@ -71,7 +58,7 @@ function startFirstLaunchMicPrompt(ctx: Ctx): () => void {
 export function startAssistantReactions(ctx: Ctx): () => void {
   // With the switch off the dialog never opens, so only the timers' cleanup is left to do.
   const enabled = Boolean(ctx.deps.platform.device.buildSettings?.assistantEnabled);
-  const stops = enabled ? [startSpeakingRule(ctx), startFirstLaunchMicPrompt(ctx), startSignOutReset(ctx)] : [];
+  const stops = enabled ? [startSpeakingRule(ctx), startFirstLaunchMicPrompt(ctx)] : [];
   return () => {
     for (const stop of stops) stop();
     disposeAssistantTimers(assistantTimers(ctx));

@@ -1,3 +1,4 @@
+import type { SessionRules } from '../kit/session';
 import type { PendingBooking } from './execute';
 
 export type { PendingBooking } from './execute';
@@ -42,6 +43,8 @@ export const CLOSE_AFTER_BOOKING_MS = 1400;
 export const VIBRATE_MS = 70;
 
 export interface AssistantOps {
+  /** Reads the stored voice-reply setting at start-up. */
+  restoreVoiceSetting(): void;
   /** Entry buttons: the home one empties the input, the booking one keeps it. */
   openAssistant(opts?: { keepInput?: boolean }): void;
   setAssistantInput(text: string): void;
@@ -56,3 +59,13 @@ export interface AssistantOps {
   /** Stops any speech recognition (used by the forced sign-out). */
   stopAssistantListening(): void;
 }
+
+/** Any sign-out (also the customer's own) closes the dialog and forgets its proposal, so the next customer never sees it. */
+export const assistantSession: SessionRules = {
+  assistant: {
+    end: () => ({ pending: null, open: false, listening: false }),
+    stop(_kind, ctx) {
+      ctx.ops.stopAssistantListening();
+    },
+  },
+};

@@ -2,11 +2,10 @@
 // The other features' operations it calls are small recording stand-ins.
 import { isExpiredSignIn } from '../api/errors';
 import type { Api, Body, CreateAppointmentInput } from '../api/types';
-import { createCtx, type Ctx, type Ops } from '../kit/store';
-import { createAppStore } from '../app/store';
+import type { Ctx, Ops } from '../kit/store';
+import { flush, makeTestStore } from '../app/testing/testStore';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
 import type { PendingBooking } from './execute';
-import { createAssistantOps, startAssistantReactions } from './ops';
 
 /** A proposal at 16:00 with barber 7 and service 3, as the tests' slot answers would make it. */
 export const PENDING: PendingBooking = {
@@ -61,7 +60,29 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
       return t.createAnswer;
     },
   } as unknown as Api;
-  const ctx = createCtx(createAppStore(new Date(2025, 4, 5, 9, 0).getTime()), { api, platform, now: () => 1_746_000_000_000 });
+  const stand = (ctx: Ctx): Partial<Ops> => ({
+    showToast: (text) => void t.toasts.push(text),
+    setStatusMessage: (text) => ctx.patch('shell', { statusMessage: text }),
+    setActiveTab: (tab) => ctx.patch('shell', { activeTab: tab }),
+    goToBookingStage: (stage) => ctx.patch('booking', { stage: stage as 1 | 2 | 3 | 4 }),
+    forceSignOut: async (m) => {
+      t.signOuts.push(m ?? 'default');
+      await ctx.ops.endSession('forced', m);
+    },
+    handleAuthFailure: async (e) => {
+      if (!isExpiredSignIn(e)) return false;
+      await ctx.ops.forceSignOut();
+      return true;
+    },
+  });
+  const store = makeTestStore({
+    api,
+    platform,
+    now: () => 1_746_000_000_000,
+    startedAt: new Date(2025, 4, 5, 9, 0).getTime(),
+    stub: stand,
+  });
+  const ctx = store.ctx;
   Object.assign(t, {
     ctx,
     platform,
@@ -74,24 +95,6 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
     slots: {},
     createAnswer: { success: true, message: 'Randevunuz alindi' },
   });
-  const stand: Partial<Ops> = {
-    showToast: (text) => void t.toasts.push(text),
-    setStatusMessage: (text) => ctx.patch('shell', { statusMessage: text }),
-    setActiveTab: (tab) => ctx.patch('shell', { activeTab: tab }),
-    goToBookingStage: (stage) => ctx.patch('booking', { stage: stage as 1 | 2 | 3 | 4 }),
-    forceSignOut: async (m) => {
-      t.signOuts.push(m ?? 'default');
-      ctx.patch('shell', { token: '' });
-      ctx.patch('assistant', { pending: null, open: false, listening: false });
-      ctx.ops.stopAssistantListening();
-    },
-    handleAuthFailure: async (e) => {
-      if (!isExpiredSignIn(e)) return false;
-      await ctx.ops.forceSignOut();
-      return true;
-    },
-  };
-  Object.assign(ctx.ops, stand, createAssistantOps(ctx));
   ctx.patch('shell', { token: opts.token ?? 'tok', loading: false });
   ctx.patch('catalog', {
     personeller: [
@@ -108,11 +111,11 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
     return { status: r.status ?? 200, text: async () => JSON.stringify(r.body) };
   }) as unknown as typeof fetch;
 
-  t.stopReactions = opts.reactions === false ? () => {} : startAssistantReactions(ctx);
+  t.stopReactions = opts.reactions === false ? () => {} : store.start(['assistant']);
   return t;
 }
 
 /** Lets every pending promise callback run (no timers involved). */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await flush(10);
 }

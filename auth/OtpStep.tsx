@@ -1,13 +1,12 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform as RNPlatform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
-
+import { filledColors } from '../kit/helpers/contrast';
 import { useApp, useOps } from '../kit/hooks';
+import { Pressable } from '../kit/ui/Pressable';
 import type { Theme } from '../kit/theme';
 import { FieldError, signInStyles } from './ui';
 
-const FOCUS_ON_STEP_MS = 120;
 const FOCUS_ON_RELEASE_MS = 40;
 
 function pad2(n: number): string {
@@ -32,9 +31,12 @@ export function OtpStep({ theme }: { theme: Theme }) {
   const focusLater = (ms: number) => {
     focusTimers.current.push(setTimeout(() => inputRef.current?.focus(), ms));
   };
+  // The step has just become "otp" (this view mounts with it): the input takes the focus before
+  // the step is drawn, so no digit typed, pasted or filled in as it appears goes elsewhere.
+  useLayoutEffect(() => {
+    inputRef.current?.focus();
+  }, []);
   useEffect(() => {
-    // The step has just become "otp" (this view mounts with it).
-    focusLater(FOCUS_ON_STEP_MS);
     const pending = focusTimers.current;
     return () => {
       for (const t of pending) clearTimeout(t);
@@ -42,6 +44,8 @@ export function OtpStep({ theme }: { theme: Theme }) {
   }, []);
 
   const verifyDisabled = busy || secondsLeft === 0;
+  // The shop picks the accent: the label is light or dark, whichever reads on it.
+  const verifyColors = filledColors(theme.accent, theme.text);
   return (
     <View style={styles.step}>
       <Text style={[signInStyles.label, { color: theme.text }]}>OTP Dogrulama</Text>
@@ -66,7 +70,8 @@ export function OtpStep({ theme }: { theme: Theme }) {
         onChangeText={ops.setCodeText}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={6}
+        // No length limit here: a pasted or filled-in text such as "Kod: 123 456" is cut only after
+        // its digits are kept (setCodeText), so the whole code arrives in one change.
         textContentType="oneTimeCode"
         autoComplete={RNPlatform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
         accessibilityLabel="Dogrulama kodu"
@@ -81,9 +86,12 @@ export function OtpStep({ theme }: { theme: Theme }) {
         accessibilityState={{ disabled: verifyDisabled, busy }}
         disabled={verifyDisabled}
         onPress={() => void ops.doVerifyOtp()}
-        style={[signInStyles.accentButton, { backgroundColor: theme.accent, opacity: verifyDisabled ? 0.6 : 1 }]}
+        style={[
+          signInStyles.accentButton,
+          { backgroundColor: verifyColors.backgroundColor, borderColor: verifyColors.borderColor, opacity: verifyDisabled ? 0.6 : 1 },
+        ]}
       >
-        <Text style={signInStyles.accentText}>{busy ? 'Dogrulaniyor...' : 'Giris Yap'}</Text>
+        <Text style={[signInStyles.accentText, { color: verifyColors.color }]}>{busy ? 'Dogrulaniyor...' : 'Giris Yap'}</Text>
       </Pressable>
       <Pressable
         accessibilityRole="button"

@@ -152,7 +152,7 @@ describe('completion', () => {
   test('reads the profile, flashes success for 1200 ms and clears the status message', async () => {
     jest.useFakeTimers();
     const api = makeFakeApi({
-      fetchMe: async () => ({ customer: { ad: 'A', soyad: 'B', bilgi_kayit_onay: 1 }, children: [{ id: 4 }, { id: 6 }], next_appointment: { id: 9 } }),
+      fetchMe: async () => ({ customer: { ad: 'A', soyad: 'B', bilgi_kayit_onay: 1 }, children: [{ id: 4 }, { id: 6 }], next_appointment: { id: 9, tarih: '2030-01-02', saat: '10:00' } }),
     });
     const { ctx } = makeTestApp({ api });
     ctx.patch('shell', { statusMessage: 'Kod gonderildi' });

@@ -1,4 +1,4 @@
-import { isRecord, num, readMeProfile, text, truthy } from '../api/records';
+import { isRecord, num, text, truthy } from '../api/records';
 import type { Body } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
 import { errorMessage } from '../kit/helpers/errors';
@@ -26,7 +26,7 @@ export function createSignInOps(ctx: Ctx): SignInOps {
   let flashHandle: ReturnType<typeof setTimeout> | null = null;
 
   const auth = () => ctx.get().auth;
-  const setStatus = (t: string) => ctx.patch('shell', { statusMessage: t });
+  const setStatus = (t: string) => ctx.ops.setStatusMessage(t);
 
   function triggerShake(): void {
     for (const h of shakeHandles) timers.cancel(h);
@@ -45,25 +45,18 @@ export function createSignInOps(ctx: Ctx): SignInOps {
   /** The steps after a successful verifyOtp (the api layer has already stored the token). */
   async function complete(answer: Body): Promise<void> {
     const token = text(answer.token);
-    ctx.patch('shell', { token });
-    for (const ms of SIGN_IN_PUSH_DELAYS_MS) timers.later(() => void ctx.ops.registerPush('sign-in'), ms);
     const customer = isRecord(answer.customer) ? answer.customer : {};
-    ctx.patch('shell', { customerName: `${text(customer.ad).trim()} ${text(customer.soyad).trim()}`.trim() });
+    ctx.ops.startSession(token, `${text(customer.ad).trim()} ${text(customer.soyad).trim()}`.trim());
+    for (const ms of SIGN_IN_PUSH_DELAYS_MS) timers.later(() => void ctx.ops.registerPush('sign-in'), ms);
+    // A sign-out while the profile was read leaves nothing of it behind.
+    const live = ctx.session();
     try {
-      const me = readMeProfile(await api.fetchMe());
-      // A sign-out while the profile was read leaves nothing of it behind.
-      if (ctx.get().shell.token === token) {
-        const ids = me.children.map((c) => c.id);
-        ctx.patch('consent', { given: me.customer.bilgi_kayit_onay });
-        ctx.patch('profile', { children: me.children });
-        ctx.patch('booking', { selectedChildId: ids[0] ?? 0, includedChildIds: ids.filter((id) => id > 0) });
-        // The home screen must show this customer's next appointment, not none or the previous customer's.
-        ctx.patch('shell', { nextAppointment: me.next_appointment });
-      }
+      const me = await api.fetchMe();
+      if (live()) ctx.ops.applyProfile(me, 'signIn');
     } catch {
       // The profile is read again later; the sign-in itself has succeeded. Whatever next appointment is held
       // may belong to whoever signed out before.
-      if (ctx.get().shell.token === token) ctx.patch('shell', { nextAppointment: null });
+      if (live()) ctx.ops.applyProfile(null, 'signIn');
     }
     // A forced sign-out during the start-up load skips the catalogue; load it now so booking works.
     const cat = ctx.get().catalog;

@@ -13,9 +13,9 @@ export function FieldError({ text }: { text?: string }) {
 
 export const signInStyles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700' },
-  accentButton: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  // Dark text keeps the accent button readable (white on the default green is too faint).
-  accentText: { fontSize: 19, fontWeight: '700', color: palette.ink },
+  accentButton: { minHeight: 52, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  // Its colour follows the accent (filledColors), so a light or dark accent both read.
+  accentText: { fontSize: 19, fontWeight: '700' },
   greyButton: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.neutralRaised },
   greyText: { fontSize: 16, fontWeight: '700', color: palette.onFill },
   link: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -309,6 +309,54 @@ describe('notification listeners', () => {
     if (ratingId === null) expect(app.ctx.ops.openRatingFromPush).not.toHaveBeenCalled();
     else expect(app.ctx.ops.openRatingFromPush).toHaveBeenCalledWith(ratingId);
   });
+
+  describe('a tap that launched the app', () => {
+    test.each([
+      [{ type: 'randevu' }, 'appointments', null],
+      [{ type: 'degerlendirme', appointment_id: '42' }, 'home', '42'],
+      [{ type: 'kampanya' }, 'home', null],
+    ])('with data %j is routed once the start-up load is done', async (data, tab, ratingId) => {
+      const app = makeTestApp();
+      app.platform.push.launchTap = { data, responseId: 'n1:default' };
+      app.start();
+      await flush();
+      // Still loading: whether someone is signed in is not known yet.
+      expect(app.platform.push.launchTapReads).toBe(0);
+      app.ctx.patch('shell', { loading: false, token: 'tok' });
+      await flush();
+      expect(app.ctx.get().shell.activeTab).toBe(tab);
+      if (ratingId === null) expect(app.ctx.ops.openRatingFromPush).not.toHaveBeenCalled();
+      else expect(app.ctx.ops.openRatingFromPush).toHaveBeenCalledWith(ratingId);
+      // Read once: later loads (a retry, a refresh) do not read it again.
+      app.ctx.patch('shell', { loading: true });
+      app.ctx.patch('shell', { loading: false });
+      await flush();
+      expect(app.platform.push.launchTapReads).toBe(1);
+    });
+
+    test('the same tap arriving through the listener too is routed once', async () => {
+      const app = makeTestApp();
+      const tap = { data: { type: 'degerlendirme', appointment_id: 42 }, responseId: 'n7:default' };
+      app.platform.push.launchTap = tap;
+      app.ctx.patch('shell', { loading: false });
+      app.start();
+      app.platform.push.fireTapped(tap);
+      await flush();
+      expect(app.ctx.ops.openRatingFromPush).toHaveBeenCalledTimes(1);
+      // Another tap later is routed as usual.
+      app.platform.push.fireTapped({ data: { type: 'degerlendirme', appointment_id: 43 }, responseId: 'n8:default' });
+      expect(app.ctx.ops.openRatingFromPush).toHaveBeenLastCalledWith(43);
+    });
+
+    test('no launch tap changes nothing', async () => {
+      const app = makeTestApp();
+      app.ctx.patch('shell', { loading: false });
+      app.start();
+      await flush();
+      expect(app.platform.push.launchTapReads).toBe(1);
+      expect(app.ctx.get().shell.activeTab).toBe('home');
+    });
+  });
 });
 
 test('doLogout keeps the next appointment, clears the phone change and says so', async () => {

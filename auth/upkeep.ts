@@ -78,17 +78,7 @@ export function createUpkeepOps(ctx: Ctx): Pick<AuthOps, 'registerPush' | 'doLog
     }
   }
 
-  async function doLogout(): Promise<void> {
-    await api.logout().catch(ignore);
-    ctx.patch('shell', { token: '', customerName: '' });
-    ctx.patch('consent', { given: false });
-    ctx.patch('profile', { children: [] });
-    ctx.patch('booking', { party: 'self', selectedChildId: 0, includedChildIds: [], lineBarbers: {}, singleChildBarber: 0 });
-    ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {} });
-    ctx.patch('appointments', { history: [], upcoming: [] });
-    ctx.patch('phoneChange', { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null });
-    ctx.patch('shell', { statusMessage: 'Cikis yapildi' });
-  }
+  const doLogout = () => ctx.ops.endSession('signOut');
 
   return { registerPush, doLogout };
 }
@@ -185,7 +175,29 @@ export function startUpkeepReactions(ctx: Ctx): () => void {
     if (state === 'active' && ctx.get().shell.token) registerPush('foreground');
   });
   const offReceived = platform.push.onNotificationReceived((n) => onNotificationReceived(ctx, n));
-  const offTapped = platform.push.onNotificationTapped((n) => onNotificationTapped(ctx, n));
+  // A tap may reach the app both as the launch tap and through the listener: each is routed once.
+  const routedTaps = new Set<string>();
+  const routeTap = (n: PushNotificationContent) => {
+    if (n.responseId) {
+      if (routedTaps.has(n.responseId)) return;
+      routedTaps.add(n.responseId);
+    }
+    onNotificationTapped(ctx, n);
+  };
+  const offTapped = platform.push.onNotificationTapped(routeTap);
+
+  // The tap that launched the app, read once the start-up load knows whether someone is signed in.
+  let stopped = false;
+  let launchRead = false;
+  const readLaunchTap = () => {
+    if (launchRead || ctx.get().shell.loading) return;
+    launchRead = true;
+    platform.push.takeLaunchTap().then((n) => {
+      if (n && !stopped) routeTap(n);
+    }, ignore);
+  };
+  const offLaunch = ctx.store.subscribe((s) => s.shell.loading, readLaunchTap);
+  readLaunchTap();
 
   return () => {
     offTokenSub();
@@ -196,5 +208,7 @@ export function startUpkeepReactions(ctx: Ctx): () => void {
     offForeground();
     offReceived();
     offTapped();
+    offLaunch();
+    stopped = true;
   };
 }

@@ -6,7 +6,7 @@ import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
 import { BarberHeader } from './BarbersScreen';
 import { buildRatingMap, filledStars, formatAverage, visibleComments } from './directory';
-import { ActionButton, Card } from './ui';
+import { ActionButton, Card } from '../kit/ui/blocks';
 
 export default function BarberDetailDialog() {
   const ops = useOps();

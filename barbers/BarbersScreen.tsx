@@ -9,7 +9,7 @@ import { useApp, useOps } from '../kit/hooks';
 import { getInitials } from '../kit/helpers/initials';
 import { palette, useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
-import { Avatar, Card, SectionTitle } from './ui';
+import { Avatar, Card, SectionTitle } from '../kit/ui/blocks';
 
 export function ScorePill({ average }: { average: number }) {
   return (

@@ -8,7 +8,7 @@ import { toRgba } from '../kit/helpers/colors';
 import { num } from '../kit/helpers/values';
 import { palette, useTheme } from '../kit/theme';
 import { filledColors } from '../kit/helpers/contrast';
-import { cardFacts } from '../booking/personelCard';
+import { cardFacts } from './personelCard';
 import PersonelStarSummary from './PersonelStarSummary';
 
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, useTheme } from '../kit/theme';
-import { starSummary } from '../booking/personelCard';
+import { starSummary } from './personelCard';
 
 
 /** Five stars, the score and the meta line of a barber card. */

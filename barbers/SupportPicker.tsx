@@ -2,7 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
-import { ActionButton, Card } from './ui';
+import { ActionButton, Card } from '../kit/ui/blocks';
 
 export default function SupportPicker() {
   const ops = useOps();

@@ -33,6 +33,12 @@ export function createBarbersOps(ctx: Ctx): BarbersOps {
   }
 
   return {
+    takeSupportContacts(options) {
+      ctx.patch('support', {
+        phone: (options.support_phone ?? '').trim(),
+        whatsapp: (options.support_whatsapp ?? '').trim(),
+      });
+    },
     openBarberDetail(staff: Staff) {
       ctx.patch('barbers', { detail: staff, detailOpen: true });
     },
@@ -43,7 +49,7 @@ export function createBarbersOps(ctx: Ctx): BarbersOps {
       const id = Number(ctx.get().barbers.detail?.id);
       ctx.ops.handleSelectPersonel(Number.isFinite(id) ? id : 0);
       ctx.patch('barbers', { detailOpen: false });
-      ctx.patch('booking', { stage: 2 });
+      ctx.ops.goToBookingStage(2);
       ctx.ops.setActiveTab('book');
     },
     openSupportPicker() {

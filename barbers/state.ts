@@ -1,4 +1,4 @@
-import type { Staff } from '../api/types';
+import type { CatalogOptions, Staff } from '../api/types';
 
 export interface BarbersState {
   detail: Staff | null;
@@ -20,6 +20,8 @@ export function initialSupportState(): SupportState {
 }
 
 export interface BarbersOps {
+  /** The support numbers of a catalogue answer. */
+  takeSupportContacts(options: CatalogOptions): void;
   openBarberDetail(staff: Staff): void;
   closeBarberDetail(): void;
   /** Starts a booking with the barber in detail at the service stage. */

@@ -1,8 +1,10 @@
 // Test scaffolding: a store with this folder's operations and recorders for the others it calls.
 import type { Api } from '../api/types';
-import { createCtx, type Ctx, type Ops } from '../kit/store';
-import { createAppStore } from '../app/store';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
+import type { Ctx, Ops } from '../kit/store';
+import { flush, makeTestStore } from '../app/testing/testStore';
+import type { MemoryPlatform, MemoryPlatformOverrides } from '../platform/memory';
+
+export { flush };
 
 export interface TestCtx {
   ctx: Ctx;
@@ -32,14 +34,11 @@ export function scriptedApi(over: Partial<Api> = {}): jest.Mocked<Api> {
 }
 
 export function makeTestCtx(build: (ctx: Ctx) => Partial<Ops>, opts: { api?: Partial<Api>; platform?: MemoryPlatformOverrides } = {}): TestCtx {
-  const platform = createMemoryPlatform(opts.platform);
   const api = scriptedApi(opts.api);
-  const store = createAppStore(Date.UTC(2026, 4, 6, 9, 0, 0));
-  const ctx = createCtx(store, { api, platform, now: () => Date.now() });
   const toasts: string[] = [];
   const statuses: string[] = [];
   const calls: string[] = [];
-  const others: Partial<Ops> = {
+  const others = (ctx: Ctx): Partial<Ops> => ({
     showToast: (t: string) => void toasts.push(t),
     setStatusMessage: (t: string) => {
       statuses.push(t);
@@ -58,12 +57,7 @@ export function makeTestCtx(build: (ctx: Ctx) => Partial<Ops>, opts: { api?: Par
       calls.push(`forceSignOut:${m ?? ''}`);
       ctx.patch('shell', { token: '' });
     },
-  };
-  Object.assign(ctx.ops, others, build(ctx));
+  });
+  const { ctx, platform } = makeTestStore({ api, platform: opts.platform, startedAt: Date.UTC(2026, 4, 6, 9, 0, 0), stub: (c) => ({ ...others(c), ...build(c) }) });
   return { ctx, platform, api, toasts, statuses, calls };
-}
-
-/** Lets pending promise callbacks run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }

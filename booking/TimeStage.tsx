@@ -4,6 +4,8 @@ import { useShallow } from 'zustand/react/shallow';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
+import { formatTurkishDate, getTurkishWeekday } from '../kit/helpers/dates';
+import { Spinner } from '../kit/ui/Spinner';
 import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
 import type { RootState } from '../kit/store';
 import { palette, useTheme } from '../kit/theme';
@@ -57,8 +59,9 @@ export function WaitBox({ estimate, footnote = true }: { estimate: unknown; foot
 }
 
 function BookingWaitHint() {
+  const loading = useApp((s) => s.catalog.slotsLoading);
   const estimate = useApp((s) => bookingWaitEstimate(barbersInPlay(s.booking, s.profile.children), s.catalog.metaByPersonel));
-  return <WaitBox estimate={estimate} />;
+  return loading ? null : <WaitBox estimate={estimate} />;
 }
 
 /** The grid of one line: its barber's slots, its chosen time and the times other lines hold. */
@@ -140,7 +143,36 @@ function AllChildrenArea() {
   );
 }
 
+/** Shown in place of the grids while the chosen day's slots load: the old ones are another day's. */
+function SlotsLoading() {
+  const t = useTheme();
+  return (
+    <View style={styles.loading}>
+      <Spinner label="Saatler yükleniyor..." color={t.text} size="small" />
+      <Muted>Saatler yükleniyor...</Muted>
+    </View>
+  );
+}
+
+/** The day the grids are for, with its weekday, under the stage's title. */
+function ChosenDay() {
+  const t = useTheme();
+  const date = useApp((s) => s.booking.selectedDate);
+  return (
+    <View style={styles.day}>
+      <Ionicons name="calendar-outline" size={18} color={t.text} />
+      <Text style={[styles.dayText, { color: t.text }]}>{`${formatTurkishDate(date)} ${getTurkishWeekday(date)}`}</Text>
+    </View>
+  );
+}
+
 function TimeArea() {
+  const loading = useApp((s) => s.catalog.slotsLoading);
+  if (loading) return <SlotsLoading />;
+  return <LoadedTimeArea />;
+}
+
+function LoadedTimeArea() {
   const party = useApp((s) => s.booking.party);
   const scope = useApp((s) => s.booking.childScope);
   const selfOff = useApp((s) => (s.catalog.selectedMeta.isDayOff ? s.catalog.selectedMeta : null));
@@ -236,6 +268,7 @@ export default function TimeStage() {
   const [title, description] = titles(party, scope);
   return (
     <Card title={title} description={description}>
+      <ChosenDay />
       <BookingWaitHint />
       <TimeArea />
       <Summary />
@@ -258,5 +291,8 @@ const styles = StyleSheet.create({
   foot: { fontSize: 11 },
   summary: { borderTopWidth: 1, paddingTop: 8, gap: 2 },
   summaryLine: { fontSize: 13 },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
+  day: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dayText: { fontSize: 15, fontWeight: '700' },
   notes: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, fontSize: 14 },
 });

@@ -1,22 +1,23 @@
 // Operations of the appointments screen and the reload routines every appointment change runs.
-import { readAppointments, readMeProfile } from '../api/records';
+import { readAppointments } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isExpiredSignIn } from '../api/errors';
 import { errorMessage } from '../kit/helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../kit/helpers/dates';
 import { isRecord, num } from '../kit/helpers/values';
-import { childrenReloadPatch } from './lines';
 import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './state';
 
 type AppointmentOps = Pick<
   BookingOps,
   | 'refreshAppointmentData'
+  | 'takeAppointmentHistory'
   | 'syncProfileAfterAppointmentChange'
   | 'setAppointmentFilter'
   | 'onAppointmentsRefresh'
   | 'doAttendanceConfirm'
   | 'doCancelAppointment'
+  | 'askCancelAppointment'
   | 'openReschedule'
   | 'closeReschedule'
   | 'pickRescheduleDate'
@@ -39,15 +40,12 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
 
   // A reload that a newer one or a change of sign-in overtook applies nothing: its lists may
   // be older, or another customer's.
-  let listRun = 0;
-  let profileRun = 0;
 
   async function refreshAppointmentData(opts?: { silent?: boolean }): Promise<void> {
     const report = opts?.silent === false;
-    const mine = ++listRun;
-    const token = ctx.get().shell.token;
+    const live = ctx.session('appointments.lists');
     const [history, upcoming] = await Promise.allSettled([api.fetchAppointmentHistory('history'), api.fetchAppointmentHistory('upcoming')]);
-    if (mine !== listRun || ctx.get().shell.token !== token) return;
+    if (!live()) return;
     for (const r of [history, upcoming]) {
       if (r.status === 'rejected' && isExpiredSignIn(r.reason)) {
         await ctx.ops.forceSignOut();
@@ -61,21 +59,15 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
   }
 
   async function syncProfileAfterAppointmentChange(): Promise<void> {
-    const mine = ++profileRun;
-    const token = ctx.get().shell.token;
+    const live = ctx.session('appointments.profile');
     let body: unknown;
     try {
       body = await api.fetchMe();
     } catch (err) {
-      if (mine === profileRun && ctx.get().shell.token === token) await ctx.ops.handleAuthFailure(err, { suspension: true });
+      if (live()) await ctx.ops.handleAuthFailure(err, { suspension: true });
       return;
     }
-    if (mine !== profileRun || ctx.get().shell.token !== token) return;
-    const me = readMeProfile(body);
-    const name = `${me.customer.ad.trim()} ${me.customer.soyad.trim()}`.trim();
-    ctx.patch('shell', name ? { nextAppointment: me.next_appointment, customerName: name } : { nextAppointment: me.next_appointment });
-    ctx.patch('profile', { children: me.children });
-    ctx.patch('booking', childrenReloadPatch(ctx.get().booking, me.children));
+    if (live()) ctx.ops.applyProfile(body, 'refresh');
   }
 
   async function afterChange(): Promise<void> {
@@ -139,18 +131,23 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     patchReschedule({ datePickerOpen: true });
     let picked: string | null = null;
     try {
-      picked = await ctx.deps.platform.datePicker.pickDate({ value: r.date });
+      // No moving an appointment into the past: today is the earliest day offered.
+      picked = await ctx.deps.platform.datePicker.pickDate({ value: r.date, minimumDate: formatLocalDate(ctx.deps.now()) });
     } catch {
       picked = null;
     }
     const now = ctx.get().appointments.reschedule;
     // The dialog may have been closed while the picker was up.
-    if (picked && now.open && /^\d{4}-\d{2}-\d{2}$/.test(picked)) patchReschedule({ date: picked, time: '', datePickerOpen: false });
+    const earliest = formatLocalDate(ctx.deps.now());
+    if (picked && now.open && /^\d{4}-\d{2}-\d{2}$/.test(picked) && picked >= earliest) patchReschedule({ date: picked, time: '', datePickerOpen: false });
     else patchReschedule({ datePickerOpen: false });
   }
 
   return {
     refreshAppointmentData,
+    takeAppointmentHistory(history) {
+      ctx.patch('appointments', { history });
+    },
     syncProfileAfterAppointmentChange,
     setAppointmentFilter(filter) {
       ctx.patch('appointments', { filter });
@@ -166,6 +163,13 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     },
     doAttendanceConfirm,
     doCancelAppointment,
+    askCancelAppointment(appointmentId) {
+      // A mis-tap must not give the slot away: the system dialog asks first.
+      ctx.deps.platform.alert.alert('Randevu iptali', 'Randevuyu iptal etmek istiyor musunuz?', [
+        { text: 'Vazgeç', style: 'cancel' },
+        { text: 'İptal Et', style: 'destructive', onPress: () => void doCancelAppointment(appointmentId) },
+      ]);
+    },
     openReschedule(appointment) {
       patchReschedule({
         appointment,

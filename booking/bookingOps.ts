@@ -26,6 +26,8 @@ type ScreenOps = Pick<
   | 'pickChildAllSlot'
   | 'applyRecommendation'
   | 'goToBookingStage'
+  | 'takeCatalogOptions'
+  | 'takeChildren'
   | 'advanceFromBarberStage'
   | 'advanceFromServiceStage'
   | 'advanceFromDateStage'
@@ -74,6 +76,11 @@ export function createBookingScreenOps(ctx: Ctx): ScreenOps {
       } catch (err) {
         if (await ctx.ops.handleAuthFailure(err, { suspension: true })) return;
         ctx.ops.setStatusMessage(errorMessage(err) || 'Randevu olusturulamadi');
+        // A conflict means a time went meanwhile: load the day again, and the lines whose time
+        // is gone lose it, so the next press is not refused the same way.
+        if (isRecord(err) && (err as { status?: unknown }).status === 409) {
+          ctx.patch('catalog', (c) => ({ slotsReload: c.slotsReload + 1 }));
+        }
         return;
       }
       const today = formatLocalDate(ctx.deps.now());
@@ -92,6 +99,14 @@ export function createBookingScreenOps(ctx: Ctx): ScreenOps {
   }
 
   return {
+    takeCatalogOptions(options) {
+      ctx.patch('catalog', { personeller: options.personeller ?? [], hizmetler: options.hizmetler ?? [] });
+    },
+    takeChildren(children, keepIncluded) {
+      const ids = children.map((c) => c.id).filter((id) => id > 0);
+      const kept = keepIncluded ? booking().includedChildIds.filter((id) => ids.includes(id)) : [];
+      set({ selectedChildId: children[0]?.id ?? 0, includedChildIds: kept.length > 0 ? kept : ids });
+    },
     handleSelectPersonel(id) {
       set({ selectedPersonel: num(id), selectedHizmet: 0, selectedTime: '', lineBarbers: {}, singleChildBarber: 0, stage: 2 });
     },

@@ -5,6 +5,7 @@ import type { Ctx, RootState } from '../kit/store';
 import { dayFromAnswer, EMPTY_DAY, type DayAnswer } from './catalog';
 import { childRulesPatch, clearingPatch, stageRule, type ClearingInputs } from './clearing';
 import { barbersInPlay } from './lines';
+import { clearTakenTimesPatch } from './submit';
 import { DEFAULT_SLOT_META, type SlotMeta } from './state';
 import type { Slot } from '../api/types';
 
@@ -19,6 +20,7 @@ interface SlotInputs extends Record<string, unknown> {
   date: string;
   token: string;
   barber: number;
+  reload: number;
 }
 
 const slotInputs = (s: RootState): SlotInputs => ({
@@ -26,21 +28,34 @@ const slotInputs = (s: RootState): SlotInputs => ({
   date: s.booking.selectedDate,
   token: s.shell.token,
   barber: s.booking.selectedPersonel,
+  reload: s.catalog.slotsReload,
 });
 
-/** Loads the slots of every barber in play; a run whose inputs changed before it finished applies nothing. */
+/**
+ * Loads the slots of every barber in play; a run whose inputs changed before it finished applies
+ * nothing. While a run is out the grids count as loading, so the previous day's never pass for the
+ * new one. A reload asked for after a refusal clears the line times that the new answers no longer offer.
+ */
 export function startSlotLoader(ctx: Ctx): () => void {
   let run = 0;
   let stopped = false;
+  let appliedReload = ctx.get().catalog.slotsReload;
 
   const load = (inputs: SlotInputs) => {
     const mine = ++run;
-    if (!inputs.date || !inputs.token) return;
-    const ids = inputs.inPlay ? inputs.inPlay.split(',').map(Number) : [];
-    if (ids.length === 0) {
-      ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {}, selectedMeta: DEFAULT_SLOT_META });
+    const loading = (on: boolean) => {
+      if (ctx.get().catalog.slotsLoading !== on) ctx.patch('catalog', { slotsLoading: on });
+    };
+    if (!inputs.date || !inputs.token) {
+      loading(false);
       return;
     }
+    const ids = inputs.inPlay ? inputs.inPlay.split(',').map(Number) : [];
+    if (ids.length === 0) {
+      ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {}, selectedMeta: DEFAULT_SLOT_META, slotsLoading: false });
+      return;
+    }
+    loading(true);
     const { api } = ctx.deps;
     void Promise.all(
       ids.map((id) =>
@@ -58,7 +73,13 @@ export function startSlotLoader(ctx: Ctx): () => void {
         metaByPersonel[String(id)] = days[i].meta;
       });
       const selectedMeta = metaByPersonel[String(Number(inputs.barber) || 0)] ?? DEFAULT_SLOT_META;
-      ctx.patch('catalog', { slotsByPersonel, metaByPersonel, selectedMeta });
+      ctx.patch('catalog', { slotsByPersonel, metaByPersonel, selectedMeta, slotsLoading: false });
+      if (inputs.reload !== appliedReload) {
+        appliedReload = inputs.reload;
+        const s = ctx.get();
+        const cleared = clearTakenTimesPatch(s.booking, s.profile.children, s.catalog);
+        if (cleared) ctx.patch('booking', cleared);
+      }
     });
   };
 

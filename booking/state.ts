@@ -1,4 +1,6 @@
-import type { Appointment, Service, Slot, Staff, WaitEstimate } from '../api/types';
+import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate } from '../api/types';
+import type { SessionRules } from '../kit/session';
+import { childrenReloadPatch } from './lines';
 
 export interface SlotMeta {
   isDayOff: boolean;
@@ -15,10 +17,22 @@ export interface CatalogState {
   slotsByPersonel: Record<string, Slot[]>;
   metaByPersonel: Record<string, SlotMeta>;
   selectedMeta: SlotMeta;
+  /** A load of the time stage's slots is under way: the maps still hold the previous day's. */
+  slotsLoading: boolean;
+  /** Raised to load the same day again (after a refusal for a taken time). */
+  slotsReload: number;
 }
 
 export function initialCatalogState(): CatalogState {
-  return { personeller: [], hizmetler: [], slotsByPersonel: {}, metaByPersonel: {}, selectedMeta: DEFAULT_SLOT_META };
+  return {
+    personeller: [],
+    hizmetler: [],
+    slotsByPersonel: {},
+    metaByPersonel: {},
+    selectedMeta: DEFAULT_SLOT_META,
+    slotsLoading: false,
+    slotsReload: 0,
+  };
 }
 
 export type BookingParty = 'self' | 'child' | 'both';
@@ -133,6 +147,12 @@ export type LineRef = { kind: 'self' } | { kind: 'child'; childId: number };
 
 // Operations of booking; the names of the first five are used by other features.
 export interface BookingOps {
+  /** The barbers and services of a catalogue answer. */
+  takeCatalogOptions(options: CatalogOptions): void;
+  /** A fresh children list: the first child is chosen; keepIncluded keeps the included children still present. */
+  takeChildren(children: Child[], keepIncluded: boolean): void;
+  /** A past-appointments list another feature has just read. */
+  takeAppointmentHistory(history: Appointment[]): void;
   handleSelectPersonel(id: unknown): void;
   handleSelectHizmet(id: unknown): void;
   doCreateAppointment(): Promise<void>;
@@ -163,6 +183,8 @@ export interface BookingOps {
   onAppointmentsRefresh(): Promise<void>;
   doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void>;
   doCancelAppointment(appointmentId: unknown): Promise<void>;
+  /** Asks with the system dialog, then cancels on "İptal Et". */
+  askCancelAppointment(appointmentId: unknown): void;
   openReschedule(appointment: Appointment): void;
   closeReschedule(): void;
   /** Opens the date picker at the dialog's date; a picked date clears the chosen time. */
@@ -170,3 +192,30 @@ export interface BookingOps {
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
 }
+
+/** A session's end forgets its slots, lists and parties; the forced one also every chosen time. */
+export const bookingSession: SessionRules = {
+  catalog: {
+    end: () => ({ slotsByPersonel: {}, metaByPersonel: {} }),
+  },
+  booking: {
+    end: (kind) =>
+      kind === 'forced'
+        ? {
+            party: 'self',
+            childScope: 'one',
+            selectedChildId: 0,
+            includedChildIds: [],
+            bothSelfTime: '',
+            lineIndex: 0,
+            childTimes: {},
+            lineBarbers: {},
+            singleChildBarber: 0,
+          }
+        : { party: 'self', selectedChildId: 0, includedChildIds: [], lineBarbers: {}, singleChildBarber: 0 },
+    profile: (me, _source, b) => (me ? childrenReloadPatch(b, me.children) : {}),
+  },
+  appointments: {
+    end: (kind) => (kind === 'forced' ? { attendanceBusyId: 0, history: [], upcoming: [] } : { history: [], upcoming: [] }),
+  },
+};

@@ -1,5 +1,5 @@
 import { DEFAULT_SLOT_META, initialBookingState, type BookingState, type CatalogState } from './state';
-import { buildSubmission, DUPLICATE_MESSAGE, filterForDate, hasDuplicateLine } from './submit';
+import { buildSubmission, clearTakenTimesPatch, DUPLICATE_MESSAGE, filterForDate, hasDuplicateLine } from './submit';
 import { child, slot } from './testCtx';
 
 const kids = [child(1, 'Ece', 'Kaya'), child(2, 'Can', 'Demir')];
@@ -118,4 +118,60 @@ test.each([
   ['2026-05-11', 'history'],
 ])('segment after booking %s', (date, want) => {
   expect(filterForDate(date, '2026-05-12')).toBe(want);
+});
+
+describe('after a refusal and a fresh load, only the times that went are let go', () => {
+  // 09:00 at barber 5 went to someone else; everything else still stands.
+  const reloaded = slots({
+    slotsByPersonel: { '5': [slot('09:00', false), slot('09:30')], '6': [slot('09:00'), slot('09:30')] },
+  });
+  type Row = [string, Partial<BookingState>, ReturnType<typeof clearTakenTimesPatch>];
+  test.each<Row>([
+    [
+      'self: the taken time',
+      { party: 'self', selectedPersonel: 5, selectedTime: '09:00' },
+      { selectedTime: '' },
+    ],
+    ['self: a time that stands', { party: 'self', selectedPersonel: 5, selectedTime: '09:30' }, null],
+    [
+      'one child',
+      { party: 'child', childScope: 'one', selectedChildId: 1, singleChildBarber: 5, selectedTime: '09:00' },
+      { selectedTime: '' },
+    ],
+    [
+      'everyone: the own line loses it, the children keep theirs',
+      {
+        party: 'both',
+        includedChildIds: [1, 2],
+        lineBarbers: { self: 5, c_1: 6, c_2: 6 },
+        bothSelfTime: '09:00',
+        childTimes: { '1': '09:00', '2': '09:30' },
+      },
+      { bothSelfTime: '' },
+    ],
+    [
+      'everyone: a child at the same barber loses it, the own time stays',
+      {
+        party: 'both',
+        includedChildIds: [1, 2],
+        lineBarbers: { self: 6, c_1: 6, c_2: 5 },
+        bothSelfTime: '09:00',
+        childTimes: { '1': '09:30', '2': '09:00' },
+      },
+      { childTimes: { '1': '09:30' } },
+    ],
+    [
+      'all children: the caption goes back to the child who lost the time',
+      {
+        party: 'child',
+        childScope: 'all',
+        lineBarbers: { c_1: 5, c_2: 6 },
+        childTimes: { '1': '09:00', '2': '09:30' },
+        lineIndex: 1,
+      },
+      { childTimes: { '2': '09:30' }, lineIndex: 0 },
+    ],
+  ])('%s', (_name, over, want) => {
+    expect(clearTakenTimesPatch(booking(over), kids, reloaded)).toEqual(want);
+  });
 });

@@ -119,3 +119,31 @@ export function filterForDate(date: string, today: string): 'today' | 'upcoming'
   if (d === today) return 'today';
   return d > today ? 'upcoming' : 'history';
 }
+
+/**
+ * After a refusal for a taken time and a fresh slot load: the line times the new slots no longer
+ * offer are cleared, the others kept. With all children, the caption goes back to the first child
+ * who lost a time. Null when every time still stands.
+ */
+export function clearTakenTimesPatch(b: Booking, children: Child[], slots: Slots): Partial<Lines> | null {
+  const gone = (time: string, barber: number) => time !== '' && !slotTimeOkForPersonel(slots, time, barber);
+  if (b.party === 'self' || (b.party === 'child' && b.childScope === 'one')) {
+    const barber = b.party === 'self' ? num(b.selectedPersonel) : singleChildBarberValue(b);
+    return gone(b.selectedTime, barber) ? { selectedTime: '' } : null;
+  }
+  const lines = b.party === 'both' ? includedChildren(b, children) : children;
+  const childTimes = { ...b.childTimes };
+  let firstGone = -1;
+  lines.forEach((c, i) => {
+    if (!gone(childTime(b, c.id), childLineBarber(b, c.id))) return;
+    delete childTimes[String(num(c.id))];
+    if (firstGone < 0) firstGone = i;
+  });
+  const p: Partial<Lines> = {};
+  if (b.party === 'both' && gone(b.bothSelfTime, lineBarber(b, SELF_LINE_KEY))) p.bothSelfTime = '';
+  if (firstGone >= 0) {
+    p.childTimes = childTimes;
+    if (b.party === 'child') p.lineIndex = Math.min(b.lineIndex, firstGone);
+  }
+  return Object.keys(p).length ? p : null;
+}

@@ -1,11 +1,12 @@
-// A root store with the shell and booking operations and booking's reactions over fakes.
-import { createShellOps, startShellReactions } from '../app/shellOps';
-import { createCtx, type Ctx, type Ops } from '../kit/store';
-import { createAppStore } from '../app/store';
+// The booking feature under test: the real app over the fake server, with the shell's and
+// booking's reactions running.
+import type { Ctx, Ops } from '../kit/store';
 import { makeFakeApi, type FakeApi } from '../app/testing/fakeApi';
+import { disposeTestStores, flush, makeTestStore } from '../app/testing/testStore';
 import type { Child, Service, Slot, Staff } from '../api/types';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createBookingOps, startBookingReactions } from './ops';
+import type { MemoryPlatform } from '../platform/memory';
+
+export { flush };
 
 export interface BookingTest {
   ctx: Ctx;
@@ -14,39 +15,31 @@ export interface BookingTest {
   stop: () => void;
 }
 
-const live: BookingTest[] = [];
-
 /** Noon of a fixed local day, so "today" does not depend on when the tests run. */
 export const NOW = new Date(2026, 4, 12, 12, 0, 0).getTime();
 export const TODAY = '2026-05-12';
 export const TOMORROW = '2026-05-13';
 
 export function makeBookingTest(opts: { api?: FakeApi; now?: () => number; react?: boolean } = {}): BookingTest {
-  const api = opts.api ?? makeFakeApi();
-  const platform = createMemoryPlatform();
-  const now = opts.now ?? (() => NOW);
-  const ctx = createCtx(createAppStore(now()), { api, platform, now });
-  Object.assign(ctx.ops, { stopAssistantListening: jest.fn() } as Partial<Ops>, createShellOps(ctx), createBookingOps(ctx));
-  const stops = opts.react === false ? [] : [startShellReactions(ctx), startBookingReactions(ctx)];
-  const t: BookingTest = {
-    ctx,
-    api,
-    platform,
+  const t = makeTestStore({
+    api: opts.api ?? makeFakeApi(),
+    now: opts.now ?? (() => NOW),
+    stub: () => ({ stopAssistantListening: jest.fn() }) as Partial<Ops>,
+  });
+  const stop = opts.react === false ? () => {} : t.start(['shell', 'booking']);
+  return {
+    ctx: t.ctx,
+    api: t.api,
+    platform: t.platform,
     stop: () => {
-      for (const s of stops.splice(0).reverse()) s();
-      ctx.ops.clearToast();
+      stop();
+      t.ctx.ops.clearToast();
     },
   };
-  live.push(t);
-  return t;
 }
 
 export function disposeBookingTests(): void {
-  for (const t of live.splice(0)) t.stop();
-}
-
-export async function flush(rounds = 20): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  disposeTestStores();
 }
 
 export const staff = (id: number, ad_soyad = `Usta ${id}`): Staff => ({

@@ -1,7 +1,8 @@
-// Journeys of the main screen's frame: the toast over the dialogs.
+// Journeys of the app's frame: the code step taking what is typed or pasted as it appears, and the
+// toast over the dialogs.
 import type { Locator, Page } from 'playwright-core';
 
-import { expectNoSeriousAxe, screenshot, signIn, useJourneyEnv } from './harness';
+import { expectNoSeriousAxe, otpCodes, readLastOtp, screenshot, signIn, useJourneyEnv, waitForMain, waitForSignIn } from './harness';
 
 const env = useJourneyEnv();
 
@@ -26,6 +27,42 @@ async function ownsItsCentre(box: Locator): Promise<boolean> {
     return !!hit && el.contains(hit);
   });
 }
+
+/** Registers from the phone step up to the moment the code step shows; returns the code sent. */
+async function toCodeStep(page: Page, phone: string): Promise<string> {
+  await waitForSignIn(page);
+  await page.getByRole('button', { name: 'Kaydol' }).click();
+  await page.getByPlaceholder('Adiniz', { exact: true }).fill('Ece');
+  await page.getByPlaceholder('Soyadiniz', { exact: true }).fill('Kara');
+  const before = otpCodes(env.server.smsOutbox, phone).length;
+  await page.getByPlaceholder('05xx xxx xx xx').fill(phone);
+  await page.getByRole('button', { name: 'Devam Et' }).click();
+  await page.getByText('OTP Dogrulama').waitFor({ state: 'visible' });
+  return readLastOtp(env.server.smsOutbox, phone, { afterCount: before });
+}
+
+describe('the code step', () => {
+  it('keeps every digit typed at once as the step appears, and signs in with them', async () => {
+    const page = await env.openApp();
+    const code = await toCodeStep(page, newPhone());
+    // No touch on the boxes first: a person types straight on after "Devam Et".
+    await page.keyboard.type(code);
+    await waitForMain(page, 8000);
+  });
+
+  it('takes a whole pasted text with the code in it, and submits it once', async () => {
+    const page = await env.openApp();
+    const verifies: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('verify_otp.php')) verifies.push(r.url());
+    });
+    const code = await toCodeStep(page, newPhone());
+    // Pasted or filled in by the phone in one go, with the SMS's own words around the digits.
+    await page.keyboard.insertText(`Kod: ${code.slice(0, 3)} ${code.slice(3)}`);
+    await waitForMain(page, 8000);
+    expect(verifies).toHaveLength(1);
+  });
+});
 
 describe('the toast over the dialogs', () => {
   it('is drawn above the barber detail, and a tap on the tab bar clears it without switching tabs', async () => {

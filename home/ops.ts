@@ -2,7 +2,7 @@ import type { Ctx } from '../kit/store';
 import { createCampaignOps } from './campaignOps';
 import { createHomeMainOps, startWaitLineReaction } from './homeOps';
 import { createNoticeOps } from './noticeOps';
-import { createRatingOps, startRatingReactions } from './ratingOps';
+import { createRatingOps } from './ratingOps';
 import type { HomeOps } from './state';
 
 export function createHomeOps(ctx: Ctx): HomeOps {
@@ -15,6 +15,6 @@ export function createHomeOps(ctx: Ctx): HomeOps {
 }
 
 export function startHomeReactions(ctx: Ctx): () => void {
-  const stops = [startWaitLineReaction(ctx), startRatingReactions(ctx)];
+  const stops = [startWaitLineReaction(ctx)];
   return () => stops.forEach((stop) => stop());
 }

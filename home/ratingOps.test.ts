@@ -2,7 +2,6 @@ import { ApiError } from '../api/errors';
 import { readAppointment, readStaff } from '../api/records';
 import type { Api } from '../api/types';
 import { startUpkeepReactions } from '../auth/upkeep';
-import { startRatingReactions } from './ratingOps';
 import { flush, makeTestCtx } from './testCtx';
 
 const completed = (over: Record<string, unknown> = {}) =>
@@ -216,15 +215,11 @@ describe('a rating asked for by a tapped push', () => {
   });
 });
 
-it('a sign-out closes the rating form and forgets its appointment', () => {
-  const t = ratingCtx({});
-  const stop = startRatingReactions(t.ctx);
+it.each(['signOut', 'forced'] as const)('a sign-out (%s) closes the rating form and forgets its appointment', async (kind) => {
+  const t = ratingCtx({ logout: jest.fn(async () => {}) });
   t.ctx.ops.openRatingModal(completed());
-  t.ctx.patch('shell', { token: '' });
-  expect(t.ctx.get().rating).toMatchObject({ open: false, appointment: null });
-  stop();
-  t.ctx.patch('shell', { token: 'tok2' });
-  t.ctx.ops.openRatingModal(completed());
-  t.ctx.patch('shell', { token: '' });
   expect(t.ctx.get().rating.open).toBe(true);
+  await t.ctx.ops.endSession(kind);
+  expect(t.ctx.get().rating).toMatchObject({ open: false, appointment: null });
+  expect(t.ctx.get().shell.token).toBe('');
 });

@@ -77,10 +77,10 @@ export function createRatingOps(ctx: Ctx): Part {
         if (!held()) return;
         const options = await api.fetchOptions();
         if (!held()) return;
-        ctx.patch('catalog', { personeller: options.personeller, hizmetler: options.hizmetler });
+        ctx.ops.takeCatalogOptions(options);
         const history = await api.fetchAppointmentHistory('history');
         if (!held()) return;
-        ctx.patch('appointments', { history: appointmentsFrom(history) });
+        ctx.ops.takeAppointmentHistory(appointmentsFrom(history));
         ctx.ops.setStatusMessage('');
         ctx.ops.showToast('Degerlendirmen icin tesekkurler');
         ctx.patch('rating', { open: false, appointment: null });
@@ -103,7 +103,7 @@ export function createRatingOps(ctx: Ctx): Part {
         // Signed out meanwhile: the history of that sign-in is not brought back.
         if (ctx.get().shell.token !== token) return;
         const history = appointmentsFrom(body);
-        ctx.patch('appointments', { history });
+        ctx.ops.takeAppointmentHistory(history);
         const found = history.find((a) => Number(a.id) === id);
         ctx.ops.setActiveTab('appointments');
         if (found) openRatingModal(found);
@@ -116,16 +116,4 @@ export function createRatingOps(ctx: Ctx): Part {
       }
     },
   };
-}
-
-/** A sign-out closes the rating form, so the next customer never finds the last one's visit in it. */
-export function startRatingReactions(ctx: Ctx): () => void {
-  return ctx.store.subscribe(
-    (s) => s.shell.token,
-    (token) => {
-      if (token === '' && (ctx.get().rating.open || ctx.get().rating.appointment)) {
-        ctx.patch('rating', { open: false, appointment: null });
-      }
-    },
-  );
 }

@@ -1,4 +1,5 @@
 import type { Announcement, Appointment, Campaign } from '../api/types';
+import type { SessionRules } from '../kit/session';
 
 export interface LiveNotice {
   id: number;
@@ -138,3 +139,13 @@ export interface HomeOps {
   setRatingComment(text: string): void;
   doSubmitRating(): Promise<void>;
 }
+
+export const homeSession: SessionRules = {
+  home: {
+    end: (kind) => (kind === 'forced' ? { waitLine: '' } : {}),
+  },
+  // The next customer never finds the last one's visit in the rating form.
+  rating: {
+    end: () => ({ open: false, appointment: null }),
+  },
+};

@@ -2,10 +2,11 @@
 // The other features' operations that these call are small recording stand-ins.
 import type { Api } from '../api/types';
 import { isExpiredSignIn } from '../api/errors';
-import { createCtx, type Ctx, type Ops } from '../kit/store';
-import { createAppStore } from '../app/store';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createHomeOps } from './ops';
+import type { Ctx, Ops } from '../kit/store';
+import { flush, makeTestStore } from '../app/testing/testStore';
+import type { MemoryPlatform } from '../platform/memory';
+
+export { flush };
 
 export interface TestCtx {
   ctx: Ctx;
@@ -17,13 +18,11 @@ export interface TestCtx {
 }
 
 export function makeTestCtx(api: Partial<Api> = {}, now = new Date(2024, 4, 6, 12, 0, 0).getTime()): TestCtx {
-  const platform = createMemoryPlatform();
   const fullApi = { resolveMediaUrl: (p: unknown) => String(p ?? ''), ...api } as unknown as Api;
-  const ctx = createCtx(createAppStore(now), { api: fullApi, platform, now: () => now });
   const toasts: string[] = [];
   const signOuts: string[] = [];
   const calls: string[] = [];
-  const stand: Partial<Ops> = {
+  const stand = (ctx: Ctx): Partial<Ops> => ({
     showToast: (t) => void toasts.push(t),
     setStatusMessage: (t) => ctx.patch('shell', { statusMessage: t }),
     setActiveTab: (tab) => ctx.patch('shell', { activeTab: tab }),
@@ -38,10 +37,7 @@ export function makeTestCtx(api: Partial<Api> = {}, now = new Date(2024, 4, 6, 1
     },
     loadBase: async () => void calls.push('loadBase'),
     refreshAppointmentData: async () => void calls.push('refreshAppointmentData'),
-  };
-  Object.assign(ctx.ops, stand, createHomeOps(ctx));
+  });
+  const { ctx, platform } = makeTestStore({ api: fullApi, now: () => now, stub: stand });
   return { ctx, platform, api: fullApi as unknown as jest.Mocked<Partial<Api>>, toasts, signOuts, calls };
 }
-
-/** Lets pending promise callbacks run. */
-export const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -1,4 +1,5 @@
 import type { Appointment, HomeFeed, MobileAppConfig } from '../api/types';
+import type { ProfileSource, SessionEnd, SessionRules } from './session';
 
 export type TabKey = 'home' | 'appointments' | 'book' | 'notifications' | 'profile' | 'masters';
 
@@ -44,6 +45,12 @@ export interface ShellOps {
   /** Loads barbers, services and support numbers from options.php; throws on failure. */
   loadCatalogOptions(): Promise<void>;
   setStatusMessage(text: string): void;
+  /** Holds a new sign-in's token (and the name its answer gave). */
+  startSession(token: string, customerName?: string): void;
+  /** Ends the signed-in state by every feature's rules; the status line shows message or the ending's own text. */
+  endSession(kind: SessionEnd, message?: string): Promise<void>;
+  /** Gives every feature the fresh profile (a profile answer), or null when there is none. */
+  applyProfile(body: unknown, source: ProfileSource): void;
   /** Ends the signed-in state; default message "Hesabiniz sistemden kaldirildigi icin cikis yapildi.". */
   forceSignOut(message?: string): Promise<void>;
   /** Applies the suspended-account test (when asked) and the expired-sign-in test; true when it signed out. */
@@ -54,3 +61,26 @@ export interface ShellOps {
   setLogoFailed(failed: boolean): void;
   openUpdateUrl(): Promise<void>;
 }
+
+/** The status line once a session has ended, unless the ending gives its own. */
+export const SESSION_END_MESSAGE: Record<SessionEnd, string> = {
+  forced: DEFAULT_SIGN_OUT_MESSAGE,
+  signOut: 'Cikis yapildi',
+};
+
+const fullName = (ad: string, soyad: string) => `${ad.trim()} ${soyad.trim()}`.trim();
+
+export const shellSession: SessionRules = {
+  shell: {
+    // The customer's own sign-out keeps the next appointment until the next profile replaces it.
+    end: (kind) => (kind === 'forced' ? { token: '', customerName: '', nextAppointment: null } : { token: '', customerName: '' }),
+    profile(me, source) {
+      if (!me) return source === 'signIn' ? { nextAppointment: null } : { customerName: '', nextAppointment: null };
+      const name = fullName(me.customer.ad, me.customer.soyad);
+      // At a sign-in the name comes with the verification answer; a refresh never blanks it.
+      if (source === 'start') return { customerName: name, nextAppointment: me.next_appointment, statusMessage: '' };
+      if (source === 'refresh' && name) return { customerName: name, nextAppointment: me.next_appointment };
+      return { nextAppointment: me.next_appointment };
+    },
+  },
+};

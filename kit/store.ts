@@ -61,6 +61,12 @@ export interface Ctx {
   deps: Deps;
   /** Filled once every feature's operations are built; call only from inside operations. */
   ops: Ops;
+  /**
+   * The late-answer guard: take it before the first await, ask it after each one.
+   * `live()` is false once the sign-in has changed (signed out, or in as someone else) and, with a
+   * key, once a newer call under the same key has started.
+   */
+  session(key?: string): () => boolean;
 }
 
 /** The phone's local calendar date of an epoch-milliseconds moment. */
@@ -69,6 +75,7 @@ export function localYmd(ms: number): string {
 }
 
 export function createCtx(store: AppStore, deps: Deps): Ctx {
+  const runs = new Map<string, number>();
   const ctx: Ctx = {
     store,
     get: store.getState,
@@ -81,6 +88,15 @@ export function createCtx(store: AppStore, deps: Deps): Ctx {
     },
     deps,
     ops: {} as Ops,
+    session(key) {
+      const token = store.getState().shell.token;
+      let run = 0;
+      if (key !== undefined) {
+        run = (runs.get(key) ?? 0) + 1;
+        runs.set(key, run);
+      }
+      return () => store.getState().shell.token === token && (key === undefined || runs.get(key) === run);
+    },
   };
   return ctx;
 }

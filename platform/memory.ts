@@ -131,6 +131,9 @@ export interface MemoryPush extends PushPort {
   fireTokenChange(token: string): void;
   fireReceived(n: Partial<PushNotificationContent>): void;
   fireTapped(n: Partial<PushNotificationContent>): void;
+  /** The tap that launched the app; takeLaunchTap hands it out once. */
+  launchTap: Partial<PushNotificationContent> | null;
+  launchTapReads: number;
 }
 
 const notification = (n: Partial<PushNotificationContent>): PushNotificationContent => ({
@@ -138,6 +141,7 @@ const notification = (n: Partial<PushNotificationContent>): PushNotificationCont
   body: n.body ?? '',
   data: n.data ?? {},
   ...(n.date === undefined ? {} : { date: n.date }),
+  ...(n.responseId === undefined ? {} : { responseId: n.responseId }),
 });
 
 export function createMemoryPush(): MemoryPush {
@@ -186,6 +190,14 @@ export function createMemoryPush(): MemoryPush {
     fireTokenChange: (token) => push.tokenListeners.fire(token),
     fireReceived: (n) => push.receivedListeners.fire(notification(n)),
     fireTapped: (n) => push.tappedListeners.fire(notification(n)),
+    launchTap: null,
+    launchTapReads: 0,
+    async takeLaunchTap() {
+      push.launchTapReads += 1;
+      const n = push.launchTap;
+      push.launchTap = null;
+      return n ? notification(n) : null;
+    },
   };
   return push;
 }

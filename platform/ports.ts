@@ -47,6 +47,8 @@ export interface PushNotificationContent {
   data: Record<string, unknown>;
   /** When the notification was sent or delivered (epoch ms), when the phone says. */
   date?: number;
+  /** For a tap: which tap it was, so one tap is never handled twice. */
+  responseId?: string;
 }
 
 export interface AndroidChannelOptions {
@@ -75,6 +77,11 @@ export interface PushPort {
   onTokenChange(listener: (token: string) => void): Unsubscribe;
   onNotificationReceived(listener: (n: PushNotificationContent) => void): Unsubscribe;
   onNotificationTapped(listener: (n: PushNotificationContent) => void): Unsubscribe;
+  /**
+   * The tap that launched the app, when a tap did; it is taken, so a later start does not find
+   * it again. The tap listener sees only taps while the app runs.
+   */
+  takeLaunchTap(): Promise<PushNotificationContent | null>;
 }
 
 export type AppStateStatus = 'active' | 'background' | 'inactive' | 'unknown';

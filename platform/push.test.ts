@@ -6,6 +6,8 @@ import { content, createPushPort } from './push';
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
   setNotificationChannelAsync: jest.fn(async () => null),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
 }));
 
 const setChannel = Notifications.setNotificationChannelAsync as jest.Mock;
@@ -14,6 +16,25 @@ const note = (date: unknown, c: Record<string, unknown> = {}) =>
   ({ date, request: { content: c } }) as unknown as Notifications.Notification;
 
 describe('expo push adapter', () => {
+  it('hands out the tap that launched the app once, with its identity', async () => {
+    let last: unknown = {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: { date: 0, request: { identifier: 'abc', content: { title: 'Randevu', body: '', data: { type: 'randevu' } } } },
+    };
+    (Notifications.getLastNotificationResponse as jest.Mock).mockImplementation(() => last);
+    (Notifications.clearLastNotificationResponse as jest.Mock).mockImplementation(() => {
+      last = null;
+    });
+    const port = createPushPort();
+    await expect(port.takeLaunchTap()).resolves.toEqual({
+      title: 'Randevu',
+      body: '',
+      data: { type: 'randevu' },
+      responseId: 'abc:expo.modules.notifications.actions.DEFAULT',
+    });
+    await expect(port.takeLaunchTap()).resolves.toBeNull();
+  });
+
   const os = RNPlatform.OS;
   afterEach(() => {
     RNPlatform.OS = os;

@@ -33,6 +33,11 @@ export function content(n: Notifications.Notification): PushNotificationContent 
   };
 }
 
+function tapped(r: Notifications.NotificationResponse): PushNotificationContent {
+  const id = r?.notification?.request?.identifier;
+  return { ...content(r?.notification), ...(typeof id === 'string' && id !== '' ? { responseId: `${id}:${r.actionIdentifier}` } : {}) };
+}
+
 export function createPushPort(): PushPort {
   return {
     setForegroundPresentation() {
@@ -69,10 +74,19 @@ export function createPushPort(): PushPort {
       return () => sub.remove();
     },
     onNotificationTapped(listener) {
-      const sub = Notifications.addNotificationResponseReceivedListener((r) =>
-        listener(content(r.notification)),
-      );
+      const sub = Notifications.addNotificationResponseReceivedListener((r) => listener(tapped(r)));
       return () => sub.remove();
+    },
+    async takeLaunchTap() {
+      const r = Notifications.getLastNotificationResponse();
+      if (!r) return null;
+      // Taken once: a reload of the app must not route the same tap again.
+      try {
+        Notifications.clearLastNotificationResponse();
+      } catch {
+        // The identifier still keeps it from being routed twice in this run.
+      }
+      return tapped(r);
     },
   };
 }

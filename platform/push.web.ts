@@ -18,5 +18,6 @@ export function createPushPort(): PushPort {
     onTokenChange: () => () => {},
     onNotificationReceived: () => () => {},
     onNotificationTapped: () => () => {},
+    takeLaunchTap: async () => null,
   };
 }

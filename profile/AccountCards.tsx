@@ -5,7 +5,7 @@ import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
-import { ActionButton, Card, SectionTitle } from '../barbers/ui';
+import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 
 export function KvkkCard() {

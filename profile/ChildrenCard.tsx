@@ -6,7 +6,7 @@ import { Pressable } from '../kit/ui/Pressable';
 import type { Child } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
-import { ActionButton, Card, SectionTitle } from '../barbers/ui';
+import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 
 export function childDisplayName(c: Child): string {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useAppCtx, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
-import { ActionButton, Card } from '../barbers/ui';
+import { ActionButton, Card } from '../kit/ui/blocks';
 import WebDocView from '../platform/WebDocView';
 import { kvkkDocumentUrl } from './consent';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useApp, useOps } from '../kit/hooks';
 import { formatPhoneMask } from '../kit/helpers/phone';
 import { palette, useTheme } from '../kit/theme';
-import { ActionButton, Card, SectionTitle } from '../barbers/ui';
+import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';
 

@@ -4,7 +4,7 @@ import { useApp, useDeps, useOps } from '../kit/hooks';
 import { getInitials } from '../kit/helpers/initials';
 import { palette, useTheme } from '../kit/theme';
 import { selectSupportPhone } from '../barbers/ops';
-import { ActionButton, Avatar, Card, SectionTitle } from '../barbers/ui';
+import { ActionButton, Avatar, Card, SectionTitle } from '../kit/ui/blocks';
 import { KvkkCard, SuspendCard } from './AccountCards';
 import { ChildrenCard } from './ChildrenCard';
 import { PhoneChangeCard } from './PhoneChangeCard';

@@ -1,4 +1,3 @@
-import type { Child } from '../api/types';
 import { readChildren } from '../api/records';
 import type { Ctx } from '../kit/store';
 import { errorMessage } from '../kit/helpers/errors';
@@ -7,23 +6,16 @@ import type { ProfileOps } from './state';
 
 type ChildOps = Pick<ProfileOps, 'setNewChildAd' | 'setNewChildSoyad' | 'submitNewChild' | 'removeChildRow'>;
 
-function positiveIds(children: readonly Child[]): number[] {
-  return children.map((c) => c.id).filter((id) => id > 0);
-}
-
 export function createChildOps(ctx: Ctx): ChildOps {
   /** Reads the children again and points the booking parties at the new list. */
   async function reloadChildren(keepIncluded: boolean): Promise<void> {
+    // A list read for whoever signed out meanwhile is not brought back.
+    const live = ctx.session('profile.children');
     const body = await ctx.deps.api.fetchMe();
+    if (!live()) return;
     const children = readChildren(body?.children);
-    const ids = positiveIds(children);
-    const previous = ctx.get().booking.includedChildIds;
-    const kept = keepIncluded ? previous.filter((id) => ids.includes(id)) : [];
     ctx.patch('profile', { children });
-    ctx.patch('booking', {
-      selectedChildId: children[0]?.id ?? 0,
-      includedChildIds: kept.length > 0 ? kept : ids,
-    });
+    ctx.ops.takeChildren(children, keepIncluded);
   }
 
   const deleting = new Set<number>();

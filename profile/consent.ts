@@ -11,12 +11,15 @@ type ConsentOps = Pick<
   | 'openKvkkExternal'
   | 'setSuspendReason'
   | 'requestAccountSuspend'
+  | 'restoreSuspension'
 >;
 
 /** Computed on every use, so it follows a base address replaced by the remote configuration. */
 export function kvkkDocumentUrl(ctx: Ctx): string {
   return ctx.deps.api.resolveMediaUrl('kvkk.pdf');
 }
+
+const ignore = () => {};
 
 export function createConsentOps(ctx: Ctx): ConsentOps {
   let saving = false;
@@ -51,6 +54,11 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
   }
 
   return {
+    restoreSuspension() {
+      ctx.deps.platform.keyValue.getItem(SUSPENDED_KEY).then((v) => {
+        if (v === '1') ctx.patch('consent', { suspended: true });
+      }, ignore);
+    },
     async saveKvkkConsent() {
       if (ctx.get().consent.given || saving) return;
       saving = true;

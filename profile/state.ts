@@ -1,4 +1,5 @@
 import type { Child, PhoneChangeStatus } from '../api/types';
+import type { SessionRules } from '../kit/session';
 
 export interface ProfileState {
   children: Child[];
@@ -38,9 +39,10 @@ export function initialConsentState(): ConsentState {
 }
 
 export const SUSPENDED_KEY = 'berber_account_suspended';
-export const VOICE_KEY = 'assistant_voice_enabled';
 
 export interface ProfileOps {
+  /** Reads the stored "account suspended" mark at start-up. */
+  restoreSuspension(): void;
   setNewChildAd(text: string): void;
   setNewChildSoyad(text: string): void;
   submitNewChild(): Promise<void>;
@@ -63,3 +65,25 @@ export interface ProfileOps {
   /** Asks for confirmation first; the request runs from the alert. */
   requestAccountSuspend(): void;
 }
+
+export const profileSession: SessionRules = {
+  profile: {
+    end: () => ({ children: [] }),
+    profile: (me) => (me ? { children: me.children } : {}),
+  },
+  consent: {
+    end: (kind) => (kind === 'forced' ? { given: false, requiredOpen: false, viewerOpen: false } : { given: false }),
+    // A refresh after an appointment change, or a sign-in whose profile could not be read, leaves the consent as it is.
+    profile(me, source) {
+      if (me) return source === 'refresh' ? {} : { given: me.customer.bilgi_kayit_onay };
+      return source === 'start' ? { given: false } : {};
+    },
+    async forget(kind, ctx) {
+      if (kind === 'forced') await ctx.deps.platform.keyValue.removeItem(SUSPENDED_KEY);
+    },
+  },
+  // A half-done phone change is the customer's own; a forced sign-out leaves it to the next sign-in.
+  phoneChange: {
+    end: (kind) => (kind === 'signOut' ? { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null } : {}),
+  },
+};

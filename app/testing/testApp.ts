@@ -1,15 +1,14 @@
-// A root store with the shell and sign-in operations over fakes; the other features' operations
-// are jest mocks, so these tests do not depend on how those features are built. The two loads the
-// shell and the upkeep borrow from home (stored dismissed ids, campaigns with announcements) are
-// the real ones, since what they store is part of the behaviour under test.
-import { createAuthOps, startAuthReactions } from '../../auth/ops';
+// The shell and sign-in under test: the real app over the fake server, with the other features'
+// operations that these call as jest mocks, so these tests do not depend on how those features
+// are built. The two loads the shell and the upkeep borrow from home (stored dismissed ids,
+// campaigns with announcements) stay real, since what they store is part of the behaviour under test.
+import type { Ctx, Ops } from '../../kit/store';
 import { opTimers } from '../../auth/timers';
-import { createHomeOps } from '../../home/ops';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
-import { createShellOps, startShellReactions } from '../shellOps';
-import { createCtx, type Ctx, type Ops } from '../../kit/store';
-import { createAppStore } from '../store';
+import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/memory';
 import { makeFakeApi, type FakeApi } from './fakeApi';
+import { disposeTestStores, flush, makeTestStore } from './testStore';
+
+export { flush };
 
 export interface TestApp {
   ctx: Ctx;
@@ -19,55 +18,27 @@ export interface TestApp {
   start(): () => void;
 }
 
-const live: { ctx: Ctx; stops: (() => void)[] }[] = [];
+const apps: Ctx[] = [];
 
 /** Stops every test app's reactions and pending operation timers (use in afterEach). */
 export function disposeTestApps(): void {
-  for (const app of live.splice(0)) {
-    for (const stop of app.stops.splice(0)) stop();
-    opTimers(app.ctx).clearAll();
-    app.ctx.ops.clearToast?.();
-  }
+  for (const ctx of apps.splice(0)) opTimers(ctx).clearAll();
+  disposeTestStores();
 }
 
 export function makeTestApp(opts: { api?: FakeApi; platform?: MemoryPlatformOverrides; now?: () => number } = {}): TestApp {
-  const api = opts.api ?? makeFakeApi();
-  const platform = createMemoryPlatform(opts.platform);
-  const now = opts.now ?? (() => Date.now());
-  const ctx = createCtx(createAppStore(now()), { api, platform, now });
-  const others = {
-    stopAssistantListening: jest.fn(),
-    refreshAppointmentData: jest.fn(async () => {}),
-    addLiveNotice: jest.fn(),
-    openRatingFromPush: jest.fn(async () => {}),
-  } as unknown as Partial<Ops>;
-  const home = createHomeOps(ctx);
-  others.loadDismissedNoticeIds = home.loadDismissedNoticeIds;
-  others.loadNoticeSources = home.loadNoticeSources;
-  Object.assign(ctx.ops, others, createShellOps(ctx), createAuthOps(ctx));
-  const entry = { ctx, stops: [] as (() => void)[] };
-  live.push(entry);
-  return {
-    ctx,
-    api,
-    platform,
-    start() {
-      const a = startShellReactions(ctx);
-      const b = startAuthReactions(ctx);
-      let stopped = false;
-      const stop = () => {
-        if (stopped) return;
-        stopped = true;
-        b();
-        a();
-      };
-      entry.stops.push(stop);
-      return stop;
-    },
-  };
-}
-
-/** Lets pending promise callbacks run (several rounds, for chains of awaits). */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  const t = makeTestStore({
+    api: opts.api ?? makeFakeApi(),
+    platform: opts.platform,
+    now: opts.now,
+    stub: () =>
+      ({
+        stopAssistantListening: jest.fn(),
+        refreshAppointmentData: jest.fn(async () => {}),
+        addLiveNotice: jest.fn(),
+        openRatingFromPush: jest.fn(async () => {}),
+      }) as Partial<Ops>,
+  });
+  apps.push(t.ctx);
+  return { ctx: t.ctx, api: t.api, platform: t.platform, start: () => t.start(['shell', 'auth']) };
 }

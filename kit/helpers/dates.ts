@@ -112,3 +112,19 @@ export function formatNoticeDateTime(value: unknown): string {
   if (!d) return 'Bilinmiyor';
   return `${formatLocalDate(d)} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
 }
+
+export const TURKISH_MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+
+/** A calendar date YYYY-MM-DD the Turkish way, GG.AA.YYYY; "" for a text that is not one. */
+export function formatTurkishDate(dateText: unknown): string {
+  const ymd = parseYmd(dateText);
+  if (!ymd) return '';
+  return `${p2(ymd[2])}.${p2(ymd[1])}.${ymd[0]}`;
+}
+
+/** "29 Aralık 2026 Salı": the long Turkish form of a calendar date; "" for a text that is not one. */
+export function formatTurkishLongDate(dateText: unknown): string {
+  const ymd = parseYmd(dateText);
+  if (!ymd) return '';
+  return `${ymd[2]} ${TURKISH_MONTHS[ymd[1] - 1]} ${ymd[0]} ${getTurkishWeekday(dateText)}`;
+}

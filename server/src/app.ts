@@ -48,6 +48,8 @@ export interface ShopServerOptions {
   kvkkPdf?: string;
   /** The built panel, served at /yonetim/. */
   panelRoot?: string;
+  /** Marks the panel's session cookie Secure even over plain HTTP (behind a TLS proxy). */
+  panelSecureCookie?: boolean;
   tz?: string;
   seed?: boolean;
   smsAppHash?: string;
@@ -215,7 +217,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));

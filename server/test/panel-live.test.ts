@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { signedInServer, snapshot } from './helpers';
-import { addStaff, openEvents, signedIn } from './panel-client';
+import { addStaff, openEvents, OWNER_PW, PanelClient, signedIn } from './panel-client';
 
 /** A 1×1 PNG, a small JPEG frame and a WebP container: enough for the content check. */
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cfc00000030101003ba7c5b60000000049454e44ae426082', 'hex');
@@ -33,6 +33,7 @@ describe('panel uploads, pages and live events', () => {
       assert.match(String(r.body.path), /^uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/);
       const served = await fetch(`${shop.h.url}${r.body.url}`);
       assert.equal(served.status, 200);
+      assert.equal(served.headers.get('content-type'), type);
       assert.deepEqual(Buffer.from(await served.arrayBuffer()), bytes);
     }
     const serdar = await signedIn(shop.h, 'serdar');
@@ -73,6 +74,9 @@ describe('panel uploads, pages and live events', () => {
     assert.equal(api.status, 404);
     assert.equal(((await api.json()) as { success: boolean }).success, false);
     assert.equal((await fetch(`${shop.h.url}/api/options.php`)).status, 200, 'the customer API stays where it was');
+    const contract = (await (await fetch(`${shop.h.url}/api/openapi.json`)).json()) as { paths: Record<string, unknown> };
+    assert.ok(Object.keys(contract.paths).length > 0);
+    assert.deepEqual(Object.keys(contract.paths).filter((p) => p.startsWith('/yonetim')), [], "the panel is not part of the app's contract");
   });
 
   it('streams new bookings, cancellations, moves and attendance answers to signed-in staff only', { timeout: 20_000 }, async () => {
@@ -119,5 +123,17 @@ describe('panel uploads, pages and live events', () => {
     // The server hears of the closed socket a moment after the client.
     for (let i = 0; i < 200 && shop.h.server.ctx.events?.listenerCount(); i++) await new Promise((r) => setTimeout(r, 10));
     assert.equal(shop.h.server.ctx.events?.listenerCount(), 0, 'closed streams stop listening');
+  });
+});
+
+describe('panel behind a TLS proxy', () => {
+  const shop = signedInServer({ panelSecureCookie: true });
+
+  it('marks the session cookie Secure when told the panel is served over TLS', async () => {
+    addStaff(shop.h);
+    const c = new PanelClient(shop.h);
+    const r = await c.login('sahip', OWNER_PW);
+    assert.equal(r.status, 200);
+    assert.match(String(r.headers['set-cookie']), /; Secure/);
   });
 });

@@ -36,7 +36,8 @@ export function Catalog(props: {
   order: (ids: number[]) => Promise<unknown>;
 }) {
   const s = useSession();
-  const items = useQuery({ queryKey: [props.queryKey], queryFn: ({ signal }) => props.load(signal) });
+  // Its own key under the list's name: other pages cache the plain records under [name].
+  const items = useQuery({ queryKey: [props.queryKey, 'catalog'], queryFn: ({ signal }) => props.load(signal) });
   const [editing, setEditing] = useState<CatalogItem | 'new' | null>(null);
   const [toggling, setToggling] = useState<CatalogItem | null>(null);
   const keys = [[props.queryKey], ['day'], ['week']];

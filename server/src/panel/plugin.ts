@@ -10,7 +10,8 @@ import type { Actor } from '../shop';
 import { NOT_ALLOWED, OWNER } from '../shop';
 import type { Session } from './accounts';
 import { SESSION_MAX_MS, SESSION_MISSING, endSession, sessionFromToken } from './accounts';
-import { LABELS } from './schemas';
+import type { TSchema } from '@sinclair/typebox';
+import { validatorFor } from '../validate';
 import { registerAuthRoutes } from './routes-auth';
 import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
@@ -29,11 +30,15 @@ export interface PanelOptions {
   /** The built panel (index.html and its assets). */
   panelRoot: string;
   uploadsDir: string;
+  /** Secure cookies over plain HTTP too, when a TLS proxy stands in front. */
+  secureCookie?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     staff: Session | null;
+    /** The session cookie goes out with Secure. */
+    secureCookie: boolean;
   }
   interface FastifyContextConfig {
     /** Reachable without a session (sign-in). */
@@ -75,30 +80,20 @@ function crossSite(req: FastifyRequest): boolean {
   }
 }
 
+const secure = (req: FastifyRequest) => req.secureCookie || req.protocol === 'https';
+
 export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'strict',
-    secure: req.protocol === 'https',
+    secure: secure(req),
     path: PANEL_PREFIX,
     maxAge: Math.floor(SESSION_MAX_MS / 1000),
   });
 }
 
 export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https', path: PANEL_PREFIX });
-}
-
-/** A schema refusal names the member in Turkish, as the rest of the server does. */
-function schemaRefusal(errors: { instancePath: string; keyword: string; params: Record<string, unknown> }[], dataVar: string): Refusal {
-  const e = errors[0];
-  const field = e?.keyword === 'required' ? String(e.params.missingProperty ?? '') : (e?.instancePath ?? '').split('/').filter(Boolean)[0] ?? '';
-  const label = LABELS[field] ?? (field || (dataVar === 'body' ? 'İstek içeriği' : 'İstek'));
-  if (e?.keyword === 'required') return new Refusal(400, `${label} eksik`);
-  if (e?.keyword === 'maxLength' || e?.keyword === 'maxItems') return new Refusal(400, `${label} çok uzun`);
-  if (e?.keyword === 'minLength' && e.params.limit === 1) return new Refusal(400, `${label} eksik`);
-  if (e?.keyword === 'additionalProperties') return new Refusal(400, `Bilinmeyen alan: ${String(e.params.additionalProperty ?? '')}`);
-  return new Refusal(400, `${label} hatalı`);
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', secure: secure(req), path: PANEL_PREFIX });
 }
 
 /** The panel: its API under /yonetim/api and its built pages under /yonetim/. */
@@ -114,9 +109,16 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
   await app.register(async (scope) => {
     await scope.register(fastifyCookie);
     scope.decorateRequest('staff', null);
-    scope.setSchemaErrorFormatter(schemaRefusal as never);
+    scope.decorateRequest('secureCookie', false);
+    // Request parts are read by the server's own readers: the same Turkish refusals as the customer API.
+    scope.setValidatorCompiler(({ schema }) => validatorFor(schema as TSchema));
+    // The panel's routes need a session: they are documented in panel/API.md, not in the app's contract.
+    scope.addHook('onRoute', (route) => {
+      route.schema = { ...(route.schema ?? {}), hide: true };
+    });
 
     scope.addHook('onRequest', async (req) => {
+      req.secureCookie = !!opts.secureCookie;
       const config = req.routeOptions.config;
       const unsafe = req.method !== 'GET' && req.method !== 'HEAD';
       if (unsafe && crossSite(req)) throw new Refusal(403, CSRF_REFUSED);
@@ -177,7 +179,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
       }
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
     };
-    scope.get('/', page);
+    scope.get('/', { schema: { hide: true } }, page);
     // Any path of the panel without a file extension is one of its pages.
     scope.setNotFoundHandler(async (req, reply) => {
       if (req.url.startsWith(`${PANEL_API}/`)) return apiNotFound(req, reply);

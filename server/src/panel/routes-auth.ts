@@ -3,10 +3,12 @@ import type { Ctx } from '../context';
 import type { PanelApp } from './plugin';
 import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './plugin';
 import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, signIn } from './accounts';
-import { Flag, Id, IdParams, Message, Ok, Text, User } from './schemas';
+import { answers, bit, IdParams, int, Message, Ok, oneOf, opt, text, User, flag } from './schemas';
 
-const Role = Type.Union([Type.Literal('owner'), Type.Literal('barber')]);
+const Role = oneOf('Rol', ['owner', 'barber'] as const);
 const SessionAnswer = Ok({ user: User, csrf_token: Type.String() });
+// Passwords are taken as typed: blanks count.
+const password = (label: string) => Type.String({ minLength: 1, maxLength: 300, 'x-label': label, description: label });
 
 export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
   api.post(
@@ -14,8 +16,8 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
     {
       config: { open: true },
       schema: {
-        body: Type.Object({ kullanici_adi: Text(100, 1), sifre: Text(300, 1) }),
-        response: { 200: SessionAnswer },
+        body: Type.Object({ kullanici_adi: text('Kullanıcı adı', 100, { min: 1 }), sifre: password('Şifre') }),
+        response: answers(SessionAnswer),
       },
     },
     async (req, reply) => {
@@ -28,12 +30,12 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
     },
   );
 
-  api.get('/session', { schema: { response: { 200: SessionAnswer } } }, async (req) => {
+  api.get('/session', { schema: { response: answers(SessionAnswer) } }, async (req) => {
     const s = staffOf(req);
     return ok({ user: s.user, csrf_token: s.csrf });
   });
 
-  api.post('/logout', { schema: { response: { 200: Message } } }, async (req, reply) => {
+  api.post('/logout', { schema: { response: answers(Message) } }, async (req, reply) => {
     endSession(ctx, staffOf(req).id);
     clearSessionCookie(req, reply);
     return ok({ message: 'Çıkış yapıldı' });
@@ -41,22 +43,22 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
 
   api.post(
     '/password',
-    { schema: { body: Type.Object({ eski_sifre: Text(300, 1), yeni_sifre: Text(300, 1) }), response: { 200: Message } } },
+    { schema: { body: Type.Object({ eski_sifre: password('Mevcut şifre'), yeni_sifre: password('Yeni şifre') }), response: answers(Message) } },
     async (req) => {
       await changePassword(ctx, staffOf(req), req.body.eski_sifre, req.body.yeni_sifre);
       return ok({ message: 'Şifreniz değiştirildi' });
     },
   );
 
-  api.get('/users', { config: { ownerOnly: true }, schema: { response: { 200: Ok({ items: Type.Array(User) }) } } }, async () => ok({ items: listUsers(ctx) }));
+  api.get('/users', { config: { ownerOnly: true }, schema: { response: answers(Ok({ items: Type.Array(User) })) } }, async () => ok({ items: listUsers(ctx) }));
 
   api.post(
     '/users',
     {
       config: { ownerOnly: true },
       schema: {
-        body: Type.Object({ kullanici_adi: Text(100, 1), ad: Type.Optional(Text(100)), sifre: Text(300, 1), rol: Role, personel_id: Type.Optional(Type.Union([Id, Type.Null()])) }),
-        response: { 200: Ok({ message: Type.String(), user: User }) },
+        body: Type.Object({ kullanici_adi: text('Kullanıcı adı', 100, { min: 1 }), ad: opt(text('Ad', 100)), sifre: password('Şifre'), rol: Role, personel_id: opt(int('Berber')) }),
+        response: answers(Ok({ message: Type.String(), user: User })),
       },
     },
     async (req) => ok({ message: 'Hesap eklendi', user: createUser(ctx, req.body) }),
@@ -68,16 +70,10 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
       config: { ownerOnly: true },
       schema: {
         params: IdParams,
-        body: Type.Object({
-          ad: Type.Optional(Text(100)),
-          sifre: Type.Optional(Text(300, 1)),
-          rol: Type.Optional(Role),
-          personel_id: Type.Optional(Type.Union([Id, Type.Null()])),
-          aktif: Type.Optional(Flag),
-        }),
-        response: { 200: Ok({ message: Type.String(), user: User }) },
+        body: Type.Object({ ad: opt(text('Ad', 100)), sifre: opt(password('Şifre')), rol: opt(Role), personel_id: opt(int('Berber')), aktif: opt(flag('Etkinlik')) }),
+        response: answers(Ok({ message: Type.String(), user: User })),
       },
     },
-    async (req) => ok({ message: 'Hesap güncellendi', user: editUser(ctx, req.params.id, req.body) }),
+    async (req) => ok({ message: 'Hesap güncellendi', user: editUser(ctx, req.params.id, { ...req.body, aktif: bit(req.body.aktif) }) }),
   );
 }

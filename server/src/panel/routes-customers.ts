@@ -1,17 +1,16 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context';
-import { Refusal } from '../errors';
 import * as shop from '../shop';
 import type { PanelApp } from './plugin';
 import { actorOf, ok, staffOf } from './plugin';
-import { Appointment, CustomerSummary, IdParams, Message, Ok, Text } from './schemas';
+import { answers, Appointment, CustomerSummary, IdParams, Message, Ok, opt, text } from './schemas';
 
 const Child = Type.Object({ id: Type.Integer(), ad: Type.String(), soyad: Type.String(), created_at: Type.String(), deleted: Type.Integer() });
 
 export function registerCustomerRoutes(api: PanelApp, ctx: Ctx): void {
   api.get(
     '/customers',
-    { schema: { querystring: Type.Object({ q: Type.Optional(Text(100)) }), response: { 200: Ok({ items: Type.Array(CustomerSummary) }) } } },
+    { schema: { querystring: Type.Object({ q: opt(text('Arama', 100)) }), response: answers(Ok({ items: Type.Array(CustomerSummary) })) } },
     async (req) => ok({ items: shop.searchCustomers(ctx, req.query.q ?? '') }),
   );
 
@@ -20,7 +19,7 @@ export function registerCustomerRoutes(api: PanelApp, ctx: Ctx): void {
     {
       schema: {
         params: IdParams,
-        response: { 200: Ok({ customer: CustomerSummary, children: Type.Array(Child), appointments: Type.Array(Appointment), devices: Type.Integer() }) },
+        response: answers(Ok({ customer: CustomerSummary, children: Type.Array(Child), appointments: Type.Array(Appointment), devices: Type.Integer() })),
       },
     },
     async (req) => {
@@ -36,22 +35,21 @@ export function registerCustomerRoutes(api: PanelApp, ctx: Ctx): void {
 
   api.post(
     '/customers/:id/suspend',
-    { config: { ownerOnly: true }, schema: { params: IdParams, body: Type.Object({ neden: Text(300, 1) }), response: { 200: Message } } },
+    { config: { ownerOnly: true }, schema: { params: IdParams, body: Type.Object({ neden: text('Neden', 300, { min: 1 }) }), response: answers(Message) } },
     async (req) => {
-      if (!req.body.neden.trim()) throw new Refusal(400, 'Neden eksik');
       shop.suspendCustomer(ctx, req.params.id, req.body.neden);
       return ok({ message: 'Hesap askıya alındı; müşteri her cihazdan çıkarıldı' });
     },
   );
 
-  api.post('/customers/:id/unsuspend', { config: { ownerOnly: true }, schema: { params: IdParams, response: { 200: Message } } }, async (req) => {
+  api.post('/customers/:id/unsuspend', { config: { ownerOnly: true }, schema: { params: IdParams, response: answers(Message) } }, async (req) => {
     shop.unsuspendCustomer(ctx, req.params.id);
     return ok({ message: 'Hesap yeniden açıldı' });
   });
 
   api.post(
     '/customers/:id/signout',
-    { config: { ownerOnly: true }, schema: { params: IdParams, response: { 200: Ok({ message: Type.String(), revoked: Type.Integer() }) } } },
+    { config: { ownerOnly: true }, schema: { params: IdParams, response: answers(Ok({ message: Type.String(), revoked: Type.Integer() })) } },
     async (req) => {
       const revoked = shop.signOutCustomer(ctx, req.params.id);
       return ok({ message: `Müşteri ${revoked} cihazdan çıkarıldı`, revoked });

@@ -1,19 +1,24 @@
 import { Type } from '@sinclair/typebox';
 import type { TSchema } from '@sinclair/typebox';
+import { int } from '../validate';
+import { Refusal as RefusalAnswer } from '../record-schemas';
 
 /** Request and answer shapes of the panel's API; the answers are serialised through them. */
 
-export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
-export const Flag = Type.Union([Type.Literal(0), Type.Literal(1)]);
-export const DateText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10 });
-export const TimeText = Type.String({ pattern: '^([01]\\d|2[0-3]):[0-5]\\d$', maxLength: 5 });
-export const Text = (max: number, min = 0) => Type.String({ maxLength: max, minLength: min });
+/** Request members: the shop server's own readers, with the Turkish label each refusal names. */
+export { date, flag, int, oneOf, opt, text, time } from '../validate';
+
 const Nullable = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
 
-export const IdParams = Type.Object({ id: Id });
+export const IdParams = Type.Object({ id: int('Kayıt numarası') });
+
+/** A 0/1 flag of the request as the domain keeps it. */
+export const bit = (v: boolean | undefined): 0 | 1 | undefined => (v === undefined ? undefined : v ? 1 : 0);
 
 export const Ok = <T extends Record<string, TSchema>>(members: T) => Type.Object({ success: Type.Literal(true), ...members });
 export const Message = Ok({ message: Type.String() });
+/** Every answer of the panel: its success form, and the refusal envelope for the rest. */
+export const answers = <T extends TSchema>(ok: T) => ({ 200: ok, '4xx': RefusalAnswer, '5xx': RefusalAnswer });
 
 export const User = Type.Object({
   id: Type.Integer(),
@@ -168,46 +173,3 @@ export const Rating = Type.Object({
   rated_at: Type.String(),
 });
 
-/** Turkish names of request members, for the refusal that names the member. */
-export const LABELS: Record<string, string> = {
-  kullanici_adi: 'Kullanıcı adı',
-  sifre: 'Şifre',
-  eski_sifre: 'Mevcut şifre',
-  yeni_sifre: 'Yeni şifre',
-  ad: 'Ad',
-  soyad: 'Soyad',
-  rol: 'Rol',
-  personel_id: 'Berber',
-  aktif: 'Etkinlik',
-  tarih: 'Tarih',
-  saat: 'Saat',
-  baslangic: 'Başlangıç saati',
-  bitis: 'Bitiş saati',
-  from: 'Başlangıç tarihi',
-  to: 'Bitiş tarihi',
-  neden: 'Neden',
-  id: 'Kayıt numarası',
-  ids: 'Sıralama listesi',
-  unvan: 'Unvan',
-  deneyim_yil: 'Deneyim yılı',
-  gorsel: 'Görsel',
-  hizmet_adi: 'Hizmet adı',
-  sure_dk: 'Süre',
-  fiyat: 'Fiyat',
-  weekday: 'Gün',
-  kapali: 'Kapalı bilgisi',
-  acilis: 'Açılış saati',
-  kapanis: 'Kapanış saati',
-  kapali_neden: 'Kapalı olma nedeni',
-  baslik: 'Başlık',
-  aciklama: 'Açıklama',
-  mesaj: 'Mesaj',
-  gorsel_url: 'Görsel',
-  indirim_yuzde: 'İndirim',
-  kosul_min_randevu: 'Gereken randevu sayısı',
-  kullanim_limiti: 'Kullanım hakkı',
-  baslangic_tarihi: 'Başlangıç tarihi',
-  bitis_tarihi: 'Bitiş tarihi',
-  q: 'Arama',
-  gizli: 'Gizleme bilgisi',
-};

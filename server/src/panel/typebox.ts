@@ -1,12 +1,14 @@
 import type { FastifyTypeProvider } from 'fastify';
 import type { Static, TSchema } from '@sinclair/typebox';
+import type { Decoded } from '../validate';
 
 /**
- * Handler types from the TypeBox schemas. The same as @fastify/type-provider-typebox's provider, but
- * bound to the server's own @sinclair/typebox 0.34: the package resolves the repository's hoisted 0.27
- * (a test tool's), against which every 0.34 schema infers as unknown.
+ * Handler types from the TypeBox schemas: the request parts as the server's readers decode them,
+ * the answers as written. Declared here rather than taken from @fastify/type-provider-typebox,
+ * which resolves the repository's hoisted @sinclair/typebox 0.27 (a test tool's) and so reads every
+ * 0.34 schema as unknown.
  */
 export interface TypeBoxTypeProvider extends FastifyTypeProvider {
-  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  validator: this['schema'] extends TSchema ? Decoded<this['schema']> : unknown;
   serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
 }

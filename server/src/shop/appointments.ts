@@ -105,10 +105,10 @@ export function appointmentsBetween(ctx: Ctx, from: string, to: string, actor: A
   );
 }
 
-/** Pending appointments from today on, the oldest first: the shop's to-do list. */
+/** Pending appointments from today on, the oldest first: the shop's to-do list (the first 500). */
 export function pendingAppointments(ctx: Ctx, actor: Actor): PanelAppointment[] {
   const today = nowMoment(ctx).date;
-  return (ctx.db.prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? ORDER BY a.tarih, a.saat, a.id`).all(today) as Row[]).map((r) =>
+  return (ctx.db.prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? ORDER BY a.tarih, a.saat, a.id LIMIT 500`).all(today) as Row[]).map((r) =>
     panelRecord(r, actor),
   );
 }
@@ -119,7 +119,7 @@ export function customerAppointments(ctx: Ctx, customerId: number, actor: Actor)
   ).map((r) => panelRecord(r, actor));
 }
 
-/** Appointments of a list, a day at a time (the admin command's listing). */
+/** The latest appointments (the admin command's listing). */
 export function recentAppointments(ctx: Ctx, limit = 100): PanelAppointment[] {
   return (ctx.db.prepare(`${SELECT} ORDER BY a.tarih DESC, a.saat DESC LIMIT ?`).all(limit) as Row[]).map((r) => panelRecord(r, OWNER));
 }
@@ -144,11 +144,16 @@ function finish(ctx: Ctx, id: number, actor: Actor, change: StatusChange, messag
   return { appointment: panelRecord(after, actor), message, pushed };
 }
 
+/** The admin commands write from another process: the row may have changed since it was read. */
+function changed(rows: number): void {
+  if (rows !== 1) throw new Refusal(409, 'Randevu bu arada değişti. Sayfayı yenileyip tekrar deneyin.');
+}
+
 export function approveAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
   const r = actOn(ctx, id, actor);
   if (r.durum === 2) throw new Refusal(409, 'Bu randevu zaten onaylanmış');
   if (r.durum !== 1) throw new Refusal(409, `${DURUM_ETIKET[r.durum]} durumundaki randevu onaylanamaz`);
-  ctx.db.prepare('UPDATE appointments SET durum = 2, updated_at = ? WHERE id = ? AND durum = 1').run(isoNow(ctx), id);
+  changed(ctx.db.prepare('UPDATE appointments SET durum = 2, updated_at = ? WHERE id = ? AND durum = 1').run(isoNow(ctx), id).changes);
   return finish(ctx, id, actor, 'approved', 'Randevu onaylandı');
 }
 
@@ -156,7 +161,7 @@ export function completeAppointment(ctx: Ctx, id: number, actor: Actor): ActionR
   const r = actOn(ctx, id, actor);
   if (r.durum === 3) throw new Refusal(409, 'Bu randevu zaten tamamlanmış');
   if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'İptal edilmiş randevu tamamlanamaz');
-  ctx.db.prepare('UPDATE appointments SET durum = 3, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(isoNow(ctx), id);
+  changed(ctx.db.prepare('UPDATE appointments SET durum = 3, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(isoNow(ctx), id).changes);
   return finish(ctx, id, actor, 'completed', 'Randevu tamamlandı');
 }
 
@@ -164,9 +169,9 @@ export function cancelAppointment(ctx: Ctx, id: number, actor: Actor, neden = ''
   const r = actOn(ctx, id, actor);
   if (r.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
   if (r.durum === 3) throw new Refusal(409, 'Tamamlanmış randevu iptal edilemez');
-  ctx.db
-    .prepare('UPDATE appointments SET durum = 4, iptal_nedeni = ?, updated_at = ? WHERE id = ? AND durum IN (1, 2)')
-    .run(neden.trim(), isoNow(ctx), id);
+  changed(
+    ctx.db.prepare('UPDATE appointments SET durum = 4, iptal_nedeni = ?, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(neden.trim(), isoNow(ctx), id).changes,
+  );
   return finish(ctx, id, actor, 'cancelled', 'Randevu iptal edildi');
 }
 

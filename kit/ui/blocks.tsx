@@ -1,11 +1,11 @@
-// Small building blocks shared by the barbers and profile views.
+// Small building blocks shared by the views: cards, titles, avatars, action buttons.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from './Pressable';
 
-import { palette, useTheme } from '../kit/theme';
+import { palette, useTheme } from '../theme';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
