@@ -17,6 +17,7 @@ import { kvkkFile } from './pdf';
 import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
 import { registerAssistant } from './routes/assistant';
+import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
@@ -217,6 +218,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
+  registerCalendar(app, ctx, API_PREFIXES);
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
