@@ -136,12 +136,59 @@ async function measure(label, nextPath) {
   return rps;
 }
 
+const realRps = {};
 for (const level of LEVELS) {
   CONCURRENCY = level;
   agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  await measure('mobile_available_slots.php', randomPath);
+  realRps[level] = await measure('mobile_available_slots.php', randomPath);
   agent.destroy();
 }
+
+// ---------------------------------------------------------------- bare limit
+// The same load against a bare Fastify route that answers a fixed slot-shaped body of the same size.
+{
+  agent = new http.Agent({ keepAlive: true });
+  const sample = await new Promise((resolve, reject) => {
+    http
+      .get({ host: new URL(base).hostname, port: new URL(base).port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      })
+      .on('error', reject);
+  });
+  agent.destroy();
+  const sampleFile = path.join(dir, 'slots-answer.json');
+  fs.writeFileSync(sampleFile, sample);
+  const bare = spawn(process.execPath, [path.join(root, 'bench', 'server-slots', 'bare.mjs'), sampleFile], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const bareBase = await new Promise((resolve, reject) => {
+    let out = '';
+    bare.stdout.on('data', (c) => {
+      out += c;
+      const m = /bare ready: (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    bare.on('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
+  });
+  const realBase = base;
+  base = bareBase;
+  for (const level of LEVELS) {
+    CONCURRENCY = level;
+    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+    await run(1500, false);
+    const t0 = performance.now();
+    const { lat } = await run(SECONDS * 1000, true);
+    const rps = lat.length / ((performance.now() - t0) / 1000);
+    console.log(`\nbare Fastify, fixed ${Buffer.byteLength(sample)}-byte slot answer, ${CONCURRENCY} clients: req/s ${rps.toFixed(0)}`);
+    console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(realRps[level] / rps).toFixed(2)}`);
+    agent.destroy();
+  }
+  base = realBase;
+  bare.kill('SIGTERM');
+  await new Promise((r) => bare.on('exit', r));
+}
+
 await stopServer(server);
 
 // ---------------------------------------------------------------- signed-in mix, limits on and off
