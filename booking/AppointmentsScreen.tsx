@@ -53,7 +53,7 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
             </Row>
           )}
           <Row>
-            <Btn label="Iptal" tone="red" onPress={() => void ops.doCancelAppointment(a.id)} style={styles.grow} />
+            <Btn label="Iptal" tone="red" onPress={() => ops.askCancelAppointment(a.id)} style={styles.grow} />
             <Btn label="Yeniden Planla" tone="blue" onPress={() => ops.openReschedule(a)} style={styles.grow} />
           </Row>
         </>

@@ -183,6 +183,8 @@ export interface BookingOps {
   onAppointmentsRefresh(): Promise<void>;
   doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void>;
   doCancelAppointment(appointmentId: unknown): Promise<void>;
+  /** Asks with the system dialog, then cancels on "İptal Et". */
+  askCancelAppointment(appointmentId: unknown): void;
   openReschedule(appointment: Appointment): void;
   closeReschedule(): void;
   /** Opens the date picker at the dialog's date; a picked date clears the chosen time. */
