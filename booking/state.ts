@@ -191,6 +191,8 @@ export interface BookingOps {
   pickRescheduleDate(): Promise<void>;
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
+  /** "Takvime Ekle" of an upcoming or today's card. */
+  doAddToCalendar(appointment: Appointment): Promise<void>;
 }
 
 /** A session's end forgets its slots, lists and parties; the forced one also every chosen time. */
