@@ -209,6 +209,19 @@ describe('the shop panel', () => {
       await expectNoSeriousAxe(barber, 'appointment dialog of a barber');
       await dialog.getByRole('button', { name: 'Kapat' }).click();
 
+      // Their own new booking they approve themselves.
+      const token = await app.evaluate(() => localStorage.getItem('berber_access_token'));
+      const booked = await fetch(`${env.server.url}/api/appointments.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ personel_id: TOLGA.barber, hizmet_id: 1, tarih: BOOKING_DAY, saat: '16:00' }),
+      });
+      expect(booked.status).toBe(200);
+      const own = barber.locator('.pending-item').filter({ hasText: CUSTOMER_NAME }).filter({ hasText: 'Tolga Demirkaya' });
+      await own.getByRole('button', { name: /^Onayla: / }).click();
+      await own.waitFor({ state: 'detached' });
+      await block(barber, CUSTOMER_NAME).filter({ hasText: 'Onaylandı' }).filter({ hasText: SERVICE }).last().waitFor();
+
       // The server refuses it too, with the barber's own session and CSRF token.
       const api = `${env.server.url}/yonetim/api`;
       const session = await (await barber.request.get(`${api}/session`)).json();
@@ -334,6 +347,31 @@ describe('the shop panel', () => {
     });
   });
 
+  test('a barber\'s photo: a picture is uploaded and kept, a file that only claims to be one is refused', async () => {
+    const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await failShot(owner, 'panel-upload', async () => {
+      await owner.getByRole('link', { name: 'Dükkân', exact: true }).click();
+      await owner.getByRole('navigation', { name: 'Dükkân bölümleri' }).getByRole('link', { name: 'Berberler' }).click();
+      await owner.getByRole('button', { name: 'Emre Sarıçam: düzenle' }).click();
+      const dialog = owner.getByRole('dialog', { name: 'Berber düzenle' });
+      await dialog.waitFor();
+      const input = dialog.locator('input[type="file"]');
+      await input.setInputFiles({ name: 'sahte.png', mimeType: 'image/png', buffer: Buffer.from('bu bir resim değil') });
+      await dialog.getByRole('alert').filter({ hasText: 'geçerli bir PNG' }).waitFor();
+      await input.setInputFiles({ name: 'emre.png', mimeType: 'image/png', buffer: PNG_1PX });
+      await dialog.getByRole('img', { name: 'Fotoğraf önizlemesi' }).waitFor();
+      await expectNoSeriousAxe(owner, 'barber form');
+      await dialog.getByRole('button', { name: 'Kaydet' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const photo = owner.getByRole('row').filter({ hasText: 'Emre Sarıçam' }).getByRole('img');
+      await photo.waitFor();
+      const src = String(await photo.getAttribute('src'));
+      expect(src).toMatch(/^\/uploads\/[0-9a-f]+\.png$/);
+      const served = await owner.request.get(`${env.server.url}${src}`);
+      expect(Buffer.from(await served.body()).equals(PNG_1PX)).toBe(true);
+    });
+  });
+
   test('wrong passwords are limited per account, and the limit says how long to wait', async () => {
     const page = await openPanel(env.browser, { width: 800, height: 1280 });
     await failShot(page, 'panel-limit', async () => {
@@ -360,6 +398,7 @@ describe('the shop panel', () => {
       await panelSignIn(page, TOLGA);
       await page.getByRole('heading', { name: /^Bugün: / }).waitFor();
       await expectNoSeriousAxe(page, 'day on a tablet');
+      await screenshot(page, 'panel-day-tablet');
     });
   });
 });
