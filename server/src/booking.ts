@@ -4,6 +4,7 @@ import type { Customer } from './auth';
 import { Refusal } from './errors';
 import { isUniqueViolation } from './db';
 import { assertBookable } from './slots';
+import { dropWaitingReminders } from './push/queue';
 import { toMinutes } from './clock';
 import type { AppointmentRow } from './records';
 import { APPOINTMENT_SELECT, appointmentRecord } from './records';
@@ -83,6 +84,8 @@ export function cancel(ctx: Ctx, customer: Customer, id: number): void {
   if (row.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
   if (row.durum === 3 || hasStarted(ctx, row)) throw new Refusal(409, 'Geçmiş veya tamamlanmış randevu iptal edilemez');
   ctx.db.prepare('UPDATE appointments SET durum = 4, updated_at = ? WHERE id = ?').run(isoNow(ctx), id);
+  // A reminder already queued for it would mislead.
+  dropWaitingReminders(ctx.db, id, ctx.now().getTime());
   ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
 }
 
@@ -116,6 +119,7 @@ export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: stri
       if (isUniqueViolation(err)) throw new Refusal(409, SLOT_TAKEN);
       throw err;
     }
+    dropWaitingReminders(ctx.db, id, ctx.now().getTime());
   })();
   ctx.events?.emit({ name: 'appointment.rescheduled', appointmentId: id });
 }

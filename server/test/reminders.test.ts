@@ -151,6 +151,31 @@ describe('appointment reminders (injected clock)', () => {
     assert.deepEqual(reminders().slice(before + 1).map((m) => m.data.appointment_id), [id]);
   });
 
+  it('drops a queued reminder that a cancel or a move made untrue before it left', async () => {
+    server.reminders.settings.leadsMinutes = [24 * 60, 120];
+    const before = reminders().length;
+    h.clock.ms = at('2025-03-31', '09:00');
+    const byCustomer = await book(1, '2025-04-02', '12:00');
+    const byShop = await book(2, '2025-04-02', '14:00');
+    await server.push.run();
+    h.clock.ms = at('2025-04-01', '14:00');
+    // Queued the way the admin commands queue: nothing wakes the delivery until the next run.
+    const wake = server.ctx.wakePush;
+    server.ctx.wakePush = undefined;
+    assert.equal(server.reminders.scan(), 2, 'queued, not yet delivered');
+    const r = await h.call('POST', '/api/appointments.php', { action: 'cancel', appointment_id: byCustomer }, token);
+    assert.equal(r.status, 200, r.body.message);
+    assert.equal(cliOn(h).run('appointment', 'move', String(byShop), '--date', '2025-04-03', '--time', '12:00'), 0);
+    server.ctx.wakePush = wake;
+    await server.push.run();
+    assert.deepEqual(reminders().slice(before), []);
+    const rows = server.db.prepare("SELECT status, last_error FROM push_queue WHERE kind = 'reminder' AND appointment_id IN (?, ?)").all(byCustomer, byShop);
+    assert.deepEqual(rows, [
+      { status: 'failed', last_error: 'randevu değişti' },
+      { status: 'failed', last_error: 'randevu değişti' },
+    ]);
+  });
+
   it('reads shop times across the daylight-saving change', () => {
     assert.equal(shopInstant('2025-03-10', '10:00', 'Europe/Istanbul'), Date.parse('2025-03-10T07:00:00Z'));
     assert.equal(shopInstant('2025-03-30', '03:30', 'Europe/Berlin'), Date.parse('2025-03-30T01:30:00Z'));
