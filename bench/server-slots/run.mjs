@@ -110,7 +110,6 @@ async function run(ms, record) {
   return { lat, errors };
 }
 
-const realRps = {};
 for (const level of LEVELS) {
   CONCURRENCY = level;
   agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -123,7 +122,6 @@ for (const level of LEVELS) {
   console.log(`\nmobile_available_slots.php, ${CONCURRENCY} keep-alive clients, ${SECONDS}s on ${base}`);
   console.log(`requests: ${lat.length}  errors: ${errors}  req/s: ${(lat.length / elapsed).toFixed(0)}`);
   console.log(`latency ms  p50 ${pct(50)}  p90 ${pct(90)}  p99 ${pct(99)}  max ${lat[lat.length - 1].toFixed(2)}`);
-  realRps[level] = lat.length / elapsed;
   agent.destroy();
 }
 
@@ -131,16 +129,20 @@ for (const level of LEVELS) {
 // The same load against a bare Fastify route that answers a fixed slot-shaped body of the same size.
 {
   agent = new http.Agent({ keepAlive: true });
-  const sample = await new Promise((resolve, reject) => {
-    http
-      .get({ host: url.hostname, port: url.port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text));
-      })
-      .on('error', reject);
-  });
+  // A working day's answer (a closed day's is much shorter).
+  const fetchOne = () =>
+    new Promise((resolve, reject) => {
+      http
+        .get({ host: url.hostname, port: url.port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+  let sample = '';
+  for (let i = 0; i < 50 && !sample.includes('"is_day_off":false'); i++) sample = await fetchOne();
   agent.destroy();
   const sampleFile = path.join(dir, 'slots-answer.json');
   fs.writeFileSync(sampleFile, sample);
@@ -154,17 +156,25 @@ for (const level of LEVELS) {
     });
     bare.on('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
   });
+  // Alternating one-second rounds against both, so that the load of a shared machine falls on both alike.
   const realUrl = url;
-  url = new URL(bareBase);
+  const ROUNDS = Math.max(3, SECONDS);
   for (const level of LEVELS) {
     CONCURRENCY = level;
-    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-    await run(1500, false);
-    const t0 = performance.now();
-    const { lat } = await run(SECONDS * 1000, true);
-    const rps = lat.length / ((performance.now() - t0) / 1000);
-    console.log(`\nbare Fastify, fixed ${Buffer.byteLength(sample)}-byte slot answer, ${CONCURRENCY} clients: req/s ${rps.toFixed(0)}`);
-    console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(realRps[level] / rps).toFixed(2)}`);
+    const totals = { real: 0, bare: 0 };
+    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
+    for (const target of [realUrl, new URL(bareBase)]) {
+      url = target;
+      await run(700, false);
+    }
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [name, target] of [['real', realUrl], ['bare', new URL(bareBase)]]) {
+        url = target;
+        totals[name] += (await run(1000, true)).lat.length;
+      }
+    }
+    console.log(`\nbare Fastify, fixed ${Buffer.byteLength(sample)}-byte slot answer, ${CONCURRENCY} clients, ${ROUNDS} alternating 1 s rounds: req/s real ${(totals.real / ROUNDS).toFixed(0)}, bare ${(totals.bare / ROUNDS).toFixed(0)}`);
+    console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(totals.real / totals.bare).toFixed(2)}`);
     agent.destroy();
   }
   url = realUrl;
