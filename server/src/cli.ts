@@ -8,7 +8,7 @@ import { listQueue, queueCounts, queuePush } from './push/queue';
 import { migrate, openDb } from './db';
 import { isCalendarDate } from './clock';
 import { Refusal } from './errors';
-import { maskPhone } from './validate';
+import { maskPhone, normalizePhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
 import * as shop from './shop';
@@ -102,9 +102,10 @@ function table(io: Io, rows: unknown[]): void {
 }
 
 function customerOf(ctx: Ctx, phone: string | undefined) {
-  if (!phone) throw new CliError('a mobile phone number such as 05551112233 is required');
-  const c = shop.findCustomerByPhone(ctx, phone);
-  if (!c) throw new CliError(`no customer with ${/^\d+$/.test(phone) ? maskPhone(phone) : 'that number'}`);
+  const telefon = normalizePhone(phone ?? '');
+  if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
+  const c = shop.findCustomerByPhone(ctx, telefon);
+  if (!c) throw new CliError(`no customer with ${maskPhone(telefon)}`);
   return c;
 }
 
