@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startShopServer } from '../src/app';
 import type { ShopServer } from '../src/app';
 import { shopInstant } from '../src/reminders';
-import { DEMO, startHarness } from './helpers';
+import { DEMO, ROOMY_LIMITS, startHarness } from './helpers';
 import type { Harness } from './helpers';
 import { cliOn, outbox } from './messaging';
 
@@ -28,6 +28,7 @@ describe('appointment reminders (injected clock)', () => {
       now: () => new Date(h.clock.ms),
       dev: false,
       pushTimer: false,
+      limits: ROOMY_LIMITS,
     });
   };
   const step = async (ms: number) => {
