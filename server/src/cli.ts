@@ -12,7 +12,7 @@ import { DbFileError, migrate, openDb } from './db';
 import { limitsFromEnv } from './limits';
 import { isCalendarDate } from './clock';
 import { Refusal } from './errors';
-import { maskPhone } from './validate';
+import { maskPhone, normalizePhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
 import * as shop from './shop';
@@ -106,9 +106,10 @@ function table(io: Io, rows: unknown[]): void {
 }
 
 function customerOf(ctx: Ctx, phone: string | undefined) {
-  if (!phone) throw new CliError('a mobile phone number such as 05551112233 is required');
-  const c = shop.findCustomerByPhone(ctx, phone);
-  if (!c) throw new CliError(`no customer with ${/^\d+$/.test(phone) ? maskPhone(phone) : 'that number'}`);
+  const telefon = normalizePhone(phone ?? '');
+  if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
+  const c = shop.findCustomerByPhone(ctx, telefon);
+  if (!c) throw new CliError(`no customer with ${maskPhone(telefon)}`);
   return c;
 }
 
