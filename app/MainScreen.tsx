@@ -15,10 +15,15 @@ import NotificationsScreen from '../home/NotificationsScreen';
 import RatingDialog from '../home/RatingDialog';
 import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
+import AlertHost from '../platform/AlertHost';
+import DatePickerHost from '../platform/DatePickerHost';
 import { useApp } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
+
+// The features behind this screen come with it.
+export { mainFeatures } from './features';
 
 /** A tab view, drawn only while its tab is active, filling the screen under the layers above it. */
 function TabLayer({ tab, view: View_ }: { tab: TabKey; view: ComponentType }) {
@@ -50,6 +55,9 @@ export default function MainScreen() {
       <TabBar />
       <RescheduleDialog />
       <RatingDialog />
+      {/* The browser's alert and date dialogs, over the screens and dialogs that ask for them. */}
+      <AlertHost />
+      <DatePickerHost />
       {/* Above every dialog and the tab bar: a tap anywhere clears it. */}
       <Toast />
     </View>

@@ -1,19 +1,12 @@
 import { useEffect } from 'react';
 
-import AlertHost from './AlertHost';
-import DatePickerHost from './DatePickerHost';
 import { keepStackedModalsValid } from './stackedModals';
 
 /**
- * The platform's own dialogs drawn inside the app (the browser's alert and date picker).
- * On the phone the queues stay empty, so nothing is drawn.
+ * The page's own upkeep for the whole app: stacked dialogs kept valid for assistive technology.
+ * The browser's alert and date dialogs are drawn by the main screen, the only one that asks for them.
  */
 export default function WebHost() {
   useEffect(() => keepStackedModalsValid(), []);
-  return (
-    <>
-      <AlertHost />
-      <DatePickerHost />
-    </>
-  );
+  return null;
 }

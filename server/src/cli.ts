@@ -1,17 +1,21 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
 import { silentLogger } from './context';
 import { outboxSmsSender } from './sms';
 import { listQueue, queueCounts, queuePush } from './push/queue';
-import { migrate, openDb } from './db';
+import type { Db } from './db';
+import { DbFileError, migrate, openDb } from './db';
+import { limitsFromEnv } from './limits';
 import { isCalendarDate } from './clock';
 import { Refusal } from './errors';
-import { maskPhone } from './validate';
+import { maskPhone, normalizePhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
 import * as shop from './shop';
+import { backupDatabase } from './shop/backup';
 import type { Role } from './panel/accounts';
 import { createUser, editUser, findUserByName, listUsers } from './panel/accounts';
 
@@ -102,9 +106,10 @@ function table(io: Io, rows: unknown[]): void {
 }
 
 function customerOf(ctx: Ctx, phone: string | undefined) {
-  if (!phone) throw new CliError('a mobile phone number such as 05551112233 is required');
-  const c = shop.findCustomerByPhone(ctx, phone);
-  if (!c) throw new CliError(`no customer with ${/^\d+$/.test(phone) ? maskPhone(phone) : 'that number'}`);
+  const telefon = normalizePhone(phone ?? '');
+  if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
+  const c = shop.findCustomerByPhone(ctx, telefon);
+  if (!c) throw new CliError(`no customer with ${maskPhone(telefon)}`);
   return c;
 }
 
@@ -146,6 +151,17 @@ const COMMANDS: Record<string, Command> = {
     options: { seed: bool },
     run(ctx, a, io) {
       io.out(`database ready${a.values.seed ? (seed(ctx) ? ', demo data added' : ', already had data') : ''}`);
+    },
+  },
+  backup: {
+    usage: 'backup <file>',
+    help: 'Write a consistent copy of the database to a new file (safe while the server runs; WAL included).',
+    words: 1,
+    run(ctx, a, io) {
+      if (!a.words[0]) throw new CliError('the backup file is required, e.g. backup backups/shop-2025-03-10.db');
+      const target = path.resolve(io.env.INIT_CWD || process.cwd(), a.words[0]);
+      const size = backupDatabase(ctx.db, target);
+      io.out(`backup written to ${target} (${size} bytes)`);
     },
   },
   'barber list': { usage: 'barber list', help: 'List barbers.', run: (ctx, _a, io) => table(io, shop.listBarbers(ctx)) },
@@ -560,6 +576,9 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
+/** Every command's name, for its help. */
+export const commandNames = () => Object.keys(COMMANDS);
+
 const GLOBAL: Options = { db: str, help: { type: 'boolean', short: 'h' } };
 
 function help(io: Io, only?: string): void {
@@ -617,7 +636,14 @@ export function runCli(argvIn: string[], io: Io): number {
     return 2;
   }
   const dbPath = resolveDbPath(opt(args, 'db') ?? io.env.SHOP_DB, io.env);
-  const db = openDb(dbPath);
+  let db: Db;
+  try {
+    db = openDb(dbPath);
+  } catch (err) {
+    if (!(err instanceof DbFileError)) throw err;
+    io.err(`error: ${err.message}`);
+    return 2;
+  }
   try {
     migrate(db);
     const ctx: Ctx = {
@@ -628,6 +654,7 @@ export function runCli(argvIn: string[], io: Io): number {
       smsAppHash: '',
       sms: outboxSmsSender(io.env.SMS_OUTBOX, silentLogger, false),
       log: silentLogger,
+      limits: limitsFromEnv(io.env),
     };
     command.run(ctx, args, io);
     return 0;
