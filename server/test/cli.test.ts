@@ -1,7 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { runCli } from '../src/cli';
+import { commandNames, runCli } from '../src/cli';
 import { DEMO, signedInServer } from './helpers';
 
 describe('admin CLI', () => {
@@ -97,7 +97,8 @@ describe('admin CLI', () => {
   it('revokes tokens and suspends a customer, printing only a masked number', async () => {
     assert.equal(cli('revoke-tokens', DEMO), 0);
     assert.ok(!out.join('\n').includes(DEMO));
-    assert.match(out.join('\n'), /0555\*\*\*2233/);
+    assert.match(out.join('\n'), /\*\*\*2233/);
+    assert.ok(!out.join('\n').includes('0555'), 'at most the last 4 digits show');
     assert.equal((await shop.h.call('GET', '/api/me.php', undefined, shop.token)).status, 401);
     shop.h.clock.ms += 61_000;
     const t2 = await shop.h.signIn(DEMO);
@@ -161,6 +162,10 @@ describe('admin CLI through the shop rules', () => {
   it('gives --help for each command and refuses bad arguments with a non-zero exit', () => {
     assert.equal(cli(['appointment', 'move', '--help']), 0);
     assert.match(out.join('\n'), /appointment move <id> --date YYYY-MM-DD --time HH:MM/);
+    for (const name of commandNames()) {
+      assert.equal(cli([...name.split(' '), '--help']), 0, name);
+      assert.ok(out[0].startsWith(name), `${name}: ${out[0]}`);
+    }
     const bad: [string[], RegExp][] = [
       [['barber', 'add', '--name', 'Ali', '--colour', 'red'], /Unknown option '--colour'/],
       [['barber', 'add', '--name'], /--name/],
