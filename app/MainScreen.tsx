@@ -30,7 +30,8 @@ function TabLayer({ tab, view: View_ }: { tab: TabKey; view: ComponentType }) {
   const active = useApp((s) => s.shell.activeTab === tab);
   if (!active) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // The one tab view shown is the screen's main content; dialogs and the tab bar lie outside it.
+    <View style={StyleSheet.absoluteFill} role="main">
       <View_ />
     </View>
   );

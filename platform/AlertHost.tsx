@@ -27,7 +27,7 @@ export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueu
         accessibilityLabel={shown.title || shown.message}
       >
         {shown.title ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {shown.title}
           </Text>
         ) : null}
