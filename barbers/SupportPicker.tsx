@@ -13,7 +13,7 @@ export default function SupportPicker() {
     <Modal transparent animationType="none" visible aria-label="Destek Kanalini Sec" onRequestClose={() => ops.closeSupportPicker()}>
       <View style={styles.backdrop}>
         <Card style={{ backgroundColor: theme.background }}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
             Destek Kanalini Sec
           </Text>
           <Text style={{ color: theme.muted }}>Istedigin kanal ile hizli baglan.</Text>

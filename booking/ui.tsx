@@ -1,8 +1,9 @@
 // Small building blocks of the booking and appointments views.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
+import { useRevealOnChange } from '../kit/ui/reveal';
 
 import { useApp } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
@@ -53,7 +54,7 @@ export function Card({ title, description, children }: { title: string; descript
   const t = useTheme();
   return (
     <View style={[styles.card, { backgroundColor: t.surface, borderColor: t.border }]}>
-      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={2}>
         {title}
       </Text>
       {description ? <Text style={[styles.desc, { color: t.muted }]}>{description}</Text> : null}
@@ -72,13 +73,15 @@ export function Muted({ children }: { children: ReactNode }) {
   return <Text style={[styles.muted, { color: t.muted }]}>{children}</Text>;
 }
 
-/** The status message, when there is one. */
+/** The status message, when there is one: by the buttons that caused it, scrolled into view. */
 export function StatusLine() {
   const t = useTheme();
   const msg = useApp((s) => s.shell.statusMessage);
+  const ref = useRef<Text>(null);
+  useRevealOnChange(ref, msg);
   if (!msg) return null;
   return (
-    <Text style={[styles.status, { color: t.text, borderColor: t.border }]} accessibilityLiveRegion="polite">
+    <Text ref={ref} style={[styles.status, { color: t.text, borderColor: t.border }]} accessibilityLiveRegion="polite">
       {msg}
     </Text>
   );

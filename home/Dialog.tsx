@@ -27,7 +27,7 @@ export function Dialog({
         <View style={styles.head}>
           <Text
             style={[uiStyles.heading, styles.flex, { color: t.text }]}
-            accessibilityRole="header"
+            role="heading" aria-level={2}
             numberOfLines={2}
           >
             {title}

@@ -14,10 +14,11 @@ export function Card({ children, style }: { children: ReactNode; style?: StylePr
   return <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }, style]}>{children}</View>;
 }
 
-export function SectionTitle({ children }: { children: ReactNode }) {
+/** A heading: level 1 for a screen's title, 2 (the default) for its sections. */
+export function SectionTitle({ children, level = 2 }: { children: ReactNode; level?: 1 | 2 | 3 }) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+    <Text role="heading" aria-level={level} style={[styles.title, { color: theme.text }]}>
       {children}
     </Text>
   );
