@@ -17,6 +17,7 @@ import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
 import { useApp } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
+import './sharedViews';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 

@@ -6,13 +6,14 @@ import { Pressable } from '../kit/ui/Pressable';
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../kit/helpers/dates';
 import { palette, useTheme } from '../kit/theme';
-import PersonelCards from '../barbers/PersonelCards';
+import { sharedView } from '../kit/sharedViews';
 import { dayStrip } from './days';
 import HorizontalSelect from './HorizontalSelect';
 import { childFullName, childLineBarber, includedChildren, lineBarber } from './lines';
 import { Btn, Caption, Card, Muted, Row } from './ui';
 
 function LineBlock() {
+  const PersonelCards = sharedView('BarberCards');
   const ops = useOps();
   const party = useApp((s) => s.booking.party);
   const scope = useApp((s) => s.booking.childScope);
@@ -59,6 +60,7 @@ function LineBlock() {
 }
 
 export function BarberStage() {
+  const PersonelCards = sharedView('BarberCards');
   const ops = useOps();
   const party = useApp((s) => s.booking.party);
   const selected = useApp((s) => s.booking.selectedPersonel);
