@@ -44,6 +44,8 @@ export interface ShopServerOptions {
   webRoot?: string;
   /** The built panel, served at /yonetim/. */
   panelRoot?: string;
+  /** Marks the panel's session cookie Secure even over plain HTTP (behind a TLS proxy). */
+  panelSecureCookie?: boolean;
   tz?: string;
   seed?: boolean;
   smsAppHash?: string;
@@ -204,7 +206,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir });
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
   if (web.ready) void web.warm();

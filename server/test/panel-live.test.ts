@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { signedInServer, snapshot } from './helpers';
-import { addStaff, openEvents, signedIn } from './panel-client';
+import { addStaff, openEvents, OWNER_PW, PanelClient, signedIn } from './panel-client';
 
 /** A 1×1 PNG, a small JPEG frame and a WebP container: enough for the content check. */
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360f8cfc00000030101003ba7c5b60000000049454e44ae426082', 'hex');
@@ -123,5 +123,17 @@ describe('panel uploads, pages and live events', () => {
     // The server hears of the closed socket a moment after the client.
     for (let i = 0; i < 200 && shop.h.server.ctx.events?.listenerCount(); i++) await new Promise((r) => setTimeout(r, 10));
     assert.equal(shop.h.server.ctx.events?.listenerCount(), 0, 'closed streams stop listening');
+  });
+});
+
+describe('panel behind a TLS proxy', () => {
+  const shop = signedInServer({ panelSecureCookie: true });
+
+  it('marks the session cookie Secure when told the panel is served over TLS', async () => {
+    addStaff(shop.h);
+    const c = new PanelClient(shop.h);
+    const r = await c.login('sahip', OWNER_PW);
+    assert.equal(r.status, 200);
+    assert.match(String(r.headers['set-cookie']), /; Secure/);
   });
 });

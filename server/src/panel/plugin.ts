@@ -30,11 +30,15 @@ export interface PanelOptions {
   /** The built panel (index.html and its assets). */
   panelRoot: string;
   uploadsDir: string;
+  /** Secure cookies over plain HTTP too, when a TLS proxy stands in front. */
+  secureCookie?: boolean;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     staff: Session | null;
+    /** The session cookie goes out with Secure. */
+    secureCookie: boolean;
   }
   interface FastifyContextConfig {
     /** Reachable without a session (sign-in). */
@@ -76,18 +80,20 @@ function crossSite(req: FastifyRequest): boolean {
   }
 }
 
+const secure = (req: FastifyRequest) => req.secureCookie || req.protocol === 'https';
+
 export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token: string): void {
   reply.setCookie(SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'strict',
-    secure: req.protocol === 'https',
+    secure: secure(req),
     path: PANEL_PREFIX,
     maxAge: Math.floor(SESSION_MAX_MS / 1000),
   });
 }
 
 export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply): void {
-  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', secure: req.protocol === 'https', path: PANEL_PREFIX });
+  reply.clearCookie(SESSION_COOKIE, { httpOnly: true, sameSite: 'strict', secure: secure(req), path: PANEL_PREFIX });
 }
 
 /** The panel: its API under /yonetim/api and its built pages under /yonetim/. */
@@ -103,6 +109,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
   await app.register(async (scope) => {
     await scope.register(fastifyCookie);
     scope.decorateRequest('staff', null);
+    scope.decorateRequest('secureCookie', false);
     // Request parts are read by the server's own readers: the same Turkish refusals as the customer API.
     scope.setValidatorCompiler(({ schema }) => validatorFor(schema as TSchema));
     // The panel's routes need a session: they are documented in panel/API.md, not in the app's contract.
@@ -111,6 +118,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     });
 
     scope.addHook('onRequest', async (req) => {
+      req.secureCookie = !!opts.secureCookie;
       const config = req.routeOptions.config;
       const unsafe = req.method !== 'GET' && req.method !== 'HEAD';
       if (unsafe && crossSite(req)) throw new Refusal(403, CSRF_REFUSED);
