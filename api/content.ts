@@ -49,6 +49,9 @@ export function createContentEndpoints(req: RequestLayer) {
       return post('/appointments.php', { bookings: list });
     },
 
+    /** The appointment as an iCalendar file (text), made by the server in the shop's time zone. */
+    fetchAppointmentIcs: (appointment_id: number): Promise<string> => req.fetchText(`/appointment_ics.php?id=${num(appointment_id)}`),
+
     cancelAppointment: (appointment_id: number): Promise<Body> =>
       post('/appointments.php', { action: 'cancel', appointment_id }),
 

@@ -305,6 +305,7 @@ const SERVICE: Record<string, Shape> = {
   ad: 'string',
   gorsel: 'string',
   avg_puan: 'number',
+  sure_dk: (v) => isFiniteNumber(v) && (v as number) >= 0,
 };
 const CAMPAIGN: Record<string, Shape> = {
   id: 'number',

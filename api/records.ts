@@ -112,6 +112,7 @@ export function readService(value: unknown, resolve: ResolveMediaUrl = noResolve
     ad: text(r.ad),
     gorsel: image ? resolve(image) : '',
     avg_puan: num(r.avg_puan),
+    sure_dk: Math.max(0, num(r.sure_dk)),
   };
 }
 

@@ -58,6 +58,8 @@ export interface RequestLayer {
   authFetch(path: string, options?: RequestOptions): Promise<Body>;
   postJson(path: string, body: unknown): Promise<Body>;
   directFetch(path: string, method: 'GET' | 'POST', body?: unknown): Promise<Body>;
+  /** A signed-in GET whose answer is a file; refusals still come in the envelope. */
+  fetchText(path: string): Promise<string>;
   fetchMe(): Promise<Body>;
   buildDeviceName(): string;
 }
@@ -216,6 +218,19 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     return readEnvelope(res);
   };
 
+  const fetchText = async (path: string): Promise<string> => {
+    const token = await getToken();
+    if (!token) throw new ApiError('Oturum bulunamadi');
+    const res = await send(http, `${base.getApiBaseUrl()}${withNoCache(path)}`, {
+      method: 'GET',
+      headers: { ...NO_CACHE_HEADERS, Accept: 'text/calendar, application/json', ...authHeaders(token) },
+    });
+    if (res.status >= 200 && res.status <= 299) return res.text();
+    // A refusal: the envelope's message is thrown.
+    await readEnvelope(res);
+    throw new ApiError(`HTTP ${res.status}`, res.status);
+  };
+
   const buildDeviceName = (): string => {
     const brand = typeof device.brand === 'string' ? device.brand.trim() : '';
     const model = typeof device.modelName === 'string' ? device.modelName.trim() : '';
@@ -237,6 +252,7 @@ export function createRequestLayer(deps: RequestDeps): RequestLayer {
     authFetch,
     postJson,
     directFetch,
+    fetchText,
     fetchMe: () => directFetch('/me.php', 'GET'),
     buildDeviceName,
   };

@@ -60,6 +60,8 @@ export interface Service {
   /** First non-empty of gorsel, image, image_url, resolved to an absolute address; "" for none. */
   gorsel: string;
   avg_puan: number;
+  /** Length of the service in minutes; 0 when the server gives none (the reader always sets it). */
+  sure_dk?: number;
 }
 
 export interface Campaign {
@@ -247,6 +249,7 @@ export interface Api {
   createAppointment(input: CreateAppointmentInput): Promise<Body>;
   createBatchAppointments(bookings: BatchBooking[]): Promise<Body>;
   cancelAppointment(appointment_id: number): Promise<Body>;
+  fetchAppointmentIcs(appointment_id: number): Promise<string>;
   confirmAttendance(appointment_id: number, decision: 'coming' | 'not_coming'): Promise<Body>;
   rescheduleAppointment(appointment_id: number, tarih: string, saat: string): Promise<Body>;
   submitAppointmentRating(input: RatingInput): Promise<Body>;

@@ -53,9 +53,10 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
             </Row>
           )}
           <Row>
-            <Btn label="Iptal" tone="red" onPress={() => void ops.doCancelAppointment(a.id)} style={styles.grow} />
+            <Btn label="Iptal" tone="red" onPress={() => ops.askCancelAppointment(a.id)} style={styles.grow} />
             <Btn label="Yeniden Planla" tone="blue" onPress={() => ops.openReschedule(a)} style={styles.grow} />
           </Row>
+          <Btn label="Takvime Ekle" onPress={() => void ops.doAddToCalendar(a)} />
         </>
       ) : isCompletedStatus(a.randevu_durumu) && !a.cocuk_randevu ? (
         <Btn label={a.rated ? 'Degerlendirmeyi Gor' : 'Bizi Degerlendir'} tone="green" onPress={() => ops.openRatingModal(a)} />

@@ -19,6 +19,11 @@ export default function RescheduleDialog() {
   const meta = useApp((s) => s.appointments.reschedule.meta);
   const loading = useApp((s) => s.appointments.reschedule.loadingSlots);
   const saving = useApp((s) => s.appointments.reschedule.saving);
+  // The appointment's own slot is busy with itself: on its own day it shows as the current time.
+  const current = useApp((s) => {
+    const a = s.appointments.reschedule.appointment;
+    return a && String(a.tarih).trim() === s.appointments.reschedule.date ? String(a.saat ?? '').slice(0, 5) : '';
+  });
   if (!open) return null;
   const weekday = getTurkishWeekday(date);
   const noneFree = !slots.some((s) => s.available);
@@ -45,7 +50,7 @@ export default function RescheduleDialog() {
             ) : (
               <WaitBox estimate={meta.waitEstimate} footnote={false} />
             )}
-            <SlotGrid slots={slots} chosenTime={time} onPick={ops.setRescheduleTime} />
+            <SlotGrid slots={slots} chosenTime={time} onPick={ops.setRescheduleTime} currentTime={current} />
             {!loading && !meta.isDayOff && noneFree ? <Muted>Bu tarihte uygun saat bulunamadı.</Muted> : null}
             <StatusLine />
             <Row>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Pressable } from '../kit/ui/Pressable';
 
 import type { Slot } from '../api/types';
+import { palette } from '../kit/theme';
 import { CLASH_OPACITY, slotColor, slotTextColor } from './slotColors';
 
 export interface SlotGridProps {
@@ -12,15 +13,25 @@ export interface SlotGridProps {
   /** Times taken by another line at the same barber, comma-joined (a text keeps the memo cheap). */
   clashKey?: string;
   onPick: (time: string) => void;
+  /** The time the appointment being moved holds now: shown as its own, not as someone else's. */
+  currentTime?: string;
 }
 
 /** One button per slot, in the server's order; unavailable and clashing times are disabled. */
-function SlotGrid({ slots, chosenTime, clashKey = '', onPick }: SlotGridProps) {
+function SlotGrid({ slots, chosenTime, clashKey = '', onPick, currentTime = '' }: SlotGridProps) {
   const clashes = new Set(clashKey ? clashKey.split(',') : []);
   return (
     <View style={styles.grid}>
       {slots.map((s, i) => {
         const clash = clashes.has(s.saat);
+        if (currentTime !== '' && s.saat === currentTime && !s.available) {
+          return (
+            <View key={`${s.saat}-${i}`} style={[styles.slot, styles.current]}>
+              <Text style={[styles.text, styles.currentText]}>{s.saat}</Text>
+              <Text style={styles.currentNote}>Şu anki</Text>
+            </View>
+          );
+        }
         const disabled = !s.available || clash;
         const bg = slotColor(s, chosenTime);
         return (
@@ -47,4 +58,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   slot: { minWidth: 72, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   text: { fontSize: 15, fontWeight: '700' },
+  current: { borderWidth: 2, borderColor: palette.highlight, borderStyle: 'dashed' },
+  currentText: { color: palette.highlight },
+  currentNote: { fontSize: 11, fontWeight: '600', color: palette.highlight },
 });

@@ -17,6 +17,7 @@ type AppointmentOps = Pick<
   | 'onAppointmentsRefresh'
   | 'doAttendanceConfirm'
   | 'doCancelAppointment'
+  | 'askCancelAppointment'
   | 'openReschedule'
   | 'closeReschedule'
   | 'pickRescheduleDate'
@@ -130,13 +131,15 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     patchReschedule({ datePickerOpen: true });
     let picked: string | null = null;
     try {
-      picked = await ctx.deps.platform.datePicker.pickDate({ value: r.date });
+      // No moving an appointment into the past: today is the earliest day offered.
+      picked = await ctx.deps.platform.datePicker.pickDate({ value: r.date, minimumDate: formatLocalDate(ctx.deps.now()) });
     } catch {
       picked = null;
     }
     const now = ctx.get().appointments.reschedule;
     // The dialog may have been closed while the picker was up.
-    if (picked && now.open && /^\d{4}-\d{2}-\d{2}$/.test(picked)) patchReschedule({ date: picked, time: '', datePickerOpen: false });
+    const earliest = formatLocalDate(ctx.deps.now());
+    if (picked && now.open && /^\d{4}-\d{2}-\d{2}$/.test(picked) && picked >= earliest) patchReschedule({ date: picked, time: '', datePickerOpen: false });
     else patchReschedule({ datePickerOpen: false });
   }
 
@@ -160,6 +163,13 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     },
     doAttendanceConfirm,
     doCancelAppointment,
+    askCancelAppointment(appointmentId) {
+      // A mis-tap must not give the slot away: the system dialog asks first.
+      ctx.deps.platform.alert.alert('Randevu iptali', 'Randevuyu iptal etmek istiyor musunuz?', [
+        { text: 'Vazgeç', style: 'cancel' },
+        { text: 'İptal Et', style: 'destructive', onPress: () => void doCancelAppointment(appointmentId) },
+      ]);
+    },
     openReschedule(appointment) {
       patchReschedule({
         appointment,

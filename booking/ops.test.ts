@@ -339,6 +339,22 @@ describe('appointment lists', () => {
   });
 });
 
+test('cancel asks first: "Vazgeç" sends nothing, "İptal Et" cancels', async () => {
+  const t = makeBookingTest();
+  t.ctx.ops.askCancelAppointment(3);
+  expect(t.platform.alert.last()).toMatchObject({ message: 'Randevuyu iptal etmek istiyor musunuz?' });
+  expect(t.platform.alert.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+    ['Vazgeç', 'cancel'],
+    ['İptal Et', 'destructive'],
+  ]);
+  t.platform.alert.press('Vazgeç');
+  expect(t.api.cancelAppointment).not.toHaveBeenCalled();
+  t.ctx.ops.askCancelAppointment(3);
+  t.platform.alert.press('İptal Et');
+  await new Promise((r) => setTimeout(r, 0));
+  expect(t.api.cancelAppointment).toHaveBeenCalledWith(3);
+});
+
 describe('reschedule dialog', () => {
   const appt = readAppointment({ id: 7, tarih: '2026-05-20', saat: '10:00', personel_id: 5 });
 
@@ -391,6 +407,18 @@ describe('reschedule dialog', () => {
     const r = t.ctx.get().appointments.reschedule;
     expect(r.slots).toHaveLength(2);
     expect(r.time).toBe('09:00');
+  });
+
+  test('the picker starts at today; a day before today is not taken even when a picker lets it through', async () => {
+    const t = makeBookingTest({ now: () => new Date(2026, 4, 15, 10).getTime() });
+    t.ctx.ops.openReschedule(appt);
+    t.platform.datePicker.answer = '2026-05-14';
+    await t.ctx.ops.pickRescheduleDate();
+    expect(t.platform.datePicker.requests[0]).toEqual({ value: '2026-05-20', minimumDate: '2026-05-15' });
+    expect(t.ctx.get().appointments.reschedule).toMatchObject({ date: '2026-05-20', datePickerOpen: false });
+    t.platform.datePicker.answer = '2026-05-15';
+    await t.ctx.ops.pickRescheduleDate();
+    expect(t.ctx.get().appointments.reschedule.date).toBe('2026-05-15');
   });
 
   test('a picked date clears the time; a time still free after the reload stays, a taken one is dropped', async () => {

@@ -183,12 +183,16 @@ export interface BookingOps {
   onAppointmentsRefresh(): Promise<void>;
   doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void>;
   doCancelAppointment(appointmentId: unknown): Promise<void>;
+  /** Asks with the system dialog, then cancels on "İptal Et". */
+  askCancelAppointment(appointmentId: unknown): void;
   openReschedule(appointment: Appointment): void;
   closeReschedule(): void;
   /** Opens the date picker at the dialog's date; a picked date clears the chosen time. */
   pickRescheduleDate(): Promise<void>;
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
+  /** "Takvime Ekle" of an upcoming or today's card. */
+  doAddToCalendar(appointment: Appointment): Promise<void>;
 }
 
 /** A session's end forgets its slots, lists and parties; the forced one also every chosen time. */

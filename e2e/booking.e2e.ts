@@ -341,6 +341,7 @@ test('cancel one appointment, reschedule another, announce attendance', async ()
     const cardsOfDay = page.getByText(new RegExp(`^${day} `));
     expect(await cardsOfDay.count()).toBe(3);
     await page.getByRole('button', { name: 'Iptal' }).first().click();
+    await page.getByRole('button', { name: 'İptal Et' }).click();
     await page.getByText('Randevu iptal edildi').waitFor();
     await waitUntil(() => cardsOfDay.count(), 2, { label: 'cards after the cancel' });
 
@@ -350,7 +351,7 @@ test('cancel one appointment, reschedule another, announce attendance', async ()
     await page.getByRole('button', { name: 'Yeniden Planla' }).first().click();
     await page.getByText('Randevu Yeniden Planla').waitFor();
     await page.getByRole('button', { name: /^Seçili Tarih/ }).click();
-    await page.getByLabel('Tarih', { exact: true }).fill(ymd(target));
+    await page.getByLabel('Tarih', { exact: true }).fill(ymd(target).split('-').reverse().join('.'));
     await page.getByRole('button', { name: 'Tamam' }).click();
     await page.getByText(`Seçili tarih: ${ymd(target)}`, { exact: false }).waitFor();
     await slotButtons(page, '09:00').first().waitFor();

@@ -232,6 +232,44 @@ describe('the shop panel', () => {
     });
   });
 
+  test('a move to a taken time is refused with the server\'s reason, another barber\'s free time is taken, and a cancel keeps its reason', async () => {
+    await failShot(owner, 'panel-move', async () => {
+      await owner.getByRole('link', { name: 'Gün', exact: true }).click();
+      await showDay(owner, BOOKING_DAY);
+      await block(owner, 'Murat Kaya').first().click();
+      const dialog = owner.getByRole('dialog', { name: 'Randevu' });
+      await dialog.getByRole('button', { name: 'Taşı', exact: true }).click();
+      await dialog.getByRole('heading', { name: 'Randevuyu taşı' }).waitFor();
+      // The completed visit of the first journey still holds Kemal's time.
+      await dialog.getByLabel('Yeni saat').selectOption({ label: `${bookedTime} (dolu)` });
+      await expectNoSeriousAxe(owner, 'move form');
+      await dialog.getByRole('button', { name: 'Taşı', exact: true }).click();
+      await dialog.getByRole('alert').waitFor();
+      expect(await dialog.getByRole('alert').innerText()).toMatch(/dolu/i);
+
+      await dialog.getByLabel('Berber').selectOption({ label: SERDAR });
+      await dialog.getByLabel('Yeni saat').selectOption({ label: '09:30' });
+      await dialog.getByRole('button', { name: 'Taşı', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const serdarColumn = await owner.getByRole('columnheader').allInnerTexts();
+      const col = serdarColumn.findIndex((t) => t.startsWith(SERDAR));
+      const row = owner.getByRole('row').filter({ has: owner.getByRole('rowheader', { name: '09:30', exact: true }) });
+      await row.getByRole('cell').nth(col - 1).locator('button.block').filter({ hasText: 'Murat Kaya' }).waitFor();
+
+      await block(owner, 'Murat Kaya').first().click();
+      await dialog.getByRole('button', { name: 'İptal et' }).click();
+      await dialog.getByLabel('İptal nedeni (isteğe bağlı)').fill('Berber hastalandı');
+      await dialog.getByRole('button', { name: 'Evet, iptal et' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await block(owner, 'Murat Kaya').waitFor({ state: 'detached' });
+      await owner.getByLabel('İptal edilenleri göster').check();
+      await block(owner, 'Murat Kaya').filter({ hasText: 'İptal edildi' }).click();
+      await dialog.getByText('Berber hastalandı').waitFor();
+      await dialog.getByRole('button', { name: 'Kapat' }).click();
+      await owner.getByLabel('İptal edilenleri göster').uncheck();
+    });
+  });
+
   test('a day off added in the panel appears in the app\'s slot grid', async () => {
     const day = ymd(workingDay(3));
     await failShot(owner, 'panel-dayoff', async () => {

@@ -1,38 +1,110 @@
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
+import {
+  MONTHS_TR,
+  WEEK_HEADS_TR,
+  fromTurkishDate,
+  longTurkishDate,
+  monthCells,
+  shiftMonth,
+  splitYmd,
+  toTurkishDate,
+} from './calendarMonth';
 import { browserDatePicker, type DatePickerQueue } from './datePickerQueue';
 
-/** The browser's date dialog: a date input with "Vazgeç" and "Tamam". */
+/**
+ * The browser's date dialog, drawn by the app so it is Turkish whatever the browser's language: a
+ * field for GG.AA.YYYY and a Monday-first month grid; days before the earliest one are disabled.
+ */
 export default function DatePickerHost({ queue = browserDatePicker }: { queue?: DatePickerQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
-  const [value, setValue] = useState('');
-  useEffect(() => {
-    setValue(shown?.value ?? '');
-  }, [shown]);
   if (!shown) return null;
+  return <Picker key={shown.id} value={shown.value} min={shown.minimumDate ?? ''} onAnswer={queue.answer} />;
+}
+
+function Picker({ value: initial, min, onAnswer }: { value: string; min: string; onAnswer: (v: string | null) => void }) {
+  const allowed = (d: string) => !!splitYmd(d) && (!min || d >= min);
+  const start = allowed(initial) ? initial : splitYmd(min) ? min : initial;
+  const [value, setValue] = useState(allowed(start) ? start : '');
+  const [typed, setTyped] = useState(toTurkishDate(start));
+  const [month, setMonth] = useState<[number, number]>(() => {
+    const p = splitYmd(start) ?? splitYmd(min);
+    const now = new Date();
+    return p ? [p[0], p[1]] : [now.getFullYear(), now.getMonth()];
+  });
+  const [hint, setHint] = useState('');
+  useEffect(() => setHint(''), [value]);
+
+  const choose = (d: string) => {
+    setValue(d);
+    setTyped(toTurkishDate(d));
+    const p = splitYmd(d);
+    if (p) setMonth([p[0], p[1]]);
+  };
+  const onType = (text: string) => {
+    setTyped(text);
+    const d = fromTurkishDate(text);
+    if (!d) return;
+    if (allowed(d)) choose(d);
+    else setHint(`En erken ${toTurkishDate(min)} seçilebilir.`);
+  };
+  const minP = splitYmd(min);
+  const atFirstMonth = !!minP && (month[0] < minP[0] || (month[0] === minP[0] && month[1] <= minP[1]));
+  const cells = monthCells(month[0], month[1]);
+
   return (
-    <Modal visible transparent animationType="none" onRequestClose={() => queue.answer(null)} aria-label="Tarih sec">
+    <Modal visible transparent animationType="none" onRequestClose={() => onAnswer(null)} aria-label="Tarih seç">
       <View style={styles.backdrop}>
-        <View style={styles.box} role="dialog" aria-modal accessibilityLabel="Tarih sec">
-          <Text style={styles.title} accessibilityRole="header">
-            Tarih sec
+        <View style={styles.box}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            Tarih seç
           </Text>
-          {createElement('input', {
-            type: 'date',
-            value,
-            min: shown.minimumDate,
-            'aria-label': 'Tarih',
-            onChange: (e: { target: { value: string } }) => setValue(e.target.value),
-            style: { fontSize: 18, padding: 10, minHeight: 48, borderRadius: 8, border: '1px solid #94A3B8' },
-          })}
+          <TextInput
+            value={typed}
+            onChangeText={onType}
+            placeholder="GG.AA.YYYY"
+            placeholderTextColor="#64748B"
+            accessibilityLabel="Tarih"
+            inputMode="numeric"
+            style={styles.field}
+          />
+          <Text style={styles.chosen} aria-live="polite">
+            {value ? longTurkishDate(value) : 'Tarih seçilmedi'}
+          </Text>
+          {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+          <View style={styles.monthRow}>
+            <NavButton label="Önceki ay" glyph="‹" disabled={atFirstMonth} onPress={() => setMonth(shiftMonth(month[0], month[1], -1))} />
+            <Text style={styles.monthTitle}>{`${MONTHS_TR[month[1]]} ${month[0]}`}</Text>
+            <NavButton label="Sonraki ay" glyph="›" onPress={() => setMonth(shiftMonth(month[0], month[1], 1))} />
+          </View>
+          <View style={styles.grid}>
+            {WEEK_HEADS_TR.map((h) => (
+              <Text key={h} style={[styles.cell, styles.head]} aria-hidden>
+                {h}
+              </Text>
+            ))}
+            {cells.map((d, i) =>
+              d ? (
+                <DayButton key={d} date={d} selected={d === value} disabled={!allowed(d)} onPress={() => choose(d)} />
+              ) : (
+                <View key={`lead-${i}`} style={styles.cell} />
+              ),
+            )}
+          </View>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Vazgeç" onPress={() => queue.answer(null)} style={styles.button}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Vazgeç" onPress={() => onAnswer(null)} style={styles.button}>
               <Text style={styles.buttonText}>Vazgeç</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel="Tamam" onPress={() => queue.answer(value)} style={[styles.button, styles.primary]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Tamam"
+              disabled={!value}
+              onPress={() => onAnswer(value)}
+              style={[styles.button, styles.primary, !value && styles.faded]}
+            >
               <Text style={[styles.buttonText, styles.primaryText]}>Tamam</Text>
             </Pressable>
           </View>
@@ -42,13 +114,63 @@ export default function DatePickerHost({ queue = browserDatePicker }: { queue?: 
   );
 }
 
+function NavButton({ label, glyph, disabled, onPress }: { label: string; glyph: string; disabled?: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.nav, disabled && styles.faded]}
+    >
+      <Text style={styles.navText} aria-hidden>
+        {glyph}
+      </Text>
+    </Pressable>
+  );
+}
+
+function DayButton({ date, selected, disabled, onPress }: { date: string; selected: boolean; disabled: boolean; onPress: () => void }) {
+  const day = Number(date.slice(8));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={longTurkishDate(date)}
+      accessibilityState={{ disabled, selected }}
+      aria-pressed={selected}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.cell, styles.day, selected && styles.daySelected, disabled && styles.dayPast]}
+    >
+      <Text style={[styles.dayText, selected && styles.primaryText]}>{day}</Text>
+    </Pressable>
+  );
+}
+
+const CELL = 48;
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 18, width: '100%', maxWidth: 360, gap: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 8 },
+  box: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, width: '100%', maxWidth: 380, gap: 10 },
   title: { fontSize: 17, fontWeight: '700', color: '#0F172A' },
+  field: { fontSize: 18, padding: 10, minHeight: 48, borderRadius: 8, borderWidth: 1, borderColor: '#94A3B8', color: '#0F172A' },
+  chosen: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
+  hint: { fontSize: 13, color: '#B91C1C' },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  monthTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
+  nav: { width: CELL, height: CELL, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E2E8F0' },
+  navText: { fontSize: 24, fontWeight: '700', color: '#0F172A' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', width: CELL * 7, alignSelf: 'center' },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  head: { height: 28, fontSize: 12, fontWeight: '700', color: '#475569', textAlign: 'center' },
+  day: { borderRadius: 10 },
+  daySelected: { backgroundColor: '#1D4ED8' },
+  dayPast: { opacity: 0.35 },
+  dayText: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   button: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   primary: { backgroundColor: '#1D4ED8' },
+  faded: { opacity: 0.5 },
   buttonText: { fontSize: 15, fontWeight: '700', color: '#1E3A8A' },
   primaryText: { color: '#FFFFFF' },
 });

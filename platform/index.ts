@@ -2,6 +2,7 @@
 // In the browser the bundler takes each adapter's .web.ts file instead (alert.web.ts, push.web.ts, ...),
 // so this one list serves both builds.
 import { createAlertPort } from './alert';
+import { createCalendarPort } from './calendar';
 import { createDatePickerPort } from './datePicker';
 import { readDeviceInfo } from './device';
 import { createKeyValueStore } from './keyValue';
@@ -25,6 +26,7 @@ export function createPlatform(): Platform {
     linking: createLinkingPort(),
     alert: createAlertPort(),
     datePicker: createDatePickerPort(),
+    calendar: createCalendarPort(),
     vibration: createVibrationPort(),
     speech: createSpeechPort(),
     speechRecognition: createSpeechRecognitionPort(),

@@ -8,6 +8,8 @@ import type {
   AndroidChannelOptions,
   AppStateStatus,
   BuildSettings,
+  CalendarEvent,
+  CalendarPort,
   DatePickerPort,
   DeviceInfo,
   KeyValueStore,
@@ -483,6 +485,29 @@ export function createMemorySpeechRecognition(): MemorySpeechRecognition {
   return r;
 }
 
+// ---- calendar ----
+
+export interface MemoryCalendar extends CalendarPort {
+  mode: 'event' | 'file';
+  events: CalendarEvent[];
+  files: { fileName: string; content: string }[];
+}
+
+export function createMemoryCalendar(mode: 'event' | 'file' = 'event'): MemoryCalendar {
+  const c: MemoryCalendar = {
+    mode,
+    events: [],
+    files: [],
+    async openNewEvent(e) {
+      c.events.push(e);
+    },
+    async saveIcsFile(fileName, content) {
+      c.files.push({ fileName, content });
+    },
+  };
+  return c;
+}
+
 // ---- the whole platform ----
 
 export interface MemoryPlatform extends Platform {
@@ -494,6 +519,7 @@ export interface MemoryPlatform extends Platform {
   linking: MemoryLinking;
   alert: MemoryAlert;
   datePicker: MemoryDatePicker;
+  calendar: MemoryCalendar;
   vibration: MemoryVibration;
   speech: MemorySpeech;
   speechRecognition: MemorySpeechRecognition | null;
@@ -515,6 +541,8 @@ export interface MemoryPlatformOverrides {
   linking?: Partial<LinkingPort>;
   alert?: Partial<AlertPort>;
   datePicker?: Partial<DatePickerPort>;
+  /** "file" for a browser-like platform. */
+  calendarMode?: 'event' | 'file';
   vibration?: Partial<VibrationPort>;
   speech?: Partial<SpeechSynthesisPort>;
 }
@@ -529,6 +557,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     linking: Object.assign(createMemoryLinking(), overrides.linking),
     alert: Object.assign(createMemoryAlert(), overrides.alert),
     datePicker: Object.assign(createMemoryDatePicker(), overrides.datePicker),
+    calendar: createMemoryCalendar(overrides.calendarMode),
     vibration: Object.assign(createMemoryVibration(), overrides.vibration),
     speech: Object.assign(createMemorySpeech(), overrides.speech),
     speechRecognition: overrides.speechRecognition === null ? null : createMemorySpeechRecognition(),

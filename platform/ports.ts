@@ -114,6 +114,24 @@ export interface DatePickerPort {
   pickDate(options: { value: string; minimumDate?: string }): Promise<string | null>;
 }
 
+/** An appointment as the phone's calendar takes it; times are epoch ms. */
+export interface CalendarEvent {
+  title: string;
+  location: string;
+  notes: string;
+  start: number;
+  end: number;
+}
+
+export interface CalendarPort {
+  /** "event": the phone's own new-event screen; "file": the browser saves an .ics file. */
+  readonly mode: 'event' | 'file';
+  /** Opens the system calendar's new-event screen, filled in; needs no calendar permission. */
+  openNewEvent(e: CalendarEvent): Promise<void>;
+  /** Hands an iCalendar file to the browser as a download. */
+  saveIcsFile(fileName: string, content: string): Promise<void>;
+}
+
 export interface VibrationPort {
   vibrate(pattern?: number | number[]): void;
 }
@@ -149,6 +167,7 @@ export interface Platform {
   linking: LinkingPort;
   alert: AlertPort;
   datePicker: DatePickerPort;
+  calendar: CalendarPort;
   vibration: VibrationPort;
   speech: SpeechSynthesisPort;
   /** Null where the platform has no speech recognition. */

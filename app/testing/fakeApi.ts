@@ -48,6 +48,7 @@ export function makeFakeApi(over: Partial<Api> = {}): FakeApi {
     createAppointment: async () => ({}),
     createBatchAppointments: async () => ({}),
     cancelAppointment: async () => ({}),
+    fetchAppointmentIcs: async () => 'BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n',
     confirmAttendance: async () => ({}),
     rescheduleAppointment: async () => ({}),
     submitAppointmentRating: async () => ({}),

@@ -61,6 +61,23 @@ function fill(dbPath: string, tarih: string): void {
   execFileSync(process.execPath, ['-e', program, dbPath, tarih, String(BARBERS), String(APPOINTMENTS)], { cwd: path.join(REPO_ROOT, 'server'), stdio: 'pipe' });
 }
 
+/** Waits for every block, clicks the last one at once, and notes when its dialog is there. */
+const INIT_SCRIPT = (want: number) => `
+  window.__bench = new Promise((resolve) => {
+    function waitBlocks() {
+      const blocks = document.querySelectorAll('button.block');
+      if (blocks.length < ${want}) return requestAnimationFrame(waitBlocks);
+      const ready = performance.now();
+      blocks[blocks.length - 1].click();
+      function waitDialog() {
+        if (!document.querySelector('[role="dialog"]')) return requestAnimationFrame(waitDialog);
+        resolve({ ready, interactive: performance.now(), blocks: blocks.length });
+      }
+      waitDialog();
+    }
+    requestAnimationFrame(waitBlocks);
+  });`;
+
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -83,23 +100,8 @@ async function main(): Promise<void> {
       if (!login.ok()) throw new Error(`login: ${login.status()} ${await login.text()}`);
       const page = await context.newPage();
       // Measured in the page against its own navigation start, so the driver's round trips do not count.
-      await page.addInitScript((want: number) => {
-        const w = window as unknown as { __bench?: Promise<{ ready: number; interactive: number; blocks: number }> };
-        w.__bench = new Promise((resolve) => {
-          const waitBlocks = () => {
-            const blocks = document.querySelectorAll('button.block');
-            if (blocks.length < want) return requestAnimationFrame(waitBlocks);
-            const ready = performance.now();
-            (blocks[blocks.length - 1] as HTMLElement).click();
-            const waitDialog = () => {
-              if (!document.querySelector('[role="dialog"]')) return requestAnimationFrame(waitDialog);
-              resolve({ ready, interactive: performance.now(), blocks: blocks.length });
-            };
-            waitDialog();
-          };
-          requestAnimationFrame(waitBlocks);
-        });
-      }, APPOINTMENTS);
+      // A plain script text: the bench's compiler would add helpers a page does not have to a function.
+      await page.addInitScript(INIT_SCRIPT(APPOINTMENTS));
       await page.goto(`${server.url}/yonetim/#/gun?tarih=${tarih}`);
       const r = await page.evaluate(() => (window as unknown as { __bench: Promise<{ ready: number; interactive: number; blocks: number }> }).__bench);
       // The first run warms the server's and the disk's caches; it is not counted.

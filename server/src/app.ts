@@ -16,6 +16,7 @@ import { kvkkPdf } from './pdf';
 import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
 import { registerAssistant } from './routes/assistant';
+import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
@@ -206,6 +207,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
+  registerCalendar(app, ctx, API_PREFIXES);
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));

@@ -1,0 +1,4 @@
+// On the phone dialogs stack natively; nothing to mend.
+export function keepStackedModalsValid(): () => void {
+  return () => {};
+}
