@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
-import { useTheme } from '../kit/theme';
-import { ModalFrame } from '../platform/ModalFrame';
-import { uiStyles } from './ui';
+import { useTheme } from '../theme';
+import { ModalFrame } from '../../platform/ModalFrame';
+import { uiStyles } from '../../home/ui';
 
 /** A centred dialog over the screen; the close icon and the system back action call onClose. */
 export function Dialog({
