@@ -84,6 +84,10 @@ module.exports = defineConfig([
           message: 'No platform tests in views: put the difference behind platform/ (a port or a .web.tsx twin).',
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Dialogs use DialogFrame or Dialog from kit/ui/Dialog.' }] },
+      ],
       'no-restricted-globals': [
         'error',
         { name: 'document', message: 'No document in views: put it behind platform/ (a .web.tsx twin).' },
