@@ -44,7 +44,7 @@ async function getJson(deps: PublicReadDeps, url: string) {
   try {
     res = await deps.http(url, { method: 'GET', headers: { ...NO_CACHE_HEADERS } });
   } catch (e) {
-    throw new ApiError(errorText(e));
+    throw e instanceof ApiError ? e : new ApiError(errorText(e));
   }
   return res;
 }
@@ -53,6 +53,7 @@ async function parse(res: { text(): Promise<string> }): Promise<unknown> {
   try {
     return JSON.parse(await res.text());
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     throw new ApiError(errorText(e));
   }
 }

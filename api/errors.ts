@@ -2,6 +2,9 @@ import { errorMessage } from '../kit/helpers/errors';
 import { turkishLower } from '../kit/helpers/turkish';
 import { isRecord } from '../kit/helpers/values';
 
+/** The one text for a server that did not answer at all (offline, refused, cut off). */
+export const UNREACHABLE_MESSAGE = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';
+
 /** The failure of every server call. Failures before an answer was parsed carry a message only. */
 export class ApiError extends Error {
   readonly status?: number;
@@ -40,4 +43,15 @@ export function isSuspendedAccount(err: unknown): boolean {
   if (isRecord(payload) && payload.code === 'account_suspended') return true;
   const m = errorMessage(err).toLowerCase();
   return m.includes('askiya') || m.includes('askıya');
+}
+
+/** A failure to reach the server at all, as opposed to an error answer. */
+export function unreachableError(): ApiError {
+  const e = new ApiError(UNREACHABLE_MESSAGE);
+  (e as { unreachable?: boolean }).unreachable = true;
+  return e;
+}
+
+export function isUnreachable(err: unknown): boolean {
+  return err instanceof ApiError && (err as { unreachable?: boolean }).unreachable === true;
 }

@@ -1,4 +1,5 @@
 // The one HTTP seam of the app: every request goes through here, with the client's cache bypassed.
+import { unreachableError } from './errors';
 
 export interface HttpRequest {
   method: string;
@@ -27,7 +28,20 @@ export function createHttp(fetchImpl?: FetchLike): Http {
     if (typeof f !== 'function') throw new Error('fetch is not available');
     const init: Parameters<FetchLike>[1] = { method: req.method, headers: req.headers, cache: 'no-store' };
     if (req.body !== undefined) init.body = req.body;
-    const res = await f(url, init);
-    return { status: res.status, text: () => res.text() };
+    // The client's own failure texts ("Failed to fetch", "Network request failed") are English
+    // and differ per platform: no answer at all gets the app's one message here.
+    let res: Awaited<ReturnType<FetchLike>>;
+    try {
+      res = await f(url, init);
+    } catch {
+      throw unreachableError();
+    }
+    return {
+      status: res.status,
+      text: () =>
+        res.text().catch(() => {
+          throw unreachableError();
+        }),
+    };
   };
 }

@@ -75,7 +75,7 @@ async function send(
   try {
     return await http(url, init);
   } catch (e) {
-    throw new ApiError(errorText(e));
+    throw e instanceof ApiError ? e : new ApiError(errorText(e));
   }
 }
 
@@ -87,6 +87,7 @@ export async function readEnvelope(res: { status: number; text(): Promise<string
     raw = await res.text();
     body = JSON.parse(raw);
   } catch (e) {
+    if (e instanceof ApiError) throw e;
     // Not JSON (an HTML error page, an empty body): the parser's text, no status.
     throw new ApiError(errorText(e));
   }

@@ -7,7 +7,7 @@ import { createApi } from '../api';
 import SignInScreen from '../auth/SignInScreen';
 import { createPlatform } from '../platform';
 import WebHost from '../platform/WebHost';
-import { createApp, startReactions } from './app';
+import { attachMainFeatures, createApp, mainFeaturesAttached, startReactions } from './startup';
 import { AppContext, useApp, useAppCtx, useOps } from '../kit/hooks';
 import { Frame } from './Frame';
 import type { Ctx } from '../kit/store';
@@ -15,17 +15,18 @@ import { palette } from '../kit/theme';
 
 // The main screen and everything under it load after start-up, so the first screen comes up sooner.
 // Not React.lazy: a suspended boundary is revealed with a delay even when the code is already here.
+// The chunk brings the other features' operations and reactions too; they join the app on arrival.
 let mainScreen: ComponentType | null = null;
-let mainScreenLoad: Promise<ComponentType> | null = null;
-function loadMainScreen(): Promise<ComponentType> {
-  mainScreenLoad ??= import('./MainScreen').then(
-    (m) => (mainScreen = m.default),
-    (err: unknown) => {
-      mainScreenLoad = null;
-      throw err;
-    },
-  );
-  return mainScreenLoad;
+let chunk: Promise<typeof import('./MainScreen')> | null = null;
+function loadMainScreen(ctx: Ctx): Promise<ComponentType> {
+  chunk ??= import('./MainScreen').catch((err: unknown) => {
+    chunk = null;
+    throw err;
+  });
+  return chunk.then((m) => {
+    attachMainFeatures(ctx, m.mainFeatures);
+    return (mainScreen = m.default);
+  });
 }
 
 // Program load: the platform once, and foreground notifications shown with sound, never a badge.
@@ -62,11 +63,11 @@ function ErrorView({ error }: { error: string }) {
 
 function MainScreenWhenLoaded() {
   const ctx = useAppCtx();
-  const [Screen, setScreen] = useState<ComponentType | null>(() => mainScreen);
+  const [Screen, setScreen] = useState<ComponentType | null>(() => (mainFeaturesAttached(ctx) ? mainScreen : null));
   useEffect(() => {
     if (Screen) return;
     let live = true;
-    loadMainScreen().then(
+    loadMainScreen(ctx).then(
       (c) => live && setScreen(() => c),
       (err: unknown) => live && ctx.patch('shell', { loadError: err instanceof Error && err.message ? err.message : 'Yukleme hatasi' }),
     );
@@ -98,7 +99,7 @@ export default function App() {
       (s) => s.shell.token !== '',
       (signedIn) => {
         // A failure here is reported when the main screen itself asks for the code.
-        if (signedIn) loadMainScreen().catch(() => {});
+        if (signedIn) loadMainScreen(ctx).catch(() => {});
       },
     );
     // The stored reads and the start-up load first, then the listeners; the token that the load

@@ -21,6 +21,9 @@ import './sharedViews';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 
+// The features behind this screen come with it.
+export { mainFeatures } from './features';
+
 /** A tab view, drawn only while its tab is active, filling the screen under the layers above it. */
 function TabLayer({ tab, view: View_ }: { tab: TabKey; view: ComponentType }) {
   const active = useApp((s) => s.shell.activeTab === tab);

@@ -2,7 +2,7 @@
 import { createApi } from '../api';
 import type { FetchLike } from '../api/http';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { createApp } from './app';
+import { createApp } from './startup';
 
 const TOKEN_KEY = 'berber_access_token';
 

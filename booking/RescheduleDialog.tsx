@@ -20,6 +20,7 @@ export default function RescheduleDialog() {
   const meta = useApp((s) => s.appointments.reschedule.meta);
   const loading = useApp((s) => s.appointments.reschedule.loadingSlots);
   const saving = useApp((s) => s.appointments.reschedule.saving);
+  const slotsError = useApp((s) => s.appointments.reschedule.slotsError);
   // The appointment's own slot is busy with itself: on its own day it shows as the current time.
   const current = useApp((s) => {
     const a = s.appointments.reschedule.appointment;
@@ -51,7 +52,8 @@ export default function RescheduleDialog() {
               <WaitBox estimate={meta.waitEstimate} footnote={false} />
             )}
             <SlotGrid slots={slots} chosenTime={time} onPick={ops.setRescheduleTime} currentTime={current} />
-            {!loading && !meta.isDayOff && noneFree ? <Muted>Bu tarihte uygun saat bulunamadı.</Muted> : null}
+            {!loading && slotsError ? <Text style={{ color: palette.dangerText }}>{slotsError}</Text> : null}
+            {!loading && !slotsError && !meta.isDayOff && noneFree ? <Muted>Bu tarihte uygun saat bulunamadı.</Muted> : null}
             <StatusLine />
             <Row>
               <Btn label="Vazgeç" onPress={ops.closeReschedule} style={styles.grow} />

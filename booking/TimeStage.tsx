@@ -155,8 +155,19 @@ function ChosenDay() {
 }
 
 function TimeArea() {
+  const ops = useOps();
   const loading = useApp((s) => s.catalog.slotsLoading);
+  const error = useApp((s) => s.catalog.slotsError);
   if (loading) return <SlotsLoading />;
+  if (error)
+    return (
+      <View style={styles.lines}>
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+        <Btn label="Tekrar Dene" onPress={ops.reloadBookingSlots} />
+      </View>
+    );
   return <LoadedTimeArea />;
 }
 
@@ -255,6 +266,7 @@ const styles = StyleSheet.create({
   foot: { fontSize: 11 },
   summary: { borderTopWidth: 1, paddingTop: 8, gap: 2 },
   summaryLine: { fontSize: 13 },
+  error: { color: palette.dangerText, fontSize: 14, fontWeight: '600' },
   loading: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
   day: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dayText: { fontSize: 15, fontWeight: '700' },

@@ -32,6 +32,7 @@ type ScreenOps = Pick<
   | 'advanceFromServiceStage'
   | 'advanceFromDateStage'
   | 'setBookingNotes'
+  | 'reloadBookingSlots'
 >;
 
 const positive = (v: unknown) => {
@@ -184,6 +185,9 @@ export function createBookingScreenOps(ctx: Ctx): ScreenOps {
     advanceFromDateStage() {
       if (booking().selectedDate) set({ stage: 4 });
       else ctx.ops.setStatusMessage('Lutfen tarih secin');
+    },
+    reloadBookingSlots() {
+      ctx.patch('catalog', (c) => ({ slotsReload: c.slotsReload + 1 }));
     },
     setBookingNotes(value) {
       set({ notes: String(value ?? '') });

@@ -1,6 +1,6 @@
 // "Whenever X changes" rules of booking: the slot loader, the clearing rules with the children
 // fall-backs and the stage rule, and the reschedule dialog's slot loading.
-import { isExpiredSignIn } from '../api/errors';
+import { isExpiredSignIn, isUnreachable, UNREACHABLE_MESSAGE } from '../api/errors';
 import type { Ctx, RootState } from '../kit/store';
 import { dayFromAnswer, EMPTY_DAY, type DayAnswer } from './catalog';
 import { childRulesPatch, clearingPatch, stageRule, type ClearingInputs } from './clearing';
@@ -52,17 +52,22 @@ export function startSlotLoader(ctx: Ctx): () => void {
     }
     const ids = inputs.inPlay ? inputs.inPlay.split(',').map(Number) : [];
     if (ids.length === 0) {
-      ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {}, selectedMeta: DEFAULT_SLOT_META, slotsLoading: false });
+      ctx.patch('catalog', { slotsByPersonel: {}, metaByPersonel: {}, selectedMeta: DEFAULT_SLOT_META, slotsLoading: false, slotsError: '' });
       return;
     }
     loading(true);
     const { api } = ctx.deps;
+    let unreachable = false;
     void Promise.all(
       ids.map((id) =>
         // Every failure counts as an empty day of that barber only.
         Promise.resolve()
           .then(() => api.fetchAvailableSlots(id, inputs.date))
-          .then(dayFromAnswer, (): DayAnswer => EMPTY_DAY),
+          .then(dayFromAnswer, (err: unknown): DayAnswer => {
+            // An empty grid must not pass for a full day when the server simply did not answer.
+            if (isUnreachable(err)) unreachable = true;
+            return EMPTY_DAY;
+          }),
       ),
     ).then((days) => {
       if (stopped || mine !== run) return;
@@ -73,7 +78,13 @@ export function startSlotLoader(ctx: Ctx): () => void {
         metaByPersonel[String(id)] = days[i].meta;
       });
       const selectedMeta = metaByPersonel[String(Number(inputs.barber) || 0)] ?? DEFAULT_SLOT_META;
-      ctx.patch('catalog', { slotsByPersonel, metaByPersonel, selectedMeta, slotsLoading: false });
+      ctx.patch('catalog', {
+        slotsByPersonel,
+        metaByPersonel,
+        selectedMeta,
+        slotsLoading: false,
+        slotsError: unreachable ? UNREACHABLE_MESSAGE : '',
+      });
       if (inputs.reload !== appliedReload) {
         appliedReload = inputs.reload;
         const s = ctx.get();
@@ -170,11 +181,11 @@ export function startRescheduleLoader(ctx: Ctx): () => void {
           const day = dayFromAnswer(body);
           const cur = ctx.get().appointments.reschedule;
           const keep = day.slots.some((s) => s.saat === cur.time && s.available);
-          patch({ slots: day.slots, meta: day.meta, loadingSlots: false, ...(keep ? {} : { time: '' }) });
+          patch({ slots: day.slots, meta: day.meta, loadingSlots: false, slotsError: '', ...(keep ? {} : { time: '' }) });
         },
         async (err: unknown) => {
           if (stopped || mine !== run) return;
-          patch({ slots: [], meta: DEFAULT_SLOT_META, loadingSlots: false });
+          patch({ slots: [], meta: DEFAULT_SLOT_META, loadingSlots: false, slotsError: isUnreachable(err) ? UNREACHABLE_MESSAGE : '' });
           if (isExpiredSignIn(err)) await ctx.ops.forceSignOut();
         },
       );

@@ -19,8 +19,10 @@ export interface CatalogState {
   selectedMeta: SlotMeta;
   /** A load of the time stage's slots is under way: the maps still hold the previous day's. */
   slotsLoading: boolean;
-  /** Raised to load the same day again (after a refusal for a taken time). */
+  /** Raised to load the same day again (after a refusal for a taken time, or a retry). */
   slotsReload: number;
+  /** Set when the server could not be reached for the shown day: its grids are empty for that reason. */
+  slotsError: string;
 }
 
 export function initialCatalogState(): CatalogState {
@@ -32,6 +34,7 @@ export function initialCatalogState(): CatalogState {
     selectedMeta: DEFAULT_SLOT_META,
     slotsLoading: false,
     slotsReload: 0,
+    slotsError: '',
   };
 }
 
@@ -95,6 +98,8 @@ export interface RescheduleState {
   slots: Slot[];
   meta: SlotMeta;
   loadingSlots: boolean;
+  /** The server could not be reached for these slots. */
+  slotsError: string;
   saving: boolean;
   datePickerOpen: boolean;
 }
@@ -130,6 +135,7 @@ export function initialAppointmentsState(today: string): AppointmentsState {
       slots: [],
       meta: DEFAULT_SLOT_META,
       loadingSlots: false,
+      slotsError: '',
       saving: false,
       datePickerOpen: false,
     },
@@ -177,6 +183,8 @@ export interface BookingOps {
   advanceFromBarberStage(): void;
   advanceFromServiceStage(): void;
   advanceFromDateStage(): void;
+  /** Loads the chosen day's slots again (the retry after a failed load). */
+  reloadBookingSlots(): void;
   setBookingNotes(text: string): void;
 
   setAppointmentFilter(filter: AppointmentFilter): void;

@@ -11,6 +11,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { REPO_ROOT, WEB_E2E_DIR } from './build';
+import { startContractProxy } from './contract-proxy';
+import type { ContractProxy } from './contract-proxy';
 
 export { REPO_ROOT, WEB_E2E_DIR };
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'artifacts');
@@ -63,7 +65,10 @@ export async function freePort(): Promise<number> {
 /** Starts `server/src/main.ts` in its own process on a temporary database and SMS outbox. */
 export async function startServer(opts: ServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'berber-e2e-'));
+  // With E2E_CONTRACT_LOG set, the browser talks to a front port and the API goes through Prism.
+  const contractLog = process.env.E2E_CONTRACT_LOG;
   const port = opts.port ?? (await freePort());
+  const serverPort = contractLog ? await freePort() : port;
   const dbPath = opts.dbPath ?? path.join(dir, 'shop.db');
   const smsOutbox = opts.smsOutbox ?? path.join(dir, 'sms.jsonl');
   const pushOutbox = opts.pushOutbox ?? path.join(dir, 'push.jsonl');
@@ -72,7 +77,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: String(serverPort),
       HOST: '127.0.0.1',
       SHOP_DB: dbPath,
       SMS_OUTBOX: smsOutbox,
@@ -106,7 +111,18 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
   await ready;
   let exited = false;
   const exitP = new Promise<void>((resolve) => child.once('exit', () => ((exited = true), resolve())));
+  let proxy: ContractProxy | null = null;
+  if (contractLog) {
+    try {
+      proxy = await startContractProxy(serverPort, port, await freePort(), contractLog);
+    } catch (err) {
+      child.kill('SIGKILL');
+      throw err;
+    }
+  }
   const stop = async () => {
+    await proxy?.stop();
+    proxy = null;
     if (exited) return;
     child.kill('SIGTERM');
     const t = setTimeout(() => child.kill('SIGKILL'), 5000);

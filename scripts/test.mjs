@@ -14,6 +14,8 @@ const steps = [
   ['layering', 'npm', ['run', 'depcheck']],
   ['unit', 'npx', ['jest', '--ci']],
   ['server', 'npm', ['test', '-w', 'server']],
+  // Requests generated from the published OpenAPI document against a real server.
+  ['contract-requests', 'node', ['--import', 'tsx', 'server/contract/generated-requests.ts']],
   ['android-bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', '.tmp/android-export']],
   ['android-manifest', 'node', ['scripts/check-android-manifest.mjs']],
   ['web-bundle', 'npx', ['expo', 'export', '-p', 'web']],
@@ -23,6 +25,8 @@ const steps = [
   ['panel-unit', 'npm', ['test', '-w', 'panel']],
   ['panel-build', 'npm', ['run', 'build', '-w', 'panel']],
   ['journeys', 'npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand']],
+  // The same journeys with Prism's validation proxy between the app and the server.
+  ['journeys-contract', 'node', ['scripts/contract-journeys.mjs']],
 ];
 
 ensureDependencies(process.cwd());

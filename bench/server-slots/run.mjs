@@ -81,7 +81,7 @@ const base = await new Promise((resolve, reject) => {
 });
 
 let agent;
-const url = new URL(base);
+let url = new URL(base);
 function get(p) {
   return new Promise((resolve, reject) => {
     const req = http.get({ host: url.hostname, port: url.port, path: p, agent, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } }, (res) => {
@@ -110,6 +110,7 @@ async function run(ms, record) {
   return { lat, errors };
 }
 
+const realRps = {};
 for (const level of LEVELS) {
   CONCURRENCY = level;
   agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -122,7 +123,53 @@ for (const level of LEVELS) {
   console.log(`\nmobile_available_slots.php, ${CONCURRENCY} keep-alive clients, ${SECONDS}s on ${base}`);
   console.log(`requests: ${lat.length}  errors: ${errors}  req/s: ${(lat.length / elapsed).toFixed(0)}`);
   console.log(`latency ms  p50 ${pct(50)}  p90 ${pct(90)}  p99 ${pct(99)}  max ${lat[lat.length - 1].toFixed(2)}`);
+  realRps[level] = lat.length / elapsed;
   agent.destroy();
+}
+
+// ---------------------------------------------------------------- bare limit
+// The same load against a bare Fastify route that answers a fixed slot-shaped body of the same size.
+{
+  agent = new http.Agent({ keepAlive: true });
+  const sample = await new Promise((resolve, reject) => {
+    http
+      .get({ host: url.hostname, port: url.port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      })
+      .on('error', reject);
+  });
+  agent.destroy();
+  const sampleFile = path.join(dir, 'slots-answer.json');
+  fs.writeFileSync(sampleFile, sample);
+  const bare = spawn(process.execPath, [path.join(root, 'bench', 'server-slots', 'bare.mjs'), sampleFile], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const bareBase = await new Promise((resolve, reject) => {
+    let out = '';
+    bare.stdout.on('data', (c) => {
+      out += c;
+      const m = /bare ready: (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    bare.on('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
+  });
+  const realUrl = url;
+  url = new URL(bareBase);
+  for (const level of LEVELS) {
+    CONCURRENCY = level;
+    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+    await run(1500, false);
+    const t0 = performance.now();
+    const { lat } = await run(SECONDS * 1000, true);
+    const rps = lat.length / ((performance.now() - t0) / 1000);
+    console.log(`\nbare Fastify, fixed ${Buffer.byteLength(sample)}-byte slot answer, ${CONCURRENCY} clients: req/s ${rps.toFixed(0)}`);
+    console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(realRps[level] / rps).toFixed(2)}`);
+    agent.destroy();
+  }
+  url = realUrl;
+  bare.kill('SIGTERM');
+  await new Promise((r) => bare.on('exit', r));
 }
 
 server.kill('SIGTERM');

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import swagger from '@fastify/swagger';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx, Logger } from './context';
 import { consoleLogger, silentLogger } from './context';
 import { httpGatewaySender, outboxSmsSender } from './sms';
@@ -12,7 +13,7 @@ import { migrate, openDb } from './db';
 import type { Now } from './clock';
 import { isValidTimeZone } from './clock';
 import { Refusal } from './errors';
-import { kvkkPdf } from './pdf';
+import { kvkkFile } from './pdf';
 import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
 import { registerAssistant } from './routes/assistant';
@@ -30,7 +31,8 @@ import type { ReminderSettings } from './reminders';
 import type { PushQueueSettings } from './push/worker';
 import { expoPushSender, outboxPushSender } from './push/senders';
 import type { ExpoSettings, PushSender } from './push/senders';
-import { prepareBuffer, resolveInside, sendPrepared, typeOf, WebBuild } from './web';
+import { Etags, cacheControl, precompress, safeRequestPath } from './web';
+import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './headers';
 
 export interface ShopServerOptions {
   port?: number;
@@ -43,6 +45,8 @@ export interface ShopServerOptions {
   apiDelayMs?: number;
   otpSkip?: boolean;
   webRoot?: string;
+  /** The shop's KVKK document; without it a default is written beside the database. */
+  kvkkPdf?: string;
   /** The built panel, served at /yonetim/. */
   panelRoot?: string;
   /** Marks the panel's session cookie Secure even over plain HTTP (behind a TLS proxy). */
@@ -79,20 +83,7 @@ export { REPO_ROOT };
 const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;
 
-export const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "media-src 'self' blob: data:",
-  "frame-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'self'",
-].join('; ');
+export { CSP } from './headers';
 
 const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));
 
@@ -154,15 +145,33 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   if (opts.seed !== false) writeSeedPictures(uploadsDir);
   if (seeded) log.info('database seeded with the demo shop');
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    // An address that does not decode: the envelope and the headers, and no echo of the path.
+    frameworkErrors: (_err, req, res) => {
+      const reply = res as unknown as FastifyReply;
+      void reply
+        .code(400)
+        .headers(SECURITY_HEADERS)
+        .header('Cache-Control', 'no-store')
+        .send({ success: false, message: isApi(req.url) ? 'İstek adresi okunamadı' : 'Adres okunamadı' });
+    },
+    // HTTP that does not parse never reaches a route: answered here, on the socket.
+    clientErrorHandler: (err, socket) => {
+      const answer = clientErrorAnswer(err as NodeJS.ErrnoException & { code?: string });
+      if (!answer || !socket.writable) {
+        socket.destroy();
+        return;
+      }
+      socket.end(answer);
+    },
+  });
+  await registerSecurityHeaders(app);
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    reply.header('Content-Security-Policy', CSP);
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
-    reply.header('Permissions-Policy', 'camera=(), geolocation=(), microphone=(self)');
     if (isApi(req.url)) {
       reply.header('Cache-Control', 'no-store');
       if (delay > 0) await new Promise((r) => setTimeout(r, delay));
@@ -186,6 +195,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   await app.register(swagger, {
+    // The customer API is the published contract; the panel's API is for the panel alone.
+    transform: ({ schema, url }) => ({ schema: (url.startsWith('/yonetim') ? { ...schema, hide: true } : schema) as never, url }),
     openapi: {
       openapi: '3.0.3',
       info: { title: `${'Berber'} sunucusu`, version: '1.0.0', description: 'Müşteri uygulamasının JSON arayüzü. Her yanıt `success` taşır; retlerde Türkçe `message` vardır.' },
@@ -210,53 +221,98 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerCalendar(app, ctx, API_PREFIXES);
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
-  const web = new WebBuild(opts.webRoot ?? path.join(REPO_ROOT, 'dist'));
-  if (web.ready) void web.warm();
-  else log.warn(`web app build not found in ${web.root}; only the API is served`);
+  const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
+  const webReady = fs.existsSync(path.join(webRoot, 'index.html'));
+  if (webReady) {
+    // The build step writes the compressed copies; a build made without them gets them now.
+    await precompress(webRoot).catch((err: unknown) => log.warn(`could not write compressed copies in ${webRoot}: ${String(err)}`));
+  } else log.warn(`web app build not found in ${webRoot}; only the API is served`);
   const shopName = (db.prepare("SELECT value FROM shop_settings WHERE key = 'app_name'").get() as { value: string } | undefined)?.value ?? 'Berber';
-  const kvkk = prepareBuffer(kvkkPdf(shopName), 'kvkk.pdf');
+  const kvkk = await kvkkFile(opts.kvkkPdf, path.dirname(path.resolve(uploadsDir)), shopName);
   const mediaRoots = [uploadsDir, path.join(REPO_ROOT, 'server', 'uploads-seed')].filter((d) => fs.existsSync(d));
 
-  app.setNotFoundHandler(async (req, reply) => {
-    const rawPath = req.url.split('?')[0];
-    if (isApi(rawPath)) {
-      const known = app.hasRoute({ method: req.method === 'GET' ? 'POST' : 'GET', url: rawPath });
-      return reply
-        .code(known ? 405 : 404)
-        .send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
+  await app.register(async (scope) => {
+    const etags = new Etags();
+    if (webReady) {
+      await scope.register(fastifyStatic, {
+        root: webRoot,
+        prefix: '/',
+        preCompressed: true,
+        etag: false,
+        cacheControl: false,
+        index: 'index.html',
+        allowedPath: (pathname) => safeRequestPath(pathname) && !isApi(pathname),
+        setHeaders: (res, file, stat) => {
+          const logical = file.replace(/\.(br|gz)$/, '');
+          res.header('Cache-Control', cacheControl(`/${path.relative(webRoot, logical).split(path.sep).join('/')}`));
+          res.header('ETag', etags.of(logical, logical === file ? stat : fs.statSync(logical)));
+        },
+      });
+      // A known copy: answered from its tag alone.
+      scope.addHook('onRequest', async (req, reply) => {
+        const match = req.headers['if-none-match'];
+        if (!match || (req.method !== 'GET' && req.method !== 'HEAD')) return;
+        let pathname: string;
+        try {
+          pathname = decodeURIComponent(req.url.split('?')[0]);
+        } catch {
+          return;
+        }
+        if (!safeRequestPath(pathname) || isApi(pathname)) return;
+        const candidate = path.join(webRoot, pathname === '/' ? 'index.html' : pathname);
+        const file = fs.existsSync(candidate) && fs.statSync(candidate).isFile() ? candidate : /\.[a-z0-9]{1,8}$/i.test(pathname) ? null : path.join(webRoot, 'index.html');
+        if (!file) return;
+        const tag = etags.of(file, fs.statSync(file));
+        if (match.split(',').map((t) => t.trim()).includes(tag)) {
+          return reply.code(304).header('ETag', tag).header('Vary', 'accept-encoding').header('Cache-Control', cacheControl(file === candidate ? pathname : '/index.html')).send();
+        }
+      });
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
+    for (const prefix of mediaRoots.length ? ['/uploads/', '/panel/uploads/'] : []) {
+      await scope.register(fastifyStatic, {
+        root: mediaRoots,
+        prefix,
+        decorateReply: false,
+        index: false,
+        cacheControl: false,
+        allowedPath: (pathname) => safeRequestPath(pathname),
+        setHeaders: (res) => res.header('Cache-Control', 'public, max-age=86400'),
+      });
     }
-    let pathname: string;
-    try {
-      pathname = decodeURIComponent(rawPath);
-    } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Adres okunamadı');
-    }
-    if (pathname === '/kvkk.pdf' || pathname === '/panel/kvkk.pdf') {
-      return sendPrepared(req, reply, await kvkk, 'public, max-age=3600');
-    }
-    const media = /^\/(?:panel\/)?uploads\/(.+)$/.exec(pathname);
-    if (media) {
-      const file = resolveInside(mediaRoots, media[1]);
-      if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
-      return reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .type(typeOf(file))
-        .send(await fs.promises.readFile(file));
-    }
-    if (!web.ready) {
-      return reply
-        .code(503)
-        .header('Cache-Control', 'no-cache')
-        .type('text/html; charset=utf-8')
-        .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>Berber</title><p>Uygulama henüz derlenmedi. API /api altında çalışıyor.</p></html>');
-    }
-    if (web.has(pathname)) return sendPrepared(req, reply, await web.load(pathname), WebBuild.cacheControl(pathname));
-    // A missing file is a 404; any other path is a screen of the single-page app.
-    if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
-    return sendPrepared(req, reply, await web.load('/index.html'), 'no-cache');
+
+    scope.setNotFoundHandler(async (req, reply) => {
+      const rawPath = req.url.split('?')[0];
+      if (isApi(rawPath)) {
+        const known = app.hasRoute({ method: req.method === 'GET' ? 'POST' : 'GET', url: rawPath });
+        return reply
+          .code(known ? 405 : 404)
+          .send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
+      }
+      let pathname: string;
+      try {
+        pathname = decodeURIComponent(rawPath);
+      } catch {
+        return reply.code(400).type('text/plain; charset=utf-8').send('Adres okunamadı');
+      }
+      if (pathname === '/kvkk.pdf' || pathname === '/panel/kvkk.pdf') {
+        // The app shows the document in a frame of its own page.
+        return reply.headers(FRAMEABLE).header('Cache-Control', 'public, max-age=3600').type('application/pdf').send(await fs.promises.readFile(kvkk));
+      }
+      if (/^\/(?:panel\/)?uploads\//.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      if (!webReady) {
+        return reply
+          .code(503)
+          .header('Cache-Control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>Berber</title><p>Uygulama henüz derlenmedi. API /api altında çalışıyor.</p></html>');
+      }
+      // A missing file is a 404; any other path is a screen of the single-page app.
+      if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      return reply.sendFile('index.html', webRoot);
+    });
   });
 
   await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });

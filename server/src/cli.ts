@@ -560,6 +560,9 @@ const COMMANDS: Record<string, Command> = {
   },
 };
 
+/** Every command's name, for its help. */
+export const commandNames = () => Object.keys(COMMANDS);
+
 const GLOBAL: Options = { db: str, help: { type: 'boolean', short: 'h' } };
 
 function help(io: Io, only?: string): void {

@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     smsAppHash: env.SMS_APP_HASH?.trim() || '',
     webRoot: env.WEB_ROOT ? fromUser(env.WEB_ROOT) : path.join(REPO_ROOT, 'dist'),
     panelRoot: env.PANEL_ROOT ? fromUser(env.PANEL_ROOT) : path.join(REPO_ROOT, 'panel', 'dist'),
+    kvkkPdf: env.KVKK_PDF ? fromUser(env.KVKK_PDF) : undefined,
     panelSecureCookie: flagOn(env.PANEL_SECURE_COOKIE),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
   });

@@ -1,47 +1,11 @@
-/**
- * A minimal PDF writer: text pages in Helvetica. Turkish letters that are not in
- * WinAnsi are mapped through an encoding difference table to the font's own glyphs.
- */
-const EXTRA: Record<string, [number, string]> = {
-  'Ğ': [0x80, 'Gbreve'],
-  'ğ': [0x81, 'gbreve'],
-  'İ': [0x82, 'Idotaccent'],
-  'ı': [0x83, 'dotlessi'],
-  'Ş': [0x84, 'Scedilla'],
-  'ş': [0x85, 'scedilla'],
-};
+import fs from 'node:fs';
+import path from 'node:path';
+import PDFDocument from 'pdfkit';
 
-function pdfString(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    const extra = EXTRA[ch];
-    const code = extra ? extra[0] : ch.codePointAt(0) ?? 63;
-    if (ch === '(' || ch === ')' || ch === '\\') out += `\\${ch}`;
-    else if (code >= 32 && code < 127) out += ch;
-    else if (code < 256) out += `\\${code.toString(8).padStart(3, '0')}`;
-    else out += '?';
-  }
-  return `(${out})`;
-}
-
-/** Document information strings use UTF-16BE, not the font's encoding. */
-function infoString(text: string): string {
-  const utf16 = Buffer.from(text, 'utf16le').swap16().toString('hex').toUpperCase();
-  return `<FEFF${utf16}>`;
-}
-
-function wrap(paragraph: string, width: number): string[] {
-  const lines: string[] = [];
-  let line = '';
-  for (const word of paragraph.split(/\s+/).filter(Boolean)) {
-    if (line && line.length + 1 + word.length > width) {
-      lines.push(line);
-      line = word;
-    } else line = line ? `${line} ${word}` : word;
-  }
-  lines.push(line);
-  return lines;
-}
+// DejaVu Sans carries every Turkish letter (ğ ş ı İ ç ö ü); the font is embedded, subset to what is used.
+const FONT_DIR = path.join(path.dirname(require.resolve('dejavu-fonts-ttf/package.json')), 'ttf');
+const REGULAR = path.join(FONT_DIR, 'DejaVuSans.ttf');
+const BOLD = path.join(FONT_DIR, 'DejaVuSans-Bold.ttf');
 
 export interface PdfBlock {
   text: string;
@@ -49,76 +13,27 @@ export interface PdfBlock {
   bold?: boolean;
 }
 
-export function buildPdf(title: string, blocks: PdfBlock[]): Buffer {
-  const pageHeight = 842;
-  const top = 790;
-  const bottom = 60;
-  type Line = { text: string; size: number; bold: boolean };
-  const lines: Line[] = [];
-  for (const b of blocks) {
-    const size = b.size ?? 10;
-    const width = Math.floor(95 * (10 / size));
-    for (const l of wrap(b.text, width)) lines.push({ text: l, size, bold: !!b.bold });
-    lines.push({ text: '', size: 6, bold: false });
-  }
-  const pages: string[] = [];
-  let ops = '';
-  let y = top;
-  for (const l of lines) {
-    const lh = l.size * 1.45;
-    if (y - lh < bottom) {
-      pages.push(ops);
-      ops = '';
-      y = top;
+export function buildPdf(title: string, blocks: PdfBlock[]): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const doc = new PDFDocument({ size: 'A4', margin: 56, pdfVersion: '1.4', lang: 'tr-TR', info: { Title: title, Producer: 'Berber sunucusu' } });
+    const chunks: Buffer[] = [];
+    doc.on('data', (c: Buffer) => chunks.push(c));
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+    doc.registerFont('regular', REGULAR);
+    doc.registerFont('bold', BOLD);
+    for (const b of blocks) {
+      doc
+        .font(b.bold ? 'bold' : 'regular')
+        .fontSize(b.size ?? 10)
+        .text(b.text, { align: 'left', lineGap: 2 });
+      doc.moveDown(0.6);
     }
-    y -= lh;
-    if (l.text) ops += `BT /${l.bold ? 'F2' : 'F1'} ${l.size} Tf 56 ${y.toFixed(1)} Td ${pdfString(l.text)} Tj ET\n`;
-  }
-  pages.push(ops);
-
-  const objects: string[] = [];
-  const add = (body: string) => {
-    objects.push(body);
-    return objects.length;
-  };
-  const encoding =
-    '<< /Type /Encoding /BaseEncoding /WinAnsiEncoding /Differences [128 ' +
-    Object.values(EXTRA)
-      .map(([, name]) => `/${name}`)
-      .join(' ') +
-    '] >>';
-  const catalogId = add(''); // filled below
-  const pagesId = add('');
-  const enc = add(encoding);
-  const f1 = add(`<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding ${enc} 0 R >>`);
-  const f2 = add(`<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding ${enc} 0 R >>`);
-  const kids: number[] = [];
-  for (const content of pages) {
-    const stream = add(`<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}endstream`);
-    kids.push(
-      add(
-        `<< /Type /Page /Parent ${pagesId} 0 R /MediaBox [0 0 595 ${pageHeight}] /Resources << /Font << /F1 ${f1} 0 R /F2 ${f2} 0 R >> >> /Contents ${stream} 0 R >>`,
-      ),
-    );
-  }
-  const info = add(`<< /Title ${infoString(title)} /Producer (Berber sunucusu) >>`);
-  objects[catalogId - 1] = `<< /Type /Catalog /Pages ${pagesId} 0 R /Lang (tr-TR) >>`;
-  objects[pagesId - 1] = `<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`;
-
-  let out = '%PDF-1.4\n%\xe2\xe3\xcf\xd3\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out, 'latin1'));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    doc.end();
   });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalogId} 0 R /Info ${info} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
 }
 
-export function kvkkPdf(shopName: string): Buffer {
+export function kvkkPdf(shopName: string): Promise<Buffer> {
   return buildPdf(`${shopName} KVKK Aydınlatma Metni`, [
     { text: `${shopName}`, size: 16, bold: true },
     { text: 'Kişisel Verilerin Korunması Hakkında Aydınlatma Metni', size: 13, bold: true },
@@ -151,4 +66,32 @@ export function kvkkPdf(shopName: string): Buffer {
     },
     { text: 'Bu metni onaylayarak kişisel verilerinizin yukarıda açıklanan şekilde işlenmesini kabul etmiş olursunuz.' },
   ]);
+}
+
+/**
+ * The document served at /kvkk.pdf: the shop's own file when the setting names one (it must be
+ * there and be a PDF), else the default beside the database, written once from the shop's name.
+ */
+export async function kvkkFile(setting: string | undefined, dataDir: string, shopName: string): Promise<string> {
+  if (setting) {
+    let head: Buffer;
+    try {
+      const fd = fs.openSync(setting, 'r');
+      head = Buffer.alloc(5);
+      fs.readSync(fd, head, 0, 5, 0);
+      fs.closeSync(fd);
+    } catch (err) {
+      throw new Error(`KVKK_PDF: ${setting} okunamadı (${(err as NodeJS.ErrnoException).code ?? String(err)})`);
+    }
+    if (head.toString('latin1') !== '%PDF-') throw new Error(`KVKK_PDF: ${setting} bir PDF dosyası değil`);
+    return setting;
+  }
+  const file = path.join(dataDir, 'kvkk.pdf');
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    const tmp = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(tmp, await kvkkPdf(shopName));
+    fs.renameSync(tmp, file);
+  }
+  return file;
 }

@@ -64,7 +64,8 @@ export function makeRouter(fastify: FastifyInstance, ctx: Ctx, prefixes: string[
           summary: spec.summary,
           tags: spec.tags ?? [auth ? 'Müşteri' : 'Herkese açık'],
           operationId: `${prefix === '/api' ? '' : `${prefix.replace(/\W+/g, '_').replace(/^_/, '')}_`}${method.toLowerCase()}_${name.replace(/\W+/g, '_')}`,
-          ...(auth ? { security: [{ bearer: [] }, { authToken: [] }, { queryToken: [] }] } : {}),
+          // The token may also come as the body's `access_token`, which no scheme can name: the server decides.
+          ...(auth ? { security: [{ bearer: [] }, { authToken: [] }, { queryToken: [] }, {}] } : {}),
           querystring: spec.query ?? CommonQuery,
           ...(spec.body ? { body: spec.body } : {}),
           response,

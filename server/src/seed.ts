@@ -2,25 +2,24 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Ctx } from './context';
 import { addDays, shopMoment, weekdayOf } from './clock';
-import { barberPicture, servicePicture } from './png';
 import { addBarber, addService } from './shop/catalog';
 
 export const DEMO_PHONE = '05551112233';
 
 export const SEED_STAFF = [
-  { ad: 'Kemal', soyad: 'Yıldıran', unvan: 'Usta Berber', deneyim_yil: 18, renk: [52, 73, 94] },
-  { ad: 'Serdar', soyad: 'Akbulut', unvan: 'Kıdemli Berber', deneyim_yil: 11, renk: [120, 66, 48] },
-  { ad: 'Tolga', soyad: 'Demirkaya', unvan: 'Berber', deneyim_yil: 6, renk: [39, 96, 84] },
-  { ad: 'Emre', soyad: 'Sarıçam', unvan: 'Berber', deneyim_yil: 3, renk: [88, 60, 122] },
+  { ad: 'Kemal', soyad: 'Yıldıran', unvan: 'Usta Berber', deneyim_yil: 18 },
+  { ad: 'Serdar', soyad: 'Akbulut', unvan: 'Kıdemli Berber', deneyim_yil: 11 },
+  { ad: 'Tolga', soyad: 'Demirkaya', unvan: 'Berber', deneyim_yil: 6 },
+  { ad: 'Emre', soyad: 'Sarıçam', unvan: 'Berber', deneyim_yil: 3 },
 ] as const;
 
 export const SEED_SERVICES = [
-  { hizmet_adi: 'Saç Kesimi', sure_dk: 30, fiyat: 350, renk: [30, 64, 120], vurgu: [200, 40, 40] },
-  { hizmet_adi: 'Sakal Tıraşı', sure_dk: 30, fiyat: 200, renk: [92, 58, 30], vurgu: [240, 240, 240] },
-  { hizmet_adi: 'Saç ve Sakal', sure_dk: 30, fiyat: 500, renk: [40, 40, 48], vurgu: [212, 160, 60] },
-  { hizmet_adi: 'Çocuk Saç Kesimi', sure_dk: 30, fiyat: 250, renk: [36, 120, 170], vurgu: [250, 210, 70] },
-  { hizmet_adi: 'Cilt Bakımı', sure_dk: 30, fiyat: 400, renk: [60, 120, 90], vurgu: [230, 250, 240] },
-  { hizmet_adi: 'Yıkama ve Fön', sure_dk: 30, fiyat: 150, renk: [110, 70, 130], vurgu: [180, 220, 250] },
+  { hizmet_adi: 'Saç Kesimi', sure_dk: 30, fiyat: 350 },
+  { hizmet_adi: 'Sakal Tıraşı', sure_dk: 30, fiyat: 200 },
+  { hizmet_adi: 'Saç ve Sakal', sure_dk: 30, fiyat: 500 },
+  { hizmet_adi: 'Çocuk Saç Kesimi', sure_dk: 30, fiyat: 250 },
+  { hizmet_adi: 'Cilt Bakımı', sure_dk: 30, fiyat: 400 },
+  { hizmet_adi: 'Yıkama ve Fön', sure_dk: 30, fiyat: 150 },
 ] as const;
 
 const SETTINGS: Record<string, string> = {
@@ -48,18 +47,16 @@ const workday = (from: string, step: number) => {
   return d;
 };
 
-/** Writes the demo pictures that are missing; the database only refers to them by path. */
+/** The demo pictures, kept as files in the repository. */
+export const SEED_PICTURES = path.join(__dirname, '..', 'seed-pictures');
+
+/** Copies the demo pictures that are missing; the database only refers to them by path. */
 export function writeSeedPictures(uploadsDir: string): void {
   fs.mkdirSync(uploadsDir, { recursive: true });
-  const put = (name: string, make: () => Buffer) => {
+  for (const name of fs.readdirSync(SEED_PICTURES)) {
     const file = path.join(uploadsDir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, make());
-  };
-  SEED_SERVICES.forEach((s, i) => put(`hizmet-${i + 1}.png`, () => servicePicture([...s.renk], [...s.vurgu])));
-  SEED_STAFF.forEach((s, i) => put(`berber-${i + 1}.png`, () => barberPicture([...s.renk])));
-  put('kampanya-1.png', () => servicePicture([170, 40, 50], [250, 220, 80]));
-  put('kampanya-2.png', () => servicePicture([30, 90, 60], [240, 240, 240]));
-  put('kampanya-3.png', () => servicePicture([40, 50, 90], [120, 180, 250]));
+    if (!fs.existsSync(file)) fs.copyFileSync(path.join(SEED_PICTURES, name), file);
+  }
 }
 
 /** Fills an empty database with a small, believable shop. Returns false when data already exists. */

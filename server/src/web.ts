@@ -3,133 +3,105 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { promisify } from 'node:util';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The project's own rules for the web build; serving itself is @fastify/static's: which files
+ * are cached how long, the brotli and gzip copies beside each compressible file, and which
+ * request paths may reach the disk at all.
+ */
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.pdf': 'application/pdf',
-  '.wasm': 'application/wasm',
-};
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
 
-export const typeOf = (file: string) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-
-interface Prepared {
-  body: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
-  type: string;
-  etag: string;
+export function cacheControl(urlPath: string): string {
+  if (urlPath.endsWith('.html')) return 'no-cache';
+  // Bundles and assets carry a content hash in their name.
+  if (urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\./i.test(urlPath)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
 }
 
-async function prepare(body: Buffer, file: string): Promise<Prepared> {
-  const ext = path.extname(file).toLowerCase();
-  const p: Prepared = { body, type: typeOf(file), etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"` };
-  if (COMPRESSIBLE.has(ext) && body.length > 512) {
-    const [gz, br] = await Promise.all([
-      gzip(body, { level: 9 }),
-      brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
-    ]);
-    if (gz.length < body.length) p.gzip = gz;
-    if (br.length < body.length) p.br = br;
-  }
-  return p;
+/** A request path that may be looked up under a folder: no dot segments, no NUL, nothing hidden. */
+export function safeRequestPath(urlPath: string): boolean {
+  if (urlPath.includes('\0') || urlPath.includes('\\')) return false;
+  return !urlPath.split('/').some((s) => s === '..' || s === '.' || s.startsWith('.'));
 }
 
-/** Sends a prepared file with the best encoding the client accepts, honouring If-None-Match. */
-export function sendPrepared(req: FastifyRequest, reply: FastifyReply, p: Prepared, cacheControl: string): FastifyReply {
-  reply.header('Cache-Control', cacheControl).header('ETag', p.etag).header('Vary', 'Accept-Encoding').type(p.type);
-  if (req.headers['if-none-match'] === p.etag) return reply.code(304).send();
-  const accept = String(req.headers['accept-encoding'] ?? '');
-  if (p.br && /\bbr\b/.test(accept)) return reply.header('Content-Encoding', 'br').send(p.br);
-  if (p.gzip && /\bgzip\b/.test(accept)) return reply.header('Content-Encoding', 'gzip').send(p.gzip);
-  return reply.send(p.body);
+async function writeAtomically(file: string, body: Buffer): Promise<void> {
+  const tmp = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}.tmp`;
+  await fs.promises.writeFile(tmp, body);
+  await fs.promises.rename(tmp, file);
 }
 
-/** The web app's build: every file is indexed at start, so no request path ever reaches the disk unchecked. */
-export class WebBuild {
-  private files = new Map<string, string>();
-  private cache = new Map<string, Promise<Prepared>>();
-
-  constructor(public readonly root: string) {
-    if (fs.existsSync(path.join(root, 'index.html'))) this.walk(root, '');
+async function walk(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await fs.promises.readdir(dir, { withFileTypes: true })) {
+    const full = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...(await walk(full)));
+    else if (e.isFile()) out.push(full);
   }
+  return out;
+}
 
-  get ready(): boolean {
-    return this.files.has('/index.html');
-  }
-
-  private walk(dir: string, prefix: string): void {
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      const rel = `${prefix}/${e.name}`;
-      if (e.isDirectory()) this.walk(path.join(dir, e.name), rel);
-      else if (e.isFile()) this.files.set(rel, path.join(dir, e.name));
+/**
+ * Writes `x.br` and `x.gz` beside every compressible file of a build that lacks a current one;
+ * a copy that would not be smaller is not written. Run after a build, and by the server at start
+ * for a build made without it.
+ */
+export async function precompress(root: string): Promise<{ written: number }> {
+  let written = 0;
+  for (const file of await walk(root)) {
+    const ext = path.extname(file).toLowerCase();
+    if (!COMPRESSIBLE.has(ext)) continue;
+    const stat = await fs.promises.stat(file);
+    if (stat.size <= 512) continue;
+    const fresh = (copy: string) => fs.promises.stat(copy).then((s) => s.mtimeMs >= stat.mtimeMs, () => false);
+    const [brFresh, gzFresh] = await Promise.all([fresh(`${file}.br`), fresh(`${file}.gz`)]);
+    if (brFresh && gzFresh) continue;
+    const body = await fs.promises.readFile(file);
+    if (!brFresh) {
+      const br = await brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } });
+      if (br.length < body.length) {
+        await writeAtomically(`${file}.br`, br);
+        written++;
+      }
+    }
+    if (!gzFresh) {
+      const gz = await gzip(body, { level: 9 });
+      if (gz.length < body.length) {
+        await writeAtomically(`${file}.gz`, gz);
+        written++;
+      }
     }
   }
+  return { written };
+}
 
-  /** Compresses everything in the background so that the first visitor does not wait. */
-  warm(): Promise<void> {
-    return Promise.all([...this.files.keys()].map((k) => this.load(k))).then(() => undefined);
-  }
+/** One weak ETag per file whatever the encoding it is sent in: the copies say the same. */
+export class Etags {
+  private known = new Map<string, { mtimeMs: number; size: number; tag: string }>();
 
-  has(urlPath: string): boolean {
-    return this.files.has(urlPath);
-  }
-
-  load(urlPath: string): Promise<Prepared> {
-    let p = this.cache.get(urlPath);
-    if (!p) {
-      const file = this.files.get(urlPath) as string;
-      p = fs.promises.readFile(file).then((b) => prepare(b, file));
-      this.cache.set(urlPath, p);
-    }
-    return p;
-  }
-
-  static cacheControl(urlPath: string): string {
-    if (urlPath === '/index.html' || urlPath.endsWith('.html')) return 'no-cache';
-    // Bundles and assets carry a content hash in their name.
-    if (urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\./i.test(urlPath)) {
-      return 'public, max-age=31536000, immutable';
-    }
-    return 'public, max-age=3600';
+  of(file: string, stat: fs.Stats): string {
+    const hit = this.known.get(file);
+    if (hit && hit.mtimeMs === stat.mtimeMs && hit.size === stat.size) return hit.tag;
+    const tag = `W/"${crypto.createHash('sha1').update(fs.readFileSync(file)).digest('base64url')}"`;
+    this.known.set(file, { mtimeMs: stat.mtimeMs, size: stat.size, tag });
+    return tag;
   }
 }
 
-export const prepareBuffer = (body: Buffer, name: string) => prepare(body, name);
-
-/** Resolves a media path inside one of the roots; anything that leaves them is refused. */
-export function resolveInside(roots: string[], rel: string): string | null {
-  if (rel.includes('\0') || rel.split('/').some((s) => s === '..' || s === '.')) return null;
-  for (const root of roots) {
-    const full = path.resolve(root, `.${path.posix.normalize(`/${rel}`)}`);
-    if (!full.startsWith(path.resolve(root) + path.sep)) continue;
-    try {
-      const real = fs.realpathSync(full);
-      if (real.startsWith(fs.realpathSync(root) + path.sep) && fs.statSync(real).isFile()) return real;
-    } catch {
-      // not in this root
-    }
+if (require.main === module) {
+  const root = process.argv[2];
+  if (!root) {
+    console.error('kullanım: precompress <klasör>');
+    process.exit(2);
   }
-  return null;
+  precompress(root).then(
+    ({ written }) => console.log(`${written} sıkıştırılmış kopya yazıldı (${root})`),
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    },
+  );
 }

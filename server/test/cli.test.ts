@@ -1,7 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { runCli } from '../src/cli';
+import { commandNames, runCli } from '../src/cli';
 import { DEMO, signedInServer } from './helpers';
 
 describe('admin CLI', () => {
@@ -161,6 +161,10 @@ describe('admin CLI through the shop rules', () => {
   it('gives --help for each command and refuses bad arguments with a non-zero exit', () => {
     assert.equal(cli(['appointment', 'move', '--help']), 0);
     assert.match(out.join('\n'), /appointment move <id> --date YYYY-MM-DD --time HH:MM/);
+    for (const name of commandNames()) {
+      assert.equal(cli([...name.split(' '), '--help']), 0, name);
+      assert.ok(out[0].startsWith(name), `${name}: ${out[0]}`);
+    }
     const bad: [string[], RegExp][] = [
       [['barber', 'add', '--name', 'Ali', '--colour', 'red'], /Unknown option '--colour'/],
       [['barber', 'add', '--name'], /--name/],

@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -7,6 +8,15 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { startHarness } from './helpers';
 import type { Harness } from './helpers';
+
+/** The text of a PDF as poppler reads it (`apt-get install -y poppler-utils`; CI installs it). */
+export function pdfText(pdf: Buffer): string {
+  try {
+    return execFileSync('pdftotext', ['-enc', 'UTF-8', '-', '-'], { input: pdf }).toString('utf8').replace(/\s+/g, ' ');
+  } catch (err) {
+    throw new Error(`pdftotext could not read the document (is poppler-utils installed?): ${String(err)}`);
+  }
+}
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 
@@ -94,7 +104,13 @@ describe('serving the web app', () => {
     assert.ok(pdf.slice(start).startsWith('xref'));
     const entries = pdf.slice(start).split('\n').slice(3).filter((l) => / n $/.test(l));
     entries.forEach((e, i) => assert.ok(pdf.slice(Number(e.slice(0, 10))).startsWith(`${i + 1} 0 obj`), `object ${i + 1}`));
-    assert.match(pdf, /Ki\\2\d\disel Verilerin Korunmas/);
+    // Every Turkish letter comes out of the document as text, not as a look-alike.
+    const text = pdfText(r.body);
+    for (const phrase of ['Kişisel Verilerin Korunması Hakkında Aydınlatma Metni', 'İşlenen kişisel veriler', 'doğrulamak', 'dükkânımız', 'hâlinde']) {
+      assert.ok(text.includes(phrase), `${phrase} in ${text.slice(0, 200)}`);
+    }
+    // The app shows it inside its own page, and only there.
+    assert.match(String(r.headers['content-security-policy']), /frame-ancestors 'self'/);
     assert.equal((await raw(h.url, '/panel/kvkk.pdf')).status, 200);
   });
 });
