@@ -113,15 +113,3 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     },
   };
 }
-
-/** The consent-required dialog follows the token and the consent flag. */
-export function startConsentReactions(ctx: Ctx): () => void {
-  const unsubscribe = ctx.store.subscribe(
-    (s) => s.shell.token !== '' && !s.consent.given,
-    (required) => {
-      if (ctx.get().consent.requiredOpen !== required) ctx.patch('consent', { requiredOpen: required });
-    },
-    { fireImmediately: true },
-  );
-  return unsubscribe;
-}
