@@ -11,28 +11,26 @@ type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources'>
 
 export function createHomeMainOps(ctx: Ctx): Part {
   const { api } = ctx.deps;
-  // Each list keeps only the answer of its newest request, so an older reply never overwrites a newer one.
-  let announcementsSeq = 0;
-
   async function loadNoticeSources(
     opts: { storeOnExpiredSignIn?: boolean } = {},
   ): Promise<NoticeSourcesResult> {
+    // Each list keeps only the answer of its newest request, so an older reply never overwrites a newer one.
     const campaignsNewest = startCampaignLoad(ctx);
-    const aSeq = ++announcementsSeq;
-    const token = ctx.get().shell.token;
+    const announcementsNewest = ctx.session('home.announcements');
+    const live = ctx.session();
     const [c, a] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
     const result: NoticeSourcesResult = {};
     if (c.status === 'rejected') result.campaignsError = c.reason;
     if (a.status === 'rejected') result.announcementsError = a.reason;
     // Answers for a sign-in that has ended meanwhile are not stored.
-    if (ctx.get().shell.token !== token) return result;
+    if (!live()) return result;
     // A load that finds the sign-in expired stores nothing; the caller signs out.
     const expired = isExpiredSignIn(result.campaignsError) || isExpiredSignIn(result.announcementsError);
     if (expired && !opts.storeOnExpiredSignIn) return result;
     if (c.status === 'fulfilled' && campaignsNewest()) {
       ctx.patch('campaigns', { items: campaignsFrom(c.value, api) });
     }
-    if (a.status === 'fulfilled' && aSeq === announcementsSeq) {
+    if (a.status === 'fulfilled' && announcementsNewest()) {
       ctx.patch('notices', { announcements: announcementsFrom(a.value) });
     }
     return result;

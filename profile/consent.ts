@@ -25,9 +25,9 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
   let saving = false;
   let suspending = false;
 
-  async function suspendNow(token: string): Promise<void> {
+  async function suspendNow(live: () => boolean): Promise<void> {
     // A second confirmation queued behind the first, or one answered after a sign-out, sends nothing.
-    if (suspending || ctx.get().shell.token !== token) return;
+    if (suspending || !live()) return;
     suspending = true;
     try {
       await suspend();
@@ -62,11 +62,11 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     async saveKvkkConsent() {
       if (ctx.get().consent.given || saving) return;
       saving = true;
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       try {
         await ctx.deps.api.acceptContract();
         // A reply for a sign-in that has ended meanwhile must not mark the next one as consented.
-        if (ctx.get().shell.token !== token) return;
+        if (!live()) return;
         ctx.patch('consent', { given: true, requiredOpen: false });
         ctx.ops.showToast('KVKK onayi kaydedildi');
       } catch {
@@ -102,13 +102,13 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
         ctx.ops.setStatusMessage('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
         return;
       }
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       confirmDestructive(
         ctx,
         'Hesabi Askiya Al',
         'Hesabiniz askiya alinir; randevu ve talepler kapatilir. Destek ile tekrar acilabilir.',
         'Onayla',
-        () => void suspendNow(token),
+        () => void suspendNow(live),
       );
     },
   };
