@@ -15,6 +15,7 @@ import NotificationsScreen from '../home/NotificationsScreen';
 import RatingDialog from '../home/RatingDialog';
 import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
+import DatePickerHost from '../platform/DatePickerHost';
 import { useApp } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
 import './sharedViews';
@@ -54,6 +55,8 @@ export default function MainScreen() {
       <TabBar />
       <RescheduleDialog />
       <RatingDialog />
+      {/* The browser's date dialog, over the booking stage and the reschedule dialog. */}
+      <DatePickerHost />
       {/* Above every dialog and the tab bar: a tap anywhere clears it. */}
       <Toast />
     </View>

@@ -66,8 +66,7 @@ describe('sign-in journeys', () => {
     await waitForSignIn(page);
     await page.getByText('Cikis yapildi').waitFor();
 
-    // The server lets a number have a new code only a minute after the last one.
-    env.server.skipOtpResendWait(NEW_PHONE);
+    // The used code holds no resend wait: signing in again works at once.
     await signIn(page, NEW_PHONE);
     // The tab that was active before the sign-out stays.
     await page.getByRole('button', { name: /Çıkış Yap/ }).waitFor();

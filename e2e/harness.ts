@@ -86,6 +86,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
       API_DELAY_MS: String(opts.apiDelayMs ?? 0),
       SHOP_QUIET: '1',
       NODE_ENV: 'test',
+      // Every journey signs in from this one address, and some book many slots for one customer:
+      // the limits per address, per shop and per person get room for that.
+      OTP_PER_ADDRESS_HOUR: '10000',
+      OTP_SHOP_HOUR: '10000',
+      BOOKINGS_PER_PERSON: '1000',
       ...opts.env,
     },
   });

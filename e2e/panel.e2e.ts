@@ -2,7 +2,7 @@
 // customer in the app, against one real server. They run in order and share the bookings they make.
 import type { Browser, Page } from 'playwright-core';
 
-import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv } from './harness';
+import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
 
 const env = useJourneyEnv();
 
@@ -123,6 +123,7 @@ async function bookInApp(app: Page, barber: string, tarih: string): Promise<stri
 let owner: Page;
 let app: Page;
 let bookedTime = '';
+let customerPhone = '';
 
 describe('the shop panel', () => {
   test('the owner sees an app booking arrive live, approves it with one click, and the customer sees "Onaylandı" after a refresh', async () => {
@@ -135,7 +136,7 @@ describe('the shop panel', () => {
       await showDay(owner, BOOKING_DAY);
 
       app = await env.openApp();
-      await newCustomer(app);
+      customerPhone = await newCustomer(app);
       bookedTime = await bookInApp(app, KEMAL, BOOKING_DAY);
 
       // The stream brings it in: a notice, the pending list and the block, with no reload.
@@ -208,6 +209,19 @@ describe('the shop panel', () => {
       for (const name of ['Onayla', 'Tamamla', 'İptal et', 'Taşı']) expect(await dialog.getByRole('button', { name, exact: true }).count()).toBe(0);
       await expectNoSeriousAxe(barber, 'appointment dialog of a barber');
       await dialog.getByRole('button', { name: 'Kapat' }).click();
+
+      // Their own new booking they approve themselves.
+      const token = await app.evaluate(() => localStorage.getItem('berber_access_token'));
+      const booked = await fetch(`${env.server.url}/api/appointments.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ personel_id: TOLGA.barber, hizmet_id: 1, tarih: BOOKING_DAY, saat: '16:00' }),
+      });
+      expect(booked.status).toBe(200);
+      const own = barber.locator('.pending-item').filter({ hasText: CUSTOMER_NAME }).filter({ hasText: 'Tolga Demirkaya' });
+      await own.getByRole('button', { name: /^Onayla: / }).click();
+      await own.waitFor({ state: 'detached' });
+      await block(barber, CUSTOMER_NAME).filter({ hasText: 'Onaylandı' }).filter({ hasText: SERVICE }).last().waitFor();
 
       // The server refuses it too, with the barber's own session and CSRF token.
       const api = `${env.server.url}/yonetim/api`;
@@ -302,6 +316,7 @@ describe('the shop panel', () => {
       await owner.getByRole('heading', { name: /^Hafta: / }).waitFor();
       await owner.locator('.week-item').first().waitFor();
       await expectNoSeriousAxe(owner, 'week');
+      await screenshot(owner, 'panel-week');
 
       await owner.getByRole('link', { name: 'Müşteriler' }).click();
       await owner.getByLabel('Ad, soyad veya telefon ile ara').fill('murat');
@@ -321,16 +336,53 @@ describe('the shop panel', () => {
       await owner.getByRole('dialog', { name: 'Askı kaldırılsın mı?' }).getByRole('button', { name: 'Askıyı kaldır' }).click();
       await owner.getByRole('button', { name: 'Hesabı askıya al' }).waitFor();
 
+      // Signing the app's customer out of every device ends the app's session.
+      await owner.getByRole('link', { name: 'Müşteriler', exact: true }).click();
+      await owner.getByLabel('Ad, soyad veya telefon ile ara').fill(customerPhone.slice(-7));
+      await owner.getByRole('row').filter({ hasText: customerPhone.slice(-7) }).getByRole('link').click();
+      await owner.getByRole('heading', { name: CUSTOMER_NAME }).waitFor();
+      await owner.getByRole('button', { name: 'Tüm cihazlardan çıkış yaptır' }).click();
+      await owner.getByRole('dialog', { name: 'Tüm cihazlardan çıkış yaptırılsın mı?' }).getByRole('button', { name: 'Çıkış yaptır' }).click();
+      await owner.getByText('0 cihaz').waitFor();
+      await app.reload();
+      await waitForSignIn(app);
+
       await owner.getByRole('link', { name: 'Dükkân', exact: true }).click();
       for (const section of ['Berberler', 'Hizmetler', 'Çalışma saatleri', 'Kampanyalar', 'Duyurular', 'Uygulama ayarları', 'Personel hesapları']) {
         await owner.getByRole('navigation', { name: 'Dükkân bölümleri' }).getByRole('link', { name: section }).click();
         await owner.getByRole('heading', { name: section, level: 2 }).waitFor();
         await owner.getByRole('status').filter({ hasText: 'Yükleniyor' }).waitFor({ state: 'detached' });
         await expectNoSeriousAxe(owner, `shop: ${section}`);
+        await screenshot(owner, `panel-shop-${section}`);
       }
       await owner.getByRole('link', { name: /^Dükkân Sahibi/ }).click();
       await owner.getByRole('heading', { name: 'Şifre değiştir' }).waitFor();
       await expectNoSeriousAxe(owner, 'account');
+    });
+  });
+
+  test('a barber\'s photo: a picture is uploaded and kept, a file that only claims to be one is refused', async () => {
+    const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+    await failShot(owner, 'panel-upload', async () => {
+      await owner.getByRole('link', { name: 'Dükkân', exact: true }).click();
+      await owner.getByRole('navigation', { name: 'Dükkân bölümleri' }).getByRole('link', { name: 'Berberler' }).click();
+      await owner.getByRole('button', { name: 'Emre Sarıçam: düzenle' }).click();
+      const dialog = owner.getByRole('dialog', { name: 'Berber düzenle' });
+      await dialog.waitFor();
+      const input = dialog.locator('input[type="file"]');
+      await input.setInputFiles({ name: 'sahte.png', mimeType: 'image/png', buffer: Buffer.from('bu bir resim değil') });
+      await dialog.getByRole('alert').filter({ hasText: 'geçerli bir PNG' }).waitFor();
+      await input.setInputFiles({ name: 'emre.png', mimeType: 'image/png', buffer: PNG_1PX });
+      await dialog.getByRole('img', { name: 'Fotoğraf önizlemesi' }).waitFor();
+      await expectNoSeriousAxe(owner, 'barber form');
+      await dialog.getByRole('button', { name: 'Kaydet' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const photo = owner.getByRole('row').filter({ hasText: 'Emre Sarıçam' }).getByRole('img');
+      await photo.waitFor();
+      const src = String(await photo.getAttribute('src'));
+      expect(src).toMatch(/^\/uploads\/[0-9a-f]+\.png$/);
+      const served = await owner.request.get(`${env.server.url}${src}`);
+      expect(Buffer.from(await served.body()).equals(PNG_1PX)).toBe(true);
     });
   });
 
@@ -360,6 +412,7 @@ describe('the shop panel', () => {
       await panelSignIn(page, TOLGA);
       await page.getByRole('heading', { name: /^Bugün: / }).waitFor();
       await expectNoSeriousAxe(page, 'day on a tablet');
+      await screenshot(page, 'panel-day-tablet');
     });
   });
 });

@@ -19,11 +19,6 @@ function masked(p: string): string {
 
 const CONSENT_TITLE = 'KVKK Onayi Gerekli';
 
-/** Moves this number's earlier codes back in time, as if the server's resend wait had passed. */
-function ageCodes(phone: string): void {
-  env.server.sql('UPDATE otp_codes SET created_at_ms = created_at_ms - 600000 WHERE telefon = ?', [phone]);
-}
-
 /** Waits for dialogs that are still opening or closing (a modal without its role yet). */
 async function settle(page: Page): Promise<void> {
   await page
@@ -157,14 +152,13 @@ describe('profile and barbers journeys', () => {
     await waitForSignIn(page);
     await page.getByText('Numara degisti. Yeni numaranizla giris yapin.').waitFor({ state: 'visible' });
 
-    ageCodes(nextPhone);
+    // Right after the change: the used phone-change code holds no resend wait.
     await signIn(page, nextPhone);
     await openProfile(page);
     await page.getByText('Burak Tekin').waitFor({ state: 'visible' });
     await expect(page.getByText(CONSENT_TITLE).count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: 'Çıkış Yap' }).click();
-    ageCodes(oldPhone);
     await signIn(page, oldPhone);
     // The old number now belongs to nobody: signing in with it opens a new account, one
     // without the consent the moved account had given.

@@ -1,19 +1,13 @@
 import { useEffect } from 'react';
 
 import AlertHost from './AlertHost';
-import DatePickerHost from './DatePickerHost';
 import { keepStackedModalsValid } from './stackedModals';
 
 /**
- * The platform's own dialogs drawn inside the app (the browser's alert and date picker).
- * On the phone the queues stay empty, so nothing is drawn.
+ * The platform's own dialogs drawn inside the app (the browser's alert; its date picker is drawn by
+ * the main screen, the only one that asks for dates). On the phone the queue stays empty.
  */
 export default function WebHost() {
   useEffect(() => keepStackedModalsValid(), []);
-  return (
-    <>
-      <AlertHost />
-      <DatePickerHost />
-    </>
-  );
+  return <AlertHost />;
 }

@@ -69,7 +69,9 @@ if (!skip) {
   }
 }
 
-const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts')], {
+// --seed and --init are the server's own flags (demo data, a new empty database outside development).
+const serverArgs = process.argv.slice(2).filter((a) => a === '--seed' || a === '--init');
+const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'src', 'main.ts'), ...serverArgs], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, WEB_ROOT: webRoot },

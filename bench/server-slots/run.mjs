@@ -1,4 +1,6 @@
 // Load figures for mobile_available_slots.php on loopback: 10 barbers, 50,000 appointments.
+// Then a signed-in mix (me, both lists, slots), once with the server's limits at their
+// defaults and once with them switched off, side by side.
 // Prints requests per second and latency percentiles; it never passes or fails.
 //   node bench/server-slots/run.mjs [--concurrency N] [--seconds 10]   (default: 8 and then 32 clients)
 import { spawn, spawnSync } from 'node:child_process';
@@ -65,24 +67,34 @@ const counts = db.prepare('SELECT (SELECT COUNT(*) FROM staff) AS staff, (SELECT
 db.close();
 console.log(`database: ${counts.staff} barbers, ${counts.appts} appointments`);
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: '0', SHOP_DB: dbPath, SHOP_QUIET: '1', WEB_ROOT: path.join(dir, 'no-web'), SMS_OUTBOX: path.join(dir, 'sms.jsonl') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((resolve, reject) => {
-  let out = '';
-  server.stdout.on('data', (c) => {
-    out += c;
-    const m = /hazır: (http:\/\/\S+)/.exec(out);
-    if (m) resolve(m[1]);
+function startServer(extraEnv = {}) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', SHOP_DB: dbPath, SHOP_QUIET: '1', WEB_ROOT: path.join(dir, 'no-web'), SMS_OUTBOX: path.join(dir, 'sms.jsonl'), ...extraEnv },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-});
+  const ready = new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (c) => {
+      out += c;
+      const m = /hazır: (http:\/\/\S+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return { child, ready };
+}
+async function stopServer(s) {
+  s.child.kill('SIGTERM');
+  await new Promise((r) => s.child.on('exit', r));
+}
+
+const server = startServer();
+let base = await server.ready;
 
 let agent;
-let url = new URL(base);
 function get(p) {
+  const url = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.get({ host: url.hostname, port: url.port, path: p, agent, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } }, (res) => {
       res.resume();
@@ -93,7 +105,7 @@ function get(p) {
 }
 const randomPath = () => `/api/mobile_available_slots.php?personel_id=${1 + Math.floor(Math.random() * BARBERS)}&tarih=${day(Math.floor(Math.random() * 30))}&interval=30&_ts=${Date.now()}`;
 
-async function run(ms, record) {
+async function run(ms, record, nextPath = randomPath) {
   const end = performance.now() + ms;
   const lat = [];
   let errors = 0;
@@ -101,7 +113,7 @@ async function run(ms, record) {
     Array.from({ length: CONCURRENCY }, async () => {
       while (performance.now() < end) {
         const t = performance.now();
-        const status = await get(randomPath()).catch(() => 0);
+        const status = await get(nextPath()).catch(() => 0);
         if (status !== 200) errors++;
         if (record) lat.push(performance.now() - t);
       }
@@ -110,20 +122,25 @@ async function run(ms, record) {
   return { lat, errors };
 }
 
+async function measure(label, nextPath) {
+  await run(1500, false, nextPath);
+  const t0 = performance.now();
+  const { lat, errors } = await run(SECONDS * 1000, true, nextPath);
+  const elapsed = (performance.now() - t0) / 1000;
+  lat.sort((a, b) => a - b);
+  const pct = (p) => lat[Math.min(lat.length - 1, Math.floor((p / 100) * lat.length))].toFixed(2);
+  const rps = lat.length / elapsed;
+  console.log(`\n${label}, ${CONCURRENCY} keep-alive clients, ${SECONDS}s on ${base}`);
+  console.log(`requests: ${lat.length}  errors: ${errors}  req/s: ${rps.toFixed(0)}`);
+  console.log(`latency ms  p50 ${pct(50)}  p90 ${pct(90)}  p99 ${pct(99)}  max ${lat[lat.length - 1].toFixed(2)}`);
+  return rps;
+}
+
 const realRps = {};
 for (const level of LEVELS) {
   CONCURRENCY = level;
   agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  await run(1500, false);
-  const t0 = performance.now();
-  const { lat, errors } = await run(SECONDS * 1000, true);
-  const elapsed = (performance.now() - t0) / 1000;
-  lat.sort((a, b) => a - b);
-  const pct = (p) => lat[Math.min(lat.length - 1, Math.floor((p / 100) * lat.length))].toFixed(2);
-  console.log(`\nmobile_available_slots.php, ${CONCURRENCY} keep-alive clients, ${SECONDS}s on ${base}`);
-  console.log(`requests: ${lat.length}  errors: ${errors}  req/s: ${(lat.length / elapsed).toFixed(0)}`);
-  console.log(`latency ms  p50 ${pct(50)}  p90 ${pct(90)}  p99 ${pct(99)}  max ${lat[lat.length - 1].toFixed(2)}`);
-  realRps[level] = lat.length / elapsed;
+  realRps[level] = await measure('mobile_available_slots.php', randomPath);
   agent.destroy();
 }
 
@@ -133,7 +150,7 @@ for (const level of LEVELS) {
   agent = new http.Agent({ keepAlive: true });
   const sample = await new Promise((resolve, reject) => {
     http
-      .get({ host: url.hostname, port: url.port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+      .get({ host: new URL(base).hostname, port: new URL(base).port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (c) => (text += c));
@@ -154,8 +171,8 @@ for (const level of LEVELS) {
     });
     bare.on('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
   });
-  const realUrl = url;
-  url = new URL(bareBase);
+  const realBase = base;
+  base = bareBase;
   for (const level of LEVELS) {
     CONCURRENCY = level;
     agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
@@ -167,11 +184,48 @@ for (const level of LEVELS) {
     console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(realRps[level] / rps).toFixed(2)}`);
     agent.destroy();
   }
-  url = realUrl;
+  base = realBase;
   bare.kill('SIGTERM');
   await new Promise((r) => bare.on('exit', r));
 }
 
-server.kill('SIGTERM');
-await new Promise((r) => server.on('exit', r));
+await stopServer(server);
+
+// ---------------------------------------------------------------- signed-in mix, limits on and off
+// What a signed-in app does most: its record, both appointment lists and slot grids.
+let mixTurn = 0;
+const mixPath = () => {
+  const ts = `_ts=${Date.now()}`;
+  switch (mixTurn++ % 4) {
+    case 0:
+      return `/api/me.php?${ts}`;
+    case 1:
+      return `/api/appointments.php?scope=upcoming&${ts}`;
+    case 2:
+      return `/api/appointments.php?scope=history&${ts}`;
+    default:
+      return randomPath();
+  }
+};
+// Every limit that a read passes through, switched off (0 means off for each of them).
+const LIMITS_OFF = { TOKEN_IDLE_DAYS: '0', MAX_CONNECTIONS: '0', REQUEST_TIMEOUT_MS: '0', HEADERS_TIMEOUT_MS: '0', KEEP_ALIVE_TIMEOUT_MS: '0' };
+const mix = {};
+for (const [name, env] of [['limits on (defaults)', {}], ['limits off', LIMITS_OFF]]) {
+  const s = startServer(env);
+  base = await s.ready;
+  for (const level of LEVELS) {
+    CONCURRENCY = level;
+    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+    mix[`${name}/${level}`] = await measure(`signed-in mix (me, upcoming, history, slots), ${name}`, mixPath);
+    agent.destroy();
+  }
+  await stopServer(s);
+}
+console.log('\nsigned-in mix, limits on / limits off:');
+for (const level of LEVELS) {
+  const on = mix[`limits on (defaults)/${level}`];
+  const off = mix[`limits off/${level}`];
+  console.log(`  ${level} clients: ${on.toFixed(0)} / ${off.toFixed(0)} req/s = ${((on / off) * 100).toFixed(1)} %`);
+}
+
 fs.rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
 import swagger from '@fastify/swagger';
@@ -9,7 +10,10 @@ import { consoleLogger, silentLogger } from './context';
 import { httpGatewaySender, outboxSmsSender } from './sms';
 import type { SmsSender, SmsSettings } from './sms';
 import type { Db } from './db';
-import { migrate, openDb } from './db';
+import { isBusy, migrate, openDb } from './db';
+import type { Limits } from './limits';
+import { DEFAULT_LIMITS } from './limits';
+import { startHousekeeping } from './housekeeping';
 import type { Now } from './clock';
 import { isValidTimeZone } from './clock';
 import { Refusal } from './errors';
@@ -52,7 +56,16 @@ export interface ShopServerOptions {
   /** Marks the panel's session cookie Secure even over plain HTTP (behind a TLS proxy). */
   panelSecureCookie?: boolean;
   tz?: string;
+  /** Fill an empty database with the demo shop; by default only in development. */
   seed?: boolean;
+  /** Outside development a missing database is created only when asked. */
+  init?: boolean;
+  /**
+   * Proxies whose X-Forwarded-For is believed: a number of hops in front of the server
+   * (1: one proxy) or a list of proxy addresses and ranges; off by default.
+   */
+  trustProxy?: false | number | string[];
+  limits?: Partial<Limits>;
   smsAppHash?: string;
   uploadsDir?: string;
   now?: Now;
@@ -74,6 +87,8 @@ export interface ShopServer {
   ctx: Ctx;
   app: FastifyInstance;
   seeded: boolean;
+  /** The database file did not exist and was created by this start. */
+  created: boolean;
   push: PushWorker;
   reminders: ReminderScheduler;
   close(): Promise<void>;
@@ -84,6 +99,8 @@ const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;
 
 export { CSP } from './headers';
+
+const BUSY_MESSAGE = 'Sistem şu anda yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
 
 const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));
 
@@ -107,14 +124,38 @@ function frameworkRefusal(err: FastifyError): Refusal | null {
   }
 }
 
+/** A hop count trusts only that many proxies nearest to the server, never an address a client wrote. */
+function trustProxySetting(v: ShopServerOptions['trustProxy']): boolean | string[] | ((addr: string, hop: number) => boolean) {
+  if (v === undefined || v === false || v === 0) return false;
+  if (typeof v === 'number') return (_addr: string, hop: number) => hop < v;
+  return v;
+}
+
+/** Deadlines for each stage of a request, so slow or idle connections cannot hold the server. */
+function httpOptionsFor(limits: Limits): http.ServerOptions {
+  const deadlines = [limits.requestTimeoutMs, limits.headersTimeoutMs].filter((t) => t > 0);
+  // Node checks the deadlines on this interval (30 s unless told).
+  const checkEvery = Math.min(1000, Math.max(50, Math.floor(Math.min(4000, ...deadlines) / 4)));
+  const headers = limits.requestTimeoutMs > 0 ? Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs) : limits.headersTimeoutMs;
+  return { connectionsCheckingInterval: checkEvery, ...(limits.headersTimeoutMs > 0 ? { headersTimeout: headers } : {}) };
+}
+
 export async function startShopServer(opts: ShopServerOptions): Promise<ShopServer> {
   const tz = opts.tz ?? 'Europe/Istanbul';
   if (!isValidTimeZone(tz)) throw new Error(`Unknown time zone: ${tz}`);
   const log = opts.logger ?? silentLogger;
   const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
-  const db = openDb(opts.dbPath);
+  const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
+  const created = opts.dbPath !== ':memory:' && !fs.existsSync(opts.dbPath);
+  if (created && !dev && !opts.init) {
+    throw new Error(
+      `Veritabanı dosyası bulunamadı: ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`,
+    );
+  }
+  const db = openDb(opts.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
   migrate(db);
   const ctx: Ctx = {
+    limits,
     db,
     tz,
     now: opts.now ?? (() => new Date()),
@@ -141,14 +182,18 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const reminders = new ReminderScheduler(ctx, { ...DEFAULT_REMINDERS, ...opts.reminders });
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
-  const seeded = opts.seed === false ? false : seed(ctx);
-  if (opts.seed !== false) writeSeedPictures(uploadsDir);
+  const wantSeed = opts.seed ?? dev;
+  const seeded = wantSeed ? seed(ctx) : false;
+  if (wantSeed) writeSeedPictures(uploadsDir);
   if (seeded) log.info('database seeded with the demo shop');
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
+    trustProxy: trustProxySetting(opts.trustProxy),
+    requestTimeout: limits.requestTimeoutMs,
+    ...(limits.keepAliveTimeoutMs > 0 ? { keepAliveTimeout: limits.keepAliveTimeoutMs } : {}),
+    http: httpOptionsFor(limits),
     // An address that does not decode: the envelope and the headers, and no echo of the path.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -168,6 +213,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
       socket.end(answer);
     },
   });
+  if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
   await registerSecurityHeaders(app);
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
@@ -186,6 +232,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
+    // Another connection (the admin CLI, a backup) holds the write lock: ask to try again.
+    if (isBusy(err)) {
+      return reply.code(503).header('Retry-After', '2').send({ success: false, message: BUSY_MESSAGE });
+    }
     const refusal = err instanceof Refusal ? err : frameworkRefusal(err as FastifyError);
     if (refusal) {
       return reply.code(refusal.status).send({ success: false, message: refusal.message, ...refusal.extra });
@@ -315,7 +365,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     });
   });
 
-  await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  const stopHousekeeping = startHousekeeping(ctx);
+  try {
+    await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
+  } catch (err) {
+    stopHousekeeping();
+    db.close();
+    throw err;
+  }
   if (opts.pushTimer !== false) {
     push.start();
     reminders.start();
@@ -329,9 +386,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     ctx,
     app,
     seeded,
+    created,
     push,
     reminders,
     async close() {
+      stopHousekeeping();
       await app.close();
       reminders.stop();
       await push.stop();

@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { isoNow } from './context';
 import { Refusal } from './errors';
+import { isBusy } from './db';
 
 export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
@@ -24,8 +25,8 @@ export const suspendedRefusal = () =>
 export function issueToken(ctx: Ctx, customerId: number, deviceName: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
   ctx.db
-    .prepare('INSERT INTO access_tokens (customer_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)')
-    .run(customerId, sha256(token), deviceName, isoNow(ctx));
+    .prepare('INSERT INTO access_tokens (customer_id, token_hash, device_name, created_at, last_used_at_ms) VALUES (?, ?, ?, ?, ?)')
+    .run(customerId, sha256(token), deviceName, isoNow(ctx), ctx.now().getTime());
   return token;
 }
 
@@ -59,19 +60,40 @@ export function tokenFromRequest(req: FastifyRequest): string {
 }
 
 const tokenQuery = `
-  SELECT c.id, c.telefon, c.ad, c.soyad, c.bilgi_kayit_onay, c.suspended, c.created_at, t.revoked_at
+  SELECT c.id, c.telefon, c.ad, c.soyad, c.bilgi_kayit_onay, c.suspended, c.created_at, t.revoked_at,
+         t.id AS token_id, t.last_used_at_ms
   FROM access_tokens t JOIN customers c ON c.id = t.customer_id
   WHERE t.token_hash = ?`;
+
+// The last use is written at most hourly, so reads stay reads.
+const TOKEN_TOUCH_MS = 3_600_000;
+
+function touchToken(ctx: Ctx, tokenId: number, nowMs: number): void {
+  try {
+    ctx.db.prepare('UPDATE access_tokens SET last_used_at_ms = ? WHERE id = ?').run(nowMs, tokenId);
+  } catch (err) {
+    // Another writer holds the lock: the next request records the use instead.
+    if (!isBusy(err)) throw err;
+  }
+}
 
 /** The signed-in customer, or a refusal: 401 for a missing/unknown/revoked token, 403 when suspended. */
 export function authenticate(ctx: Ctx, req: FastifyRequest): Customer {
   const token = tokenFromRequest(req);
   if (!token) throw new Refusal(401, 'Oturum bulunamadı. Lütfen giriş yapın.');
-  const row = ctx.db.prepare(tokenQuery).get(sha256(token)) as (Customer & { revoked_at: string | null }) | undefined;
+  const row = ctx.db.prepare(tokenQuery).get(sha256(token)) as
+    | (Customer & { revoked_at: string | null; token_id: number; last_used_at_ms: number | null })
+    | undefined;
   if (!row) throw new Refusal(401, 'Oturum geçersiz. Lütfen tekrar giriş yapın.');
   // A suspended account keeps answering 403 even though its tokens were revoked.
   if (row.suspended) throw suspendedRefusal();
   if (row.revoked_at) throw new Refusal(401, 'Oturum sona erdi. Lütfen tekrar giriş yapın.');
-  const { revoked_at: _r, ...customer } = row;
+  const nowMs = ctx.now().getTime();
+  const idleMs = ctx.limits.tokenIdleDays * 86_400_000;
+  if (idleMs > 0 && row.last_used_at_ms !== null && nowMs - row.last_used_at_ms > idleMs) {
+    throw new Refusal(401, 'Oturum uzun süre kullanılmadığı için sona erdi. Lütfen tekrar giriş yapın.');
+  }
+  if (row.last_used_at_ms === null || nowMs - row.last_used_at_ms >= TOKEN_TOUCH_MS) touchToken(ctx, row.token_id, nowMs);
+  const { revoked_at: _r, token_id: _t, last_used_at_ms: _l, ...customer } = row;
   return customer;
 }

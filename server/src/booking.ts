@@ -4,6 +4,7 @@ import type { Customer } from './auth';
 import { Refusal } from './errors';
 import { isUniqueViolation } from './db';
 import { assertBookable } from './slots';
+import { dropWaitingReminders } from './push/queue';
 import { toMinutes } from './clock';
 import type { AppointmentRow } from './records';
 import { APPOINTMENT_SELECT, appointmentRecord } from './records';
@@ -58,9 +59,43 @@ function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
   }
 }
 
-/** Books every request or none: the whole list is one transaction. */
+/** Active appointments of one person (the customer, or one child) that have not started yet. */
+function activeFutureCount(ctx: Ctx, customer: Customer, childId: number | null): number {
+  const now = nowMoment(ctx);
+  return (
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM appointments
+         WHERE customer_id = ? AND child_id IS ? AND durum IN (1, 2) AND (tarih > ? OR (tarih = ? AND saat > ?))`,
+      )
+      .get(customer.id, childId, now.date, now.date, now.time) as { n: number }
+  ).n;
+}
+
+/**
+ * Books every request or none: the whole list is one transaction. Each person may hold
+ * only a few active future appointments, so one account cannot take the calendar;
+ * a batch counts each person's lines together with what the person already holds.
+ */
 export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): number[] {
-  const ids = ctx.db.transaction(() => list.map((b) => insertOne(ctx, customer, b)))();
+  const limit = ctx.limits.bookingsPerPerson;
+  const ids = ctx.db.transaction(() => {
+    const lines = new Map<number | null, number>();
+    for (const b of list) lines.set(b.cocuk_id ?? null, (lines.get(b.cocuk_id ?? null) ?? 0) + 1);
+    for (const [childId, n] of lines) {
+      if (activeFutureCount(ctx, customer, childId) + n <= limit) continue;
+      const who =
+        childId === null
+          ? 'Kendiniz için'
+          : `${(ctx.db.prepare('SELECT ad FROM children WHERE id = ? AND customer_id = ?').get(childId, customer.id) as { ad: string } | undefined)?.ad ?? 'Bu çocuk'} için`;
+      throw new Refusal(
+        409,
+        `${who} en fazla ${limit} aktif randevu olabilir. Yeni randevu için mevcut randevulardan birini iptal edin.`,
+        { code: 'booking_limit_reached', limit },
+      );
+    }
+    return list.map((b) => insertOne(ctx, customer, b));
+  })();
   for (const id of ids) ctx.events?.emit({ name: 'appointment.created', appointmentId: id });
   return ids;
 }
@@ -83,6 +118,8 @@ export function cancel(ctx: Ctx, customer: Customer, id: number): void {
   if (row.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
   if (row.durum === 3 || hasStarted(ctx, row)) throw new Refusal(409, 'Geçmiş veya tamamlanmış randevu iptal edilemez');
   ctx.db.prepare('UPDATE appointments SET durum = 4, updated_at = ? WHERE id = ?').run(isoNow(ctx), id);
+  // A reminder already queued for it would mislead.
+  dropWaitingReminders(ctx.db, id, ctx.now().getTime());
   ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
 }
 
@@ -116,6 +153,7 @@ export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: stri
       if (isUniqueViolation(err)) throw new Refusal(409, SLOT_TAKEN);
       throw err;
     }
+    dropWaitingReminders(ctx.db, id, ctx.now().getTime());
   })();
   ctx.events?.emit({ name: 'appointment.rescheduled', appointmentId: id });
 }
@@ -135,15 +173,17 @@ export function rate(
 
 export function listAppointments(ctx: Ctx, customer: Customer, scope: 'history' | 'upcoming') {
   const today = nowMoment(ctx).date;
+  // Upcoming keeps the nearest ones (today's first), history the newest.
+  const limit = ctx.limits.appointmentListLimit;
   const rows =
     scope === 'upcoming'
       ? ctx.db
-          .prepare(`${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) ORDER BY a.tarih, a.saat, a.id`)
-          .all(customer.id, today)
+          .prepare(`${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) ORDER BY a.tarih, a.saat, a.id LIMIT ?`)
+          .all(customer.id, today, limit)
       : ctx.db
           .prepare(
-            `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4)) ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT 200`,
+            `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4)) ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
           )
-          .all(customer.id, today);
+          .all(customer.id, today, limit);
   return (rows as AppointmentRow[]).map(appointmentRecord);
 }

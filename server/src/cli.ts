@@ -1,14 +1,18 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
 import { silentLogger } from './context';
 import { outboxSmsSender } from './sms';
 import { listQueue, queueCounts, queuePush } from './push/queue';
-import { migrate, openDb } from './db';
+import type { Db } from './db';
+import { DbFileError, migrate, openDb } from './db';
+import { limitsFromEnv } from './limits';
 import { isCalendarDate } from './clock';
 import { Refusal } from './errors';
-import { maskPhone } from './validate';
+import { maskPhone, normalizePhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
 import * as shop from './shop';
@@ -102,9 +106,10 @@ function table(io: Io, rows: unknown[]): void {
 }
 
 function customerOf(ctx: Ctx, phone: string | undefined) {
-  if (!phone) throw new CliError('a mobile phone number such as 05551112233 is required');
-  const c = shop.findCustomerByPhone(ctx, phone);
-  if (!c) throw new CliError(`no customer with ${/^\d+$/.test(phone) ? maskPhone(phone) : 'that number'}`);
+  const telefon = normalizePhone(phone ?? '');
+  if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
+  const c = shop.findCustomerByPhone(ctx, telefon);
+  if (!c) throw new CliError(`no customer with ${maskPhone(telefon)}`);
   return c;
 }
 
@@ -146,6 +151,27 @@ const COMMANDS: Record<string, Command> = {
     options: { seed: bool },
     run(ctx, a, io) {
       io.out(`database ready${a.values.seed ? (seed(ctx) ? ', demo data added' : ', already had data') : ''}`);
+    },
+  },
+  backup: {
+    usage: 'backup <file>',
+    help: 'Write a consistent copy of the database to a new file (safe while the server runs; WAL included).',
+    words: 1,
+    run(ctx, a, io) {
+      if (!a.words[0]) throw new CliError('the backup file is required, e.g. backup backups/shop-2025-03-10.db');
+      const target = path.resolve(io.env.INIT_CWD || process.cwd(), a.words[0]);
+      if (fs.existsSync(target)) throw new CliError(`${target} already exists; choose a new file`);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      // VACUUM INTO reads one snapshot, so writes of the running server during the copy do not tear it.
+      ctx.db.prepare('VACUUM INTO ?').run(target);
+      const copy = new Database(target, { readonly: true });
+      try {
+        const check = copy.pragma('quick_check', { simple: true });
+        if (check !== 'ok') throw new CliError(`the copy in ${target} failed its check: ${String(check)}`);
+      } finally {
+        copy.close();
+      }
+      io.out(`backup written to ${target} (${fs.statSync(target).size} bytes)`);
     },
   },
   'barber list': { usage: 'barber list', help: 'List barbers.', run: (ctx, _a, io) => table(io, shop.listBarbers(ctx)) },
@@ -620,7 +646,14 @@ export function runCli(argvIn: string[], io: Io): number {
     return 2;
   }
   const dbPath = resolveDbPath(opt(args, 'db') ?? io.env.SHOP_DB, io.env);
-  const db = openDb(dbPath);
+  let db: Db;
+  try {
+    db = openDb(dbPath);
+  } catch (err) {
+    if (!(err instanceof DbFileError)) throw err;
+    io.err(`error: ${err.message}`);
+    return 2;
+  }
   try {
     migrate(db);
     const ctx: Ctx = {
@@ -631,6 +664,7 @@ export function runCli(argvIn: string[], io: Io): number {
       smsAppHash: '',
       sms: outboxSmsSender(io.env.SMS_OUTBOX, silentLogger, false),
       log: silentLogger,
+      limits: limitsFromEnv(io.env),
     };
     command.run(ctx, args, io);
     return 0;

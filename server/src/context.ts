@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import type { Now } from './clock';
 import { shopMoment } from './clock';
+import type { Limits } from './limits';
 import type { SmsSender } from './sms';
 import type { ShopEvents } from './shop/events';
 
@@ -19,6 +20,7 @@ export interface Ctx {
   /** Wakes the push delivery after a message was queued; absent where no delivery runs (the admin commands). */
   wakePush?: () => void;
   log: Logger;
+  limits: Limits;
   /** Live appointment changes for the panel; absent where nobody listens (the admin commands). */
   events?: ShopEvents;
 }

@@ -6,15 +6,71 @@ export type Db = Database.Database;
 
 export const MIGRATIONS_DIR = path.resolve(__dirname, '..', 'migrations');
 
-export function openDb(dbPath: string): Db {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  // The CLI may write while the server runs; wait for the lock instead of failing.
-  db.pragma('busy_timeout = 5000');
-  return db;
+/** A database file that cannot be used; the message names the file and what is wrong. */
+export class DbFileError extends Error {}
+
+const sqliteCode = (err: unknown): string =>
+  typeof err === 'object' && err !== null && 'code' in err ? String((err as { code?: unknown }).code) : '';
+
+function describeOpenFailure(dbPath: string, err: unknown): string {
+  const code = sqliteCode(err);
+  if (code === 'SQLITE_NOTADB') return `Veritabanı dosyası bir SQLite veritabanı değil: ${dbPath}`;
+  if (code === 'SQLITE_CORRUPT') return `Veritabanı dosyası bozuk: ${dbPath}. Yedekten geri yükleyin.`;
+  if (code.startsWith('SQLITE_READONLY') || code === 'EACCES' || code === 'EROFS') {
+    return `Veritabanı dosyasına yazılamıyor (salt okunur): ${dbPath}`;
+  }
+  if (code.startsWith('SQLITE_CANTOPEN')) return `Veritabanı dosyası açılamadı: ${dbPath}`;
+  return `Veritabanı dosyası kullanılamıyor: ${dbPath} (${err instanceof Error ? err.message : String(err)})`;
+}
+
+/**
+ * Opens the shop's database and checks it before anything uses it: a folder, a
+ * foreign or damaged file or one that cannot be written stops here with a message
+ * that names the file, instead of a server that answers 500 everywhere.
+ * `busyTimeoutMs` is how long a statement waits for another connection's write lock.
+ */
+export function openDb(dbPath: string, opts: { busyTimeoutMs?: number } = {}): Db {
+  if (dbPath !== ':memory:') {
+    const full = path.resolve(dbPath);
+    if (fs.existsSync(full) && fs.statSync(full).isDirectory()) {
+      throw new DbFileError(`Veritabanı yolu bir klasör, dosya değil: ${dbPath}`);
+    }
+    try {
+      fs.mkdirSync(path.dirname(full), { recursive: true });
+    } catch (err) {
+      throw new DbFileError(`Veritabanı klasörü oluşturulamadı: ${path.dirname(full)} (${(err as Error).message})`);
+    }
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(dbPath);
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(opts.busyTimeoutMs ?? 5000))}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DbFileError(`Veritabanı dosyası bozuk: ${dbPath} (${String(check)}). Yedekten geri yükleyin.`);
+    // A file that opens but cannot be written fails at the first booking otherwise.
+    if (dbPath !== ':memory:') {
+      try {
+        db.exec('BEGIN IMMEDIATE; ROLLBACK');
+      } catch (err) {
+        // Another process writing at this moment proves the file is writable.
+        if (!isBusy(err)) throw err;
+      }
+    }
+    return db;
+  } catch (err) {
+    db?.close();
+    if (err instanceof DbFileError) throw err;
+    throw new DbFileError(describeOpenFailure(dbPath, err));
+  }
+}
+
+/** True for SQLite's "another connection holds the lock" errors. */
+export function isBusy(err: unknown): boolean {
+  const code = sqliteCode(err);
+  return code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED');
 }
 
 /** Applies every migration file not yet applied, each in its own transaction. */

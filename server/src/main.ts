@@ -3,6 +3,7 @@ import { REPO_ROOT, startShopServer } from './app';
 import { consoleLogger } from './context';
 import { DEMO_PHONE } from './seed';
 import { resolveDbPath } from './paths';
+import { limitsFromEnv, trustProxyFromEnv } from './limits';
 import { messagingFromEnv } from './settings';
 
 function flagOn(v: string | undefined): boolean {
@@ -19,6 +20,7 @@ function intSetting(name: string, fallback: number): number {
 
 async function main(): Promise<void> {
   const env = process.env;
+  const args = process.argv.slice(2);
   const dbPath = resolveDbPath(env.SHOP_DB, env);
   const fromUser = (p: string) => path.resolve(env.INIT_CWD || process.cwd(), p);
   const dev = env.NODE_ENV !== 'production';
@@ -38,7 +40,16 @@ async function main(): Promise<void> {
     kvkkPdf: env.KVKK_PDF ? fromUser(env.KVKK_PDF) : undefined,
     panelSecureCookie: flagOn(env.PANEL_SECURE_COOKIE),
     logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
+    // Demo data only in development, or when asked for.
+    seed: args.includes('--seed') || flagOn(env.SHOP_SEED) ? true : undefined,
+    init: args.includes('--init') || flagOn(env.SHOP_INIT),
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    limits: limitsFromEnv(env),
   });
+  if (server.created && !server.seeded) {
+    console.warn('!!! YENİ, BOŞ BİR VERİTABANI OLUŞTURULDU (örnek veri yok) !!!');
+    console.warn(`!!! ${dbPath}: berberleri, hizmetleri ve çalışma saatlerini "npm run shop" komutlarıyla ekleyin.`);
+  }
   console.log(`Berber sunucusu hazır: ${server.url}  (API: ${server.url}/api)`);
   console.log(`Veritabanı: ${dbPath}${server.seeded ? ' (örnek verilerle oluşturuldu)' : ''}`);
   console.log(`Demo müşteri telefonu: ${DEMO_PHONE}`);

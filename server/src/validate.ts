@@ -115,9 +115,9 @@ export function normalizePhone(raw: string): string | null {
   return /^05\d{9}$/.test(d) ? d : null;
 }
 
-/** Masks a phone number for logs: 0555***2233. */
+/** Masks a phone number for logs and admin output: only the last 4 digits show (***2233). */
 export function maskPhone(p: string): string {
-  return p.length >= 8 ? `${p.slice(0, 4)}***${p.slice(-4)}` : '***';
+  return p.length >= 8 ? `***${p.slice(-4)}` : '***';
 }
 
 export const NOT_READABLE = 'İstek içeriği okunamadı';

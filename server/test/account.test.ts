@@ -67,8 +67,10 @@ describe('phone change', () => {
     const token = await h.signIn('05343000001');
     const r = await h.call('POST', '/api/change_phone.php', { new_phone: DEMO, otp_code: '' }, token);
     assert.equal(r.status, 409);
+    // The code request itself tells nothing: a number without a noted change gets one neutral refusal.
     const otp = await h.call('POST', '/api/request_otp.php', { telefon: DEMO, auth_mode: 'phone_change' });
-    assert.equal(otp.status, 409);
+    assert.equal(otp.status, 400);
+    assert.doesNotMatch(String(otp.body.message), /kayıtlı/);
   });
 });
 

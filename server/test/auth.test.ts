@@ -211,7 +211,8 @@ describe('logs', () => {
       for (const secret of [token, code, '05361234567', '05369876543', 'ExponentPushToken[zz]']) {
         assert.ok(!all.includes(secret), `log holds ${secret.slice(0, 6)}…`);
       }
-      assert.match(all, /0536\*\*\*4567/);
+      assert.match(all, /\*\*\*4567/);
+      assert.ok(!all.includes('0536'), 'at most the last 4 digits show');
     } finally {
       await h.close();
     }

@@ -97,7 +97,8 @@ describe('admin CLI', () => {
   it('revokes tokens and suspends a customer, printing only a masked number', async () => {
     assert.equal(cli('revoke-tokens', DEMO), 0);
     assert.ok(!out.join('\n').includes(DEMO));
-    assert.match(out.join('\n'), /0555\*\*\*2233/);
+    assert.match(out.join('\n'), /\*\*\*2233/);
+    assert.ok(!out.join('\n').includes('0555'), 'at most the last 4 digits show');
     assert.equal((await shop.h.call('GET', '/api/me.php', undefined, shop.token)).status, 401);
     shop.h.clock.ms += 61_000;
     const t2 = await shop.h.signIn(DEMO);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import type { ShopServer, ShopServerOptions } from '../src/app';
 import { startShopServer } from '../src/app';
+import type { Limits } from '../src/limits';
 
 /** Monday 10 March 2025, 10:00 in Istanbul. */
 export const T0 = Date.parse('2025-03-10T07:00:00Z');
@@ -28,6 +29,16 @@ export interface Answer {
   headers: Headers;
 }
 
+/**
+ * Tests sign in many numbers from one address and book many slots for one customer:
+ * their server has room for that. Tests of the limits themselves pass `limits`.
+ */
+export const ROOMY_LIMITS: Partial<Limits> = {
+  otpPerAddressHour: 10_000,
+  otpShopHour: 10_000,
+  bookingsPerPerson: 1_000,
+};
+
 export async function startHarness(extra: Partial<ShopServerOptions> = {}): Promise<Harness> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
   const clock = { ms: T0 };
@@ -41,7 +52,10 @@ export async function startHarness(extra: Partial<ShopServerOptions> = {}): Prom
     webRoot: path.join(dir, 'no-web'),
     now: () => new Date(clock.ms),
     dev: false,
+    seed: true,
+    init: true,
     ...extra,
+    limits: { ...ROOMY_LIMITS, ...extra.limits },
   });
   const h: Harness = {
     server,

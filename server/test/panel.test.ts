@@ -8,8 +8,11 @@ import { addStaff, OWNER_PW, PanelClient, signedIn } from './panel-client';
 const book = (h: Harness, token: string, b: { personel_id: number; tarih: string; saat: string }) =>
   h.call('POST', '/api/appointments.php', { hizmet_id: 1, notlar: '', ...b }, token);
 
-const pushes = (h: Harness) =>
-  fs.existsSync(h.pushFile) ? fs.readFileSync(h.pushFile, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l)) : [];
+/** The pushes the customer got, once the server has delivered what the panel's action queued. */
+const pushes = async (h: Harness) => {
+  await h.server.push.run();
+  return fs.existsSync(h.pushFile) ? fs.readFileSync(h.pushFile, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l)) : [];
+};
 
 describe('panel sign-in and sessions', () => {
   const shop = signedInServer();
@@ -186,7 +189,7 @@ describe('panel calendar and roles', () => {
     assert.equal((await owner.post(`/yonetim/api/appointments/${id}/approve`)).status, 200);
     const mine = async () => ((await shop.h.call('GET', '/api/appointments.php?scope=upcoming', undefined, shop.token)).body.items as { id: number; durum_etiket: string; tarih: string; saat: string; personel_id: number }[]).find((x) => x.id === id);
     assert.equal((await mine())?.durum_etiket, 'Onaylandı');
-    assert.deepEqual(pushes(shop.h).at(-1)?.data, { type: 'randevu', appointment_id: id });
+    assert.deepEqual((await pushes(shop.h)).at(-1)?.data, { type: 'randevu', appointment_id: id });
     const refusals: [unknown, string][] = [
       [{ tarih: '2025-03-16', saat: '10:00' }, 'Bu gün randevu alınamıyor: Pazar günleri dükkanımız kapalıdır'],
       [{ tarih: '2025-03-11', saat: '20:00' }, 'Bu saat çalışma saatleri dışında'],
@@ -204,18 +207,20 @@ describe('panel calendar and roles', () => {
     assert.deepEqual([taken.status, taken.body.message], [409, 'Bu saat dolu. Lütfen başka bir saat seçin.']);
     assert.equal((await owner.post(`/yonetim/api/appointments/${id}/move`, { tarih: '2025-03-11', saat: '17:00', personel_id: 4 })).status, 200);
     assert.deepEqual([(await mine())?.saat, (await mine())?.personel_id, (await mine())?.durum_etiket], ['17:00', 4, 'Onaylandı']);
-    assert.deepEqual(pushes(shop.h).at(-1)?.data, { type: 'randevu_reschedule', appointment_id: id });
+    assert.deepEqual((await pushes(shop.h)).at(-1)?.data, { type: 'randevu_reschedule', appointment_id: id });
     // The old slot is free again in the app.
     const slots = (await shop.h.call('GET', '/api/mobile_available_slots.php?personel_id=3&tarih=2025-03-11&interval=30', undefined, shop.token)).body.slots as { saat: string; status: string }[];
     assert.equal(slots.find((s) => s.saat === '15:00')?.status, 'free');
     const done = await owner.post(`/yonetim/api/appointments/${id}/complete`);
     assert.equal(done.status, 200);
-    assert.deepEqual(pushes(shop.h).at(-1)?.data, { type: 'degerlendirme', appointment_id: id });
+    assert.deepEqual((await pushes(shop.h)).at(-1)?.data, { type: 'degerlendirme', appointment_id: id });
     assert.equal((await shop.h.call('POST', '/api/rate_appointment.php', { randevu_id: id, puan_hizmet: 5, puan_personel: 5, puan_hiz: 5, yorum: 'Harika' }, shop.token)).status, 200);
     assert.equal((await owner.post(`/yonetim/api/appointments/${id}/cancel`, { neden: 'Geç' })).status, 409, 'a completed visit stays');
     const b = await book(shop.h, shop.token, { personel_id: 3, tarih: '2025-03-11', saat: '15:00' });
     const cancelled = await owner.post(`/yonetim/api/appointments/${b.body.id}/cancel`, { neden: 'Berber rahatsız' });
     assert.equal((cancelled.body.appointment as { iptal_nedeni: string }).iptal_nedeni, 'Berber rahatsız');
+    const told = (await pushes(shop.h)).at(-1);
+    assert.deepEqual([told?.title, told?.data, told?.channelId], ['Randevunuz iptal edildi', { type: 'randevu', appointment_id: b.body.id }, 'appointments']);
     assert.equal((await owner.post(`/yonetim/api/appointments/${b.body.id}/cancel`)).status, 409);
     assert.equal((await owner.post('/yonetim/api/appointments/999999/approve')).status, 404);
   });

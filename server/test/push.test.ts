@@ -36,8 +36,10 @@ describe("push through Expo's service (a local stand-in)", () => {
     const { h } = shop;
     await register('ExponentPushToken[kalan]');
     await register('ExponentPushToken[silinen]');
+    await register('ExponentPushToken[bilet]');
     await register('dGhpcyBpcyBhbiBGQ00gdG9rZW4');
     service.unregistered.add('ExponentPushToken[silinen]');
+    service.unregisteredAtTicket.add('ExponentPushToken[bilet]');
     const id = (h.server.db.prepare("SELECT id FROM appointments WHERE durum = 2 ORDER BY id LIMIT 1").get() as { id: number }).id;
     h.server.db.prepare('UPDATE appointments SET durum = 1 WHERE id = ?').run(id);
     const cli = cliOn(h);
@@ -46,7 +48,7 @@ describe("push through Expo's service (a local stand-in)", () => {
     await h.server.push.run();
     assert.deepEqual(
       service.messages.map((m) => [m.to, m.title, m.data, m.channelId]),
-      ['ExponentPushToken[kalan]', 'ExponentPushToken[silinen]'].map((to) => [to, 'Randevunuz onaylandı', { type: 'randevu', appointment_id: id }, 'appointments']),
+      ['ExponentPushToken[kalan]', 'ExponentPushToken[silinen]', 'ExponentPushToken[bilet]'].map((to) => [to, 'Randevunuz onaylandı', { type: 'randevu', appointment_id: id }, 'appointments']),
     );
     assert.deepEqual(service.authorizations, ['Bearer expo-access-secret']);
     assert.deepEqual(
@@ -54,9 +56,11 @@ describe("push through Expo's service (a local stand-in)", () => {
       [
         ['sent', ''],
         ['sent', ''],
+        ['failed', 'DeviceNotRegistered: "ExponentPushToken[bilet]" is not a registered push notification recipient'],
         ['failed', 'not an Expo push token'],
       ],
     );
+    assert.ok(!tokens().includes('ExponentPushToken[bilet]'), 'refused in the ticket: forgotten at once');
     await h.server.push.run();
     assert.equal(service.receiptRequests.length, 0, 'receipts are read only after the delay');
     h.clock.ms += 61_000;
@@ -64,7 +68,7 @@ describe("push through Expo's service (a local stand-in)", () => {
     assert.equal(service.receiptRequests.length, 1);
     assert.deepEqual(
       rows().map((r) => r.status),
-      ['delivered', 'failed', 'failed'],
+      ['delivered', 'failed', 'failed', 'failed'],
     );
     assert.match(rows()[1].last_error, /DeviceNotRegistered/);
     assert.deepEqual(tokens(), ['ExponentPushToken[kalan]', 'dGhpcyBpcyBhbiBGQ00gdG9rZW4']);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { startShopServer } from '../src/app';
 import type { ShopServer } from '../src/app';
 import { shopInstant } from '../src/reminders';
-import { DEMO, startHarness } from './helpers';
+import { DEMO, ROOMY_LIMITS, startHarness } from './helpers';
 import type { Harness } from './helpers';
 import { cliOn, outbox } from './messaging';
 
@@ -28,6 +28,7 @@ describe('appointment reminders (injected clock)', () => {
       now: () => new Date(h.clock.ms),
       dev: false,
       pushTimer: false,
+      limits: ROOMY_LIMITS,
     });
   };
   const step = async (ms: number) => {
@@ -149,6 +150,31 @@ describe('appointment reminders (injected clock)', () => {
     await book(2, '2025-03-27', '12:00');
     assert.equal(await step(at('2025-03-27', '10:00')), 0);
     assert.deepEqual(reminders().slice(before + 1).map((m) => m.data.appointment_id), [id]);
+  });
+
+  it('drops a queued reminder that a cancel or a move made untrue before it left', async () => {
+    server.reminders.settings.leadsMinutes = [24 * 60, 120];
+    const before = reminders().length;
+    h.clock.ms = at('2025-03-31', '09:00');
+    const byCustomer = await book(1, '2025-04-02', '12:00');
+    const byShop = await book(2, '2025-04-02', '14:00');
+    await server.push.run();
+    h.clock.ms = at('2025-04-01', '14:00');
+    // Queued the way the admin commands queue: nothing wakes the delivery until the next run.
+    const wake = server.ctx.wakePush;
+    server.ctx.wakePush = undefined;
+    assert.equal(server.reminders.scan(), 2, 'queued, not yet delivered');
+    const r = await h.call('POST', '/api/appointments.php', { action: 'cancel', appointment_id: byCustomer }, token);
+    assert.equal(r.status, 200, r.body.message);
+    assert.equal(cliOn(h).run('appointment', 'move', String(byShop), '--date', '2025-04-03', '--time', '12:00'), 0);
+    server.ctx.wakePush = wake;
+    await server.push.run();
+    assert.deepEqual(reminders().slice(before), []);
+    const rows = server.db.prepare("SELECT status, last_error FROM push_queue WHERE kind = 'reminder' AND appointment_id IN (?, ?)").all(byCustomer, byShop);
+    assert.deepEqual(rows, [
+      { status: 'failed', last_error: 'randevu değişti' },
+      { status: 'failed', last_error: 'randevu değişti' },
+    ]);
   });
 
   it('reads shop times across the daylight-saving change', () => {

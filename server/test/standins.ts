@@ -40,6 +40,8 @@ export interface PushStandIn {
   down: boolean;
   /** Tokens whose receipt says the device is no longer registered. */
   unregistered: Set<string>;
+  /** Tokens the service refuses at once, in the ticket, as no longer registered. */
+  unregisteredAtTicket: Set<string>;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,7 @@ export async function startPushStandIn(): Promise<PushStandIn> {
     receiptRequests: [],
     down: false,
     unregistered: new Set(),
+    unregisteredAtTicket: new Set(),
     close: () => new Promise((r) => server.close(() => r())),
   };
   const server = http.createServer(async (req, res) => {
@@ -67,6 +70,9 @@ export async function startPushStandIn(): Promise<PushStandIn> {
       const list = JSON.parse(body) as ExpoMessage[];
       const tickets = list.map((m) => {
         s.messages.push(m);
+        if (s.unregisteredAtTicket.has(m.to)) {
+          return { status: 'error', message: `"${m.to}" is not a registered push notification recipient`, details: { error: 'DeviceNotRegistered', expoPushToken: m.to } };
+        }
         const id = `ticket-${++n}`;
         tokenOf.set(id, m.to);
         return { status: 'ok', id };

@@ -9,7 +9,7 @@ import { Refusal } from '../errors';
 import type { Actor } from '../shop';
 import { NOT_ALLOWED, OWNER } from '../shop';
 import type { Session } from './accounts';
-import { SESSION_MAX_MS, SESSION_MISSING, endSession, sessionFromToken } from './accounts';
+import { SESSION_MAX_MS, SESSION_MISSING, sessionFromToken } from './accounts';
 import type { TSchema } from '@sinclair/typebox';
 import { validatorFor } from '../validate';
 import { registerAuthRoutes } from './routes-auth';
@@ -190,4 +190,3 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
   }, { prefix: PANEL_PREFIX });
 }
 
-export { endSession };

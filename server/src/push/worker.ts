@@ -24,6 +24,8 @@ const RECEIPTS_KEPT_MS = 24 * 3_600_000;
 export class PushWorker {
   private running: Promise<void> | null = null;
   private timer: NodeJS.Timeout | null = null;
+  private soon: NodeJS.Immediate | null = null;
+  private stopped = false;
   private again = false;
 
   constructor(
@@ -41,19 +43,29 @@ export class PushWorker {
 
   /** Stops the timer and waits for a run under way, so the database can be closed after it. */
   async stop(): Promise<void> {
+    this.stopped = true;
     if (this.timer) clearInterval(this.timer);
+    if (this.soon) clearImmediate(this.soon);
     this.timer = null;
+    this.soon = null;
     this.again = false;
     await this.running;
   }
 
-  /** Asks for a run soon; calls while one runs fold into one more run after it. */
+  /**
+   * Asks for a run soon: after the caller's turn, so that a message queued inside a transaction
+   * leaves only once that transaction is over. Calls while one runs fold into one more run after it.
+   */
   wake(): void {
+    if (this.stopped) return;
     if (this.running) {
       this.again = true;
       return;
     }
-    void this.run();
+    this.soon ??= setImmediate(() => {
+      this.soon = null;
+      void this.run();
+    });
   }
 
   /** One full run now: due messages, then due receipts. Resolves when it is over. */

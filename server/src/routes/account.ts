@@ -10,6 +10,7 @@ import { childrenOf, customerRecord, nextAppointment } from '../records';
 import { Type } from '@sinclair/typebox';
 import { Appointment, Child, Customer as CustomerRecord, PhoneChangeStatus } from '../record-schemas';
 import { flag, int, maskPhone, oneOf, opt, phone, readObject, shaped, text } from '../validate';
+import { assertCleanName, assertCleanText } from '../textRules';
 
 const Message = { message: Type.String() };
 
@@ -83,14 +84,36 @@ const customerByPhone = (ctx: Ctx, telefon: string) =>
   ctx.db.prepare('SELECT * FROM customers WHERE telefon = ?').get(telefon) as
     (Customer & { suspended: number }) | undefined;
 
+/** Saves a device's push token; a customer keeps only the newest few, so a push reaches devices in use. */
 function savePushToken(ctx: Ctx, customerId: number, token: string, device: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO push_tokens (customer_id, push_token, device_name, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(push_token) DO UPDATE SET customer_id = excluded.customer_id, device_name = excluded.device_name, updated_at = excluded.updated_at`,
-    )
-    .run(customerId, token, device, isoNow(ctx));
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO push_tokens (customer_id, push_token, device_name, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(push_token) DO UPDATE SET customer_id = excluded.customer_id, device_name = excluded.device_name, updated_at = excluded.updated_at`,
+      )
+      .run(customerId, token, device, isoNow(ctx));
+    ctx.db
+      .prepare(
+        `DELETE FROM push_tokens WHERE customer_id = ? AND id NOT IN
+           (SELECT id FROM push_tokens WHERE customer_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`,
+      )
+      .run(customerId, customerId, ctx.limits.pushTokensPerCustomer);
+  })();
 }
+
+// The same answer for every number without a noted change, registered or not.
+const NO_PENDING_CHANGE = 'Bu numara için başlatılmış bir numara değişikliği yok. Değişikliği profil ekranından başlatın.';
+
+/** The signed-in customer's noted change to this number, if it is still open. */
+function pendingChange(ctx: Ctx, customerId: number, telefon: string): boolean {
+  return !!ctx.db
+    .prepare('SELECT 1 FROM phone_change_pending WHERE customer_id = ? AND new_phone = ? AND expires_at_ms > ?')
+    .get(customerId, telefon, ctx.now().getTime());
+}
+
+/** The customer's message after a code was sent: the number with its middle hidden. */
+const sentMessage = (telefon: string) => `${telefon.slice(0, 4)} *** ${telefon.slice(-4)} numarasına doğrulama kodu gönderildi`;
 
 export function registerAccount(r: Router): void {
   const { ctx } = r;
@@ -112,21 +135,26 @@ export function registerAccount(r: Router): void {
     async (req) => {
       const b = req.body;
       const mode = b.auth_mode ?? 'login';
-      const existing = customerByPhone(ctx, b.telefon);
-      if (mode === 'phone_change') {
-        if (existing) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
-      } else if (existing?.suspended) {
-        throw suspendedRefusal();
-      }
+      if (mode !== 'phone_change' && customerByPhone(ctx, b.telefon)?.suspended) throw suspendedRefusal();
       if (ctx.otpSkip) {
         return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
       }
-      await issueCode(ctx, b.telefon, mode === 'phone_change' ? 'phone_change' : 'login');
-      return {
-        skip_otp: false,
-        expires_in_seconds: OTP_TTL_SECONDS,
-        message: `${maskPhone(b.telefon).replace('***', ' *** ')} numarasına doğrulama kodu gönderildi`,
-      };
+      if (mode === 'phone_change') {
+        // Only a number that a signed-in customer has asked to move to gets a code; whether
+        // it is registered was told to that customer by change_phone.php, never here.
+        const nowMs = ctx.now().getTime();
+        const noted = ctx.db
+          .prepare('SELECT customer_id FROM phone_change_pending WHERE new_phone = ? AND expires_at_ms > ?')
+          .all(b.telefon, nowMs) as { customer_id: number }[];
+        if (noted.length === 0) throw new Refusal(400, NO_PENDING_CHANGE);
+        await issueCode(ctx, b.telefon, 'phone_change', req.ip);
+        ctx.db
+          .prepare('UPDATE phone_change_pending SET expires_at_ms = ? WHERE new_phone = ? AND expires_at_ms > ?')
+          .run(nowMs + ctx.limits.phoneChangePendingSeconds * 1000, b.telefon, nowMs);
+      } else {
+        await issueCode(ctx, b.telefon, 'login', req.ip);
+      }
+      return { skip_otp: false, expires_in_seconds: OTP_TTL_SECONDS, message: sentMessage(b.telefon) };
     },
   );
 
@@ -146,9 +174,12 @@ export function registerAccount(r: Router): void {
     },
     (req) => {
       const b = req.body;
-      if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', req.ip);
+      assertCleanName('Ad', b.ad);
+      assertCleanName('Soyad', b.soyad);
       let customer = customerByPhone(ctx, b.telefon);
+      // Checked first: a suspended number gets its answer whether or not a code is live.
       if (customer?.suspended) throw suspendedRefusal();
+      if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', req.ip);
       const token = ctx.db.transaction(() => {
         if (!customer) {
           const info = ctx.db
@@ -206,7 +237,16 @@ export function registerAccount(r: Router): void {
       if (b.new_phone === c.telefon) throw new Refusal(400, 'Yeni numara mevcut numaranızla aynı');
       if (customerByPhone(ctx, b.new_phone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
       if (!ctx.otpSkip) {
-        if (!b.otp_code) throw new Refusal(400, 'SMS kodu gerekli', { code: 'otp_required' });
+        if (!b.otp_code) {
+          // Noting the change is what lets request_otp.php send a code to this number.
+          ctx.db
+            .prepare('INSERT OR REPLACE INTO phone_change_pending (customer_id, new_phone, expires_at_ms) VALUES (?, ?, ?)')
+            .run(c.id, b.new_phone, ctx.now().getTime() + ctx.limits.phoneChangePendingSeconds * 1000);
+          throw new Refusal(400, 'SMS kodu gerekli', { code: 'otp_required' });
+        }
+        if (!pendingChange(ctx, c.id, b.new_phone)) {
+          throw new Refusal(409, 'Numara değişikliği zaman aşımına uğradı. Lütfen değişikliği yeniden başlatın.');
+        }
         consumeCode(ctx, b.new_phone, 'phone_change', b.otp_code, req.ip);
       }
       ctx.db.transaction(() => {
@@ -223,6 +263,7 @@ export function registerAccount(r: Router): void {
           .run(c.id, c.telefon, b.new_phone, ctx.now().getTime(), nowMoment(ctx).year);
         // The next sign-in must use the new number.
         revokeTokens(ctx, c.id, 'phone_change');
+        ctx.db.prepare('DELETE FROM phone_change_pending WHERE customer_id = ? OR new_phone = ?').run(c.id, b.new_phone);
       })();
       ctx.log.info(`phone changed ${maskPhone(c.telefon)} -> ${maskPhone(b.new_phone)}`);
       return { message: 'Telefon numaranız güncellendi' };
@@ -274,6 +315,7 @@ export function registerAccount(r: Router): void {
     },
     (req, c) => {
       const b = req.body;
+      assertCleanText('Neden', b.reason);
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE customers SET suspended = 1, suspended_at = ?, suspend_reason = ? WHERE id = ?')
@@ -301,6 +343,8 @@ export function registerAccount(r: Router): void {
     (req, c) => {
       const b = req.body;
       if (b.action === 'add') {
+        assertCleanName('Çocuğun adı', b.ad);
+        assertCleanName('Çocuğun soyadı', b.soyad);
         ctx.db.transaction(() => {
           const n = (
             ctx.db

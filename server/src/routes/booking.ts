@@ -8,6 +8,7 @@ import type { BookingRequest } from '../booking';
 import { daySlots } from '../slots';
 import { Appointment, Slot, WaitEstimate } from '../record-schemas';
 import { date, flag, int, NOT_READABLE, oneOf, opt, readObject, shaped, text, time } from '../validate';
+import { assertCleanText } from '../textRules';
 
 const Booking = Type.Object({
   personel_id: int('Berber seçimi'),
@@ -21,6 +22,7 @@ const Booking = Type.Object({
 
 function toBooking(input: unknown): BookingRequest {
   const b = readObject(Booking, input);
+  assertCleanText('Not', b.notlar);
   if (b.for_child === true && b.cocuk_id === undefined) throw new Refusal(400, 'Çocuk seçimi eksik');
   if (b.for_child === false && b.cocuk_id !== undefined) throw new Refusal(400, 'Çocuk bilgisi çelişkili');
   return {
@@ -174,6 +176,7 @@ export function registerBooking(r: Router): void {
     },
     (req, c) => {
       const b = req.body;
+      assertCleanText('Yorum', b.yorum);
       rate(ctx, c, b.randevu_id, { ...b, yorum: b.yorum ?? '' });
       return { message: 'Değerlendirmeniz kaydedildi' };
     },

@@ -127,9 +127,10 @@ export function registerContent(r: Router): void {
       const b = req.body;
       const exists = ctx.db.prepare('SELECT 1 FROM campaigns WHERE id = ?').get(b.campaign_id);
       if (!exists) throw new Refusal(404, 'Kampanya bulunamadı');
+      // One event of a kind per customer, campaign and shop day: repeated opens add nothing.
       ctx.db
-        .prepare('INSERT INTO campaign_events (campaign_id, customer_id, event, at) VALUES (?, ?, ?, ?)')
-        .run(b.campaign_id, cu.id, b.event ?? 'detail', isoNow(ctx));
+        .prepare('INSERT OR IGNORE INTO campaign_events (campaign_id, customer_id, event, at, day) VALUES (?, ?, ?, ?, ?)')
+        .run(b.campaign_id, cu.id, b.event ?? 'detail', isoNow(ctx), nowMoment(ctx).date);
       return {};
     },
   );

@@ -152,7 +152,7 @@ function changed(rows: number): void {
 export function approveAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
   const r = actOn(ctx, id, actor);
   if (r.durum === 2) throw new Refusal(409, 'Bu randevu zaten onaylanmış');
-  if (r.durum !== 1) throw new Refusal(409, `${DURUM_ETIKET[r.durum]} durumundaki randevu onaylanamaz`);
+  if (r.durum !== 1) throw new Refusal(409, r.durum === 3 ? 'Tamamlanmış randevu onaylanamaz' : 'İptal edilmiş randevu onaylanamaz');
   changed(ctx.db.prepare('UPDATE appointments SET durum = 2, updated_at = ? WHERE id = ? AND durum = 1').run(isoNow(ctx), id).changes);
   return finish(ctx, id, actor, 'approved', 'Randevu onaylandı');
 }

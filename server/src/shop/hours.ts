@@ -51,9 +51,10 @@ const DAY_OFF_SELECT = `
   SELECT d.id, d.tarih, d.staff_id AS personel_id, COALESCE(TRIM(st.ad || ' ' || st.soyad), '') AS personel_ad, d.baslangic, d.bitis, d.neden
   FROM days_off d LEFT JOIN staff st ON st.id = d.staff_id`;
 
+/** At most 1000, the earliest first. */
 export function listDaysOff(ctx: Ctx, range: { from?: string; to?: string } = {}): DayOff[] {
   return ctx.db
-    .prepare(`${DAY_OFF_SELECT} WHERE d.tarih >= ? AND d.tarih <= ? ORDER BY d.tarih, d.baslangic, d.id`)
+    .prepare(`${DAY_OFF_SELECT} WHERE d.tarih >= ? AND d.tarih <= ? ORDER BY d.tarih, d.baslangic, d.id LIMIT 1000`)
     .all(range.from ?? '0000-00-00', range.to ?? '9999-99-99') as DayOff[];
 }
 
