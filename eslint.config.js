@@ -34,9 +34,10 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // Every control goes through the app's Pressable, which draws the pressed look.
+    // Every control goes through the app's Pressable, which draws the pressed look; every spinner
+    // through Spinner, which names it.
     files: ['**/*.tsx'],
-    ignores: ['kit/ui/Pressable.tsx'],
+    ignores: ['kit/ui/Pressable.tsx', 'kit/ui/Spinner.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,6 +52,11 @@ module.exports = defineConfig([
                 'TouchableWithoutFeedback',
               ],
               message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
+            },
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Use Spinner from kit/ui/Spinner (it carries a name for screen readers).',
             },
           ],
         },

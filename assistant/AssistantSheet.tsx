@@ -145,7 +145,7 @@ export default function AssistantSheet() {
           accessibilityLabel="Randevu komutu"
         >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+            <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={2}>
               Randevu komutu
             </Text>
             <Text style={[styles.hint, { color: t.muted }]} numberOfLines={4}>

@@ -28,7 +28,7 @@ export default function BarberDetailDialog() {
     <DialogFrame label="Berber detayi" onClose={() => ops.closeBarberDetail()} scrim={palette.scrimNight} padding={16} stretch>
         <Card style={[styles.sheet, { backgroundColor: theme.background }]}>
           <BarberHeader staff={detail} average={average} />
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
             Son Yorumlar
           </Text>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

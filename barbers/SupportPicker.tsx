@@ -13,7 +13,7 @@ export default function SupportPicker() {
   return (
     <DialogFrame label="Destek Kanalini Sec" onClose={() => ops.closeSupportPicker()} scrim={palette.scrimNight} padding={16} stretch>
         <Card style={{ backgroundColor: theme.background }}>
-          <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
             Destek Kanalini Sec
           </Text>
           <Text style={{ color: theme.muted }}>Istedigin kanal ile hizli baglan.</Text>

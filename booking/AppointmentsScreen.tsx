@@ -8,6 +8,7 @@ import { palette, useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';
 import { Btn, Muted, Row, StatusLine } from './ui';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 const SEGMENTS: { key: AppointmentFilter; label: string }[] = [
   { key: 'today', label: 'Bugun' },
@@ -86,7 +87,7 @@ export default function AppointmentsScreen() {
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void ops.onAppointmentsRefresh()} tintColor={t.text} />}
     >
-      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={1}>
         Randevular
       </Text>
       <Row>
@@ -112,7 +113,7 @@ export default function AppointmentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 140, gap: 10 },
+  page: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 10 },
   title: { fontSize: 22, fontWeight: '800' },
   grow: { flex: 1 },
   card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },

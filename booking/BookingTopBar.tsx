@@ -14,7 +14,7 @@ export default function BookingTopBar() {
   return (
     <View style={styles.bar}>
       <Btn label="Kapat" onPress={() => ops.setActiveTab('home')} style={styles.side} />
-      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={1} numberOfLines={1}>
         Randevu Alma Akisi
       </Text>
       <View style={styles.side}>{assistantOn ? <AssistantEntryButton variant="booking" /> : null}</View>

@@ -33,7 +33,7 @@ export default function RescheduleDialog() {
     <DialogFrame label="Randevu Yeniden Planla" onClose={ops.closeReschedule} scrim={palette.scrim} padding={16} stretch>
         <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.border }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body}>
-            <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+            <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={2}>
               Randevu Yeniden Planla
             </Text>
             <Pressable

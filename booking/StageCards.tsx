@@ -11,7 +11,7 @@ import { sharedView } from '../kit/sharedViews';
 import { dayStrip } from './days';
 import HorizontalSelect from './HorizontalSelect';
 import { childFullName, childLineBarber, includedChildren, lineBarber } from './lines';
-import { Btn, Caption, Card, Muted, Row } from './ui';
+import { Btn, Caption, Card, Muted, Row, StatusLine } from './ui';
 
 function LineBlock() {
   const PersonelCards = sharedView('BarberCards');
@@ -70,6 +70,7 @@ export function BarberStage() {
     <Card title="Personel Secimi" description={party === 'self' ? 'Size en uygun berberi secin.' : 'Her satir icin personel secimi yapin.'}>
       {party === 'self' ? <PersonelCards items={staff} value={selected} onSelect={ops.handleSelectPersonel} /> : null}
       <LineBlock />
+      <StatusLine />
       <Row>
         <Btn label="Vazgec" onPress={() => ops.setActiveTab('home')} style={styles.grow} />
         <Btn label="Sonraki" tone="accent" onPress={ops.advanceFromBarberStage} style={styles.grow} />
@@ -85,6 +86,7 @@ export function ServiceStage() {
   return (
     <Card title="Hizmet Turu Secimi" description="Istediginiz islem turunu belirleyin.">
       <HorizontalSelect items={services} value={selected} onSelect={ops.handleSelectHizmet} labelKey="hizmet_adi" />
+      <StatusLine />
       <Row>
         <Btn label="Geri" onPress={() => ops.goToBookingStage(1)} style={styles.grow} />
         <Btn label="Sonraki" tone="accent" onPress={ops.advanceFromServiceStage} style={styles.grow} />
@@ -103,7 +105,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
     <DialogFrame visible={open} label="Tarih Sec" onClose={onClose} scrim={palette.scrim} padding={20} stretch>
         <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.border }]} accessibilityViewIsModal>
           <Row>
-            <Text style={[styles.sheetTitle, { color: t.text }]} accessibilityRole="header">
+            <Text style={[styles.sheetTitle, { color: t.text }]} role="heading" aria-level={2}>
               Tarih Sec
             </Text>
             <Btn label="Kapat" onPress={onClose} />
@@ -178,6 +180,7 @@ export function DateStage() {
           {selected} {getTurkishWeekday(selected)}
         </Text>
       </Pressable>
+      <StatusLine />
       <Row>
         <Btn label="Geri" onPress={() => ops.goToBookingStage(2)} style={styles.grow} />
         <Btn label="Saatlere Gec" tone="accent" onPress={ops.advanceFromDateStage} style={styles.grow} />

@@ -1,11 +1,12 @@
 // Small building blocks of the booking and appointments views.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
 import { Card as KitCard } from '../kit/ui/blocks';
 import { Button, type ButtonProps } from '../kit/ui/Button';
+import { useRevealOnChange } from '../kit/ui/reveal';
 
 export type Tone = 'accent' | 'secondary' | 'plain' | 'success' | 'danger' | 'info';
 
@@ -33,13 +34,15 @@ export function Muted({ children }: { children: ReactNode }) {
   return <Text style={[styles.muted, { color: t.muted }]}>{children}</Text>;
 }
 
-/** The status message, when there is one. */
+/** The status message, when there is one: by the buttons that caused it, scrolled into view. */
 export function StatusLine() {
   const t = useTheme();
   const msg = useApp((s) => s.shell.statusMessage);
+  const ref = useRef<Text>(null);
+  useRevealOnChange(ref, msg);
   if (!msg) return null;
   return (
-    <Text style={[styles.status, { color: t.text, borderColor: t.border }]} accessibilityLiveRegion="polite">
+    <Text ref={ref} style={[styles.status, { color: t.text, borderColor: t.border }]} accessibilityLiveRegion="polite">
       {msg}
     </Text>
   );

@@ -23,7 +23,7 @@ export function RecommendationCard() {
   const assistantEnabled = useMemo(() => !!deps.platform.device.buildSettings.assistantEnabled, [deps]);
   return (
     <Card>
-      <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
+      <Text style={[uiStyles.heading, { color: t.text }]} role="heading" aria-level={2}>
         AI Asistani
       </Text>
       <Text style={[uiStyles.body, { color: t.muted }]}>{rec.summary}</Text>

@@ -1,6 +1,6 @@
 import type { Ctx } from '../kit/store';
 import { errorMessage } from '../kit/helpers/errors';
-import { confirmDestructive } from './opsKit';
+import { confirmDestructive, statusAt } from './opsKit';
 import { SUSPENDED_KEY, type ProfileOps } from './state';
 
 type ConsentOps = Pick<
@@ -22,6 +22,8 @@ export function kvkkDocumentUrl(ctx: Ctx): string {
 const ignore = () => {};
 
 export function createConsentOps(ctx: Ctx): ConsentOps {
+  const sayKvkk = statusAt(ctx, 'kvkk');
+  const saySuspend = statusAt(ctx, 'suspend');
   let saving = false;
   let suspending = false;
 
@@ -40,7 +42,7 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     try {
       await ctx.deps.api.suspendAccount(ctx.get().consent.suspendReason);
     } catch (err) {
-      ctx.ops.setStatusMessage(errorMessage(err) || 'Islem basarisiz');
+      saySuspend(errorMessage(err) || 'Islem basarisiz');
       return;
     }
     try {
@@ -70,7 +72,7 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
         ctx.patch('consent', { given: true, requiredOpen: false });
         ctx.ops.showToast('KVKK onayi kaydedildi');
       } catch {
-        ctx.ops.setStatusMessage('KVKK durumu kaydedilemedi');
+        sayKvkk('KVKK durumu kaydedilemedi');
       } finally {
         saving = false;
       }
@@ -99,7 +101,7 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     },
     requestAccountSuspend() {
       if (!ctx.get().consent.given) {
-        ctx.ops.setStatusMessage('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
+        saySuspend('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
         return;
       }
       const live = ctx.session();

@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     expo: { serviceUrl: push.url },
     pushTimer: false,
     dev: false,
+    seed: true,
+    init: true,
   });
   try {
     const { db, ctx } = server;

@@ -53,7 +53,8 @@ export function Dialog({
         <View style={styles.head}>
           <Text
             style={[styles.heading, styles.flex, { color: t.text }]}
-            accessibilityRole="header"
+            role="heading"
+            aria-level={2}
             numberOfLines={2}
           >
             {title}

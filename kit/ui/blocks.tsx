@@ -23,7 +23,7 @@ export function Card({
   return (
     <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.border }, style]}>
       {title ? (
-        <Text style={[styles.cardTitle, { color: theme.text }]} accessibilityRole="header">
+        <Text style={[styles.cardTitle, { color: theme.text }]} role="heading" aria-level={2}>
           {title}
         </Text>
       ) : null}
@@ -33,10 +33,11 @@ export function Card({
   );
 }
 
-export function SectionTitle({ children }: { children: ReactNode }) {
+/** A heading: level 1 for a screen's title, 2 (the default) for its sections. */
+export function SectionTitle({ children, level = 2 }: { children: ReactNode; level?: 1 | 2 | 3 }) {
   const theme = useTheme();
   return (
-    <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+    <Text role="heading" aria-level={level} style={[styles.title, { color: theme.text }]}>
       {children}
     </Text>
   );
