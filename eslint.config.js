@@ -34,9 +34,10 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    // Every control goes through the app's Pressable, which draws the pressed look.
+    // Every control goes through the app's Pressable, which draws the pressed look; every spinner
+    // through Spinner, which names it.
     files: ['**/*.tsx'],
-    ignores: ['kit/ui/Pressable.tsx'],
+    ignores: ['kit/ui/Pressable.tsx', 'kit/ui/Spinner.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,6 +52,11 @@ module.exports = defineConfig([
                 'TouchableWithoutFeedback',
               ],
               message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
+            },
+            {
+              name: 'react-native',
+              importNames: ['ActivityIndicator'],
+              message: 'Use Spinner from kit/ui/Spinner (it carries a name for screen readers).',
             },
           ],
         },
@@ -78,6 +84,20 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
           message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
         },
+        {
+          // Platform differences live in platform/ (a port or a .web.tsx twin), not in the views.
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'No platform tests in views: put the difference behind platform/ (a port or a .web.tsx twin).',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Dialogs use DialogFrame or Dialog from kit/ui/Dialog.' }] },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: 'No document in views: put it behind platform/ (a .web.tsx twin).' },
+        { name: 'window', message: 'No window in views: put it behind platform/ (a .web.tsx twin).' },
       ],
     },
   },

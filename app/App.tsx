@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
+import { Spinner } from '../kit/ui/Spinner';
 
 import { createApi } from '../api';
 import SignInScreen from '../auth/SignInScreen';
@@ -40,9 +41,11 @@ function buildCtx(): Ctx {
 
 function LoadingView() {
   return (
-    <View style={[styles.centre, styles.dark]} accessibilityLiveRegion="polite">
-      <ActivityIndicator size="large" color={palette.spinner} />
-      <Text style={styles.loadingText}>Yükleniyor...</Text>
+    <View style={[styles.centre, styles.dark]} accessibilityLiveRegion="polite" role="main">
+      <Spinner label="Yükleniyor..." color={palette.spinner} />
+      <Text style={styles.loadingText} role="heading" aria-level={1}>
+        Yükleniyor...
+      </Text>
     </View>
   );
 }
@@ -50,10 +53,12 @@ function LoadingView() {
 function ErrorView({ error }: { error: string }) {
   const ops = useOps();
   return (
-    <View style={[styles.centre, styles.dark]}>
-      <Text style={styles.errorText} accessibilityRole="alert">
-        Hata: {error}
-      </Text>
+    <View style={[styles.centre, styles.dark]} role="main">
+      <View role="alert">
+        <Text style={styles.errorText} role="heading" aria-level={1}>
+          Hata: {error}
+        </Text>
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Tekrar Dene" onPress={() => void ops.loadBase()} style={styles.retry}>
         <Text style={styles.retryText}>Tekrar Dene</Text>
       </Pressable>

@@ -15,9 +15,11 @@ import NotificationsScreen from '../home/NotificationsScreen';
 import RatingDialog from '../home/RatingDialog';
 import ConsentDialogs from '../profile/ConsentDialogs';
 import ProfileScreen from '../profile/ProfileScreen';
+import AlertHost from '../platform/AlertHost';
 import DatePickerHost from '../platform/DatePickerHost';
 import { useApp } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
+import './sharedViews';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 
@@ -29,7 +31,8 @@ function TabLayer({ tab, view: View_ }: { tab: TabKey; view: ComponentType }) {
   const active = useApp((s) => s.shell.activeTab === tab);
   if (!active) return null;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // The one tab view shown is the screen's main content; dialogs and the tab bar lie outside it.
+    <View style={StyleSheet.absoluteFill} role="main">
       <View_ />
     </View>
   );
@@ -54,7 +57,8 @@ export default function MainScreen() {
       <TabBar />
       <RescheduleDialog />
       <RatingDialog />
-      {/* The browser's date dialog, over the booking stage and the reschedule dialog. */}
+      {/* The browser's alert and date dialogs, over the screens and dialogs that ask for them. */}
+      <AlertHost />
       <DatePickerHost />
       {/* Above every dialog and the tab bar: a tap anywhere clears it. */}
       <Toast />

@@ -57,7 +57,7 @@ export function TabBar() {
   const ops = useOps();
   return (
     <View style={styles.wrap} pointerEvents="box-none">
-      <View testID="tab-bar" style={[styles.bar, { backgroundColor: theme.tabBar, borderColor: theme.border }]}>
+      <View testID="tab-bar" role="navigation" aria-label="Ana menü" style={[styles.bar, { backgroundColor: theme.tabBar, borderColor: theme.border }]}>
         {LEFT.map((d) => (
           <TabButton key={d.key} def={d} />
         ))}

@@ -132,8 +132,8 @@ export default function SignInScreen() {
   const theme = useTheme();
   const logoFailed = useApp((s) => s.shell.logoFailed);
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-      <Text style={[styles.brandLine, { color: theme.text }]} accessibilityRole="header">
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
+      <Text style={[styles.brandLine, { color: theme.text }]} role="heading" aria-level={1}>
         BERBER SELVOR
       </Text>
       <LinearGradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.border }]}>
@@ -141,7 +141,7 @@ export default function SignInScreen() {
           <BrandLogo size={72} />
         </View>
         <Text style={[styles.badge, { color: theme.text, borderColor: theme.border }]}>BERBER SELVOR</Text>
-        <Text style={[styles.title, { color: theme.text }]} accessibilityRole="header">
+        <Text style={[styles.title, { color: theme.text }]} role="heading" aria-level={2}>
           Hos Geldin
         </Text>
         <Text style={[styles.subtitle, { color: theme.text }]}>Telefon numaranla devam et veya yeni hesap olustur.</Text>

@@ -10,6 +10,7 @@ import { getInitials } from '../kit/helpers/initials';
 import { palette, useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
 import { Avatar, Card, SectionTitle } from '../kit/ui/blocks';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 export function ScorePill({ average }: { average: number }) {
   return (
@@ -59,7 +60,7 @@ export default function BarbersScreen() {
   return (
     <ScrollView contentContainerStyle={styles.screen}>
       <Card>
-        <SectionTitle>Berberler</SectionTitle>
+        <SectionTitle level={1}>Berberler</SectionTitle>
         <Text style={[styles.hint, { color: theme.muted }]}>Puanlara gore berberini seç, tek dokunuşla randevuya geç.</Text>
         {directory.length === 0 ? <Text style={[styles.hint, { color: theme.muted }]}>Usta listesi bos.</Text> : null}
         {directory.map((s, i) => (
@@ -71,7 +72,7 @@ export default function BarbersScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { padding: 16, paddingBottom: 140 },
+  screen: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   item: { borderWidth: 1, borderRadius: 14, padding: 12, minHeight: 48 },

@@ -8,6 +8,7 @@ import { palette, useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';
 import { Btn, Muted, Row, StatusLine } from './ui';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 const SEGMENTS: { key: AppointmentFilter; label: string }[] = [
   { key: 'today', label: 'Bugun' },
@@ -48,18 +49,18 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
             <Text style={[styles.decision, { color: palette.dangerText }]}>Katilim bildirimi: Gelmeyecegim</Text>
           ) : (
             <Row>
-              <Btn label="Gelecegim" tone="green" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'coming')} style={styles.grow} />
-              <Btn label="Gelmeyecegim" tone="red" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'not_coming')} style={styles.grow} />
+              <Btn label="Gelecegim" tone="success" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'coming')} style={styles.grow} />
+              <Btn label="Gelmeyecegim" tone="danger" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'not_coming')} style={styles.grow} />
             </Row>
           )}
           <Row>
-            <Btn label="Iptal" tone="red" onPress={() => ops.askCancelAppointment(a.id)} style={styles.grow} />
-            <Btn label="Yeniden Planla" tone="blue" onPress={() => ops.openReschedule(a)} style={styles.grow} />
+            <Btn label="Iptal" tone="danger" onPress={() => ops.askCancelAppointment(a.id)} style={styles.grow} />
+            <Btn label="Yeniden Planla" tone="info" onPress={() => ops.openReschedule(a)} style={styles.grow} />
           </Row>
           <Btn label="Takvime Ekle" onPress={() => void ops.doAddToCalendar(a)} />
         </>
       ) : isCompletedStatus(a.randevu_durumu) && !a.cocuk_randevu ? (
-        <Btn label={a.rated ? 'Degerlendirmeyi Gor' : 'Bizi Degerlendir'} tone="green" onPress={() => ops.openRatingModal(a)} />
+        <Btn label={a.rated ? 'Degerlendirmeyi Gor' : 'Bizi Degerlendir'} tone="success" onPress={() => ops.openRatingModal(a)} />
       ) : null}
     </View>
   );
@@ -86,7 +87,7 @@ export default function AppointmentsScreen() {
       contentContainerStyle={styles.page}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void ops.onAppointmentsRefresh()} tintColor={t.text} />}
     >
-      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header">
+      <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={1}>
         Randevular
       </Text>
       <Row>
@@ -112,7 +113,7 @@ export default function AppointmentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 140, gap: 10 },
+  page: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 10 },
   title: { fontSize: 22, fontWeight: '800' },
   grow: { flex: 1 },
   card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },

@@ -6,8 +6,9 @@ import BookingTopBar from './BookingTopBar';
 import { childFullName } from './lines';
 import { BarberStage, DateStage, ServiceStage } from './StageCards';
 import TimeStage from './TimeStage';
-import { Btn, Caption, Muted, Row, StatusLine } from './ui';
+import { Btn, Caption, Muted, Row } from './ui';
 import type { BookingParty } from './state';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 const PARTIES: { key: BookingParty; label: string }[] = [
   { key: 'self', label: 'Kendim' },
@@ -127,14 +128,14 @@ export default function BookingScreen() {
       <PartyRow />
       <ChildBlocks />
       <StepPills />
-      <StatusLine />
+      {/* Each stage card shows the status message by its own buttons, where the press was. */}
       <CurrentStage />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: 140, gap: 10 },
+  page: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 10 },
   block: { gap: 8 },
   chips: { gap: 8, paddingVertical: 2 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -1,19 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import AssistantEntryButton from '../assistant/AssistantEntryButton';
+import { sharedView } from '../kit/sharedViews';
 import { useDeps, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
 import { Btn } from './ui';
 
 /** "Kapat", the title, and the assistant's "Komut" button or, with the assistant off, a 72-point spacer. */
 export default function BookingTopBar() {
+  const AssistantEntryButton = sharedView('AssistantEntry');
   const t = useTheme();
   const ops = useOps();
   const assistantOn = useDeps().platform.device.buildSettings.assistantEnabled;
   return (
     <View style={styles.bar}>
       <Btn label="Kapat" onPress={() => ops.setActiveTab('home')} style={styles.side} />
-      <Text style={[styles.title, { color: t.text }]} accessibilityRole="header" numberOfLines={1}>
+      <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={1} numberOfLines={1}>
         Randevu Alma Akisi
       </Text>
       <View style={styles.side}>{assistantOn ? <AssistantEntryButton variant="booking" /> : null}</View>

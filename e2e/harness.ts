@@ -397,8 +397,47 @@ export async function signIn(page: Page, phone: string, opts: SignInOptions = {}
 }
 
 /** Fails on any axe-core violation of impact "serious" or "critical" on the page as it is now. */
+/**
+ * The structure rules whose moderate findings are counted and printed (landmarks, headings, names
+ * of dialogs and spinners); a serious or critical finding of any rule fails the check.
+ */
+export const AXE_STRUCTURE_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'region',
+  'page-has-heading-one',
+  'heading-order',
+  'empty-heading',
+  'aria-dialog-name',
+  'aria-progressbar-name',
+  'aria-allowed-attr',
+];
+
+/** Moderate structure findings of this journey process, per rule: nodes seen over all checks. */
+export const axeModerateTally = new Map<string, number>();
+let axeChecks = 0;
+
+/** The moderate structure findings of one analysis, as rule → nodes. */
+export function moderateStructureFindings(violations: { id: string; impact?: string | null; nodes: unknown[] }[]): Map<string, number> {
+  const found = new Map<string, number>();
+  for (const v of violations) if (v.impact === 'moderate' && AXE_STRUCTURE_RULES.includes(v.id)) found.set(v.id, v.nodes.length);
+  return found;
+}
+
+/** Prints the process's tally of moderate structure findings (each journey file calls it at its end). */
+export function printAxeTally(file: string): void {
+  if (axeChecks === 0) return;
+  const parts = [...axeModerateTally].map(([id, n]) => `${id} ${n}`);
+  process.stdout.write(`axe ${file}: ${axeChecks} check(s), moderate structure findings: ${parts.length ? parts.join(', ') : 'none'}\n`);
+}
+
 export async function expectNoSeriousAxe(page: Page, label: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
+  axeChecks += 1;
+  const moderate = moderateStructureFindings(result.violations);
+  for (const [id, n] of moderate) axeModerateTally.set(id, (axeModerateTally.get(id) ?? 0) + n);
+  if (moderate.size) process.stdout.write(`axe "${label}": moderate ${[...moderate].map(([id, n]) => `${id} (${n})`).join(', ')}\n`);
   const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (bad.length) {
     const lines = bad.map(
@@ -455,6 +494,7 @@ export function useJourneyEnv(opts: ServerOptions = {}): JourneyEnv {
     current = env;
   }, 60000);
   afterAll(async () => {
+    printAxeTally(path.basename(expect.getState().testPath ?? ''));
     for (const c of contexts) await c.close().catch(() => {});
     await env.browser?.close().catch(() => {});
     await env.server?.dispose();

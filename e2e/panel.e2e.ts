@@ -2,7 +2,7 @@
 // customer in the app, against one real server. They run in order and share the bookings they make.
 import type { Browser, Page } from 'playwright-core';
 
-import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv } from './harness';
+import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
 
 const env = useJourneyEnv();
 
@@ -123,6 +123,7 @@ async function bookInApp(app: Page, barber: string, tarih: string): Promise<stri
 let owner: Page;
 let app: Page;
 let bookedTime = '';
+let customerPhone = '';
 
 describe('the shop panel', () => {
   test('the owner sees an app booking arrive live, approves it with one click, and the customer sees "Onaylandı" after a refresh', async () => {
@@ -135,7 +136,7 @@ describe('the shop panel', () => {
       await showDay(owner, BOOKING_DAY);
 
       app = await env.openApp();
-      await newCustomer(app);
+      customerPhone = await newCustomer(app);
       bookedTime = await bookInApp(app, KEMAL, BOOKING_DAY);
 
       // The stream brings it in: a notice, the pending list and the block, with no reload.
@@ -283,6 +284,26 @@ describe('the shop panel', () => {
     });
   });
 
+  test('the day works from the keyboard: Tab reaches a block, Enter opens it, Escape closes it and gives the focus back', async () => {
+    await failShot(owner, 'panel-keyboard', async () => {
+      await owner.getByLabel('Tarih seç').focus();
+      let onBlock = false;
+      for (let i = 0; i < 40 && !onBlock; i++) {
+        await owner.keyboard.press('Tab');
+        onBlock = await owner.evaluate(() => document.activeElement?.classList.contains('block') ?? false);
+      }
+      expect(onBlock).toBe(true);
+      const label = await owner.evaluate(() => document.activeElement?.textContent ?? '');
+      await owner.keyboard.press('Enter');
+      const dialog = owner.getByRole('dialog', { name: 'Randevu' });
+      await dialog.waitFor();
+      expect(await owner.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      await owner.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await owner.evaluate(() => document.activeElement?.textContent ?? '')).toBe(label);
+    });
+  });
+
   test('a day off added in the panel appears in the app\'s slot grid', async () => {
     const day = ymd(workingDay(3));
     await failShot(owner, 'panel-dayoff', async () => {
@@ -315,6 +336,7 @@ describe('the shop panel', () => {
       await owner.getByRole('heading', { name: /^Hafta: / }).waitFor();
       await owner.locator('.week-item').first().waitFor();
       await expectNoSeriousAxe(owner, 'week');
+      await screenshot(owner, 'panel-week');
 
       await owner.getByRole('link', { name: 'Müşteriler' }).click();
       await owner.getByLabel('Ad, soyad veya telefon ile ara').fill('murat');
@@ -334,12 +356,24 @@ describe('the shop panel', () => {
       await owner.getByRole('dialog', { name: 'Askı kaldırılsın mı?' }).getByRole('button', { name: 'Askıyı kaldır' }).click();
       await owner.getByRole('button', { name: 'Hesabı askıya al' }).waitFor();
 
+      // Signing the app's customer out of every device ends the app's session.
+      await owner.getByRole('link', { name: 'Müşteriler', exact: true }).click();
+      await owner.getByLabel('Ad, soyad veya telefon ile ara').fill(customerPhone.slice(-7));
+      await owner.getByRole('row').filter({ hasText: customerPhone.slice(-7) }).getByRole('link').click();
+      await owner.getByRole('heading', { name: CUSTOMER_NAME }).waitFor();
+      await owner.getByRole('button', { name: 'Tüm cihazlardan çıkış yaptır' }).click();
+      await owner.getByRole('dialog', { name: 'Tüm cihazlardan çıkış yaptırılsın mı?' }).getByRole('button', { name: 'Çıkış yaptır' }).click();
+      await owner.getByText('0 cihaz').waitFor();
+      await app.reload();
+      await waitForSignIn(app);
+
       await owner.getByRole('link', { name: 'Dükkân', exact: true }).click();
       for (const section of ['Berberler', 'Hizmetler', 'Çalışma saatleri', 'Kampanyalar', 'Duyurular', 'Uygulama ayarları', 'Personel hesapları']) {
         await owner.getByRole('navigation', { name: 'Dükkân bölümleri' }).getByRole('link', { name: section }).click();
         await owner.getByRole('heading', { name: section, level: 2 }).waitFor();
         await owner.getByRole('status').filter({ hasText: 'Yükleniyor' }).waitFor({ state: 'detached' });
         await expectNoSeriousAxe(owner, `shop: ${section}`);
+        await screenshot(owner, `panel-shop-${section}`);
       }
       await owner.getByRole('link', { name: /^Dükkân Sahibi/ }).click();
       await owner.getByRole('heading', { name: 'Şifre değiştir' }).waitFor();

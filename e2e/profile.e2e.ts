@@ -83,10 +83,9 @@ describe('profile and barbers journeys', () => {
     await expect(title.isVisible()).resolves.toBe(true);
 
     // The document viewer lies above it and closes with its own button.
+    // The browser shows the document itself, in a frame.
     await page.getByRole('button', { name: 'KVKK Metni', exact: true }).click();
-    await page.getByRole('button', { name: 'PDF Disarida Ac' }).waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'PDF Disarida Ac' }).click();
-    expect((await openedUrls(page)).at(-1)).toBe(`${env.server.url}/kvkk.pdf`);
+    await page.locator('iframe[title="KVKK Metni"]').waitFor({ state: 'visible' });
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
     await expect(title.isVisible()).resolves.toBe(true);
 
@@ -269,7 +268,9 @@ describe('profile and barbers journeys', () => {
 
     await page.getByRole('button', { name: 'Yol Tarifi Al' }).click();
     await page.waitForFunction((n) => ((globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls ?? []).length > n, 1);
-    expect((await openedUrls(page)).at(-1)).toBe(`google.navigation:q=${encodeURIComponent(cfg.site_adres.trim())}`);
+    // The browser cannot hand app links on: the map service's web page opens.
+    expect((await openedUrls(page)).at(-1)).toMatch(/^https:\/\/www\.google\.com\/maps\/search\/\?api=1&query=/);
+    expect((await openedUrls(page)).some((u) => u.startsWith('google.navigation:') || u.startsWith('geo:'))).toBe(false);
 
     await openProfile(page);
     await page.getByText(`Destek telefonu: ${cfg.support_phone}`).waitFor({ state: 'visible' });

@@ -15,7 +15,7 @@ export function CampaignsSection() {
   const shown = useMemo(() => filterCampaigns(items, filter), [items, filter]);
   return (
     <Card>
-      <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
+      <Text style={[uiStyles.heading, { color: t.text }]} role="heading" aria-level={2}>
         Kampanyalar
       </Text>
       <View style={uiStyles.row} role="radiogroup" aria-label="Kampanya filtresi">

@@ -10,6 +10,7 @@ import { CampaignsSection } from './CampaignsSection';
 import { RecommendationCard } from './RecommendationCard';
 import { ActionButton, Card, uiStyles } from './ui';
 import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../kit/updateInfo';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 interface QuickAction {
   symbol: string;
@@ -89,7 +90,7 @@ function HeaderCard() {
       : 'Bugun stilini yenilemek icin randevu olusturabilirsin.';
   return (
     <Card>
-      <Text style={[uiStyles.title, { color: t.text }]} accessibilityRole="header">
+      <Text style={[uiStyles.title, { color: t.text }]} role="heading" aria-level={1}>
         Ana Sayfa
       </Text>
       <Text style={[uiStyles.heading, { color: t.text }]} numberOfLines={1} ellipsizeMode="tail">
@@ -127,7 +128,7 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   // Bottom room so the floating tab bar never covers the last card.
-  content: { padding: 16, paddingBottom: 120, gap: 16 },
+  content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 16 },
   update: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   quick: {

@@ -16,6 +16,7 @@ import {
 } from './selectors';
 import type { Notice, NoticeFilter } from './state';
 import { ActionButton, Card, uiStyles } from './ui';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 const FILTER_CHIPS: { key: NoticeFilter; label: string }[] = [
   { key: 'all', label: 'Tümü' },
@@ -42,7 +43,7 @@ function Header() {
   return (
     <View style={styles.header}>
       <View style={styles.flex}>
-        <Text style={[uiStyles.title, { color: t.text }]} accessibilityRole="header">
+        <Text style={[uiStyles.title, { color: t.text }]} role="heading" aria-level={1}>
           Bildirim Merkezi
         </Text>
         <Text style={[uiStyles.small, { color: t.muted }]}>
@@ -214,7 +215,7 @@ export default function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 120, gap: 14 },
+  content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   flex: { flex: 1 },
   countPill: {

@@ -38,7 +38,7 @@ export default function RatingDialog() {
       >
         {/* Scrolls on small screens and when the keyboard takes half of it. */}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={[uiStyles.heading, { color: t.text }]} accessibilityRole="header">
+          <Text style={[uiStyles.heading, { color: t.text }]} role="heading" aria-level={2}>
             Randevunu Değerlendir
           </Text>
           <Text

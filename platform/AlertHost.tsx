@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
@@ -9,6 +9,14 @@ import { ModalFrame } from './ModalFrame';
 /** The browser's alert dialog: the current alert of the queue with its buttons. */
 export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  // Drawn by the main screen: when it goes (a sign-out), the alerts left open are answered as
+  // dismissed, so none comes back to the next customer.
+  useEffect(
+    () => () => {
+      while (queue.current()) queue.dismiss();
+    },
+    [queue],
+  );
   if (!shown) return null;
   return (
     <ModalFrame label={shown.title || shown.message} onRequestClose={() => queue.dismiss()} padding={24}>
@@ -19,7 +27,7 @@ export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueu
         accessibilityLabel={shown.title || shown.message}
       >
         {shown.title ? (
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} role="heading" aria-level={2}>
             {shown.title}
           </Text>
         ) : null}

@@ -21,6 +21,9 @@ import { browserDatePicker, type DatePickerQueue } from './datePickerQueue';
  */
 export default function DatePickerHost({ queue = browserDatePicker }: { queue?: DatePickerQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  // Drawn by the main screen: when it goes (a sign-out), a question left open counts as dismissed,
+  // so it never comes back to the next customer.
+  useEffect(() => () => queue.answer(null), [queue]);
   if (!shown) return null;
   return <Picker key={shown.id} value={shown.value} min={shown.minimumDate ?? ''} onAnswer={queue.answer} />;
 }

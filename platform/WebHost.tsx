@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 
-import AlertHost from './AlertHost';
 import { keepStackedModalsValid } from './stackedModals';
 
 /**
- * The platform's own dialogs drawn inside the app (the browser's alert; its date picker is drawn by
- * the main screen, the only one that asks for dates). On the phone the queue stays empty.
+ * The page's own upkeep for the whole app: stacked dialogs kept valid for assistive technology.
+ * The browser's alert and date dialogs are drawn by the main screen, the only one that asks for them.
  */
 export default function WebHost() {
   useEffect(() => keepStackedModalsValid(), []);
-  return <AlertHost />;
+  return null;
 }

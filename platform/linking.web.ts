@@ -9,10 +9,21 @@ function record(url: string): void {
   g.__berberOpenedUrls.push(url);
 }
 
+// What a browser can hand on: web pages, and the dialler, SMS and mail links a phone's browser
+// passes to its apps. App links (google.navigation:, geo:, whatsapp:, intent:) lead nowhere here,
+// so the port says it cannot open them and callers take their web fall-back.
+const BROWSER_SCHEMES = new Set(['http:', 'https:', 'tel:', 'sms:', 'mailto:']);
+
+export function browserCanOpen(url: string): boolean {
+  const m = /^([a-z][a-z0-9+.-]*:)/i.exec(String(url ?? '').trim());
+  return !!m && BROWSER_SCHEMES.has(m[1].toLowerCase());
+}
+
 export function createLinkingPort(): LinkingPort {
   return {
-    canOpenURL: (url) => Linking.canOpenURL(url),
+    canOpenURL: async (url) => browserCanOpen(url),
     async openURL(url) {
+      if (!browserCanOpen(url)) throw new Error('Bu baglanti tarayicida acilamaz');
       record(url);
       await Linking.openURL(url);
     },

@@ -28,6 +28,20 @@ describe('browser adapters', () => {
     await expect(l.openSettings()).rejects.toThrow();
   });
 
+  it('says it cannot open app links, so callers take their web fall-back', async () => {
+    const { Linking } = jest.requireMock('react-native') as { Linking: { openURL: jest.Mock } };
+    Linking.openURL.mockClear();
+    const l = createLinkingPort();
+    for (const url of ['google.navigation:q=Kadikoy', 'geo:0,0?q=Kadikoy', 'whatsapp://send?phone=905321112233', 'intent://x']) {
+      expect([url, await l.canOpenURL(url)]).toEqual([url, false]);
+      await expect(l.openURL(url)).rejects.toThrow();
+    }
+    for (const url of ['https://www.google.com/maps/search/?api=1&query=Kadikoy', 'tel:02121112233', 'HTTP://x.test/']) {
+      expect([url, await l.canOpenURL(url)]).toEqual([url, true]);
+    }
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
   it('keeps the token in localStorage, or in memory when there is none', async () => {
     const mem = createSecureStore();
     await mem.setItem('berber_access_token', 't1');

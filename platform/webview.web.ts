@@ -1,4 +1,4 @@
-/** The browser build has no embedded web view. */
+/** The browser shows documents in a frame of its own (WebDocView), so it always has a viewer. */
 export function detectWebView(): boolean {
-  return false;
+  return true;
 }

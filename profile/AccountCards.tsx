@@ -7,6 +7,7 @@ import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
+import { ProfileStatus } from './ProfileStatus';
 
 export function KvkkCard() {
   const ops = useOps();
@@ -28,6 +29,7 @@ export function KvkkCard() {
         <Text style={styles.linkText}>KVKK Hakkinda Bilgi</Text>
       </Pressable>
       {!given ? <ActionButton label="KVKK Onayla" onPress={() => void ops.saveKvkkConsent()} /> : null}
+      <ProfileStatus at="kvkk" />
     </Card>
   );
 }
@@ -50,6 +52,7 @@ export function SuspendCard() {
         color={palette.dangerDeep}
         onPress={() => ops.requestAccountSuspend()}
       />
+      <ProfileStatus at="suspend" />
     </Card>
   );
 }

@@ -8,6 +8,7 @@ import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
+import { ProfileStatus } from './ProfileStatus';
 
 export function childDisplayName(c: Child): string {
   return [c.ad, c.soyad].filter((p) => String(p ?? '') !== '').join(' ').trim() || 'Cocuk';
@@ -55,6 +56,7 @@ export function ChildrenCard() {
       <Text style={[styles.label, { color: theme.text }]}>Yeni çocuk</Text>
       <Field value={ad} onChangeText={(t) => ops.setNewChildAd(t)} placeholder="Ad" label="Cocuk adi" />
       <Field value={soyad} onChangeText={(t) => ops.setNewChildSoyad(t)} placeholder="Soyad" label="Cocuk soyadi" />
+      <ProfileStatus at="children" />
       <ActionButton label="Çocuk ekle" busy={adding} busyLabel="Kaydediliyor..." onPress={() => void ops.submitNewChild()} />
     </Card>
   );

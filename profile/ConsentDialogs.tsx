@@ -1,12 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Spinner } from '../kit/ui/Spinner';
 
 import { useApp, useAppCtx, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
+import { DialogFrame } from '../kit/ui/Dialog';
 import { ActionButton, Card } from '../kit/ui/blocks';
 import WebDocView from '../platform/WebDocView';
 import { kvkkDocumentUrl } from './consent';
+import { ProfileStatus } from './ProfileStatus';
 
 function DocumentViewer() {
   const ctx = useAppCtx();
@@ -17,7 +21,7 @@ function DocumentViewer() {
   return (
     <View style={[styles.viewer, { backgroundColor: theme.background }]}>
       <View style={styles.viewerHead}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+        <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
           KVKK Metni
         </Text>
         <ActionButton label="Kapat" color={palette.neutral} onPress={() => ops.closeKvkkInfo()} />
@@ -27,7 +31,7 @@ function DocumentViewer() {
           <WebDocView uri={kvkkDocumentUrl(ctx)} title="KVKK Metni" onLoaded={() => setLoaded(true)} />
           {!loaded ? (
             <View style={styles.loading} pointerEvents="none">
-              <ActivityIndicator size="large" color={palette.spinner} />
+              <Spinner label="KVKK metni yükleniyor..." color={palette.spinner} />
             </View>
           ) : null}
         </View>
@@ -51,22 +55,21 @@ export default function ConsentDialogs() {
   const viewer = useApp((s) => s.consent.viewerOpen);
   if (!required && !viewer) return null;
   return (
-    <Modal
-      transparent
-      animationType="none"
-      visible
-      aria-label={viewer ? 'KVKK Metni' : 'KVKK Onayi Gerekli'}
+    <DialogFrame
+      label={viewer ? 'KVKK Metni' : 'KVKK Onayi Gerekli'}
       // The back action closes only the viewer; the consent gate stays until consent is given.
-      onRequestClose={() => {
+      onClose={() => {
         if (viewer) ops.closeKvkkInfo();
       }}
+      scrim={palette.scrimNightDeep}
+      padding={16}
+      stretch
     >
-      <View style={styles.backdrop}>
         {required ? (
           <Card style={{ backgroundColor: theme.background }}>
             <View style={styles.center}>
               <Ionicons name="shield-checkmark" size={44} color={palette.highlight} />
-              <Text accessibilityRole="header" style={[styles.title, { color: theme.text }]}>
+              <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
                 KVKK Onayi Gerekli
               </Text>
               <Text style={[styles.body, { color: theme.muted }]}>
@@ -77,16 +80,16 @@ export default function ConsentDialogs() {
               <ActionButton label="KVKK Metni" color={palette.neutral} style={styles.grow} onPress={() => ops.openKvkkInfo()} />
               <ActionButton label="Onayla" style={styles.grow} onPress={() => void ops.saveKvkkConsent()} />
             </View>
+            {/* A failed save is told here, where the customer is, not on the screen under the gate. */}
+            <ProfileStatus at="kvkk" />
           </Card>
         ) : null}
         {viewer ? <DocumentViewer /> : null}
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.scrimNightDeep, justifyContent: 'center', padding: 16 },
   center: { alignItems: 'center', gap: 8 },
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   body: { textAlign: 'center' },

@@ -7,6 +7,7 @@ import { palette, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';
+import { ProfileStatus } from './ProfileStatus';
 
 const FIELDS = {
   number: { placeholder: 'Ornek: 05XX XXX XX XX', label: 'Yeni telefon numarasi', keyboardType: 'phone-pad', autoComplete: 'tel' },
@@ -59,6 +60,7 @@ export function PhoneChangeCard() {
           />
         </View>
       ) : null}
+      <ProfileStatus at="phone" />
     </Card>
   );
 }

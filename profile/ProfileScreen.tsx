@@ -1,32 +1,30 @@
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { getInitials } from '../kit/helpers/initials';
 import { palette, useTheme } from '../kit/theme';
-import { selectSupportPhone } from '../barbers/ops';
+import { selectSupportPhone } from '../barbers/selectors';
 import { ActionButton, Avatar, Card, SectionTitle } from '../kit/ui/blocks';
+import { ToggleSwitch } from '../kit/ui/ToggleSwitch';
 import { KvkkCard, SuspendCard } from './AccountCards';
 import { ChildrenCard } from './ChildrenCard';
 import { PhoneChangeCard } from './PhoneChangeCard';
+import { ProfileStatus } from './ProfileStatus';
 import { ProfileUpdateNotice } from './ProfileUpdateNotice';
+import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 function Header() {
   const theme = useTheme();
   const name = useApp((s) => s.shell.customerName);
-  const status = useApp((s) => s.shell.statusMessage);
   return (
     <View style={styles.header}>
       <Avatar initials={getInitials(name.trim() === '' ? 'Musteri' : name)} size={56} />
       <View style={styles.grow}>
-        <Text accessibilityRole="header" style={[styles.h1, { color: theme.text }]}>
+        <Text role="heading" aria-level={1} style={[styles.h1, { color: theme.text }]}>
           Hesap ve Destek Merkezi
         </Text>
         <Text style={{ color: theme.muted }}>{name.trim() === '' ? 'Degerli Musteri' : name}</Text>
-        {status !== '' ? (
-          <Text accessibilityLiveRegion="polite" style={[styles.status, { color: theme.text }]}>
-            {status}
-          </Text>
-        ) : null}
+        <ProfileStatus at="" />
       </View>
     </View>
   );
@@ -69,12 +67,7 @@ function AppCard() {
           <Text style={[styles.voiceTitle, { color: theme.text }]}>Sesli yanit</Text>
           <Text style={{ color: theme.muted }}>Asistan cevaplarini sesli okur.</Text>
         </View>
-        <Switch
-          accessibilityLabel="Sesli yanit"
-          value={voice}
-          onValueChange={(on) => ops.setAssistantVoiceEnabled(on)}
-          style={styles.switch}
-        />
+        <ToggleSwitch testID="voice-switch" label="Sesli yanit" value={voice} onValueChange={(on) => ops.setAssistantVoiceEnabled(on)} />
       </View>
       <ProfileUpdateNotice />
       <ActionButton label="Çıkış Yap" icon="log-out-outline" color={palette.neutral} onPress={() => void ops.doLogout()} />
@@ -100,13 +93,11 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { padding: 16, paddingBottom: 140 },
+  screen: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   h1: { fontSize: 20, fontWeight: '700' },
-  status: { marginTop: 4, fontSize: 13 },
   row: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   voiceTitle: { fontWeight: '700' },
-  switch: { minWidth: 48, minHeight: 48 },
 });

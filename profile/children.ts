@@ -1,12 +1,13 @@
 import { readChildren } from '../api/records';
 import type { Ctx } from '../kit/store';
 import { errorMessage } from '../kit/helpers/errors';
-import { confirmDestructive } from './opsKit';
+import { confirmDestructive, statusAt } from './opsKit';
 import type { ProfileOps } from './state';
 
 type ChildOps = Pick<ProfileOps, 'setNewChildAd' | 'setNewChildSoyad' | 'submitNewChild' | 'removeChildRow'>;
 
 export function createChildOps(ctx: Ctx): ChildOps {
+  const sayChildren = statusAt(ctx, 'children');
   /** Reads the children again and points the booking parties at the new list. */
   async function reloadChildren(keepIncluded: boolean): Promise<void> {
     // A list read for whoever signed out meanwhile is not brought back.
@@ -29,7 +30,7 @@ export function createChildOps(ctx: Ctx): ChildOps {
       await reloadChildren(true);
       ctx.ops.showToast('Silindi');
     } catch (err) {
-      ctx.ops.setStatusMessage(errorMessage(err) || 'Silinemedi');
+      sayChildren(errorMessage(err) || 'Silinemedi');
     } finally {
       deleting.delete(id);
     }
@@ -46,13 +47,13 @@ export function createChildOps(ctx: Ctx): ChildOps {
       const s = ctx.get();
       if (s.profile.adding) return;
       if (!s.consent.given) {
-        ctx.ops.setStatusMessage('Once KVKK onayi vermeniz gerekiyor');
+        sayChildren('Once KVKK onayi vermeniz gerekiyor');
         return;
       }
       const ad = s.profile.newChildAd.trim();
       const soyad = s.profile.newChildSoyad.trim();
       if (ad === '' || soyad === '') {
-        ctx.ops.setStatusMessage('Cocuk adi ve soyadi girin');
+        sayChildren('Cocuk adi ve soyadi girin');
         return;
       }
       ctx.patch('profile', { adding: true });
@@ -61,9 +62,9 @@ export function createChildOps(ctx: Ctx): ChildOps {
         ctx.patch('profile', { newChildAd: '', newChildSoyad: '' });
         await reloadChildren(false);
         ctx.ops.showToast('Cocuk eklendi');
-        ctx.ops.setStatusMessage('');
+        sayChildren('');
       } catch (err) {
-        ctx.ops.setStatusMessage(errorMessage(err) || 'Eklenemedi');
+        sayChildren(errorMessage(err) || 'Eklenemedi');
       } finally {
         ctx.patch('profile', { adding: false });
       }

@@ -1,6 +1,6 @@
 import type { Ctx } from '../kit/store';
 import { errorMessage } from '../kit/helpers/errors';
-import { confirmDestructive } from './opsKit';
+import { confirmDestructive, statusAt } from './opsKit';
 import { SUSPENDED_KEY, type ProfileOps } from './state';
 
 type ConsentOps = Pick<
@@ -22,12 +22,14 @@ export function kvkkDocumentUrl(ctx: Ctx): string {
 const ignore = () => {};
 
 export function createConsentOps(ctx: Ctx): ConsentOps {
+  const sayKvkk = statusAt(ctx, 'kvkk');
+  const saySuspend = statusAt(ctx, 'suspend');
   let saving = false;
   let suspending = false;
 
-  async function suspendNow(token: string): Promise<void> {
+  async function suspendNow(live: () => boolean): Promise<void> {
     // A second confirmation queued behind the first, or one answered after a sign-out, sends nothing.
-    if (suspending || ctx.get().shell.token !== token) return;
+    if (suspending || !live()) return;
     suspending = true;
     try {
       await suspend();
@@ -40,7 +42,7 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     try {
       await ctx.deps.api.suspendAccount(ctx.get().consent.suspendReason);
     } catch (err) {
-      ctx.ops.setStatusMessage(errorMessage(err) || 'Islem basarisiz');
+      saySuspend(errorMessage(err) || 'Islem basarisiz');
       return;
     }
     try {
@@ -62,15 +64,15 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     async saveKvkkConsent() {
       if (ctx.get().consent.given || saving) return;
       saving = true;
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       try {
         await ctx.deps.api.acceptContract();
         // A reply for a sign-in that has ended meanwhile must not mark the next one as consented.
-        if (ctx.get().shell.token !== token) return;
+        if (!live()) return;
         ctx.patch('consent', { given: true, requiredOpen: false });
         ctx.ops.showToast('KVKK onayi kaydedildi');
       } catch {
-        ctx.ops.setStatusMessage('KVKK durumu kaydedilemedi');
+        sayKvkk('KVKK durumu kaydedilemedi');
       } finally {
         saving = false;
       }
@@ -99,29 +101,17 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     },
     requestAccountSuspend() {
       if (!ctx.get().consent.given) {
-        ctx.ops.setStatusMessage('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
+        saySuspend('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
         return;
       }
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       confirmDestructive(
         ctx,
         'Hesabi Askiya Al',
         'Hesabiniz askiya alinir; randevu ve talepler kapatilir. Destek ile tekrar acilabilir.',
         'Onayla',
-        () => void suspendNow(token),
+        () => void suspendNow(live),
       );
     },
   };
-}
-
-/** The consent-required dialog follows the token and the consent flag. */
-export function startConsentReactions(ctx: Ctx): () => void {
-  const unsubscribe = ctx.store.subscribe(
-    (s) => s.shell.token !== '' && !s.consent.given,
-    (required) => {
-      if (ctx.get().consent.requiredOpen !== required) ctx.patch('consent', { requiredOpen: required });
-    },
-    { fireImmediately: true },
-  );
-  return unsubscribe;
 }

@@ -7,6 +7,7 @@ import { turkishLower } from '../kit/helpers/turkish';
 import type { Ctx } from '../kit/store';
 import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
 import type { ProfileOps } from './state';
+import { statusAt } from './opsKit';
 
 type PhoneChangeOps = Pick<
   ProfileOps,
@@ -26,6 +27,7 @@ function replyMessage(reply: Body | null | undefined): string {
 }
 
 export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
+  const sayPhone = statusAt(ctx, 'phone');
   const api = () => ctx.deps.api;
 
   async function completeChange(): Promise<void> {
@@ -61,12 +63,12 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
       const s = ctx.get();
       if (s.phoneChange.busy) return;
       if (!s.consent.given) {
-        ctx.ops.setStatusMessage('Once KVKK onayi vermeniz gerekiyor');
+        sayPhone('Once KVKK onayi vermeniz gerekiyor');
         return;
       }
       const phone = normalizePhoneDigits(s.phoneChange.newPhone);
       if (![10, 11, 12].includes(phone.length)) {
-        ctx.ops.setStatusMessage('Gecerli yeni telefon numarasi giriniz');
+        sayPhone('Gecerli yeni telefon numarasi giriniz');
         return;
       }
       ctx.patch('phoneChange', { busy: true });
@@ -81,7 +83,7 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
         if (status && status.can_start_phone_change === false) {
           const block = formatPhoneChangeBlockFromStatus(status);
           ctx.deps.platform.alert.alert('Numara degistirilemiyor', block, [{ text: 'Tamam' }]);
-          ctx.ops.setStatusMessage(block);
+          sayPhone(block);
           return;
         }
         try {
@@ -96,14 +98,14 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
             await completeChange();
           } else {
             ctx.patch('phoneChange', { code: '', resendCooldown: RESEND_COOLDOWN_SECONDS });
-            ctx.ops.setStatusMessage(replyMessage(reply) || 'Yeni numaraya SMS kodu gonderildi.');
+            sayPhone(replyMessage(reply) || 'Yeni numaraya SMS kodu gonderildi.');
             ctx.ops.showToast('SMS kodu gonderildi');
           }
           return;
         }
         await completeChange();
       } catch (err) {
-        ctx.ops.setStatusMessage(formatChangePhoneErrorMessage(err));
+        sayPhone(formatChangePhoneErrorMessage(err));
       } finally {
         ctx.patch('phoneChange', { busy: false });
       }
@@ -113,7 +115,7 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
       if (s.busy || s.awaitingPhone === '') return;
       const code = s.code.trim();
       if (!/^\d{6}$/.test(code)) {
-        ctx.ops.setStatusMessage('6 haneli SMS kodu girin');
+        sayPhone('6 haneli SMS kodu girin');
         return;
       }
       ctx.patch('phoneChange', { busy: true });
@@ -122,7 +124,7 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
         ctx.patch('phoneChange', { awaitingPhone: '', code: '' });
         await completeChange();
       } catch (err) {
-        ctx.ops.setStatusMessage(formatChangePhoneErrorMessage(err));
+        sayPhone(formatChangePhoneErrorMessage(err));
       } finally {
         ctx.patch('phoneChange', { busy: false });
       }
@@ -140,55 +142,14 @@ export function createPhoneChangeOps(ctx: Ctx): PhoneChangeOps {
           await completeChange();
         } else {
           ctx.patch('phoneChange', { resendCooldown: RESEND_COOLDOWN_SECONDS });
-          ctx.ops.setStatusMessage(replyMessage(reply) || 'Yeni numaraya SMS kodu tekrar gonderildi.');
+          sayPhone(replyMessage(reply) || 'Yeni numaraya SMS kodu tekrar gonderildi.');
           ctx.ops.showToast('SMS kodu tekrar gonderildi');
         }
       } catch (err) {
-        ctx.ops.setStatusMessage(formatChangePhoneErrorMessage(err));
+        sayPhone(formatChangePhoneErrorMessage(err));
       } finally {
         ctx.patch('phoneChange', { busy: false });
       }
     },
-  };
-}
-
-/** Status load while the profile tab shows (late replies dropped once it is left) and the resend countdown. */
-export function startPhoneChangeReactions(ctx: Ctx): () => void {
-  let generation = 0;
-  const stopTab = ctx.store.subscribe(
-    (s) => (s.shell.activeTab === 'profile' && s.shell.token !== '' ? s.shell.token : ''),
-    (token) => {
-      generation += 1;
-      if (token === '') return;
-      const mine = generation;
-      void ctx.ops.loadPhoneChangeStatus(() => mine === generation);
-    },
-    { fireImmediately: true },
-  );
-
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const clear = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  const stopCountdown = ctx.store.subscribe(
-    (s) => s.phoneChange.resendCooldown,
-    (seconds) => {
-      clear();
-      if (seconds > 0) {
-        timer = setTimeout(() => {
-          timer = null;
-          ctx.patch('phoneChange', (p) => ({ resendCooldown: p.resendCooldown <= 1 ? 0 : p.resendCooldown - 1 }));
-        }, 1000);
-      }
-    },
-    { fireImmediately: true },
-  );
-
-  return () => {
-    generation += 1;
-    stopTab();
-    stopCountdown();
-    clear();
   };
 }

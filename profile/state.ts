@@ -6,7 +6,13 @@ export interface ProfileState {
   newChildAd: string;
   newChildSoyad: string;
   adding: boolean;
+  /** The profile card whose action wrote the status message last: the message shows by that card. */
+  statusAt: ProfileStatusAt;
+  /** The text it wrote; once another one replaces it, the message is no longer that card's. */
+  statusText: string;
 }
+
+export type ProfileStatusAt = '' | 'children' | 'phone' | 'kvkk' | 'suspend';
 
 export interface PhoneChangeState {
   /** Masked form of what was typed. */
@@ -29,7 +35,7 @@ export interface ConsentState {
 }
 
 export function initialProfileState(): ProfileState {
-  return { children: [], newChildAd: '', newChildSoyad: '', adding: false };
+  return { children: [], newChildAd: '', newChildSoyad: '', adding: false, statusAt: '', statusText: '' };
 }
 export function initialPhoneChangeState(): PhoneChangeState {
   return { newPhone: '', code: '', awaitingPhone: '', busy: false, resendCooldown: 0, status: null };

@@ -136,11 +136,10 @@ async function measure(label, nextPath) {
   return rps;
 }
 
-const realRps = {};
 for (const level of LEVELS) {
   CONCURRENCY = level;
   agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  realRps[level] = await measure('mobile_available_slots.php', randomPath);
+  await measure('mobile_available_slots.php', randomPath);
   agent.destroy();
 }
 
@@ -148,16 +147,20 @@ for (const level of LEVELS) {
 // The same load against a bare Fastify route that answers a fixed slot-shaped body of the same size.
 {
   agent = new http.Agent({ keepAlive: true });
-  const sample = await new Promise((resolve, reject) => {
-    http
-      .get({ host: new URL(base).hostname, port: new URL(base).port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text));
-      })
-      .on('error', reject);
-  });
+  // A working day's answer (a closed day's is much shorter).
+  const fetchOne = () =>
+    new Promise((resolve, reject) => {
+      http
+        .get({ host: new URL(base).hostname, port: new URL(base).port, path: randomPath(), agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+  let sample = '';
+  for (let i = 0; i < 50 && !sample.includes('"is_day_off":false'); i++) sample = await fetchOne();
   agent.destroy();
   const sampleFile = path.join(dir, 'slots-answer.json');
   fs.writeFileSync(sampleFile, sample);
@@ -171,17 +174,25 @@ for (const level of LEVELS) {
     });
     bare.on('exit', (code) => reject(new Error(`bare server exited with ${code}`)));
   });
+  // Alternating one-second rounds against both, so that the load of a shared machine falls on both alike.
   const realBase = base;
-  base = bareBase;
+  const ROUNDS = Math.max(3, SECONDS);
   for (const level of LEVELS) {
     CONCURRENCY = level;
-    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-    await run(1500, false);
-    const t0 = performance.now();
-    const { lat } = await run(SECONDS * 1000, true);
-    const rps = lat.length / ((performance.now() - t0) / 1000);
-    console.log(`\nbare Fastify, fixed ${Buffer.byteLength(sample)}-byte slot answer, ${CONCURRENCY} clients: req/s ${rps.toFixed(0)}`);
-    console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(realRps[level] / rps).toFixed(2)}`);
+    const totals = { real: 0, bare: 0 };
+    agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY * 2 });
+    for (const target of [realBase, bareBase]) {
+      base = target;
+      await run(700, false);
+    }
+    for (let i = 0; i < ROUNDS; i++) {
+      for (const [name, target] of [['real', realBase], ['bare', bareBase]]) {
+        base = target;
+        totals[name] += (await run(1000, true)).lat.length;
+      }
+    }
+    console.log(`\nbare Fastify, fixed ${Buffer.byteLength(sample)}-byte slot answer, ${CONCURRENCY} clients, ${ROUNDS} alternating 1 s rounds: req/s real ${(totals.real / ROUNDS).toFixed(0)}, bare ${(totals.bare / ROUNDS).toFixed(0)}`);
+    console.log(`ratio real / bare at ${CONCURRENCY} clients: ${(totals.real / totals.bare).toFixed(2)}`);
     agent.destroy();
   }
   base = realBase;

@@ -177,6 +177,8 @@ async function main(): Promise<void> {
     now: () => new Date(clock.ms),
     dev: false,
     pushTimer: false,
+    seed: true,
+    init: true,
   });
   const figures: Figures = { operations: 0, valid: 0, invalid: 0, failures: [], statuses: {} };
   try {

@@ -3,7 +3,8 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { isoNow } from './context';
 import { Refusal } from './errors';
-import { isBusy } from './db';
+import { cachedStatement, isBusy, ReadCache } from './db';
+import type { Db } from './db';
 
 export const sha256 = (s: string) => crypto.createHash('sha256').update(s).digest('hex');
 
@@ -65,12 +66,25 @@ const tokenQuery = `
   FROM access_tokens t JOIN customers c ON c.id = t.customer_id
   WHERE t.token_hash = ?`;
 
+type TokenRow = (Customer & { revoked_at: string | null; token_id: number; last_used_at_ms: number | null }) | null;
+const tokenCaches = new WeakMap<Db, ReadCache<TokenRow>>();
+
+/** The token's row; kept only until any write anywhere, so a revocation or suspension counts at once. */
+function tokenRow(db: Db, hash: string): TokenRow {
+  let cache = tokenCaches.get(db);
+  if (!cache) {
+    cache = new ReadCache<TokenRow>(db);
+    tokenCaches.set(db, cache);
+  }
+  return cache.get(hash, () => (cachedStatement(db, tokenQuery).get(hash) as TokenRow | undefined) ?? null);
+}
+
 // The last use is written at most hourly, so reads stay reads.
 const TOKEN_TOUCH_MS = 3_600_000;
 
 function touchToken(ctx: Ctx, tokenId: number, nowMs: number): void {
   try {
-    ctx.db.prepare('UPDATE access_tokens SET last_used_at_ms = ? WHERE id = ?').run(nowMs, tokenId);
+    cachedStatement(ctx.db, 'UPDATE access_tokens SET last_used_at_ms = ? WHERE id = ?').run(nowMs, tokenId);
   } catch (err) {
     // Another writer holds the lock: the next request records the use instead.
     if (!isBusy(err)) throw err;
@@ -81,9 +95,7 @@ function touchToken(ctx: Ctx, tokenId: number, nowMs: number): void {
 export function authenticate(ctx: Ctx, req: FastifyRequest): Customer {
   const token = tokenFromRequest(req);
   if (!token) throw new Refusal(401, 'Oturum bulunamadı. Lütfen giriş yapın.');
-  const row = ctx.db.prepare(tokenQuery).get(sha256(token)) as
-    | (Customer & { revoked_at: string | null; token_id: number; last_used_at_ms: number | null })
-    | undefined;
+  const row = tokenRow(ctx.db, sha256(token));
   if (!row) throw new Refusal(401, 'Oturum geçersiz. Lütfen tekrar giriş yapın.');
   // A suspended account keeps answering 403 even though its tokens were revoked.
   if (row.suspended) throw suspendedRefusal();

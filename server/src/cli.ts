@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,10 +11,11 @@ import { DbFileError, migrate, openDb } from './db';
 import { limitsFromEnv } from './limits';
 import { isCalendarDate } from './clock';
 import { Refusal } from './errors';
-import { maskPhone } from './validate';
+import { maskPhone, normalizePhone } from './validate';
 import { seed } from './seed';
 import { resolveDbPath } from './paths';
 import * as shop from './shop';
+import { backupDatabase } from './shop/backup';
 import type { Role } from './panel/accounts';
 import { createUser, editUser, findUserByName, listUsers } from './panel/accounts';
 
@@ -106,9 +106,10 @@ function table(io: Io, rows: unknown[]): void {
 }
 
 function customerOf(ctx: Ctx, phone: string | undefined) {
-  if (!phone) throw new CliError('a mobile phone number such as 05551112233 is required');
-  const c = shop.findCustomerByPhone(ctx, phone);
-  if (!c) throw new CliError(`no customer with ${/^\d+$/.test(phone) ? maskPhone(phone) : 'that number'}`);
+  const telefon = normalizePhone(phone ?? '');
+  if (!telefon) throw new CliError('a mobile phone number such as 05551112233 is required');
+  const c = shop.findCustomerByPhone(ctx, telefon);
+  if (!c) throw new CliError(`no customer with ${maskPhone(telefon)}`);
   return c;
 }
 
@@ -159,18 +160,8 @@ const COMMANDS: Record<string, Command> = {
     run(ctx, a, io) {
       if (!a.words[0]) throw new CliError('the backup file is required, e.g. backup backups/shop-2025-03-10.db');
       const target = path.resolve(io.env.INIT_CWD || process.cwd(), a.words[0]);
-      if (fs.existsSync(target)) throw new CliError(`${target} already exists; choose a new file`);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      // VACUUM INTO reads one snapshot, so writes of the running server during the copy do not tear it.
-      ctx.db.prepare('VACUUM INTO ?').run(target);
-      const copy = new Database(target, { readonly: true });
-      try {
-        const check = copy.pragma('quick_check', { simple: true });
-        if (check !== 'ok') throw new CliError(`the copy in ${target} failed its check: ${String(check)}`);
-      } finally {
-        copy.close();
-      }
-      io.out(`backup written to ${target} (${fs.statSync(target).size} bytes)`);
+      const size = backupDatabase(ctx.db, target);
+      io.out(`backup written to ${target} (${size} bytes)`);
     },
   },
   'barber list': { usage: 'barber list', help: 'List barbers.', run: (ctx, _a, io) => table(io, shop.listBarbers(ctx)) },

@@ -37,7 +37,18 @@ export function isValidTimeZone(tz: string): boolean {
   }
 }
 
+// Every request asks for the shop's moment; it changes once a minute.
+let lastMoment: { minute: number; tz: string; moment: ShopMoment } | null = null;
+
 export function shopMoment(at: Date, tz: string): ShopMoment {
+  const minute = Math.floor(at.getTime() / 60_000);
+  if (lastMoment && lastMoment.minute === minute && lastMoment.tz === tz) return { ...lastMoment.moment };
+  const moment = computeMoment(at, tz);
+  lastMoment = { minute, tz, moment };
+  return { ...moment };
+}
+
+function computeMoment(at: Date, tz: string): ShopMoment {
   const parts: Record<string, string> = {};
   for (const p of formatterFor(tz).formatToParts(at)) parts[p.type] = p.value;
   const hour = parts.hour === '24' ? '00' : parts.hour;

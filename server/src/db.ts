@@ -99,6 +99,52 @@ export function migrate(db: Db): string[] {
   return applied;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement kept for the connection's lifetime: the hot read paths prepare once. */
+export function cachedStatement(db: Db, sql: string): Database.Statement {
+  let forDb = statements.get(db);
+  if (!forDb) {
+    forDb = new Map();
+    statements.set(db, forDb);
+  }
+  let st = forDb.get(sql);
+  if (!st) {
+    st = db.prepare(sql);
+    forDb.set(sql, st);
+  }
+  return st;
+}
+
+/**
+ * A read cache that is dropped whenever the database may have changed: `data_version` moves with
+ * every commit of another connection (the admin commands, the panel's process), `total_changes()`
+ * with every write of this one. Checking both costs two tiny statements, far less than the reads.
+ */
+export class ReadCache<V> {
+  private entries = new Map<string, V>();
+  private generation = '';
+
+  constructor(
+    private readonly db: Db,
+    private readonly max = 4096,
+  ) {}
+
+  get(key: string, make: () => V): V {
+    const generation = `${cachedStatement(this.db, 'PRAGMA data_version').pluck().get()}:${cachedStatement(this.db, 'SELECT total_changes()').pluck().get()}`;
+    if (generation !== this.generation || this.entries.size >= this.max) {
+      this.entries.clear();
+      this.generation = generation;
+    }
+    let v = this.entries.get(key);
+    if (v === undefined) {
+      v = make();
+      this.entries.set(key, v);
+    }
+    return v;
+  }
+}
+
 export function isUniqueViolation(err: unknown): boolean {
   return (
     typeof err === 'object' &&

@@ -2,6 +2,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Ctx } from './context';
 import { nowMoment } from './context';
 import type { Db } from './db';
+import { ReadCache } from './db';
 import { daysBetween, fromMinutes, toMinutes, weekdayOf } from './clock';
 import { Refusal } from './errors';
 
@@ -96,7 +97,20 @@ export function waitEstimate(booked: number, slotCount: number): WaitEstimate {
   };
 }
 
+const dayCaches = new WeakMap<Db, ReadCache<DayAnswer>>();
+
+/** One barber's day as the app shows it; the same answer is kept until the minute or the data changes. Callers must not change it. */
 export function daySlots(ctx: Ctx, staffId: number, tarih: string): DayAnswer {
+  let cache = dayCaches.get(ctx.db);
+  if (!cache) {
+    cache = new ReadCache<DayAnswer>(ctx.db);
+    dayCaches.set(ctx.db, cache);
+  }
+  const now = nowMoment(ctx);
+  return cache.get(`${staffId}|${tarih}|${now.date}|${now.minutes}`, () => computeDaySlots(ctx, staffId, tarih));
+}
+
+function computeDaySlots(ctx: Ctx, staffId: number, tarih: string): DayAnswer {
   const plan = dayPlan(ctx, staffId, tarih);
   if (plan.dayOff) {
     return {

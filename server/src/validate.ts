@@ -17,14 +17,18 @@ const RULE = 'x-rule';
 
 type RuleKind = 'int' | 'text' | 'enum' | 'date' | 'time' | 'flag' | 'phone' | 'any';
 
+/** The member's own decoding, kept on its schema so that a checked value is decoded without a second check. */
+const DECODE = Symbol('decode');
+
 /** Thrown by a member's decoding when a value passes the schema's form but not its meaning (30 February). */
 class Bad extends Error {}
 
 function member<T extends TSchema, O>(kind: RuleKind, label: string, schema: T, decode: (v: StaticDecode<T>) => O, extra: Record<string, unknown> = {}) {
   Object.assign(schema, { [LABEL]: label, [RULE]: kind, description: label, ...extra });
-  return Type.Transform(schema)
+  const t = Type.Transform(schema)
     .Decode((v) => decode(v as StaticDecode<T>))
     .Encode((v) => v as unknown as StaticDecode<T>);
+  return Object.assign(t, { [DECODE]: decode as (v: unknown) => unknown });
 }
 
 export function int(label: string, min = 1, max = 2_147_483_647) {
@@ -98,12 +102,12 @@ export function anything(label: string) {
 
 /** An optional member: absent and null both count as not given. */
 export function opt<T extends TSchema>(schema: T) {
-  const inner = schema as TSchema;
-  return Type.Optional(
-    Type.Transform(Type.Union([inner, Type.Null()], { [LABEL]: inner[LABEL], [RULE]: inner[RULE], 'x-optional': true }))
-      .Decode((v) => (v === null ? undefined : v) as Exclude<StaticDecode<T>, null> | undefined)
-      .Encode((v) => (v ?? null) as StaticDecode<T>),
-  );
+  const inner = schema as TSchema & { [DECODE]?: (v: unknown) => unknown };
+  const innerDecode = inner[DECODE] ?? ((v: unknown) => v);
+  const t = Type.Transform(Type.Union([inner, Type.Null()], { [LABEL]: inner[LABEL], [RULE]: inner[RULE], 'x-optional': true }))
+    .Decode((v) => (v === null ? undefined : v) as Exclude<StaticDecode<T>, null> | undefined)
+    .Encode((v) => (v ?? null) as StaticDecode<T>);
+  return Type.Optional(Object.assign(t, { [DECODE]: (v: unknown) => (v === null ? undefined : innerDecode(v)) }));
 }
 
 export function normalizePhone(raw: string): string | null {
@@ -162,7 +166,8 @@ export function readObject<P extends TProperties>(schema: TObject<P>, input: unk
     if (!check.Check(value)) throw refusalFor(prop, value);
     let decoded: unknown;
     try {
-      decoded = check.Decode(value);
+      const own = (prop as { [DECODE]?: (v: unknown) => unknown })[DECODE];
+      decoded = own ? own(value) : check.Decode(value);
     } catch {
       throw refusalFor(prop, value);
     }

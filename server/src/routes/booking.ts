@@ -3,6 +3,7 @@ import type { StaticDecode } from '@sinclair/typebox';
 import type { Router } from '../router';
 import { query } from '../router';
 import { Refusal } from '../errors';
+import { cachedStatement } from '../db';
 import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule } from '../booking';
 import type { BookingRequest } from '../booking';
 import { daySlots } from '../slots';
@@ -109,7 +110,7 @@ export function registerBooking(r: Router): void {
     },
     (req) => {
       const q = req.query;
-      const staff = ctx.db.prepare('SELECT id FROM staff WHERE id = ? AND aktif = 1').get(q.personel_id);
+      const staff = cachedStatement(ctx.db, 'SELECT id FROM staff WHERE id = ? AND aktif = 1').get(q.personel_id);
       if (!staff) throw new Refusal(404, 'Seçilen berber bulunamadı');
       return daySlots(ctx, q.personel_id, q.tarih);
     },
