@@ -297,9 +297,16 @@ describe('the shop panel', () => {
       await owner.keyboard.press('Enter');
       const dialog = owner.getByRole('dialog', { name: 'Randevu' });
       await dialog.waitFor();
-      expect(await owner.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      // The dialog takes the focus, and gives it back, in the frame after it is drawn or gone.
+      const focusSettles = (fn: string) =>
+        owner.waitForFunction(fn, undefined, { timeout: 3000 }).then(
+          () => true,
+          () => false,
+        );
+      expect(await focusSettles(`!!document.activeElement?.closest('[role="dialog"]')`)).toBe(true);
       await owner.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });
+      await focusSettles(`document.activeElement?.textContent === ${JSON.stringify(label)}`);
       expect(await owner.evaluate(() => document.activeElement?.textContent ?? '')).toBe(label);
     });
   });
