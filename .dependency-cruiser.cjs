@@ -1,5 +1,9 @@
-// Layering rules of the app, checked on every test run.
+// Layering rules of the app, checked on every test run (ARCHITECTURE.md explains the floors).
 const PHONE_SERVICES = '^node_modules/(expo-secure-store|expo-notifications|expo-speech|expo-speech-recognition|expo-device|react-native-webview|@react-native-async-storage|@react-native-community/datetimepicker|expo-constants|expo-application)';
+const FEATURES = '(auth|booking|assistant|home|barbers|profile)';
+const APP_FOLDERS = '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/';
+// Tests and their fixtures build the whole app, so they may reach every floor.
+const TEST_SUPPORT = ['\\.test\\.tsx?$', '(^|/)testCtx\\.ts$', '^app/testing/'];
 
 module.exports = {
   forbidden: [
@@ -8,7 +12,56 @@ module.exports = {
       severity: 'error',
       comment: 'kit/helpers holds pure functions and imports nothing else of the app.',
       from: { path: '^kit/helpers/' },
-      to: { path: '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/', pathNot: '^kit/helpers/' },
+      to: { path: APP_FOLDERS, pathNot: '^kit/helpers/' },
+    },
+    {
+      name: 'kit-imports-no-feature',
+      severity: 'error',
+      comment: 'The kit is the ground floor every feature stands on: it imports no feature and nothing of the composition root.',
+      from: { path: '^kit/', pathNot: ['^kit/store\\.ts$', ...TEST_SUPPORT] },
+      to: { path: `^(app|${FEATURES})/` },
+    },
+    {
+      name: 'kit-store-names-state-types-only',
+      severity: 'error',
+      comment: "kit/store.ts spells the root state from the features' state types; it imports nothing else of them.",
+      from: { path: '^kit/store\\.ts$' },
+      to: { path: `^(app|${FEATURES})/`, pathNot: `^${FEATURES}/state\\.ts$` },
+    },
+    {
+      name: 'kit-store-types-not-code',
+      severity: 'error',
+      comment: "kit/store.ts takes the features' state types only, never their code.",
+      from: { path: '^kit/store\\.ts$' },
+      to: { path: `^${FEATURES}/`, dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'features-not-root',
+      severity: 'error',
+      comment: 'The composition root (app/) assembles the features; no feature imports it. What features share lives in kit/.',
+      from: { path: `^${FEATURES}/`, pathNot: TEST_SUPPORT },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'no-foreign-views',
+      severity: 'error',
+      comment: "A feature never imports another feature's views; a view shown inside another feature's screen goes through kit/sharedViews.",
+      from: { path: `^${FEATURES}/`, pathNot: TEST_SUPPORT },
+      to: { path: `^${FEATURES}/.*\\.tsx$`, pathNot: '^$1/' },
+    },
+    {
+      name: 'root-assembles-features',
+      severity: 'error',
+      comment: "Only the composition root builds a feature (its ops.ts: operations and reactions); features call each other through ctx.ops.",
+      from: { path: `^${FEATURES}/`, pathNot: TEST_SUPPORT },
+      to: { path: `^${FEATURES}/(ops|reactions)\\.ts$`, pathNot: '^$1/' },
+    },
+    {
+      name: 'api-imports-no-feature',
+      severity: 'error',
+      comment: 'The server access layer sits under the features and the kit (only kit/helpers).',
+      from: { path: '^api/', pathNot: TEST_SUPPORT },
+      to: { path: `^(app|${FEATURES})/|^kit/(?!helpers/)` },
     },
     {
       name: 'api-no-views-or-store',
@@ -16,6 +69,13 @@ module.exports = {
       comment: 'The server access layer knows no view, no store and no Expo module except through platform/.',
       from: { path: '^api/' },
       to: { path: ['\\.tsx$', '^app/', '^kit/store\\.ts$', '^node_modules/(expo|expo-[^/]+|@expo/[^/]+|zustand)/'] },
+    },
+    {
+      name: 'platform-is-the-floor',
+      severity: 'error',
+      comment: 'The phone ports know no feature and nothing of the composition root.',
+      from: { path: '^platform/', pathNot: TEST_SUPPORT },
+      to: { path: `^(app|${FEATURES})/` },
     },
     {
       name: 'logic-not-views',
@@ -36,17 +96,18 @@ module.exports = {
       severity: 'error',
       comment: 'The shop server and the app never import each other.',
       from: { path: '^server/' },
-      to: { path: '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/' },
+      to: { path: APP_FOLDERS },
     },
     {
       name: 'app-not-server',
       severity: 'error',
-      from: { path: '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/' },
+      from: { path: APP_FOLDERS },
       to: { path: '^server/' },
     },
     {
       name: 'no-circular-features',
       severity: 'warn',
+      comment: 'Cycles through type-only imports are harmless at run time and are allowed.',
       from: {},
       to: { circular: true, viaOnly: { pathNot: '\\.tsx$', dependencyTypesNot: ['type-only'] } },
     },

@@ -84,6 +84,20 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
           message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
         },
+        {
+          // Platform differences live in platform/ (a port or a .web.tsx twin), not in the views.
+          selector: "MemberExpression[object.name='Platform'][property.name='OS']",
+          message: 'No platform tests in views: put the difference behind platform/ (a port or a .web.tsx twin).',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal'], message: 'Dialogs use DialogFrame or Dialog from kit/ui/Dialog.' }] },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: 'No document in views: put it behind platform/ (a .web.tsx twin).' },
+        { name: 'window', message: 'No window in views: put it behind platform/ (a .web.tsx twin).' },
       ],
     },
   },

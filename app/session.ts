@@ -5,11 +5,13 @@ import type { SessionEnd, SessionRules, SliceSession } from '../kit/session';
 import { SESSION_END_MESSAGE, shellSession, type ShellOps } from '../kit/shellState';
 import type { Ctx, RootState } from '../kit/store';
 import { assistantSession } from '../assistant/state';
+import { authSession } from '../auth/state';
+import { barbersSession } from '../barbers/state';
 import { bookingSession } from '../booking/state';
 import { homeSession } from '../home/state';
 import { profileSession } from '../profile/state';
 
-const RULES: SessionRules[] = [shellSession, bookingSession, homeSession, profileSession, assistantSession];
+const RULES: SessionRules[] = [shellSession, authSession, bookingSession, homeSession, barbersSession, profileSession, assistantSession];
 
 type AnySlice = SliceSession<RootState[keyof RootState]>;
 const slices: [keyof RootState, AnySlice][] = RULES.flatMap((r) => Object.entries(r) as [keyof RootState, AnySlice][]);

@@ -7,20 +7,6 @@ import { updateUrl } from '../kit/updateInfo';
 
 const ignore = () => {};
 
-/** Per-instance timers, so that the reactions' stop can cancel what the operations left pending. */
-interface ShellTimers {
-  toast: ReturnType<typeof setTimeout> | null;
-}
-const timersOf = new WeakMap<Ctx, ShellTimers>();
-function timers(ctx: Ctx): ShellTimers {
-  let t = timersOf.get(ctx);
-  if (!t) {
-    t = { toast: null };
-    timersOf.set(ctx, t);
-  }
-  return t;
-}
-
 export function createShellOps(ctx: Ctx): ShellOps {
   const { api, platform } = ctx.deps;
 
@@ -92,22 +78,15 @@ export function createShellOps(ctx: Ctx): ShellOps {
   }
 
   function clearToast(): void {
-    const t = timers(ctx);
-    if (t.toast) clearTimeout(t.toast);
-    t.toast = null;
+    ctx.timers('shell').cancel('toast');
     if (ctx.get().shell.toastText !== '') ctx.patch('shell', { toastText: '' });
   }
 
   function showToast(text: string): void {
     const trimmedText = String(text ?? '').trim();
     if (!trimmedText) return;
-    const t = timers(ctx);
-    if (t.toast) clearTimeout(t.toast);
     ctx.patch('shell', { toastText: trimmedText });
-    t.toast = setTimeout(() => {
-      t.toast = null;
-      ctx.patch('shell', { toastText: '' });
-    }, TOAST_MS);
+    ctx.timers('shell').later(() => ctx.patch('shell', { toastText: '' }), TOAST_MS, 'toast');
   }
 
   async function openUpdateUrl(): Promise<void> {
@@ -144,8 +123,6 @@ export function startShellReactions(ctx: Ctx): () => void {
   );
   return () => {
     unsub();
-    const t = timers(ctx);
-    if (t.toast) clearTimeout(t.toast);
-    t.toast = null;
+    ctx.timers('shell').clearAll();
   };
 }

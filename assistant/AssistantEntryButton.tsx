@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
+import { NATIVE_ANIMATION } from '../platform/input';
 
 const PULSE_MS = 520;
 const REST = { scale: 1, opacity: 0.8 };
@@ -20,7 +21,7 @@ function usePulse(active: boolean) {
       opacity.setValue(REST.opacity);
       return;
     }
-    const useNativeDriver = Platform.OS !== 'web';
+    const useNativeDriver = NATIVE_ANIMATION;
     const step = (toScale: number, toOpacity: number) =>
       Animated.parallel([
         Animated.timing(scale, { toValue: toScale, duration: PULSE_MS, easing: Easing.inOut(Easing.ease), useNativeDriver }),

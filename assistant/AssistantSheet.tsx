@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, type ReactNode } from 'react';
-import { Dimensions, Modal, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
+import { SheetLayer } from '../platform/SheetLayer';
 import { EXAMPLE_SENTENCE_SHORT, sheetHeights } from './layout';
 
 // The window height is taken once, when the app starts.
@@ -128,28 +128,6 @@ function InputField() {
   );
 }
 
-/**
- * On the phone a system modal (its onRequestClose is the back action). In the browser an overlay
- * above every layer: the web modal loses its dialog role when another modal was ever stacked.
- */
-function Layer({ open, onClose, children }: { open: boolean; onClose: () => void; children: ReactNode }) {
-  useEffect(() => {
-    if (!open || Platform.OS !== 'web') return;
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onClose();
-    document.addEventListener('keyup', onKey);
-    return () => document.removeEventListener('keyup', onKey);
-  }, [open, onClose]);
-  if (Platform.OS !== 'web') {
-    return (
-      <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
-        {children}
-      </Modal>
-    );
-  }
-  if (!open) return null;
-  return <View style={styles.webLayer}>{children}</View>;
-}
-
 /** The assistant's sheet, rising from the bottom edge while the dialog is open. */
 export default function AssistantSheet() {
   const t = useTheme();
@@ -158,7 +136,7 @@ export default function AssistantSheet() {
   const open = useApp((s) => s.assistant.open);
   if (!enabled) return null;
   return (
-    <Layer open={open} onClose={ops.closeAssistant}>
+    <SheetLayer open={open} onClose={ops.closeAssistant}>
       <View style={styles.backdrop}>
         <View
           style={[styles.sheet, { maxHeight: HEIGHTS.sheet, backgroundColor: t.background, borderColor: t.border }]}
@@ -189,12 +167,11 @@ export default function AssistantSheet() {
           </ScrollView>
         </View>
       </View>
-    </Layer>
+    </SheetLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  webLayer: { ...StyleSheet.absoluteFillObject, zIndex: 1000 },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimSheet },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, borderBottomWidth: 0, width: '100%' },
   content: { padding: 16, gap: 10 },

@@ -66,11 +66,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
   const setLines = (lines: string[]) => ctx.patch('assistant', { lines });
 
   function scheduleClose(): void {
-    if (t.close) clearTimeout(t.close);
-    t.close = setTimeout(() => {
-      t.close = null;
-      ctx.ops.closeAssistant();
-    }, CLOSE_AFTER_BOOKING_MS);
+    t.bag.later(() => ctx.ops.closeAssistant(), CLOSE_AFTER_BOOKING_MS, 'close');
   }
 
   function booked(): void {
@@ -202,10 +198,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
   }
 
   function openAssistant(opts: { keepInput?: boolean } = {}): void {
-    if (t.close) {
-      clearTimeout(t.close);
-      t.close = null;
-    }
+    t.bag.cancel('close');
     ctx.patch('assistant', {
       ...(opts.keepInput ? {} : { input: '' }),
       lines: [GREETING],
@@ -216,10 +209,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
   }
 
   function closeAssistant(): void {
-    if (t.close) {
-      clearTimeout(t.close);
-      t.close = null;
-    }
+    t.bag.cancel('close');
     try {
       platform.speechRecognition?.abort();
     } catch {

@@ -58,11 +58,7 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
   };
 
   function sendSoon(command: string): void {
-    const timer = setTimeout(() => {
-      t.sends.delete(timer);
-      void ctx.ops.submitBookingAssistant(command);
-    }, SEND_DELAY_MS);
-    t.sends.add(timer);
+    t.sends.later(() => void ctx.ops.submitBookingAssistant(command), SEND_DELAY_MS);
   }
 
   function endListening(): void {
@@ -76,24 +72,24 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
     const heard = text.trim();
     cancelSilenceTimers(t);
     ctx.patch('assistant', { transcript: heard, input: heard, silenceCountdown: Math.round(SILENCE_MS / 1000) });
-    t.countdown = setInterval(() => {
-      const left = Math.max(0, ctx.get().assistant.silenceCountdown - 1);
-      ctx.patch('assistant', { silenceCountdown: left });
-      // Nothing more to count: the interval must not tick on while a busy command holds the send back.
-      if (left === 0 && t.countdown) {
-        clearInterval(t.countdown);
-        t.countdown = null;
-      }
-    }, 1000);
-    t.silence = setTimeout(() => {
-      t.silence = null;
+    t.bag.every(
+      () => {
+        const left = Math.max(0, ctx.get().assistant.silenceCountdown - 1);
+        ctx.patch('assistant', { silenceCountdown: left });
+        // Nothing more to count: the interval must not tick on while a busy command holds the send back.
+        if (left === 0) t.bag.cancel('countdown');
+      },
+      1000,
+      'countdown',
+    );
+    t.bag.later(() => {
       const a = ctx.get().assistant;
       if (!a.listening || a.busy) return;
       stopQuietly(recognizer());
       endListening();
       const command = ctx.get().assistant.transcript.trim();
       if (command) sendSoon(command);
-    }, SILENCE_MS);
+    }, SILENCE_MS, 'silence');
   }
 
   function onError(e: { error?: unknown; message?: unknown } | null | undefined): void {
@@ -177,8 +173,7 @@ export function createSpeechInputOps(ctx: Ctx): SpeechOps {
     }
     cancelSilenceTimers(t);
     // A command heard just before the sign-out must not go out after it.
-    for (const send of t.sends) clearTimeout(send);
-    t.sends.clear();
+    t.sends.clearAll();
     ctx.patch('assistant', { listening: false, transcript: '', silenceCountdown: 0 });
   }
 

@@ -1,15 +1,17 @@
 import type { Ctx } from '../kit/store';
+import type { TimerBag } from '../kit/timers';
 import type { Unsubscribe } from '../platform/ports';
 
-type Timer = ReturnType<typeof setTimeout>;
-
-/** Everything of the assistant that outlives one call: timers and speech subscriptions, per store. */
+/**
+ * Everything of the assistant that outlives one call, per store: its timers (the silence countdown
+ * and send, the close after a booking; the short sends after listening ended have their own bag)
+ * and its speech subscriptions.
+ */
 export interface AssistantTimers {
-  silence: Timer | null;
-  countdown: ReturnType<typeof setInterval> | null;
-  close: Timer | null;
+  /** Keys: "silence", "countdown", "close". */
+  bag: TimerBag;
   /** 120 ms sends after listening ended. */
-  sends: Set<Timer>;
+  sends: TimerBag;
   listenersRegistered: boolean;
   subscriptions: Unsubscribe[];
   micPrompted: boolean;
@@ -20,26 +22,21 @@ const byCtx = new WeakMap<Ctx, AssistantTimers>();
 export function assistantTimers(ctx: Ctx): AssistantTimers {
   let t = byCtx.get(ctx);
   if (!t) {
-    t = { silence: null, countdown: null, close: null, sends: new Set(), listenersRegistered: false, subscriptions: [], micPrompted: false };
+    t = { bag: ctx.timers('assistant'), sends: ctx.timers('assistant.sends'), listenersRegistered: false, subscriptions: [], micPrompted: false };
     byCtx.set(ctx, t);
   }
   return t;
 }
 
 export function cancelSilenceTimers(t: AssistantTimers): void {
-  if (t.silence) clearTimeout(t.silence);
-  if (t.countdown) clearInterval(t.countdown);
-  t.silence = null;
-  t.countdown = null;
+  t.bag.cancel('silence');
+  t.bag.cancel('countdown');
 }
 
 /** Cancels every timer and removes every speech subscription (the root screen went away). */
 export function disposeAssistantTimers(t: AssistantTimers): void {
-  cancelSilenceTimers(t);
-  if (t.close) clearTimeout(t.close);
-  t.close = null;
-  for (const s of t.sends) clearTimeout(s);
-  t.sends.clear();
+  t.bag.clearAll();
+  t.sends.clearAll();
   for (const unsubscribe of t.subscriptions.splice(0)) {
     try {
       unsubscribe();

@@ -1,11 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform as RNPlatform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { filledColors } from '../kit/helpers/contrast';
 import { useApp, useOps } from '../kit/hooks';
 import { Pressable } from '../kit/ui/Pressable';
 import type { Theme } from '../kit/theme';
 import { FieldError, signInStyles } from './ui';
+import { OTP_AUTOCOMPLETE } from '../platform/input';
 
 const FOCUS_ON_RELEASE_MS = 40;
 
@@ -73,7 +74,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
         // No length limit here: a pasted or filled-in text such as "Kod: 123 456" is cut only after
         // its digits are kept (setCodeText), so the whole code arrives in one change.
         textContentType="oneTimeCode"
-        autoComplete={RNPlatform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+        autoComplete={OTP_AUTOCOMPLETE}
         accessibilityLabel="Dogrulama kodu"
         caretHidden
         style={styles.hiddenInput}

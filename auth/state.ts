@@ -1,3 +1,5 @@
+import type { SessionRules } from '../kit/session';
+
 export type FieldKey = 'phone' | 'registerName' | 'registerSurname' | 'otp';
 
 /** Phone sign-in with a one-time code. */
@@ -63,3 +65,6 @@ export interface AuthOps {
   registerPush(reason: string): Promise<void>;
   doLogout(): Promise<void>;
 }
+
+/** Neither the sign-in form nor the push status belongs to one session: a session's end keeps them. */
+export const authSession: SessionRules = {};

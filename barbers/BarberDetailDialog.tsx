@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
+import { DialogFrame } from '../kit/ui/Dialog';
 import { BarberHeader } from './BarbersScreen';
 import { buildRatingMap, filledStars, formatAverage, visibleComments } from './directory';
 import { ActionButton, Card } from '../kit/ui/blocks';
@@ -24,8 +25,7 @@ export default function BarberDetailDialog() {
   const stars = filledStars(average);
 
   return (
-    <Modal transparent animationType="none" visible aria-label="Berber detayi" onRequestClose={() => ops.closeBarberDetail()}>
-      <View style={styles.backdrop}>
+    <DialogFrame label="Berber detayi" onClose={() => ops.closeBarberDetail()} scrim={palette.scrimNight} padding={16} stretch>
         <Card style={[styles.sheet, { backgroundColor: theme.background }]}>
           <BarberHeader staff={detail} average={average} />
           <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
@@ -56,13 +56,11 @@ export default function BarberDetailDialog() {
             <ActionButton label="Bu Berberden Randevu Al" onPress={() => ops.bookWithDetailBarber()} style={styles.grow2} />
           </View>
         </Card>
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.scrimNight, justifyContent: 'center', padding: 16 },
   sheet: { maxHeight: '90%' },
   title: { fontSize: 17, fontWeight: '700', marginTop: 4 },
   list: { flexGrow: 0 },

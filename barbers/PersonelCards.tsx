@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
-import type { Staff } from '../api/types';
+import type { BarberCardsProps } from '../kit/sharedViews';
 import { toRgba } from '../kit/helpers/colors';
 import { num } from '../kit/helpers/values';
 import { palette, useTheme } from '../kit/theme';
@@ -12,13 +12,7 @@ import { cardFacts } from './personelCard';
 import PersonelStarSummary from './PersonelStarSummary';
 
 
-export interface PersonelCardsProps {
-  items: Staff[];
-  value: unknown;
-  onSelect: (id: number) => void;
-  /** The smaller cards of the per-line pickers. */
-  compact?: boolean;
-}
+export type PersonelCardsProps = BarberCardsProps;
 
 /** One card per barber, in the given order; the selected one has a gold border. */
 function PersonelCards({ items, value, onSelect, compact = false }: PersonelCardsProps) {

@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
+import { DialogFrame } from '../kit/ui/Dialog';
 import { ActionButton, Card } from '../kit/ui/blocks';
 
 export default function SupportPicker() {
@@ -10,8 +11,7 @@ export default function SupportPicker() {
   const open = useApp((s) => s.support.pickerOpen);
   if (!open) return null;
   return (
-    <Modal transparent animationType="none" visible aria-label="Destek Kanalini Sec" onRequestClose={() => ops.closeSupportPicker()}>
-      <View style={styles.backdrop}>
+    <DialogFrame label="Destek Kanalini Sec" onClose={() => ops.closeSupportPicker()} scrim={palette.scrimNight} padding={16} stretch>
         <Card style={{ backgroundColor: theme.background }}>
           <Text role="heading" aria-level={2} style={[styles.title, { color: theme.text }]}>
             Destek Kanalini Sec
@@ -43,13 +43,11 @@ export default function SupportPicker() {
           </View>
           <ActionButton label="Kapat" color={palette.neutral} onPress={() => ops.closeSupportPicker()} />
         </Card>
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.scrimNight, justifyContent: 'center', padding: 16 },
   title: { fontSize: 18, fontWeight: '700' },
   row: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },

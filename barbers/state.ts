@@ -1,4 +1,5 @@
 import type { CatalogOptions, Staff } from '../api/types';
+import type { SessionRules } from '../kit/session';
 
 export interface BarbersState {
   detail: Staff | null;
@@ -32,3 +33,6 @@ export interface BarbersOps {
   openSupportWhatsapp(): Promise<void>;
   openDirections(): Promise<void>;
 }
+
+/** The directory, the support numbers and an open detail are the shop's, not the customer's: a session's end keeps them. */
+export const barbersSession: SessionRules = {};

@@ -49,18 +49,18 @@ const AppointmentCard = memo(function AppointmentCard({ a, history }: { a: Appoi
             <Text style={[styles.decision, { color: palette.dangerText }]}>Katilim bildirimi: Gelmeyecegim</Text>
           ) : (
             <Row>
-              <Btn label="Gelecegim" tone="green" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'coming')} style={styles.grow} />
-              <Btn label="Gelmeyecegim" tone="red" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'not_coming')} style={styles.grow} />
+              <Btn label="Gelecegim" tone="success" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'coming')} style={styles.grow} />
+              <Btn label="Gelmeyecegim" tone="danger" disabled={busy} onPress={() => void ops.doAttendanceConfirm(a.id, 'not_coming')} style={styles.grow} />
             </Row>
           )}
           <Row>
-            <Btn label="Iptal" tone="red" onPress={() => ops.askCancelAppointment(a.id)} style={styles.grow} />
-            <Btn label="Yeniden Planla" tone="blue" onPress={() => ops.openReschedule(a)} style={styles.grow} />
+            <Btn label="Iptal" tone="danger" onPress={() => ops.askCancelAppointment(a.id)} style={styles.grow} />
+            <Btn label="Yeniden Planla" tone="info" onPress={() => ops.openReschedule(a)} style={styles.grow} />
           </Row>
           <Btn label="Takvime Ekle" onPress={() => void ops.doAddToCalendar(a)} />
         </>
       ) : isCompletedStatus(a.randevu_durumu) && !a.cocuk_randevu ? (
-        <Btn label={a.rated ? 'Degerlendirmeyi Gor' : 'Bizi Degerlendir'} tone="green" onPress={() => ops.openRatingModal(a)} />
+        <Btn label={a.rated ? 'Degerlendirmeyi Gor' : 'Bizi Degerlendir'} tone="success" onPress={() => ops.openRatingModal(a)} />
       ) : null}
     </View>
   );

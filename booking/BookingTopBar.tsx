@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import AssistantEntryButton from '../assistant/AssistantEntryButton';
+import { sharedView } from '../kit/sharedViews';
 import { useDeps, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
 import { Btn } from './ui';
 
 /** "Kapat", the title, and the assistant's "Komut" button or, with the assistant off, a 72-point spacer. */
 export default function BookingTopBar() {
+  const AssistantEntryButton = sharedView('AssistantEntry');
   const t = useTheme();
   const ops = useOps();
   const assistantOn = useDeps().platform.device.buildSettings.assistantEnabled;

@@ -1,10 +1,11 @@
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import { getTurkishWeekday } from '../kit/helpers/dates';
 import { palette, useTheme } from '../kit/theme';
+import { DialogFrame } from '../kit/ui/Dialog';
 import SlotGrid from './SlotGrid';
 import { WaitBox } from './TimeStage';
 import { Btn, Muted, Row, StatusLine } from './ui';
@@ -29,8 +30,7 @@ export default function RescheduleDialog() {
   const weekday = getTurkishWeekday(date);
   const noneFree = !slots.some((s) => s.available);
   return (
-    <Modal visible transparent animationType="none" onRequestClose={ops.closeReschedule} aria-label="Randevu Yeniden Planla">
-      <View style={styles.dim}>
+    <DialogFrame label="Randevu Yeniden Planla" onClose={ops.closeReschedule} scrim={palette.scrim} padding={16} stretch>
         <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.border }]} accessibilityViewIsModal>
           <ScrollView contentContainerStyle={styles.body}>
             <Text style={[styles.title, { color: t.text }]} role="heading" aria-level={2}>
@@ -67,13 +67,11 @@ export default function RescheduleDialog() {
             </Row>
           </ScrollView>
         </View>
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 16 },
   sheet: { borderRadius: 16, borderWidth: 1, maxHeight: '90%' },
   body: { padding: 14, gap: 10 },
   title: { fontSize: 18, fontWeight: '800' },

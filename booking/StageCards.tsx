@@ -1,18 +1,20 @@
 import { useMemo, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../kit/ui/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../kit/helpers/dates';
 import { palette, useTheme } from '../kit/theme';
-import PersonelCards from '../barbers/PersonelCards';
+import { DialogFrame } from '../kit/ui/Dialog';
+import { sharedView } from '../kit/sharedViews';
 import { dayStrip } from './days';
 import HorizontalSelect from './HorizontalSelect';
 import { childFullName, childLineBarber, includedChildren, lineBarber } from './lines';
 import { Btn, Caption, Card, Muted, Row, StatusLine } from './ui';
 
 function LineBlock() {
+  const PersonelCards = sharedView('BarberCards');
   const ops = useOps();
   const party = useApp((s) => s.booking.party);
   const scope = useApp((s) => s.booking.childScope);
@@ -59,6 +61,7 @@ function LineBlock() {
 }
 
 export function BarberStage() {
+  const PersonelCards = sharedView('BarberCards');
   const ops = useOps();
   const party = useApp((s) => s.booking.party);
   const selected = useApp((s) => s.booking.selectedPersonel);
@@ -99,8 +102,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
   const selected = useApp((s) => s.booking.selectedDate);
   const days = useMemo(() => dayStrip(start), [start]);
   return (
-    <Modal visible={open} transparent animationType="none" onRequestClose={onClose} aria-label="Tarih Sec">
-      <View style={styles.dim}>
+    <DialogFrame visible={open} label="Tarih Sec" onClose={onClose} scrim={palette.scrim} padding={20} stretch>
         <View style={[styles.sheet, { backgroundColor: t.background, borderColor: t.border }]} accessibilityViewIsModal>
           <Row>
             <Text style={[styles.sheetTitle, { color: t.text }]} role="heading" aria-level={2}>
@@ -131,8 +133,7 @@ function DateOverlay({ open, onClose }: { open: boolean; onClose: () => void }) 
             })}
           </ScrollView>
         </View>
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
@@ -198,7 +199,6 @@ const styles = StyleSheet.create({
   dayNum: { fontSize: 18, fontWeight: '800' },
   dayName: { fontSize: 12, fontWeight: '600' },
   dateBtn: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, gap: 2 },
-  dim: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: 20 },
   sheet: { borderRadius: 16, borderWidth: 1, padding: 14, maxHeight: '80%', gap: 8 },
   sheetTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
   sheetList: { flexGrow: 0 },

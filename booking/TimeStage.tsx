@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { Spinner } from '../kit/ui/Spinner';
 import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
 import type { RootState } from '../kit/store';
 import { palette, useTheme } from '../kit/theme';
-import { bookingWaitEstimate, metaForPersonel, slotsForPersonel } from './catalog';
+import { bookingWaitEstimate, metaForPersonel } from './catalog';
 import {
   barberOfLine,
   barbersInPlay,
@@ -19,11 +19,11 @@ import {
   chosenTimeOfLine,
   currentAllChild,
   includedChildren,
-  isClash,
   lineBarber,
-  singleChildBarberValue,
 } from './lines';
+import { lineGrid } from './selectors';
 import SlotGrid from './SlotGrid';
+import { bookingSummaryLines } from './summaryText';
 import type { LineRef } from './state';
 import { Btn, Caption, Card, Muted, Row, StatusLine } from './ui';
 
@@ -67,14 +67,8 @@ function BookingWaitHint() {
 /** The grid of one line: its barber's slots, its chosen time and the times other lines hold. */
 function LineGrid({ line }: { line: LineRef }) {
   const ops = useOps();
-  const slots = useApp((s) => slotsForPersonel(s.catalog, barberOfLine(s.booking, s.profile.children, line)));
+  const { slots, clashKey } = useApp(useShallow((s) => lineGrid(s, line)));
   const chosen = useApp((s) => chosenTimeOfLine(s.booking, s.profile.children, line));
-  const clashKey = useApp((s) =>
-    slotsForPersonel(s.catalog, barberOfLine(s.booking, s.profile.children, line))
-      .filter((x) => isClash(s.booking, s.profile.children, line, x.saat))
-      .map((x) => x.saat)
-      .join(','),
-  );
   const onPick = useCallback((time: string) => ops.pickBookingTime(line, time), [ops, line]);
   return <SlotGrid slots={slots} chosenTime={chosen} clashKey={clashKey} onPick={onPick} />;
 }
@@ -95,15 +89,9 @@ function ChildLine({ childId, name }: { childId: number; name: string }) {
   );
 }
 
-const childRefs = new Map<number, LineRef>();
-/** One stable line object per child, so memoised grids keep their props. */
+/** One stable line object per child row, so memoised grids keep their props. */
 function useChildRef(childId: number): LineRef {
-  let r = childRefs.get(childId);
-  if (!r) {
-    r = { kind: 'child', childId };
-    childRefs.set(childId, r);
-  }
-  return r;
+  return useMemo(() => ({ kind: 'child', childId }), [childId]);
 }
 
 function BothArea() {
@@ -205,31 +193,7 @@ function Summary() {
   const children = useApp((s) => s.profile.children);
   const staff = useApp((s) => s.catalog.personeller);
   const services = useApp((s) => s.catalog.hizmetler);
-  const barber = (id: number) => staff.find((p) => Number(p.id) === Number(id) && Number(id) > 0)?.ad_soyad || '-';
-  const time = (v: string) => v || '—';
-  const lines: string[] = [];
-  const name = (c: (typeof children)[number]) => childFullName(c) || 'Cocuk';
-  if (b.party === 'child' && b.childScope === 'one' && Number(b.selectedChildId) > 0) {
-    const c = children.find((x) => x.id === Number(b.selectedChildId));
-    lines.push(`Cocuk: ${childFullName(c) || '-'}`);
-  }
-  if (b.party === 'child' && b.childScope === 'all')
-    for (const c of children) lines.push(`${name(c)}: ${time(childTime(b, c.id))} — ${barber(childLineBarber(b, c.id))}`);
-  const inc = includedChildren(b, children);
-  if (b.party === 'self') lines.push(`Personel: ${barber(b.selectedPersonel)}`);
-  else if (b.party === 'child' && b.childScope === 'one') {
-    lines.push(`Liste personeli: ${barber(b.selectedPersonel)}`);
-    lines.push(`Çocuk randevu personeli: ${barber(singleChildBarberValue(b))}`);
-  } else if (b.party === 'child') lines.push(`Varsayilan personel: ${barber(b.selectedPersonel)}`);
-  else {
-    lines.push(`Sizin berberiniz: ${barber(lineBarber(b, 'self'))}`);
-    for (const c of inc) lines.push(`${name(c)} berberi: ${barber(childLineBarber(b, c.id))}`);
-  }
-  lines.push(`Hizmet: ${services.find((x) => x.id === Number(b.selectedHizmet))?.hizmet_adi || '-'}`);
-  if (b.party === 'both') {
-    lines.push(`Sizin saatiniz: ${time(b.bothSelfTime)}`);
-    for (const c of inc) lines.push(`${name(c)}: ${time(childTime(b, c.id))}`);
-  } else lines.push(`Saat: ${b.party === 'child' && b.childScope === 'all' ? '—' : time(b.selectedTime)}`);
+  const lines = bookingSummaryLines(b, children, staff, services);
   return (
     <View style={[styles.summary, { borderColor: t.border }]}>
       {lines.map((l, i) => (

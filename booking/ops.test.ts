@@ -1,4 +1,4 @@
-import { ApiError } from '../api/errors';
+import { ApiError, UNREACHABLE_MESSAGE, unreachableError } from '../api/errors';
 import { readAppointment } from '../api/records';
 import type { Body } from '../api/types';
 import {
@@ -82,6 +82,44 @@ describe('slot loader', () => {
     answers.get(TODAY)!.resolve(daySlots('09:00'));
     await flush();
     expect(t.ctx.get().catalog.slotsByPersonel['5'].map((s) => s.saat)).toEqual(['11:00']);
+  });
+
+  test('the grids count as loading from a change of day until that day\'s answers are in', async () => {
+    const t = makeBookingTest();
+    const answers = new Map<string, ReturnType<typeof deferred<Body>>>();
+    t.api.fetchAvailableSlots.mockImplementation((_id: number, tarih: string) => {
+      const d = deferred<Body>();
+      answers.set(tarih, d);
+      return d.promise;
+    });
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    expect(t.ctx.get().catalog.slotsLoading).toBe(true);
+    await flush();
+    answers.get(TODAY)!.resolve(daySlots('09:00'));
+    await flush();
+    expect(t.ctx.get().catalog.slotsLoading).toBe(false);
+    t.ctx.ops.chooseBookingDate(TOMORROW);
+    // The old day's slots are still in the map, but no longer pass for the chosen day.
+    expect(t.ctx.get().catalog.slotsLoading).toBe(true);
+    await flush();
+    answers.get(TOMORROW)!.resolve(daySlots('11:00'));
+    await flush();
+    expect(t.ctx.get().catalog).toMatchObject({ slotsLoading: false, slotsError: '' });
+  });
+
+  test('a server out of reach is told, not shown as a day without times; the retry loads it again', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockRejectedValue(unreachableError());
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    await flush();
+    expect(t.ctx.get().catalog.slotsError).toBe(UNREACHABLE_MESSAGE);
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00'));
+    t.ctx.ops.reloadBookingSlots();
+    await flush();
+    expect(t.ctx.get().catalog.slotsError).toBe('');
+    expect(t.ctx.get().catalog.slotsByPersonel['5'].map((s) => s.saat)).toEqual(['09:00']);
   });
 
   test('a run that ends after the root screen closed applies nothing', async () => {
@@ -185,6 +223,26 @@ describe('doCreateAppointment', () => {
     expect(t.api.fetchMe).toHaveBeenCalled();
     expect(s.shell).toMatchObject({ activeTab: 'appointments', toastText: 'Randevunuz alindi', statusMessage: '' });
     expect(s.booking).toMatchObject({ party: 'self', stage: 1, selectedTime: '', notes: '', selectedPersonel: 5, selectedHizmet: 3, selectedDate: TOMORROW, submitting: false });
+  });
+
+  test('a conflict loads the day again and lets go of the time that went; other refusals do not', async () => {
+    const t = makeBookingTest();
+    await ready(t);
+    t.api.createAppointment.mockRejectedValue(new ApiError('Bu saat dolu. Lütfen başka bir saat seçin.', 409));
+    t.api.fetchAvailableSlots.mockResolvedValue({ slots: [{ saat: '09:00', available: false, status: 'busy' }, { saat: '09:30', available: true, status: 'free' }] });
+    const before = t.api.fetchAvailableSlots.mock.calls.length;
+    await t.ctx.ops.doCreateAppointment();
+    await flush();
+    expect(t.api.fetchAvailableSlots.mock.calls.length).toBe(before + 1);
+    expect(t.ctx.get().shell.statusMessage).toBe('Bu saat dolu. Lütfen başka bir saat seçin.');
+    expect(t.ctx.get().booking.selectedTime).toBe('');
+
+    t.ctx.ops.pickBookingTime({ kind: 'self' }, '09:30');
+    t.api.createAppointment.mockRejectedValue(new ApiError('Sunucu hatasi', 500));
+    await t.ctx.ops.doCreateAppointment();
+    await flush();
+    expect(t.api.fetchAvailableSlots.mock.calls.length).toBe(before + 1);
+    expect(t.ctx.get().booking.selectedTime).toBe('09:30');
   });
 
   test('a booking for today opens "Bugun"; without a message the toast says "Randevu olusturuldu"', async () => {

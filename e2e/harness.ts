@@ -45,8 +45,6 @@ export interface TestServer {
   sql(statement: string, params?: unknown[]): void;
   /** Revokes every access token of the customer with this phone number. */
   revokeTokens(phone: string): void;
-  /** Ages this number's codes by an hour, so the server's resend wait does not hold a journey up. */
-  skipOtpResendWait(phone: string): void;
 }
 
 export async function freePort(): Promise<number> {
@@ -166,9 +164,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
         "UPDATE access_tokens SET revoked_at = datetime('now'), revoke_reason = 'e2e' WHERE revoked_at IS NULL AND customer_id IN (SELECT id FROM customers WHERE substr(replace(telefon, ' ', ''), -10) = ?)",
         [digits],
       );
-    },
-    skipOtpResendWait(phone: string) {
-      sql('UPDATE otp_codes SET created_at_ms = created_at_ms - 3600000 WHERE substr(telefon, -10) = ?', [phone.replace(/\D/g, '').slice(-10)]);
     },
   };
 }

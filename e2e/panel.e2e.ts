@@ -284,6 +284,26 @@ describe('the shop panel', () => {
     });
   });
 
+  test('the day works from the keyboard: Tab reaches a block, Enter opens it, Escape closes it and gives the focus back', async () => {
+    await failShot(owner, 'panel-keyboard', async () => {
+      await owner.getByLabel('Tarih seç').focus();
+      let onBlock = false;
+      for (let i = 0; i < 40 && !onBlock; i++) {
+        await owner.keyboard.press('Tab');
+        onBlock = await owner.evaluate(() => document.activeElement?.classList.contains('block') ?? false);
+      }
+      expect(onBlock).toBe(true);
+      const label = await owner.evaluate(() => document.activeElement?.textContent ?? '');
+      await owner.keyboard.press('Enter');
+      const dialog = owner.getByRole('dialog', { name: 'Randevu' });
+      await dialog.waitFor();
+      expect(await owner.evaluate(() => !!document.activeElement?.closest('[role="dialog"]'))).toBe(true);
+      await owner.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      expect(await owner.evaluate(() => document.activeElement?.textContent ?? '')).toBe(label);
+    });
+  });
+
   test('a day off added in the panel appears in the app\'s slot grid', async () => {
     const day = ymd(workingDay(3));
     await failShot(owner, 'panel-dayoff', async () => {

@@ -66,6 +66,16 @@ test('every screen has one main landmark and heading levels under its title', as
     await page.getByText('Bildirim Merkezi').first().waitFor();
     await expectScreenStructure(page, 'notifications', /Bildirim/);
 
+    // A campaign notice opens its detail over the campaign's: two dialogs stacked stay valid.
+    await page.getByRole('main').getByRole('button', { name: /Öğrenci İndirimi/ }).first().click();
+    await page.getByText('Bildirim Detayi').waitFor();
+    const stacked = await new AxeBuilder({ page }).withRules(['aria-allowed-attr', 'aria-dialog-name']).analyze();
+    expect(stacked.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await expectNoSeriousAxe(page, 'notice detail over campaign detail');
+    await page.keyboard.press('Escape');
+    await page.getByText('Bildirim Detayi').waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+
     await page.getByRole('button', { name: 'Profil', exact: true }).click();
     await page.getByText('Hesap ve Destek Merkezi').waitFor();
     await expectScreenStructure(page, 'profile', /^Hesap ve Destek Merkezi$/);

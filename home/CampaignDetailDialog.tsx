@@ -4,7 +4,7 @@ import { useApp, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
 import { CampaignImage } from './CampaignImage';
 import { discountChip } from './campaigns';
-import { Dialog } from './Dialog';
+import { Dialog } from '../kit/ui/Dialog';
 import { ActionButton, Chip, uiStyles } from './ui';
 
 export default function CampaignDetailDialog() {

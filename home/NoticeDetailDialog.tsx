@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
-import { Dialog } from './Dialog';
+import { Dialog } from '../kit/ui/Dialog';
 import { formatNoticeDateTime } from '../kit/helpers/dates';
 import { ActionButton, uiStyles } from './ui';
 

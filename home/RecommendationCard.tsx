@@ -8,12 +8,13 @@ import { ActionButton, Card, Chip, uiStyles } from './ui';
 
 // Rendered only with the assistant switch on; inline requires keep its code from running otherwise.
 // Not a lazy import: a second split point makes the web export load a shared chunk at start-up.
-import AssistantEntryButton from '../assistant/AssistantEntryButton';
+import { sharedView } from '../kit/sharedViews';
 
 const CHILD_HINT =
   'Cocuk kayitlariniz var: "Cocuklar" veya "Hepimiz" ile bir veya birden fazla cocuk icin ayri saat secebilirsiniz.';
 
 export function RecommendationCard() {
+  const AssistantEntryButton = sharedView('AssistantEntry');
   const t = useTheme();
   const ops = useOps();
   const deps = useDeps();

@@ -34,8 +34,7 @@ export function createCampaignOps(ctx: Ctx): Part {
       joining.add(id);
       ctx.patch('campaigns', { joiningId: id });
       // After a sign-out the answers belong to the customer who left: nothing is shown or stored.
-      const token = ctx.get().shell.token;
-      const held = () => ctx.get().shell.token === token;
+      const held = ctx.session();
       try {
         const reply = await api.joinCampaign(id);
         if (!held()) return;

@@ -1,7 +1,7 @@
 import { ApiError } from '../api/errors';
 import { readAppointment } from '../api/records';
 import type { Body } from '../api/types';
-import { startWaitLineReaction } from './homeOps';
+import { startWaitLineReaction } from './reactions';
 import { flush, makeTestCtx } from './testCtx';
 
 // 12:00 local on 2024-05-06.

@@ -104,11 +104,11 @@ export function createNoticeOps(ctx: Ctx): Part {
     async refreshNotices() {
       if (!ctx.get().shell.token || ctx.get().notices.refreshing) return;
       ctx.patch('notices', { refreshing: true });
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       try {
         const { campaignsError, announcementsError } = await ctx.ops.loadNoticeSources();
         // Signed out meanwhile: the sign-in screen keeps the sign-out's message.
-        if (ctx.get().shell.token !== token) return;
+        if (!live()) return;
         const errors = [campaignsError, announcementsError].filter((e) => e !== undefined);
         for (const e of errors) {
           if (await ctx.ops.handleAuthFailure(e, { suspension: false })) return;

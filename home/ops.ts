@@ -1,9 +1,11 @@
 import type { Ctx } from '../kit/store';
 import { createCampaignOps } from './campaignOps';
-import { createHomeMainOps, startWaitLineReaction } from './homeOps';
+import { createHomeMainOps } from './homeOps';
 import { createNoticeOps } from './noticeOps';
 import { createRatingOps } from './ratingOps';
 import type { HomeOps } from './state';
+
+export { startHomeReactions } from './reactions';
 
 export function createHomeOps(ctx: Ctx): HomeOps {
   return {
@@ -12,9 +14,4 @@ export function createHomeOps(ctx: Ctx): HomeOps {
     ...createNoticeOps(ctx),
     ...createRatingOps(ctx),
   };
-}
-
-export function startHomeReactions(ctx: Ctx): () => void {
-  const stops = [startWaitLineReaction(ctx)];
-  return () => stops.forEach((stop) => stop());
 }

@@ -1,7 +1,7 @@
 import { ApiError } from '../api/errors';
 import { readAppointment, readStaff } from '../api/records';
 import type { Api } from '../api/types';
-import { startUpkeepReactions } from '../auth/upkeep';
+import { startUpkeepReactions } from '../auth/reactions';
 import { flush, makeTestCtx } from './testCtx';
 
 const completed = (over: Record<string, unknown> = {}) =>

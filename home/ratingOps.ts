@@ -63,8 +63,7 @@ export function createRatingOps(ctx: Ctx): Part {
       if (!a || !(id > 0) || r.busy) return;
       ctx.patch('rating', { busy: true });
       // A sign-out while this runs makes its answers belong to nobody: they are not applied.
-      const token = ctx.get().shell.token;
-      const held = () => ctx.get().shell.token === token;
+      const held = ctx.session();
       try {
         await api.submitAppointmentRating({
           randevu_id: id,
@@ -97,11 +96,11 @@ export function createRatingOps(ctx: Ctx): Part {
     async openRatingFromPush(appointmentId) {
       const id = Number(appointmentId);
       if (!Number.isFinite(id) || !(id > 0)) return;
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       try {
         const body = await api.fetchAppointmentHistory('history');
         // Signed out meanwhile: the history of that sign-in is not brought back.
-        if (ctx.get().shell.token !== token) return;
+        if (!live()) return;
         const history = appointmentsFrom(body);
         ctx.ops.takeAppointmentHistory(history);
         const found = history.find((a) => Number(a.id) === id);
@@ -109,7 +108,7 @@ export function createRatingOps(ctx: Ctx): Part {
         if (found) openRatingModal(found);
         else ctx.ops.setStatusMessage('Bu randevu bulunamadi');
       } catch (e) {
-        if (ctx.get().shell.token !== token) return;
+        if (!live()) return;
         if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
           ctx.ops.setStatusMessage('Degerlendirme randevusu yuklenemedi');
         }

@@ -2,6 +2,7 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import type { Api } from '../api/types';
 import { toLocalYmd } from './helpers/dates';
+import { createTimerBag, type TimerBag } from './timers';
 import type { Platform } from '../platform/ports';
 import type { ShellOps, ShellState } from './shellState';
 import type { AuthOps, AuthState, UpkeepState } from '../auth/state';
@@ -67,6 +68,8 @@ export interface Ctx {
    * key, once a newer call under the same key has started.
    */
   session(key?: string): () => boolean;
+  /** The timer bag of one feature (by its name) in this store. */
+  timers(feature: string): TimerBag;
 }
 
 /** The phone's local calendar date of an epoch-milliseconds moment. */
@@ -76,6 +79,7 @@ export function localYmd(ms: number): string {
 
 export function createCtx(store: AppStore, deps: Deps): Ctx {
   const runs = new Map<string, number>();
+  const bags = new Map<string, TimerBag>();
   const ctx: Ctx = {
     store,
     get: store.getState,
@@ -96,6 +100,14 @@ export function createCtx(store: AppStore, deps: Deps): Ctx {
         runs.set(key, run);
       }
       return () => store.getState().shell.token === token && (key === undefined || runs.get(key) === run);
+    },
+    timers(feature) {
+      let bag = bags.get(feature);
+      if (!bag) {
+        bag = createTimerBag();
+        bags.set(feature, bag);
+      }
+      return bag;
     },
   };
   return ctx;

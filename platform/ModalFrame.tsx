@@ -10,12 +10,18 @@ export function ModalFrame({
   label,
   onRequestClose,
   padding,
+  scrim,
+  stretch = false,
   children,
 }: {
   visible?: boolean;
   label: string;
   onRequestClose: () => void;
   padding: number;
+  /** The backdrop's colour; a dimmed black when absent. */
+  scrim?: string;
+  /** Content as wide as the frame (less the padding) instead of its own width. */
+  stretch?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -26,7 +32,7 @@ export function ModalFrame({
       onRequestClose={onRequestClose}
       aria-label={label}
     >
-      <View style={[styles.backdrop, { padding }]}>{children}</View>
+      <View style={[styles.backdrop, { padding }, scrim ? { backgroundColor: scrim } : null, stretch && styles.stretch]}>{children}</View>
     </Modal>
   );
 }
@@ -38,4 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  stretch: { alignItems: 'stretch' },
 });

@@ -17,9 +17,17 @@ function mend(el: Element): void {
 export function keepStackedModalsValid(): () => void {
   if (typeof MutationObserver === 'undefined' || typeof document === 'undefined') return () => {};
   const observer = new MutationObserver((records) => {
-    for (const r of records) if (r.target instanceof Element) mend(r.target);
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target instanceof Element) mend(r.target);
+      // A modal that opens under the top one is inserted already without its role.
+      for (const node of Array.from(r.addedNodes)) {
+        if (!(node instanceof Element)) continue;
+        mend(node);
+        node.querySelectorAll('[aria-modal], [data-modal-covered]').forEach(mend);
+      }
+    }
   });
-  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['role', 'aria-modal'] });
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['role', 'aria-modal'] });
   document.querySelectorAll('[aria-modal="true"]').forEach(mend);
   return () => observer.disconnect();
 }

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Spinner } from '../kit/ui/Spinner';
 
 import { useApp, useAppCtx, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
+import { DialogFrame } from '../kit/ui/Dialog';
 import { ActionButton, Card } from '../kit/ui/blocks';
 import WebDocView from '../platform/WebDocView';
 import { kvkkDocumentUrl } from './consent';
@@ -54,17 +55,16 @@ export default function ConsentDialogs() {
   const viewer = useApp((s) => s.consent.viewerOpen);
   if (!required && !viewer) return null;
   return (
-    <Modal
-      transparent
-      animationType="none"
-      visible
-      aria-label={viewer ? 'KVKK Metni' : 'KVKK Onayi Gerekli'}
+    <DialogFrame
+      label={viewer ? 'KVKK Metni' : 'KVKK Onayi Gerekli'}
       // The back action closes only the viewer; the consent gate stays until consent is given.
-      onRequestClose={() => {
+      onClose={() => {
         if (viewer) ops.closeKvkkInfo();
       }}
+      scrim={palette.scrimNightDeep}
+      padding={16}
+      stretch
     >
-      <View style={styles.backdrop}>
         {required ? (
           <Card style={{ backgroundColor: theme.background }}>
             <View style={styles.center}>
@@ -85,13 +85,11 @@ export default function ConsentDialogs() {
           </Card>
         ) : null}
         {viewer ? <DocumentViewer /> : null}
-      </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: palette.scrimNightDeep, justifyContent: 'center', padding: 16 },
   center: { alignItems: 'center', gap: 8 },
   title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
   body: { textAlign: 'center' },

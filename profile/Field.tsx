@@ -1,6 +1,7 @@
-import { Platform, StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
 import { palette, useTheme } from '../kit/theme';
+import { OTP_AUTOCOMPLETE } from '../platform/input';
 
 interface FieldProps {
   value: string;
@@ -24,7 +25,7 @@ export function Field({ value, onChangeText, placeholder, label, keyboardType, m
       keyboardType={keyboardType}
       maxLength={maxLength}
       // Browsers name the SMS code field differently.
-      autoComplete={autoComplete === 'sms-otp' && Platform.OS === 'web' ? 'one-time-code' : autoComplete}
+      autoComplete={autoComplete === 'sms-otp' ? OTP_AUTOCOMPLETE : autoComplete}
       style={[styles.input, { color: theme.text, borderColor: theme.border }]}
     />
   );

@@ -27,9 +27,9 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
   let saving = false;
   let suspending = false;
 
-  async function suspendNow(token: string): Promise<void> {
+  async function suspendNow(live: () => boolean): Promise<void> {
     // A second confirmation queued behind the first, or one answered after a sign-out, sends nothing.
-    if (suspending || ctx.get().shell.token !== token) return;
+    if (suspending || !live()) return;
     suspending = true;
     try {
       await suspend();
@@ -64,11 +64,11 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
     async saveKvkkConsent() {
       if (ctx.get().consent.given || saving) return;
       saving = true;
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       try {
         await ctx.deps.api.acceptContract();
         // A reply for a sign-in that has ended meanwhile must not mark the next one as consented.
-        if (ctx.get().shell.token !== token) return;
+        if (!live()) return;
         ctx.patch('consent', { given: true, requiredOpen: false });
         ctx.ops.showToast('KVKK onayi kaydedildi');
       } catch {
@@ -104,26 +104,14 @@ export function createConsentOps(ctx: Ctx): ConsentOps {
         saySuspend('Hesap islemleri icin once KVKK onayi vermeniz gerekiyor');
         return;
       }
-      const token = ctx.get().shell.token;
+      const live = ctx.session();
       confirmDestructive(
         ctx,
         'Hesabi Askiya Al',
         'Hesabiniz askiya alinir; randevu ve talepler kapatilir. Destek ile tekrar acilabilir.',
         'Onayla',
-        () => void suspendNow(token),
+        () => void suspendNow(live),
       );
     },
   };
-}
-
-/** The consent-required dialog follows the token and the consent flag. */
-export function startConsentReactions(ctx: Ctx): () => void {
-  const unsubscribe = ctx.store.subscribe(
-    (s) => s.shell.token !== '' && !s.consent.given,
-    (required) => {
-      if (ctx.get().consent.requiredOpen !== required) ctx.patch('consent', { requiredOpen: required });
-    },
-    { fireImmediately: true },
-  );
-  return unsubscribe;
 }

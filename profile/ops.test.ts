@@ -99,6 +99,24 @@ describe('children', () => {
     expect(t.toasts).toEqual(['Silindi']);
   });
 
+  it('a children list read for whoever signed out meanwhile is not brought back', async () => {
+    let answer: (body: Body) => void = () => {};
+    const t = setup({
+      deleteChild: async () => ({ success: true }),
+      fetchMe: () => new Promise<Body>((resolve) => (answer = resolve)),
+      logout: async () => {},
+    });
+    t.ctx.patch('profile', { children: listed([4, 5]) });
+    t.ctx.ops.removeChildRow(5);
+    t.platform.alert.press('Sil');
+    await flush();
+    await t.ctx.ops.endSession('signOut');
+    answer(me([{ id: 4, ad: 'X', soyad: 'Y' }]));
+    await flush();
+    expect(t.ctx.get().profile.children).toEqual([]);
+    expect(t.ctx.get().booking).toMatchObject({ selectedChildId: 0, includedChildIds: [] });
+  });
+
   it('deletes nothing on "Vazgec" and reports a refused deletion', async () => {
     const t = setup({ deleteChild: async () => Promise.reject(new Error('')) });
     t.ctx.patch('profile', { children: listed([3]) });

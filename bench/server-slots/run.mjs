@@ -220,23 +220,47 @@ const mixPath = () => {
 };
 // Every limit that a read passes through, switched off (0 means off for each of them).
 const LIMITS_OFF = { TOKEN_IDLE_DAYS: '0', MAX_CONNECTIONS: '0', REQUEST_TIMEOUT_MS: '0', HEADERS_TIMEOUT_MS: '0', KEEP_ALIVE_TIMEOUT_MS: '0' };
-const mix = {};
-for (const [name, env] of [['limits on (defaults)', {}], ['limits off', LIMITS_OFF]]) {
-  const s = startServer(env);
-  base = await s.ready;
-  for (const level of LEVELS) {
-    CONCURRENCY = level;
+// Both servers run at once and take turns in one-second slices, so a change in the machine's
+// load during the run falls on both alike; the ratio compares their summed slices.
+const sides = { on: startServer(), off: startServer(LIMITS_OFF) };
+const sideBase = { on: await sides.on.ready, off: await sides.off.ready };
+const SLICES = Math.max(2, SECONDS);
+for (const level of LEVELS) {
+  CONCURRENCY = level;
+  const total = { on: { n: 0, ms: 0, errors: 0, lat: [] }, off: { n: 0, ms: 0, errors: 0, lat: [] } };
+  for (const side of ['on', 'off']) {
+    base = sideBase[side];
     agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-    mix[`${name}/${level}`] = await measure(`signed-in mix (me, upcoming, history, slots), ${name}`, mixPath);
+    await run(1000, false, mixPath);
     agent.destroy();
   }
-  await stopServer(s);
+  for (let i = 0; i < SLICES; i++) {
+    for (const side of i % 2 === 0 ? ['on', 'off'] : ['off', 'on']) {
+      base = sideBase[side];
+      agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+      const t0 = performance.now();
+      const { lat, errors } = await run(1000, true, mixPath);
+      const t = total[side];
+      t.ms += performance.now() - t0;
+      t.n += lat.length;
+      t.errors += errors;
+      t.lat.push(...lat);
+      agent.destroy();
+    }
+  }
+  console.log(`\nsigned-in mix (me, upcoming, history, slots), ${CONCURRENCY} keep-alive clients, ${SLICES} one-second slices per side, taking turns`);
+  for (const side of ['on', 'off']) {
+    const t = total[side];
+    t.lat.sort((x, y) => x - y);
+    const pct = (p) => t.lat[Math.min(t.lat.length - 1, Math.floor((p / 100) * t.lat.length))].toFixed(2);
+    console.log(
+      `  limits ${side === 'on' ? 'on (defaults)' : 'off          '}: requests ${t.n}  errors ${t.errors}  req/s ${(t.n / (t.ms / 1000)).toFixed(0)}  p50 ${pct(50)}  p99 ${pct(99)} ms`,
+    );
+  }
+  const ratio = total.on.n / (total.on.ms / 1000) / (total.off.n / (total.off.ms / 1000));
+  console.log(`  limits on / limits off: ${(ratio * 100).toFixed(1)} %`);
 }
-console.log('\nsigned-in mix, limits on / limits off:');
-for (const level of LEVELS) {
-  const on = mix[`limits on (defaults)/${level}`];
-  const off = mix[`limits off/${level}`];
-  console.log(`  ${level} clients: ${on.toFixed(0)} / ${off.toFixed(0)} req/s = ${((on / off) * 100).toFixed(1)} %`);
-}
+await stopServer(sides.on);
+await stopServer(sides.off);
 
 fs.rmSync(dir, { recursive: true, force: true });

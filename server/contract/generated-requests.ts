@@ -262,7 +262,7 @@ async function main(): Promise<void> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
   console.log(
-    `contract (generated requests): ${figures.operations} operations, ${figures.valid + figures.invalid} requests checked (${figures.valid} valid, ${figures.invalid} invalid), ${figures.failures.length} failures`,
+    `contract (generated requests): ${figures.operations} operations, ${figures.valid + figures.invalid} generated requests checked (${figures.valid} valid, ${figures.invalid} breaking one member), ${figures.failures.length} failures`,
   );
   console.log(`  answers: ${Object.entries(figures.statuses).sort().map(([k, n]) => `${k}: ${n}`).join(', ')}`);
   for (const f of figures.failures.slice(0, 40)) console.log(`  ✗ ${f}`);

@@ -53,7 +53,10 @@ export function openDb(dbPath: string, opts: { busyTimeoutMs?: number } = {}): D
     // A file that opens but cannot be written fails at the first booking otherwise.
     if (dbPath !== ':memory:') {
       try {
-        db.exec('BEGIN IMMEDIATE; ROLLBACK');
+        // A real write (the same value back): SQLite opens a file it cannot write read-only
+        // without a word, and only a write finds out.
+        const version = Number(db.pragma('user_version', { simple: true }));
+        db.pragma(`user_version = ${version}`);
       } catch (err) {
         // Another process writing at this moment proves the file is writable.
         if (!isBusy(err)) throw err;

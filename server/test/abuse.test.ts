@@ -467,7 +467,11 @@ describe('database files', () => {
     const s = await startShopServer({ port: 0, dbPath: good, dev: true, webRoot: path.join(dir, 'no-web'), limits: DEFAULT_LIMITS });
     await s.close();
   });
-  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const immutable: string[] = [];
+  after(() => {
+    for (const f of immutable) spawnSync('chattr', ['-i', f]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
   const copy = (name: string, change: (b: Buffer) => Buffer) => {
     const file = path.join(dir, name);
     fs.writeFileSync(file, change(fs.readFileSync(good)));
@@ -493,9 +497,11 @@ describe('database files', () => {
       ],
       ['folder', fs.mkdirSync(path.join(dir, 'folder.db'), { recursive: true }) ?? path.join(dir, 'folder.db'), /klasör/],
     ];
-    if (process.getuid?.() !== 0) {
-      const ro = copy('readonly.db', (b) => b);
-      fs.chmodSync(ro, 0o444);
+    // Read-only: file modes bind everyone but root; root is bound by the immutable flag.
+    const ro = copy('readonly.db', (b) => b);
+    fs.chmodSync(ro, 0o444);
+    if (process.getuid?.() !== 0 || spawnSync('chattr', ['+i', ro]).status === 0) {
+      immutable.push(ro);
       cases.push(['read-only', ro, /salt okunur|yazılamıyor/]);
     }
     for (const [what, file, reason] of cases) {

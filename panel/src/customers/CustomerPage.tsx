@@ -56,7 +56,7 @@ export default function CustomerPage({ id }: { id: number }) {
   return (
     <div>
       <p>
-        <a href={href('/musteriler')}>← Müşteriler</a>
+        <a className="back-link" href={href("/musteriler")}>← Müşteriler</a>
       </p>
       <div className="page-head">
         <h1>{name}</h1>

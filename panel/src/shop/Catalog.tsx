@@ -176,7 +176,7 @@ function CatalogForm(props: {
         f.type === 'image' ? (
           <ImageField key={f.key} label={f.label} value={values[f.key] ?? ''} onChange={set(f.key)} />
         ) : (
-          <Field key={f.key} label={f.label} value={values[f.key] ?? ''} onChange={set(f.key)} type={f.type === 'number' ? 'text' : 'text'} description={f.description} isRequired={f.required} />
+          <Field key={f.key} label={f.label} value={values[f.key] ?? ''} onChange={set(f.key)} description={f.description} isRequired={f.required} />
         ),
       )}
       <ErrorText>{missing || (save.error ? errorText(save.error) : '')}</ErrorText>

@@ -1,6 +1,6 @@
 // The panel's small set of controls over react-aria-components: they bring the keyboard, focus and
 // screen-reader behaviour; these wrappers add the panel's look and Turkish texts.
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Button as AriaButton,
   Dialog,
@@ -62,6 +62,25 @@ export function Field(props: {
 
 /** A modal dialog with a title; closes on Escape and returns the focus where it came from. */
 export function DialogBox(props: { title: string; isOpen: boolean; onClose: () => void; children: ReactNode; wide?: boolean }) {
+  // Opened from state rather than a trigger, the dialog gives the focus back itself, to whatever had it before.
+  const opener = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  // Taken while rendering the opening, before the dialog's own effects move the focus inside.
+  if (props.isOpen && !wasOpen.current && typeof document !== 'undefined') {
+    const active = document.activeElement;
+    opener.current = active instanceof HTMLElement && !active.closest('[role="dialog"]') ? active : null;
+  }
+  wasOpen.current = props.isOpen;
+  useEffect(() => {
+    if (props.isOpen) return;
+    const el = opener.current;
+    opener.current = null;
+    if (!el) return;
+    const frame = requestAnimationFrame(() => {
+      if (el.isConnected && !document.querySelector('[role="dialog"]')) el.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [props.isOpen]);
   return (
     <ModalOverlay className="overlay" isOpen={props.isOpen} onOpenChange={(o) => !o && props.onClose()} isDismissable>
       <Modal className={`modal${props.wide ? ' modal-wide' : ''}`}>

@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../db';
 import { addDays, fromMinutes, toMinutes, weekdayOf } from '../clock';
 import { assertBookable, dayPlan, SLOT_MINUTES } from '../slots';
 import { SLOT_TAKEN } from '../booking';
-import { DURUM_ETIKET } from '../records';
+import { DURUM_ETIKET, type AppointmentRow } from '../records';
 import { notifyStatusChange } from './notify';
 import type { StatusChange } from './notify';
 
@@ -15,30 +15,33 @@ export const OWNER: Actor = { rol: 'owner' };
 
 export const NOT_ALLOWED = 'Bu işlem için yetkiniz yok';
 
-interface Row {
-  id: number;
-  customer_id: number;
-  staff_id: number;
-  service_id: number;
-  child_id: number | null;
-  cocuk_label: string;
-  tarih: string;
-  saat: string;
-  notlar: string;
-  durum: number;
-  attendance_decision: string;
+/** An appointment as the panel reads it: the app's row and what only the staff see. */
+type Row = Pick<
+  AppointmentRow,
+  | 'id'
+  | 'customer_id'
+  | 'staff_id'
+  | 'service_id'
+  | 'child_id'
+  | 'cocuk_label'
+  | 'tarih'
+  | 'saat'
+  | 'notlar'
+  | 'durum'
+  | 'attendance_decision'
+  | 'created_at'
+  | 'hizmet_adi'
+  | 'staff_ad'
+  | 'staff_soyad'
+> & {
   iptal_nedeni: string;
-  created_at: string;
   updated_at: string;
-  hizmet_adi: string;
   sure_dk: number;
   fiyat: number;
-  staff_ad: string;
-  staff_soyad: string;
   musteri_ad: string;
   musteri_soyad: string;
   telefon: string;
-}
+};
 
 const SELECT = `
   SELECT a.id, a.customer_id, a.staff_id, a.service_id, a.child_id, a.cocuk_label, a.tarih, a.saat, a.notlar, a.durum,

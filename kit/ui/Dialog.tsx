@@ -2,13 +2,39 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { ModalFrame } from '../../platform/ModalFrame';
+import { palette, useTheme } from '../theme';
+import { Pressable } from './Pressable';
 
-import { useTheme } from '../kit/theme';
-import { ModalFrame } from '../platform/ModalFrame';
-import { uiStyles } from './ui';
+/**
+ * The one dialog shell: a modal over the whole screen with the app's scrim (platform/ModalFrame).
+ * `stretch` gives the content the full width less the padding instead of its own width.
+ */
+export function DialogFrame({
+  visible = true,
+  label,
+  onClose,
+  padding = 16,
+  scrim = palette.scrim,
+  stretch = false,
+  children,
+}: {
+  visible?: boolean;
+  label: string;
+  onClose: () => void;
+  padding?: number;
+  scrim?: string;
+  stretch?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <ModalFrame visible={visible} label={label} onRequestClose={onClose} padding={padding} scrim={scrim} stretch={stretch}>
+      {children}
+    </ModalFrame>
+  );
+}
 
-/** A centred dialog over the screen; the close icon and the system back action call onClose. */
+/** A centred dialog with a title and a close icon; the icon and the system back action call onClose. */
 export function Dialog({
   visible,
   title,
@@ -22,12 +48,13 @@ export function Dialog({
 }) {
   const t = useTheme();
   return (
-    <ModalFrame visible={visible} label={title} onRequestClose={onClose} padding={16}>
+    <DialogFrame visible={visible} label={title} onClose={onClose}>
       <View style={[styles.box, { backgroundColor: t.background, borderColor: t.border }]}>
         <View style={styles.head}>
           <Text
-            style={[uiStyles.heading, styles.flex, { color: t.text }]}
-            role="heading" aria-level={2}
+            style={[styles.heading, styles.flex, { color: t.text }]}
+            role="heading"
+            aria-level={2}
             numberOfLines={2}
           >
             {title}
@@ -44,7 +71,7 @@ export function Dialog({
         </View>
         {children}
       </View>
-    </ModalFrame>
+    </DialogFrame>
   );
 }
 
@@ -59,6 +86,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  heading: { fontSize: 18, fontWeight: '700' },
   flex: { flex: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

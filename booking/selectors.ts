@@ -1,0 +1,16 @@
+// Derived values of the booking feature, pure over the root state.
+import type { Slot } from '../api/types';
+import type { RootState } from '../kit/store';
+import { slotsForPersonel } from './catalog';
+import { barberOfLine, isClash } from './lines';
+import type { LineRef } from './state';
+
+/** One line's grid: its barber's slots and the times other lines hold, as one text so it compares by value. */
+export function lineGrid(s: RootState, line: LineRef): { slots: Slot[]; clashKey: string } {
+  const slots = slotsForPersonel(s.catalog, barberOfLine(s.booking, s.profile.children, line));
+  const clashKey = slots
+    .filter((x) => isClash(s.booking, s.profile.children, line, x.saat))
+    .map((x) => x.saat)
+    .join(',');
+  return { slots, clashKey };
+}

@@ -1,0 +1,64 @@
+// The layering check (npm run depcheck, .dependency-cruiser.cjs) on a small app of the same shape:
+// the legal arrows pass, and each planted violation fails with the rule that forbids it.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const REPO = path.resolve(__dirname, '..');
+const CRUISER = path.join(REPO, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
+
+/** A composition root, the kit and two features, every arrow allowed. */
+const LEGAL: Record<string, string> = {
+  'kit/helpers/text.ts': 'export const trimmed = (s: string) => s.trim();\n',
+  'kit/store.ts': "import type { BookingState } from '../booking/state';\nexport interface RootState { booking: BookingState }\n",
+  'kit/ui/Card.tsx': "import { trimmed } from '../helpers/text';\nexport const Card = () => trimmed(' ');\n",
+  'booking/state.ts': "import { trimmed } from '../kit/helpers/text';\nexport interface BookingState { note: string }\nexport const blank = trimmed(' ');\n",
+  'booking/ops.ts': "import type { RootState } from '../kit/store';\nexport const createBookingOps = (s: RootState) => s.booking;\n",
+  'booking/BookingScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const BookingScreen = () => Card();\n",
+  'booking/ops.test.ts': "import { createApp } from '../app/app';\nexport const made = createApp;\n",
+  'home/selectors.ts': "import type { RootState } from '../kit/store';\nexport const note = (s: RootState) => s.booking.note;\n",
+  'home/HomeScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const HomeScreen = () => Card();\n",
+  'app/app.ts': "import { createBookingOps } from '../booking/ops';\nexport const createApp = () => createBookingOps;\n",
+  'app/MainScreen.tsx': "import { BookingScreen } from '../booking/BookingScreen';\nimport { HomeScreen } from '../home/HomeScreen';\nexport const MainScreen = () => [BookingScreen(), HomeScreen()];\n",
+};
+
+function cruise(files: Record<string, string>): { status: number | null; out: string } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'berber-layering-'));
+  try {
+    fs.copyFileSync(path.join(REPO, '.dependency-cruiser.cjs'), path.join(dir, '.dependency-cruiser.cjs'));
+    fs.writeFileSync(path.join(dir, 'tsconfig.json'), JSON.stringify({ compilerOptions: { strict: true, jsx: 'react-jsx' } }));
+    for (const [rel, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+      fs.writeFileSync(path.join(dir, rel), text);
+    }
+    const r = spawnSync(process.execPath, [CRUISER, '--config', '.dependency-cruiser.cjs', 'app', 'kit', 'booking', 'home'], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+    return { status: r.status, out: `${r.stdout}${r.stderr}` };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+it('passes the legal arrows (tests may reach the composition root)', () => {
+  const r = cruise(LEGAL);
+  expect(r.out).toContain('no dependency violations');
+  expect(r.status).toBe(0);
+});
+
+it.each<[string, string, string]>([
+  ['kit-imports-no-feature', 'kit/ui/Card.tsx', "import { blank } from '../../booking/state';\nexport const Card = () => blank;\n"],
+  ['kit-imports-no-feature', 'kit/ui/Card.tsx', "import { createApp } from '../../app/app';\nexport const Card = () => createApp;\n"],
+  ['kit-store-types-not-code', 'kit/store.ts', "import { blank } from '../booking/state';\nexport const RootState = blank;\n"],
+  ['kit-store-names-state-types-only', 'kit/store.ts', "import type { BookingScreen } from '../booking/BookingScreen';\nexport type RootState = typeof BookingScreen;\n"],
+  ['features-not-root', 'home/selectors.ts', "import { createApp } from '../app/app';\nexport const note = createApp;\n"],
+  ['no-foreign-views', 'home/HomeScreen.tsx', "import { BookingScreen } from '../booking/BookingScreen';\nexport const HomeScreen = () => BookingScreen();\n"],
+  ['root-assembles-features', 'home/selectors.ts', "import { createBookingOps } from '../booking/ops';\nexport const note = createBookingOps;\n"],
+  ['helpers-are-pure', 'kit/helpers/text.ts', "import type { RootState } from '../store';\nexport const trimmed = (s: string, _r?: RootState) => s.trim();\n"],
+])('fails on a planted %s violation (%s)', (rule, file, text) => {
+  const r = cruise({ ...LEGAL, [file]: text });
+  expect(r.out).toContain(`error ${rule}: ${file}`);
+  expect(r.status).not.toBe(0);
+});
