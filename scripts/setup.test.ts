@@ -113,6 +113,15 @@ describe('set-up before the tests and the shop', () => {
     expect(r.out).toEqual(bump ? expect.stringContaining('left-pad 1.3.0 → 1.4.0') : expect.not.stringContaining('npm ci'));
   });
 
+  test('a mistyped step runs nothing and fails, naming the steps there are', () => {
+    const c = checkout();
+    const r = c.run('test', ['typecheck', 'typchek']);
+    expect(r.status).not.toBe(0);
+    expect(r.log).toEqual([]);
+    expect(r.out).not.toContain('all checks passed');
+    expect(r.err).toMatch(/Unknown step "typchek"; the steps are: typecheck lint layering unit server/);
+  });
+
   test('npm start installs too before it builds', () => {
     const c = checkout();
     const r = c.run('start');

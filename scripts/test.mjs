@@ -29,6 +29,13 @@ const steps = [
   ['journeys-contract', 'node', ['scripts/contract-journeys.mjs']],
 ];
 
+// A mistyped step would otherwise run nothing and report every check as passed.
+const unknown = only.filter((name) => !steps.some(([step]) => step === name));
+if (unknown.length) {
+  console.error(`Unknown step ${unknown.map((n) => `"${n}"`).join(', ')}; the steps are: ${steps.map(([step]) => step).join(' ')}`);
+  process.exit(2);
+}
+
 ensureDependencies(process.cwd());
 const runs = (name) => !only.length || only.includes(name);
 // Said before the long steps, not after them.

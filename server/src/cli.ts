@@ -1,5 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isatty } from 'node:tty';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
@@ -589,13 +591,33 @@ function help(io: Io, only?: string): void {
   }
 }
 
-/** Reads a password from standard input: piped, or typed as one line. */
+/** Reads a password from standard input: piped, or typed at the terminal (hidden, asked twice). */
 function stdinSecret(): string {
+  if (isatty(0)) {
+    const first = typedSecret('password: ');
+    if (!first) return '';
+    if (typedSecret('password again: ') !== first) throw new CliError('the two passwords differ; nothing was changed');
+    return first;
+  }
   try {
     return fs.readFileSync(0, 'utf8').split(/\r?\n/)[0] ?? '';
   } catch {
     return '';
   }
+}
+
+/**
+ * One line typed at the terminal without echo. Reading fd 0 to its end would wait for Ctrl-D and
+ * show the password; the shell restores the echo even when the typing is broken off with Ctrl-C.
+ */
+function typedSecret(prompt: string): string {
+  // The prompt comes after the echo is off, so nothing typed at it is ever shown.
+  const r = spawnSync('sh', ['-c', `trap 'stty echo' EXIT INT TERM; stty -echo; printf '%s' "$1" >&2; IFS= read -r line; printf '%s' "$line"`, 'sh', prompt], {
+    stdio: ['inherit', 'pipe', 'inherit'],
+    encoding: 'utf8',
+  });
+  process.stderr.write('\n');
+  return r.status === 0 ? r.stdout.replace(/\r$/, '') : '';
 }
 
 export function runCli(argvIn: string[], io: Io): number {

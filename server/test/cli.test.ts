@@ -1,6 +1,9 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { commandNames, runCli } from '../src/cli';
 import { DEMO, signedInServer } from './helpers';
 
@@ -213,5 +216,52 @@ describe('admin CLI through the shop rules', () => {
     const row = shop.h.server.db.prepare("SELECT password_hash FROM staff_users WHERE kullanici_adi = 'sahip'").get() as { password_hash: string };
     assert.match(row.password_hash, /^scrypt\$/);
     assert.ok(!out.join('\n').includes('scrypt'), 'the hash is never printed');
+  });
+});
+
+describe('admin CLI at a terminal', () => {
+  // `script` gives the command a real terminal, as a shop owner typing the password has.
+  const hasScript = spawnSync('script', ['--version']).status === 0;
+
+  /** Runs `user add` at a terminal, answering each password prompt with the next typed line. */
+  function typeAt(dbPath: string, username: string, typed: string[]): Promise<{ code: number | null; shown: string }> {
+    const cli = path.join(__dirname, '..', 'src', 'cli.ts');
+    const cmd = [process.execPath, '--import', 'tsx', cli, 'user', 'add', '--username', username, '--role', 'owner', '--db', dbPath]
+      .map((a) => `'${a}'`)
+      .join(' ');
+    const child = spawn('script', ['-qfec', cmd, '/dev/null'], { stdio: ['pipe', 'pipe', 'pipe'] });
+    let shown = '';
+    let prompts = 0;
+    const onData = (d: Buffer) => {
+      shown += d.toString('utf8');
+      // Stdin stays open: the answer must end at Enter, not at the end of the input.
+      while (prompts < typed.length && (shown.match(/password( again)?: /g) ?? []).length > prompts) child.stdin.write(`${typed[prompts++]}\r`);
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    return new Promise((resolve) => child.on('exit', (code) => {
+      child.stdin.end();
+      resolve({ code, shown });
+    }));
+  }
+
+  it('asks for the password twice without showing it and ends at Enter', { skip: !hasScript && 'no script(1)', timeout: 60000 }, async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'berber-cli-tty-'));
+    const dbPath = path.join(dir, 'shop.db');
+    try {
+      const added = await typeAt(dbPath, 'sahip', ['Terminal-sifre-42', 'Terminal-sifre-42']);
+      assert.equal(added.code, 0, added.shown);
+      assert.match(added.shown, /user sahip \(owner\) added/);
+      assert.ok(!added.shown.includes('Terminal-sifre-42'), `the typed password is not echoed: ${added.shown}`);
+
+      const differ = await typeAt(dbPath, 'ikinci', ['Terminal-sifre-42', 'Baska-sifre-43']);
+      assert.equal(differ.code, 2, differ.shown);
+      assert.match(differ.shown, /the two passwords differ/);
+      const list: string[] = [];
+      runCli(['user', 'list', '--db', dbPath], { out: (l) => list.push(l), err: () => {}, env: {} });
+      assert.ok(list.join('\n').includes('sahip') && !list.join('\n').includes('ikinci'), list.join('\n'));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

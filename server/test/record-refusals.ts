@@ -1,4 +1,6 @@
-// One-off: records, for many malformed members, what the server answers (status and message).
+// Records what the server answers (status and message) to every request of refusal-cases.ts. The
+// fixture in fixtures/member-refusals.json was recorded from the hand-written member checks that the
+// route schemas replaced; re-recording it would only copy whatever the server says now.
 import fs from 'node:fs';
 import { startHarness, DEMO } from './helpers';
 import { VARIANTS } from './refusal-cases';
