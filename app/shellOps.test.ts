@@ -296,3 +296,23 @@ test('opening the update address reports a failure in the status message', async
   expect(platform.linking.openURL).toHaveBeenCalledWith('https://x.test/app.apk');
   expect(ctx.get().shell.statusMessage).toBe('Guncelleme baglantisi acilamadi');
 });
+
+describe('handleAuthFailure after a sign-out', () => {
+  test('a late expired sign-in keeps the suspension reason; a late suspension still gives its own', async () => {
+    const { ctx } = makeTestApp();
+    ctx.patch('shell', { token: 'tok' });
+    // The profile read says suspended; a list read sent with the same token answers 401 after it.
+    await expect(ctx.ops.handleAuthFailure(suspended(), { suspension: true })).resolves.toBe(true);
+    expect(ctx.get().shell).toMatchObject({ token: '', statusMessage: 'Hesabiniz askiya alinmis' });
+    await expect(ctx.ops.handleAuthFailure(expired(), { suspension: false })).resolves.toBe(true);
+    expect(ctx.get().shell.statusMessage).toBe('Hesabiniz askiya alinmis');
+
+    // The other order: the 401 first, the suspension after it.
+    const other = makeTestApp();
+    other.ctx.patch('shell', { token: 'tok' });
+    await other.ctx.ops.handleAuthFailure(expired(), { suspension: false });
+    expect(other.ctx.get().shell.statusMessage).toBe(DEFAULT_SIGN_OUT_MESSAGE);
+    await other.ctx.ops.handleAuthFailure(suspended(), { suspension: true });
+    expect(other.ctx.get().shell.statusMessage).toBe('Hesabiniz askiya alinmis');
+  });
+});

@@ -16,6 +16,9 @@ export function createShellOps(ctx: Ctx): ShellOps {
   const forceSignOut = (message: string = DEFAULT_SIGN_OUT_MESSAGE) => session.endSession('forced', message);
 
   async function handleAuthFailure(err: unknown, opts: { suspension: boolean }): Promise<boolean> {
+    // Already signed out: a request sent before the sign-out answers late. Its expired sign-in must
+    // not replace the reason given then (a suspension, say); a late suspension still says so.
+    if (!ctx.get().shell.token && isExpiredSignIn(err) && !(opts.suspension && isSuspendedAccount(err))) return true;
     if (opts.suspension && isSuspendedAccount(err)) {
       const status = (err as { status?: unknown } | null)?.status;
       await forceSignOut(errorMessage(err) || (typeof status === 'number' ? `HTTP ${status}` : DEFAULT_SIGN_OUT_MESSAGE));

@@ -5,6 +5,9 @@ const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz'
 
 export { WEEKDAYS };
 
+// The usual short forms: the first three letters would give "Cum" for Saturday and "Paz" for Monday.
+const SHORT_WEEKDAYS = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'];
+
 export function isYmd(s: string): boolean {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
   const d = new Date(`${s}T00:00:00Z`);
@@ -42,7 +45,7 @@ export function formatLongDate(s: string): string {
 export function formatShortDate(s: string): string {
   if (!isYmd(s)) return s;
   const d = parse(s);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()].slice(0, 3)} ${WEEKDAYS[d.getUTCDay()].slice(0, 3)}`;
+  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()].slice(0, 3)} ${SHORT_WEEKDAYS[d.getUTCDay()]}`;
 }
 
 /** Today's date in the browser's calendar, the starting point until the server says its own. */

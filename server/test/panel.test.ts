@@ -285,6 +285,10 @@ describe('panel shop management and customers', () => {
     assert.deepEqual(await search('murat kaya'), ['Murat']);
     assert.deepEqual(await search('ÖZTÜRK'), ['Selin'], 'Turkish letters in any case');
     assert.deepEqual(await search('selİn'), ['Selin']);
+    // A keyboard without Turkish letters finds them too.
+    assert.deepEqual(await search('ozturk'), ['Selin']);
+    assert.deepEqual(await search('burak celik'), ['Burak']);
+    assert.deepEqual(await search('AYDIN'), ['Hakan']);
     assert.deepEqual(await search('1112233'), ['Murat']);
     assert.deepEqual(await search('%'), []);
     const demo = (await c.get('/yonetim/api/customers?q=0555 111 22 33')).body.items as { id: number }[];

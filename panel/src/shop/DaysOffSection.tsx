@@ -144,7 +144,7 @@ function AddDayOff() {
       </Button>
       {affected && affected.length ? (
         <div className="form-error" role="status">
-          <p>Bu izne denk gelen {affected.length} randevu var; olduğu gibi kaldılar. Taşımak ya da iptal etmek için güne gidin:</p>
+          <p>Bu izne denk gelen {affected.length} randevu var; olduğu gibi bırakıldı. Taşımak ya da iptal etmek için güne gidin:</p>
           <ul className="plain">
             {affected.map((a) => (
               <li key={a.id}>

@@ -4,13 +4,17 @@ import type { Db } from '../db';
 import { Refusal } from '../errors';
 import { revokeTokens } from '../auth';
 import { normalizePhone } from '../validate';
+import { foldTr } from '../assistant/fold';
 
-const withTurkishLower = new WeakSet<Db>();
-/** SQLite's LOWER knows only ASCII; names are matched with the Turkish rules (İ/i, I/ı). */
-function turkishLower(db: Db): void {
-  if (withTurkishLower.has(db)) return;
-  db.function('tr_lower', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? v.toLocaleLowerCase('tr-TR') : v));
-  withTurkishLower.add(db);
+const withTurkishFold = new WeakSet<Db>();
+/**
+ * SQLite's LOWER knows only ASCII. Names are matched folded: Turkish lower-casing (İ/i, I/ı), then
+ * without the letters' marks, so "ayse", "Ayşe" and "AYŞE" all find Ayşe on any keyboard.
+ */
+function turkishFold(db: Db): void {
+  if (withTurkishFold.has(db)) return;
+  db.function('tr_fold', { deterministic: true }, (v: unknown) => (typeof v === 'string' ? foldTr(v) : v));
+  withTurkishFold.add(db);
 }
 
 const CUSTOMER_SELECT = `
@@ -36,9 +40,9 @@ export interface CustomerSummary {
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** By name (any case, Turkish letters) or any part of the number; the newest 50. */
+/** By name (any case, with or without Turkish letters) or any part of the number; the newest 50. */
 export function searchCustomers(ctx: Ctx, q: string, limit = 50): CustomerSummary[] {
-  turkishLower(ctx.db);
+  turkishFold(ctx.db);
   const text = q.trim();
   if (!text) return ctx.db.prepare(`${CUSTOMER_SELECT} ORDER BY c.id DESC LIMIT ?`).all(limit) as CustomerSummary[];
   let digits = text.replace(/[\s()+-]/g, '');
@@ -46,9 +50,9 @@ export function searchCustomers(ctx: Ctx, q: string, limit = 50): CustomerSummar
     if (digits.startsWith('90') && digits.length === 12) digits = `0${digits.slice(2)}`;
     return ctx.db.prepare(`${CUSTOMER_SELECT} WHERE c.telefon LIKE ? ESCAPE '\\' ORDER BY c.id DESC LIMIT ?`).all(`%${escapeLike(digits)}%`, limit) as CustomerSummary[];
   }
-  const like = `%${escapeLike(text.toLocaleLowerCase('tr-TR'))}%`;
+  const like = `%${escapeLike(foldTr(text))}%`;
   return ctx.db
-    .prepare(`${CUSTOMER_SELECT} WHERE tr_lower(c.ad || ' ' || c.soyad) LIKE ? ESCAPE '\\' ORDER BY c.id DESC LIMIT ?`)
+    .prepare(`${CUSTOMER_SELECT} WHERE tr_fold(c.ad || ' ' || c.soyad) LIKE ? ESCAPE '\\' ORDER BY c.id DESC LIMIT ?`)
     .all(like, limit) as CustomerSummary[];
 }
 
