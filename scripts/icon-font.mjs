@@ -33,16 +33,16 @@ export function usedIconNames() {
   return { names: [...names].sort(), glyphs };
 }
 
-export async function buildIconFont() {
+export async function buildIconFont({ names, glyphs } = usedIconNames()) {
   const { default: subsetFont } = await import('subset-font');
-  const { names, glyphs } = usedIconNames();
   const text = names.map((n) => String.fromCodePoint(glyphs[n])).join('');
-  const font = await subsetFont(fs.readFileSync(path.join(VENDOR, 'Fonts/Ionicons.ttf')), text, { targetFormat: 'truetype' });
-  return { names, font };
+  return subsetFont(fs.readFileSync(path.join(VENDOR, 'Fonts/Ionicons.ttf')), text, { targetFormat: 'truetype' });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { names, font } = await buildIconFont();
+  const used = usedIconNames();
+  const { names, glyphs } = used;
+  // The check (run by the lint) only reads: the font is cut when it is written.
   if (process.argv.includes('--check')) {
     const written = fs.existsSync(NAMES_OUT) ? JSON.parse(fs.readFileSync(NAMES_OUT, 'utf8')) : [];
     if (JSON.stringify(written) !== JSON.stringify(names)) {
@@ -52,7 +52,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     // The file itself must carry every glyph, not only the list beside it.
     const hb = await import('harfbuzzjs');
     const held = new Set(new hb.Face(new hb.Blob(fs.readFileSync(FONT_OUT))).collectUnicodes());
-    const { glyphs } = usedIconNames();
     const missing = names.filter((n) => !held.has(glyphs[n]));
     if (missing.length) {
       console.error(`icon font lacks ${missing.join(', ')}: run node scripts/icon-font.mjs`);
@@ -60,6 +59,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     }
     console.log(`icon font holds the ${names.length} icons the sources name`);
   } else {
+    const font = await buildIconFont(used);
     fs.mkdirSync(path.dirname(FONT_OUT), { recursive: true });
     fs.writeFileSync(FONT_OUT, font);
     fs.writeFileSync(NAMES_OUT, `${JSON.stringify(names, null, 2)}\n`);
