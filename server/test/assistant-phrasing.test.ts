@@ -2,26 +2,17 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { parseAssistantText } from '../src/assistant/parser';
 import type { IntentType, ParsedIntent, ParserContext } from '../src/assistant/parser';
+import { SEED_SERVICES, SEED_STAFF } from '../src/seed';
 import { TODAY } from './helpers';
 
 // Sentences written the way customers type or say them to this shop, not the way the parser
 // reads them. Today is Monday 2025-03-10; the shop is open 09:00-20:00 Monday to Saturday in
-// 30-minute slots. The barbers and services are the demo shop's.
+// 30-minute slots.
+
+// The demo shop's barbers and services, with the ids the seed gives them (in its order).
 const SHOP: ParserContext = {
-  personeller: [
-    { id: 1, label: 'Kemal Yıldıran' },
-    { id: 2, label: 'Serdar Akbulut' },
-    { id: 3, label: 'Tolga Demirkaya' },
-    { id: 4, label: 'Emre Sarıçam' },
-  ],
-  hizmetler: [
-    { id: 1, label: 'Saç Kesimi' },
-    { id: 2, label: 'Sakal Tıraşı' },
-    { id: 3, label: 'Saç ve Sakal' },
-    { id: 4, label: 'Çocuk Saç Kesimi' },
-    { id: 5, label: 'Cilt Bakımı' },
-    { id: 6, label: 'Yıkama ve Fön' },
-  ],
+  personeller: SEED_STAFF.map((p, i) => ({ id: i + 1, label: `${p.ad} ${p.soyad}` })),
+  hizmetler: SEED_SERVICES.map((h, i) => ({ id: i + 1, label: h.hizmet_adi })),
 };
 const HOURS = { open: '09:00', close: '20:00', slotMinutes: 30 };
 

@@ -238,7 +238,22 @@ function dayOfMonth(st: DayState, day: number): string | null {
   return null;
 }
 
-const COUNT_WORDS: Record<string, number> = { bir: 1, iki: 2, uc: 3, dort: 4, bes: 5, alti: 6, yedi: 7, on: 10 };
+// Number words as the folded text has them; "dord" is the stem of "dördü", "dörde".
+const NUMBER_WORDS: [string, number][] = [
+  ['sekiz', 8],
+  ['dokuz', 9],
+  ['yedi', 7],
+  ['alti', 6],
+  ['dort', 4],
+  ['dord', 4],
+  ['iki', 2],
+  ['bir', 1],
+  ['bes', 5],
+  ['uc', 3],
+  ['on', 10],
+];
+
+const COUNT_WORDS: Record<string, number> = Object.fromEntries(NUMBER_WORDS.filter(([w]) => w !== 'dord'));
 
 /** "3 gün sonra", "iki hafta sonra": days from today, or null. */
 function laterBy(ws: string[], i: number): { days: number; at: number[] } | null {
@@ -409,19 +424,6 @@ const PART_NAME: Record<DayPart, string> = {
   night: 'Gece',
 };
 
-const NUMBER_WORDS: [string, number][] = [
-  ['sekiz', 8],
-  ['dokuz', 9],
-  ['yedi', 7],
-  ['alti', 6],
-  ['dort', 4],
-  ['dord', 4],
-  ['iki', 2],
-  ['bir', 1],
-  ['bes', 5],
-  ['uc', 3],
-  ['on', 10],
-];
 
 type Ending = 'bare' | 'at' | 'from' | 'past' | 'to';
 
@@ -604,6 +606,8 @@ function serviceWords(ws: string[]): string[] {
 
 interface Scored {
   choice: Choice;
+  /** The label's words as they were matched. */
+  names: string[];
   matched: number;
   total: number;
   at: number[];
@@ -624,7 +628,7 @@ function score(ws: string[], choices: Choice[], skip: Set<number>, forServices =
         at.push(i);
       }
     }
-    if (matched > 0) out.push({ choice, matched, total: names.length, at });
+    if (matched > 0) out.push({ choice, names, matched, total: names.length, at });
   }
   return out;
 }
@@ -670,8 +674,7 @@ function pickService(ws: string[], choices: Choice[], skip: Set<number>): Pick {
   let scored = score(ws, choices, skip, true);
   if (!scored.length) return noPick;
   // A child in the sentence ("oğlum için", "çocuk tıraşı") asks for the children's service.
-  const names = (s: Scored) => serviceWords(significantWords(s.choice.label));
-  const forChild = scored.filter((s) => names(s).includes('cocuk') && s.at.some((i) => CHILD.test(ws[i])));
+  const forChild = scored.filter((s) => s.names.includes('cocuk') && s.at.some((i) => CHILD.test(ws[i])));
   if (forChild.length) scored = forChild;
   const full = scored.filter((s) => s.matched === s.total);
   if (full.length) {
@@ -764,7 +767,9 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
     }
   }
 
-  notes.push(...timeNotes);
+  const summary = type === 'summarize_upcoming';
+  // A question about the customer's own appointments takes no time, so nothing was assumed about one.
+  if (!summary) notes.push(...timeNotes);
   if (service.guessed) notes.push(`Hizmet "${service.guessed.label}" olarak tahmin edildi.`);
 
   let timeTarget = hasTime ? time!.value : null;
@@ -784,7 +789,6 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
   if (type === 'none') confidence *= 0.5;
   confidence = Math.round(Math.min(1, Math.max(0, confidence)) * 100) / 100;
 
-  const summary = type === 'summarize_upcoming';
   return {
     intent: {
       type,
@@ -796,6 +800,6 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
       ambiguous_hizmetler: summary ? [] : service.ambiguous,
     },
     confidence,
-    notes: summary ? notes.filter((n) => !timeNotes.includes(n)) : notes,
+    notes,
   };
 }
