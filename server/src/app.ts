@@ -102,6 +102,16 @@ export { CSP } from './headers';
 
 const BUSY_MESSAGE = 'Sistem şu anda yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
 
+/** The file's stats when it is a regular file, else null: one call where the static hook asks. */
+function fileStats(file: string): fs.Stats | null {
+  try {
+    const stats = fs.statSync(file);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
 const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));
 
 /** Turns framework errors (bad JSON, too large, wrong type) into the app's Turkish envelope. */
@@ -154,6 +164,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   }
   const db = openDb(opts.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
   migrate(db);
+  // The senders report their failures even when the request log is quiet.
+  const senderLog = log === silentLogger ? consoleLogger : log;
   const ctx: Ctx = {
     limits,
     db,
@@ -165,15 +177,15 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
       typeof opts.sms === 'object' && 'send' in opts.sms
         ? opts.sms
         : opts.sms?.sender === 'http'
-          ? httpGatewaySender(opts.sms.http, log === silentLogger ? consoleLogger : log)
-          : outboxSmsSender(opts.sms?.file ?? opts.smsOutbox, log === silentLogger ? consoleLogger : log, dev),
+          ? httpGatewaySender(opts.sms.http, senderLog)
+          : outboxSmsSender(opts.sms?.file ?? opts.smsOutbox, senderLog, dev),
     log,
     events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
   const senderChoice = opts.pushSender ?? (opts.pushOutbox || dev ? 'outbox' : 'expo');
   const pushSender =
     senderChoice === 'outbox'
-      ? outboxPushSender(opts.pushOutbox, log === silentLogger ? consoleLogger : log, dev)
+      ? outboxPushSender(opts.pushOutbox, senderLog, dev)
       : senderChoice === 'expo'
         ? expoPushSender(opts.expo ?? {})
         : senderChoice;
@@ -310,9 +322,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
         }
         if (!safeRequestPath(pathname) || isApi(pathname)) return;
         const candidate = path.join(webRoot, pathname === '/' ? 'index.html' : pathname);
-        const file = fs.existsSync(candidate) && fs.statSync(candidate).isFile() ? candidate : /\.[a-z0-9]{1,8}$/i.test(pathname) ? null : path.join(webRoot, 'index.html');
-        if (!file) return;
-        const tag = etags.of(file, fs.statSync(file));
+        const found = fileStats(candidate);
+        const file = found ? candidate : /\.[a-z0-9]{1,8}$/i.test(pathname) ? null : path.join(webRoot, 'index.html');
+        const stats = found ?? (file ? fileStats(file) : null);
+        if (!file || !stats) return;
+        const tag = etags.of(file, stats);
         if (match.split(',').map((t) => t.trim()).includes(tag)) {
           return reply.code(304).header('ETag', tag).header('Vary', 'accept-encoding').header('Cache-Control', cacheControl(file === candidate ? pathname : '/index.html')).send();
         }

@@ -108,9 +108,17 @@ export function ownAppointment(ctx: Ctx, customer: Customer, id: number): Appoin
   return row;
 }
 
-function hasStarted(ctx: Ctx, row: { tarih: string; saat: string }): boolean {
+export function hasStarted(ctx: Ctx, row: { tarih: string; saat: string }): boolean {
   const now = nowMoment(ctx);
   return row.tarih < now.date || (row.tarih === now.date && toMinutes(row.saat) <= now.minutes);
+}
+
+/** One chair per person at a time: the customer (or this child) has no other active appointment then. */
+export function assertNoClash(ctx: Ctx, customerId: number, childId: number | null, tarih: string, saat: string, exceptId: number): void {
+  const clash = ctx.db
+    .prepare('SELECT 1 FROM appointments WHERE customer_id = ? AND child_id IS ? AND tarih = ? AND saat = ? AND durum IN (1, 2) AND id <> ?')
+    .get(customerId, childId, tarih, saat, exceptId);
+  if (clash) throw new Refusal(409, 'Bu kişi için bu saatte zaten bir randevu var');
 }
 
 export function cancel(ctx: Ctx, customer: Customer, id: number): void {
@@ -139,12 +147,7 @@ export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: stri
     if (hasStarted(ctx, row)) throw new Refusal(409, 'Başlamış bir randevu ertelenemez');
     if (row.tarih === tarih && row.saat === saat) throw new Refusal(409, 'Randevu zaten bu gün ve saatte');
     assertBookable(ctx, row.staff_id, tarih, saat);
-    const clash = ctx.db
-      .prepare(
-        'SELECT 1 FROM appointments WHERE customer_id = ? AND child_id IS ? AND tarih = ? AND saat = ? AND durum IN (1, 2) AND id <> ?',
-      )
-      .get(customer.id, row.child_id, tarih, saat, id);
-    if (clash) throw new Refusal(409, 'Bu kişi için bu saatte zaten bir randevu var');
+    assertNoClash(ctx, customer.id, row.child_id, tarih, saat, id);
     try {
       ctx.db
         .prepare("UPDATE appointments SET tarih = ?, saat = ?, durum = 1, attendance_decision = '', updated_at = ? WHERE id = ?")

@@ -1,6 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { TProperties } from '@sinclair/typebox';
 
+import { CONFIG_KEYS } from './shop/content';
+
 /**
  * The records the answers carry, as JSON Schema: Fastify serialises every answer through these
  * and the published contract documents them. Flags are the numbers 0 and 1, ids and counts are
@@ -144,23 +146,6 @@ export const PhoneChangeStatus = {
   cooldown_seconds_remaining: Type.Integer({ minimum: 0 }),
 } satisfies TProperties;
 
-const CONFIG_KEYS = [
-  'app_name',
-  'app_logo_url',
-  'primary_color',
-  'secondary_color',
-  'accent_color',
-  'background_color',
-  'text_color',
-  'android_latest_version',
-  'android_update_url',
-  'support_phone',
-  'support_whatsapp',
-  'site_adres',
-  'harita_embed',
-  'language_code',
-] as const;
-export { CONFIG_KEYS };
 
 const configMembers: TProperties = {};
 for (const k of CONFIG_KEYS) configMembers[k] = Type.Optional(Type.String());

@@ -43,7 +43,6 @@ export function messagingFromEnv(env: NodeJS.ProcessEnv, dev: boolean, fromUser:
   }
   return {
     sms,
-    smsOutbox: sms.sender === 'outbox' ? sms.file : undefined,
     pushOutbox,
     pushSender: chosen,
     expo: { accessToken: env.EXPO_ACCESS_TOKEN?.trim() || undefined, serviceUrl },

@@ -176,15 +176,6 @@ export function readObject<P extends TProperties>(schema: TObject<P>, input: unk
   return out as StaticDecode<TObject<P>>;
 }
 
-/**
- * A request part whose form depends on its members (an action field, a list): `read` picks the
- * variant and may add checks across members. The schema is what the contract publishes.
- */
-export interface RequestShape<S extends TSchema = TSchema, O = StaticDecode<S>> {
-  schema: S;
-  read(input: unknown): O;
-}
-
 const shapes = new WeakMap<TSchema, (input: unknown) => unknown>();
 
 /** Declares a request part read by a function of its own (several forms, checks across members). */

@@ -3,7 +3,7 @@
  * shop's date of today and the barbers and services the app knows; nothing here touches
  * the database or the clock.
  */
-import { addDays, isCalendarDate, weekdayOf } from '../clock';
+import { addDays, isCalendarDate, toMinutes, weekdayOf } from '../clock';
 import { foldTr, wordMatches, words } from './fold';
 
 export interface Choice {
@@ -509,8 +509,6 @@ function timeAt(ws: string[], j: number): TimeRead | null {
   if (around) at.push(k);
   return { hour: hw.hour, minute: 0, at, sure: hw.ending !== 'bare' || around, exact: false };
 }
-
-const toMinutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 /** A small hour without a part of the day: the reading that falls within the shop's hours, else the afternoon for 1-7. */
 function resolveHour(hour: number, minute: number, shop: ShopHours, notes: string[]): number {

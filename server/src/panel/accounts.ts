@@ -133,7 +133,7 @@ export function editUser(ctx: Ctx, id: number, patch: UserPatch): StaffUser {
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE staff_users SET ad = ?, rol = ?, staff_id = ?, aktif = ? WHERE id = ?')
-      .run(patch.ad !== undefined ? patch.ad.trim() : cur.ad, rol, rol === 'owner' ? staffId : staffId, patch.aktif ?? cur.aktif, id);
+      .run(patch.ad !== undefined ? patch.ad.trim() : cur.ad, rol, staffId, patch.aktif ?? cur.aktif, id);
     if (patch.sifre !== undefined) ctx.db.prepare('UPDATE staff_users SET password_hash = ? WHERE id = ?').run(hashPassword(patch.sifre), id);
     if (patch.sifre !== undefined || patch.aktif === 0 || rol !== cur.rol || staffId !== cur.personel_id) endUserSessions(ctx, id);
   })();

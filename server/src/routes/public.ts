@@ -3,7 +3,8 @@ import type { Static } from '@sinclair/typebox';
 import type { Router } from '../router';
 import { nowMoment } from '../context';
 import { serviceList, settings, staffList } from '../records';
-import { AppConfig, CONFIG_KEYS, FeedCampaign, Service, Sponsor, Staff } from '../record-schemas';
+import { AppConfig, FeedCampaign, Service, Sponsor, Staff } from '../record-schemas';
+import { CONFIG_KEYS } from '../shop/content';
 
 export function registerPublic(r: Router): void {
   const { ctx } = r;

@@ -4,7 +4,7 @@ import { Refusal } from '../errors';
 import { isUniqueViolation } from '../db';
 import { addDays, fromMinutes, toMinutes, weekdayOf } from '../clock';
 import { assertBookable, dayPlan, SLOT_MINUTES } from '../slots';
-import { SLOT_TAKEN } from '../booking';
+import { assertNoClash, hasStarted, SLOT_TAKEN } from '../booking';
 import { DURUM_ETIKET, type AppointmentRow } from '../records';
 import { notifyStatusChange } from './notify';
 import type { StatusChange } from './notify';
@@ -102,12 +102,6 @@ export function appointmentsOfDay(ctx: Ctx, tarih: string, actor: Actor): PanelA
   return (ctx.db.prepare(`${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor));
 }
 
-export function appointmentsBetween(ctx: Ctx, from: string, to: string, actor: Actor): PanelAppointment[] {
-  return (ctx.db.prepare(`${SELECT} WHERE a.tarih >= ? AND a.tarih <= ? ORDER BY a.tarih, a.saat, a.staff_id, a.id`).all(from, to) as Row[]).map((r) =>
-    panelRecord(r, actor),
-  );
-}
-
 /** Pending appointments from today on, the oldest first: the shop's to-do list (the first 500). */
 export function pendingAppointments(ctx: Ctx, actor: Actor): PanelAppointment[] {
   const today = nowMoment(ctx).date;
@@ -195,17 +189,11 @@ export function moveAppointment(ctx: Ctx, id: number, to: MoveTarget, actor: Act
     const staffId = to.personel_id ?? r.staff_id;
     if (!canAct(actor, staffId)) throw new Refusal(403, NOT_ALLOWED);
     if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'Yalnızca bekleyen veya onaylanmış randevu taşınabilir');
-    const now = nowMoment(ctx);
-    if (r.tarih < now.date || (r.tarih === now.date && toMinutes(r.saat) <= now.minutes)) {
-      throw new Refusal(409, 'Başlamış bir randevu taşınamaz');
-    }
+    if (hasStarted(ctx, r)) throw new Refusal(409, 'Başlamış bir randevu taşınamaz');
     if (staffId === r.staff_id && r.tarih === to.tarih && r.saat === to.saat) throw new Refusal(409, 'Randevu zaten bu gün ve saatte');
     if (!ctx.db.prepare('SELECT 1 FROM staff WHERE id = ? AND aktif = 1').get(staffId)) throw new Refusal(404, 'Seçilen berber bulunamadı');
     assertBookable(ctx, staffId, to.tarih, to.saat);
-    const clash = ctx.db
-      .prepare('SELECT 1 FROM appointments WHERE customer_id = ? AND child_id IS ? AND tarih = ? AND saat = ? AND durum IN (1, 2) AND id <> ?')
-      .get(r.customer_id, r.child_id, to.tarih, to.saat, id);
-    if (clash) throw new Refusal(409, 'Bu kişi için bu saatte zaten bir randevu var');
+    assertNoClash(ctx, r.customer_id, r.child_id, to.tarih, to.saat, id);
     try {
       // The customer's attendance answer was for the old time.
       ctx.db
