@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
-import { localYmd, type AppStore, type RootState } from '../kit/store';
+import { toLocalYmd } from '../kit/helpers/dates';
+import type { AppStore, RootState } from '../kit/store';
 import { withSelectorSubscribe } from './selectorSubscribe';
 import { initialShellState } from '../kit/shellState';
 import { initialAuthState, initialUpkeepState } from '../auth/state';
@@ -11,7 +12,7 @@ import { initialConsentState, initialPhoneChangeState, initialProfileState } fro
 import { initialAssistantState } from '../assistant/state';
 
 export function initialRootState(now: number): RootState {
-  const today = localYmd(now);
+  const today = toLocalYmd(now);
   return {
     shell: initialShellState(),
     auth: initialAuthState(),

@@ -5,7 +5,6 @@ import { isRecord } from '../api/records';
 import { errorMessage } from '../kit/helpers/errors';
 import type { Ctx } from '../kit/store';
 import type { PushNotificationContent } from '../platform/ports';
-import { opTimers } from './timers';
 import { ME_CHECK_MS, READY_PUSH_DELAY_MS, TOKEN_PUSH_DELAYS_MS } from './upkeep';
 
 const ignore = () => {};
@@ -195,6 +194,6 @@ export function startAuthReactions(ctx: Ctx): () => void {
   return () => {
     stopUpkeep();
     stopSignIn();
-    opTimers(ctx).clearAll();
+    ctx.timers('auth').clearAll();
   };
 }

@@ -2,9 +2,9 @@ import { isRecord, num, text, truthy } from '../api/records';
 import type { Body } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
 import { errorMessage } from '../kit/helpers/errors';
+import { fullName } from '../kit/shellState';
 import type { Ctx } from '../kit/store';
 import type { AuthOps, AuthState, FieldKey } from './state';
-import { opTimers } from './timers';
 
 type SignInOps = Omit<AuthOps, 'registerPush' | 'doLogout'>;
 
@@ -21,7 +21,7 @@ function namesForVerify(a: AuthState): { ad: string; soyad: string } {
 
 export function createSignInOps(ctx: Ctx): SignInOps {
   const { api } = ctx.deps;
-  const timers = opTimers(ctx);
+  const timers = ctx.timers('auth');
   let shakeHandles: ReturnType<typeof setTimeout>[] = [];
   let flashHandle: ReturnType<typeof setTimeout> | null = null;
 
@@ -46,7 +46,7 @@ export function createSignInOps(ctx: Ctx): SignInOps {
   async function complete(answer: Body): Promise<void> {
     const token = text(answer.token);
     const customer = isRecord(answer.customer) ? answer.customer : {};
-    ctx.ops.startSession(token, `${text(customer.ad).trim()} ${text(customer.soyad).trim()}`.trim());
+    ctx.ops.startSession(token, fullName(text(customer.ad), text(customer.soyad)));
     for (const ms of SIGN_IN_PUSH_DELAYS_MS) timers.later(() => void ctx.ops.registerPush('sign-in'), ms);
     // A sign-out while the profile was read leaves nothing of it behind.
     const live = ctx.session();

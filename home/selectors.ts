@@ -1,5 +1,6 @@
 import type { Appointment } from '../api/types';
-import { localYmd, type RootState } from '../kit/store';
+import { toLocalYmd } from '../kit/helpers/dates';
+import type { RootState } from '../kit/store';
 import { buildNotices, filterNotices, formatNoticeCount, pendingRatings, visibleNotices } from './notices';
 import { buildAiRecommendation, type AiRecommendation } from './recommendation';
 import type { Notice } from './state';
@@ -46,7 +47,7 @@ export function selectNotices(s: RootState, nowMs: number): Notice[] {
     s.campaigns.items,
     s.upkeep.pushStatus,
     s.catalog.selectedMeta,
-    localYmd(nowMs),
+    toLocalYmd(nowMs),
   );
 }
 
@@ -85,6 +86,6 @@ export function selectRecommendation(s: RootState, nowMs: number): AiRecommendat
     s.appointments.history,
     s.catalog.personeller,
     s.catalog.hizmetler,
-    localYmd(nowMs),
+    toLocalYmd(nowMs),
   );
 }

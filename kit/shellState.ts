@@ -68,7 +68,8 @@ export const SESSION_END_MESSAGE: Record<SessionEnd, string> = {
   signOut: 'Cikis yapildi',
 };
 
-const fullName = (ad: string, soyad: string) => `${ad.trim()} ${soyad.trim()}`.trim();
+/** The customer's name as the shell shows it. */
+export const fullName = (ad: string, soyad: string) => `${ad.trim()} ${soyad.trim()}`.trim();
 
 export const shellSession: SessionRules = {
   shell: {

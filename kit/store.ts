@@ -1,7 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 
 import type { Api } from '../api/types';
-import { toLocalYmd } from './helpers/dates';
 import { createTimerBag, type TimerBag } from './timers';
 import type { Platform } from '../platform/ports';
 import type { ShellOps, ShellState } from './shellState';
@@ -70,11 +69,6 @@ export interface Ctx {
   session(key?: string): () => boolean;
   /** The timer bag of one feature (by its name) in this store. */
   timers(feature: string): TimerBag;
-}
-
-/** The phone's local calendar date of an epoch-milliseconds moment. */
-export function localYmd(ms: number): string {
-  return toLocalYmd(ms);
 }
 
 export function createCtx(store: AppStore, deps: Deps): Ctx {

@@ -10,7 +10,7 @@ const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'berber-contract-log
 fs.writeFileSync(log, '');
 const r = spawnSync('npx', ['jest', '-c', 'jest.e2e.config.js', '--ci', '--runInBand', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, E2E_CONTRACT_LOG: log, E2E_SKIP_BUILD: process.env.E2E_SKIP_BUILD ?? '' },
+  env: { ...process.env, E2E_CONTRACT_LOG: log },
 });
 const records = fs
   .readFileSync(log, 'utf8')

@@ -46,10 +46,9 @@ if (reason) {
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  // The brotli and gzip copies are written by the server as it starts, before it serves the build.
   if (r.status === 0) {
     writeBuildStamp(webRoot);
-    // The brotli and gzip copies that the server sends to browsers that take them.
-    spawnSync('node', ['--import', 'tsx', 'server/src/web.ts', webRoot], { cwd: root, stdio: 'inherit' });
   } else {
     console.warn('WARNING: the web build failed; the server starts anyway and serves the API only (and an older build, if any).');
   }

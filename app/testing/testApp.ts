@@ -3,7 +3,6 @@
 // are built. The two loads the shell and the upkeep borrow from home (stored dismissed ids,
 // campaigns with announcements) stay real, since what they store is part of the behaviour under test.
 import type { Ctx, Ops } from '../../kit/store';
-import { opTimers } from '../../auth/timers';
 import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/memory';
 import { makeFakeApi, type FakeApi } from './fakeApi';
 import { disposeTestStores, flush, makeTestStore } from './testStore';
@@ -22,7 +21,7 @@ const apps: Ctx[] = [];
 
 /** Stops every test app's reactions and pending operation timers (use in afterEach). */
 export function disposeTestApps(): void {
-  for (const ctx of apps.splice(0)) opTimers(ctx).clearAll();
+  for (const ctx of apps.splice(0)) ctx.timers('auth').clearAll();
   disposeTestStores();
 }
 
