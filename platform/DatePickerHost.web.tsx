@@ -4,15 +4,13 @@ import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Pressable } from '../kit/ui/Pressable';
 
 import {
-  MONTHS_TR,
   WEEK_HEADS_TR,
   fromTurkishDate,
-  longTurkishDate,
   monthCells,
   shiftMonth,
   splitYmd,
-  toTurkishDate,
 } from './calendarMonth';
+import { TURKISH_MONTHS, formatTurkishDate, formatTurkishLongDate } from '../kit/helpers/dates';
 import { browserDatePicker, type DatePickerQueue } from './datePickerQueue';
 
 /**
@@ -32,7 +30,7 @@ function Picker({ value: initial, min, onAnswer }: { value: string; min: string;
   const allowed = (d: string) => !!splitYmd(d) && (!min || d >= min);
   const start = allowed(initial) ? initial : splitYmd(min) ? min : initial;
   const [value, setValue] = useState(allowed(start) ? start : '');
-  const [typed, setTyped] = useState(toTurkishDate(start));
+  const [typed, setTyped] = useState(formatTurkishDate(start));
   const [month, setMonth] = useState<[number, number]>(() => {
     const p = splitYmd(start) ?? splitYmd(min);
     const now = new Date();
@@ -43,7 +41,7 @@ function Picker({ value: initial, min, onAnswer }: { value: string; min: string;
 
   const choose = (d: string) => {
     setValue(d);
-    setTyped(toTurkishDate(d));
+    setTyped(formatTurkishDate(d));
     const p = splitYmd(d);
     if (p) setMonth([p[0], p[1]]);
   };
@@ -52,7 +50,7 @@ function Picker({ value: initial, min, onAnswer }: { value: string; min: string;
     const d = fromTurkishDate(text);
     if (!d) return;
     if (allowed(d)) choose(d);
-    else setHint(`En erken ${toTurkishDate(min)} seçilebilir.`);
+    else setHint(`En erken ${formatTurkishDate(min)} seçilebilir.`);
   };
   const minP = splitYmd(min);
   const atFirstMonth = !!minP && (month[0] < minP[0] || (month[0] === minP[0] && month[1] <= minP[1]));
@@ -75,12 +73,12 @@ function Picker({ value: initial, min, onAnswer }: { value: string; min: string;
             style={styles.field}
           />
           <Text style={styles.chosen} aria-live="polite">
-            {value ? longTurkishDate(value) : 'Tarih seçilmedi'}
+            {value ? formatTurkishLongDate(value) : 'Tarih seçilmedi'}
           </Text>
           {hint ? <Text style={styles.hint}>{hint}</Text> : null}
           <View style={styles.monthRow}>
             <NavButton label="Önceki ay" glyph="‹" disabled={atFirstMonth} onPress={() => setMonth(shiftMonth(month[0], month[1], -1))} />
-            <Text style={styles.monthTitle}>{`${MONTHS_TR[month[1]]} ${month[0]}`}</Text>
+            <Text style={styles.monthTitle}>{`${TURKISH_MONTHS[month[1]]} ${month[0]}`}</Text>
             <NavButton label="Sonraki ay" glyph="›" onPress={() => setMonth(shiftMonth(month[0], month[1], 1))} />
           </View>
           <View style={styles.grid}>
@@ -139,7 +137,7 @@ function DayButton({ date, selected, disabled, onPress }: { date: string; select
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={longTurkishDate(date)}
+      accessibilityLabel={formatTurkishLongDate(date)}
       accessibilityState={{ disabled, selected }}
       aria-pressed={selected}
       disabled={disabled}

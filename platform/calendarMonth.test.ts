@@ -1,4 +1,5 @@
-import { fromTurkishDate, longTurkishDate, monthCells, shiftMonth, toTurkishDate } from './calendarMonth';
+import { formatTurkishDate, formatTurkishLongDate } from '../kit/helpers/dates';
+import { fromTurkishDate, monthCells, shiftMonth } from './calendarMonth';
 
 describe('the browser date dialog, in Turkish', () => {
   test('a month starts on its weekday column, Monday first', () => {
@@ -22,8 +23,8 @@ describe('the browser date dialog, in Turkish', () => {
   });
 
   test('written forms and month steps', () => {
-    expect(toTurkishDate('2026-12-25')).toBe('25.12.2026');
-    expect(longTurkishDate('2026-12-25')).toBe('25 Aralık 2026 Cuma');
+    expect(formatTurkishDate('2026-12-25')).toBe('25.12.2026');
+    expect(formatTurkishLongDate('2026-12-25')).toBe('25 Aralık 2026 Cuma');
     expect(shiftMonth(2026, 11, 1)).toEqual([2027, 0]);
     expect(shiftMonth(2027, 0, -1)).toEqual([2026, 11]);
   });
