@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import { cachedStatement } from '../db';
 import type { PushSender } from './senders';
 import type { PushChannel, QueuedPush } from './queue';
 
@@ -94,11 +95,10 @@ export class PushWorker {
     const { db } = this.ctx;
     const nowMs = this.ctx.now().getTime();
     return db.transaction(() => {
-      db.prepare("UPDATE push_queue SET status = 'pending', lease_until_ms = NULL WHERE status = 'sending' AND lease_until_ms < ?").run(nowMs);
-      const rows = db
-        .prepare("SELECT id, customer_id, push_token, title, body, data_json, channel_id, attempts FROM push_queue WHERE status = 'pending' AND next_attempt_ms <= ? ORDER BY id LIMIT ?")
+      cachedStatement(db, "UPDATE push_queue SET status = 'pending', lease_until_ms = NULL WHERE status = 'sending' AND lease_until_ms < ?").run(nowMs);
+      const rows = cachedStatement(db, "SELECT id, customer_id, push_token, title, body, data_json, channel_id, attempts FROM push_queue WHERE status = 'pending' AND next_attempt_ms <= ? ORDER BY id LIMIT ?")
         .all(nowMs, BATCH) as (Omit<QueuedPush, 'data'> & { data_json: string })[];
-      const take = db.prepare("UPDATE push_queue SET status = 'sending', lease_until_ms = ? WHERE id = ?");
+      const take = cachedStatement(db, "UPDATE push_queue SET status = 'sending', lease_until_ms = ? WHERE id = ?");
       for (const r of rows) take.run(nowMs + LEASE_MS, r.id);
       return rows.map(({ data_json, ...r }) => ({ ...r, channel_id: r.channel_id as PushChannel, data: JSON.parse(data_json) as Record<string, unknown> }));
     })();
@@ -123,7 +123,7 @@ export class PushWorker {
         batch.forEach((m, i) => {
           const o = outcomes[i] ?? { ok: false, error: 'no answer', retry: true };
           if (o.ok) {
-            db.prepare("UPDATE push_queue SET status = ?, attempts = attempts + 1, ticket_id = ?, sent_at_ms = ?, done_at_ms = ?, lease_until_ms = NULL, last_error = '' WHERE id = ?").run(
+            cachedStatement(db, "UPDATE push_queue SET status = ?, attempts = attempts + 1, ticket_id = ?, sent_at_ms = ?, done_at_ms = ?, lease_until_ms = NULL, last_error = '' WHERE id = ?").run(
               o.ticketId ? 'sent' : 'delivered',
               o.ticketId ?? null,
               nowMs,
@@ -145,25 +145,23 @@ export class PushWorker {
     const nowMs = this.ctx.now().getTime();
     const attempts = m.attempts + 1;
     if (attempts >= this.settings.maxAttempts) {
-      this.ctx.db.prepare('UPDATE push_queue SET attempts = ? WHERE id = ?').run(attempts, m.id);
+      cachedStatement(this.ctx.db, 'UPDATE push_queue SET attempts = ? WHERE id = ?').run(attempts, m.id);
       this.fail(m.id, `${attempts} denemede gönderilemedi: ${error}`.slice(0, 300), nowMs);
       return;
     }
     const wait = this.settings.retryBaseMs * 2 ** (attempts - 1);
-    this.ctx.db
-      .prepare("UPDATE push_queue SET status = 'pending', attempts = ?, next_attempt_ms = ?, lease_until_ms = NULL, last_error = ? WHERE id = ?")
+    cachedStatement(this.ctx.db, "UPDATE push_queue SET status = 'pending', attempts = ?, next_attempt_ms = ?, lease_until_ms = NULL, last_error = ? WHERE id = ?")
       .run(attempts, nowMs + wait, error, m.id);
   }
 
   private fail(id: number, error: string, nowMs: number): void {
-    this.ctx.db.prepare("UPDATE push_queue SET status = 'failed', last_error = ?, done_at_ms = ?, lease_until_ms = NULL WHERE id = ?").run(error, nowMs, id);
+    cachedStatement(this.ctx.db, "UPDATE push_queue SET status = 'failed', last_error = ?, done_at_ms = ?, lease_until_ms = NULL WHERE id = ?").run(error, nowMs, id);
   }
 
   /** The service says the app is gone from that device: stop sending to it. */
   private forgetDevice(token: string, nowMs: number): void {
-    const removed = this.ctx.db.prepare('DELETE FROM push_tokens WHERE push_token = ?').run(token).changes;
-    this.ctx.db
-      .prepare("UPDATE push_queue SET status = 'failed', last_error = 'DeviceNotRegistered', done_at_ms = ? WHERE push_token = ? AND status = 'pending'")
+    const removed = cachedStatement(this.ctx.db, 'DELETE FROM push_tokens WHERE push_token = ?').run(token).changes;
+    cachedStatement(this.ctx.db, "UPDATE push_queue SET status = 'failed', last_error = 'DeviceNotRegistered', done_at_ms = ? WHERE push_token = ? AND status = 'pending'")
       .run(nowMs, token);
     if (removed) this.ctx.log.info('push token removed: the device is no longer registered');
   }
@@ -171,8 +169,7 @@ export class PushWorker {
   private async readReceipts(): Promise<void> {
     if (!this.sender.receipts) return;
     const nowMs = this.ctx.now().getTime();
-    const rows = this.ctx.db
-      .prepare("SELECT id, push_token, ticket_id FROM push_queue WHERE status = 'sent' AND ticket_id IS NOT NULL AND sent_at_ms <= ? AND sent_at_ms > ? ORDER BY id LIMIT 1000")
+    const rows = cachedStatement(this.ctx.db, "SELECT id, push_token, ticket_id FROM push_queue WHERE status = 'sent' AND ticket_id IS NOT NULL AND sent_at_ms <= ? AND sent_at_ms > ? ORDER BY id LIMIT 1000")
       .all(nowMs - this.settings.receiptDelayMs, nowMs - RECEIPTS_KEPT_MS) as { id: number; push_token: string; ticket_id: string }[];
     if (rows.length === 0) return;
     let receipts;
@@ -188,7 +185,7 @@ export class PushWorker {
         const receipt = receipts.get(r.ticket_id);
         if (!receipt) continue;
         if (receipt.ok) {
-          this.ctx.db.prepare("UPDATE push_queue SET status = 'delivered', done_at_ms = ? WHERE id = ?").run(doneMs, r.id);
+          cachedStatement(this.ctx.db, "UPDATE push_queue SET status = 'delivered', done_at_ms = ? WHERE id = ?").run(doneMs, r.id);
         } else {
           this.fail(r.id, receipt.error, doneMs);
           if (receipt.unregistered) this.forgetDevice(r.push_token, doneMs);

@@ -7,6 +7,7 @@ import { authenticate } from '../auth';
 import { Refusal } from '../errors';
 import { appointmentIcs } from '../ics';
 import { Refusal as RefusalSchema } from '../record-schemas';
+import { settings } from '../records';
 import { query } from '../router';
 import { int, validatorFor } from '../validate';
 
@@ -67,12 +68,8 @@ export function registerCalendar(app: FastifyInstance, ctx: Ctx, prefixes: strin
         if (!a) throw new Refusal(404, 'Randevu bulunamadı');
         if (a.durum !== 1 && a.durum !== 2)
           throw new Refusal(409, 'Yalnızca bekleyen veya onaylanmış randevular takvime eklenebilir');
-        const setting = (key: string) =>
-          (
-            ctx.db.prepare('SELECT value FROM shop_settings WHERE key = ?').get(key) as
-              { value: string } | undefined
-          )?.value ?? '';
-        const shopName = setting('app_name') || 'Berber';
+        const shop = settings(ctx);
+        const shopName = shop.app_name || 'Berber';
         const body = appointmentIcs(
           {
             ...a,
@@ -82,7 +79,7 @@ export function registerCalendar(app: FastifyInstance, ctx: Ctx, prefixes: strin
                 ? a.cocuk_label.trim()
                 : `${customer.ad} ${customer.soyad}`.trim(),
             shopName,
-            address: setting('site_adres'),
+            address: shop.site_adres ?? '',
             // The Host header is the client's: only name characters reach the file.
             host: (req.hostname || '').replace(/:\d+$/, '').replace(/[^A-Za-z0-9.-]/g, '') || 'berber',
           },
