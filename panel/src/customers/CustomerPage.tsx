@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { doSignOutCustomer, doSuspendCustomer, doUnsuspendCustomer, fetchCustomer } from '../api/endpoints';
@@ -8,38 +8,33 @@ import { formatShortDate } from '../dates';
 import { href } from '../router';
 import { useSession } from '../session';
 import { Button, ConfirmDialog, ErrorText, Field, Loading } from '../ui/kit';
-import { useNotice } from '../ui/notices';
 import { AppointmentDialog } from '../day/AppointmentDialog';
+import { useSave } from '../shop/useSave';
 
 type Ask = '' | 'suspend' | 'unsuspend' | 'signout';
 
 export default function CustomerPage({ id }: { id: number }) {
   const s = useSession();
-  const qc = useQueryClient();
-  const notice = useNotice();
   const [ask, setAsk] = useState<Ask>('');
   const [neden, setNeden] = useState('');
   const [formError, setFormError] = useState('');
   const [open, setOpen] = useState<Randevu | null>(null);
   const detail = useQuery({ queryKey: ['customer', id], queryFn: ({ signal }) => fetchCustomer(id, signal), enabled: id > 0 });
 
-  const act = useMutation({
-    mutationFn: async (kind: Ask) => {
+  const act = useSave<Ask>(
+    [['customer', id], ['customers']],
+    async (kind) => {
       if (kind === 'suspend') return doSuspendCustomer(id, neden.trim());
       if (kind === 'unsuspend') return doUnsuspendCustomer(id);
       const r = await doSignOutCustomer(id);
       return { message: r.message || `${r.revoked} cihazdan çıkış yapıldı.` };
     },
-    onSuccess: (r) => {
-      notice(String(r.message || 'Kaydedildi.'), 'success');
+    'Kaydedildi.',
+    () => {
       setAsk('');
       setNeden('');
     },
-    onSettled: () => {
-      void qc.invalidateQueries({ queryKey: ['customer', id] });
-      void qc.invalidateQueries({ queryKey: ['customers'] });
-    },
-  });
+  );
 
   const close = () => {
     setAsk('');

@@ -6,7 +6,8 @@ import { DURUM_LABEL, type DayBarber, type Randevu } from '../api/records';
 import { formatLongDate, isYmd } from '../dates';
 import { mayAct, useSession } from '../session';
 import { Button, DialogBox, ErrorText, Field, Select } from '../ui/kit';
-import { errorText, useAppointmentAction } from './useAppointmentAction';
+import { errorText } from '../api/http';
+import { useAppointmentAction } from './useAppointmentAction';
 
 type Mode = 'view' | 'complete' | 'cancel' | 'move';
 

@@ -9,7 +9,8 @@ import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
-import { errorText, useAppointmentAction } from './useAppointmentAction';
+import { errorText } from '../api/http';
+import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {
   const tarih = isYmd(asked) ? asked : localToday();

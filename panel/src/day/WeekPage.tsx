@@ -7,7 +7,7 @@ import { addDays, formatLongDate, formatShortDate, isYmd, localToday, mondayOf }
 import { href, navigate } from '../router';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
-import { errorText } from './useAppointmentAction';
+import { errorText } from '../api/http';
 
 export default function WeekPage({ start }: { start: string }) {
   const baslangic = mondayOf(isYmd(start) ? start : localToday());

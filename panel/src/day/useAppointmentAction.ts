@@ -1,8 +1,7 @@
 // Runs one action on an appointment, then refreshes every calendar read and says what happened.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { doAppointmentAction, doMoveAppointment, type AppointmentAction } from '../api/endpoints';
-import { errorText } from '../api/http';
 import { useNotice } from '../ui/notices';
 
 export type ActionInput =
@@ -26,12 +25,11 @@ export function useAppointmentAction(onDone?: () => void) {
       notice(r.message || DONE[input.kind], 'success');
       onDone?.();
     },
-    onSettled: () => {
-      void qc.invalidateQueries({ queryKey: ['day'] });
-      void qc.invalidateQueries({ queryKey: ['week'] });
-      void qc.invalidateQueries({ queryKey: ['customer'] });
-    },
+    onSettled: () => refreshCalendar(qc),
   });
 }
 
-export { errorText };
+/** Every read that shows appointments: the day, the week and the customers' pages. */
+export function refreshCalendar(qc: QueryClient): void {
+  for (const queryKey of [['day'], ['week'], ['customer']]) void qc.invalidateQueries({ queryKey });
+}

@@ -8,6 +8,7 @@ import { API_BASE } from '../api/http';
 import { obj, str } from '../api/read';
 import { readRandevu, type Randevu } from '../api/records';
 import { formatShortDate } from '../dates';
+import { refreshCalendar } from '../day/useAppointmentAction';
 import { useNotice } from '../ui/notices';
 
 export interface LiveState {
@@ -49,11 +50,7 @@ export function useLiveEvents(): LiveState {
     let stopped = false;
     let opened = false;
 
-    const refresh = () => {
-      void qc.invalidateQueries({ queryKey: ['day'] });
-      void qc.invalidateQueries({ queryKey: ['week'] });
-      void qc.invalidateQueries({ queryKey: ['customer'] });
-    };
+    const refresh = () => refreshCalendar(qc);
 
     const onEvent = (e: MessageEvent) => {
       let data: unknown = null;

@@ -1,10 +1,10 @@
 // A write to the shop's data: shows the server's answer and refreshes the lists it changes.
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { str } from '../api/read';
 import { useNotice } from '../ui/notices';
 
-export function useSave<I>(keys: string[][], fn: (input: I) => Promise<unknown>, done = 'Kaydedildi.', onDone?: () => void) {
+export function useSave<I>(keys: QueryKey[], fn: (input: I) => Promise<unknown>, done = 'Kaydedildi.', onDone?: () => void) {
   const qc = useQueryClient();
   const notice = useNotice();
   return useMutation({
