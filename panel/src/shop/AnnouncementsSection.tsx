@@ -5,7 +5,7 @@ import { doSaveAnnouncement, fetchAnnouncements } from '../api/endpoints';
 import { errorText } from '../api/http';
 import type { Announcement } from '../api/records';
 import { useSession } from '../session';
-import { Button, ConfirmDialog, DialogBox, ErrorText, Field, Loading } from '../ui/kit';
+import { Button, ConfirmDialog, DialogBox, ErrorText, Field, FormActions, Loading } from '../ui/kit';
 import { useSave } from './useSave';
 
 export function AnnouncementsSection() {
@@ -80,12 +80,7 @@ function AnnouncementForm({ a, onClose }: { a: Announcement | null; onClose: () 
       <Field label="Başlık" value={baslik} onChange={setBaslik} isRequired maxLength={120} />
       <Field label="Mesaj" value={mesaj} onChange={setMesaj} multiline maxLength={2000} />
       <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
-      <div className="dialog-actions">
-        <Button onPress={onClose}>Vazgeç</Button>
-        <Button tone="primary" type="submit" isDisabled={save.isPending}>
-          {save.isPending ? 'Kaydediliyor…' : 'Kaydet'}
-        </Button>
-      </div>
+      <FormActions onCancel={onClose} busy={save.isPending} />
     </form>
   );
 }

@@ -6,7 +6,7 @@ import { errorText } from '../api/http';
 import type { Campaign } from '../api/records';
 import { isYmd } from '../dates';
 import { useSession } from '../session';
-import { Button, DialogBox, ErrorText, Field, Loading } from '../ui/kit';
+import { Button, DialogBox, ErrorText, Field, FormActions, Loading } from '../ui/kit';
 import { ImageField, mediaUrl } from './ImageField';
 import { useSave } from './useSave';
 
@@ -129,12 +129,7 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
         <Field label="Bitiş tarihi" type="date" value={v.bitis_tarihi} onChange={set('bitis_tarihi')} isRequired />
       </div>
       <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
-      <div className="dialog-actions">
-        <Button onPress={onClose}>Vazgeç</Button>
-        <Button tone="primary" type="submit" isDisabled={save.isPending}>
-          {save.isPending ? 'Kaydediliyor…' : 'Kaydet'}
-        </Button>
-      </div>
+      <FormActions onCancel={onClose} busy={save.isPending} />
     </form>
   );
 }

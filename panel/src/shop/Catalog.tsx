@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { errorText } from '../api/http';
 import { useSession } from '../session';
-import { Button, ConfirmDialog, DialogBox, ErrorText, Field, Loading } from '../ui/kit';
+import { Button, ConfirmDialog, DialogBox, ErrorText, Field, FormActions, Loading } from '../ui/kit';
 import { ImageField, mediaUrl } from './ImageField';
 import { useSave } from './useSave';
 
@@ -180,12 +180,7 @@ function CatalogForm(props: {
         ),
       )}
       <ErrorText>{missing || (save.error ? errorText(save.error) : '')}</ErrorText>
-      <div className="dialog-actions">
-        <Button onPress={props.onClose}>Vazgeç</Button>
-        <Button tone="primary" type="submit" isDisabled={save.isPending}>
-          {save.isPending ? 'Kaydediliyor…' : 'Kaydet'}
-        </Button>
-      </div>
+      <FormActions onCancel={props.onClose} busy={save.isPending} />
     </form>
   );
 }

@@ -5,7 +5,7 @@ import { doSaveUser, fetchBarbers, fetchUsers } from '../api/endpoints';
 import { errorText } from '../api/http';
 import type { Role, User } from '../api/records';
 import { useSession } from '../session';
-import { Button, DialogBox, ErrorText, Field, Loading, Select } from '../ui/kit';
+import { Button, DialogBox, ErrorText, Field, FormActions, Loading, Select } from '../ui/kit';
 import { useSave } from './useSave';
 
 export const MIN_PASSWORD = 10;
@@ -129,12 +129,7 @@ function UserForm({ u, barbers, onClose }: { u: User | null; barbers: { value: n
         </label>
       ) : null}
       <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
-      <div className="dialog-actions">
-        <Button onPress={onClose}>Vazgeç</Button>
-        <Button tone="primary" type="submit" isDisabled={save.isPending}>
-          {save.isPending ? 'Kaydediliyor…' : 'Kaydet'}
-        </Button>
-      </div>
+      <FormActions onCancel={onClose} busy={save.isPending} />
     </form>
   );
 }

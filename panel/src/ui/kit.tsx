@@ -60,6 +60,18 @@ export function Field(props: {
   );
 }
 
+/** A form's closing row: "Vazgeç" and a submitting "Kaydet" that waits while the save runs. */
+export function FormActions({ onCancel, busy }: { onCancel: () => void; busy: boolean }) {
+  return (
+    <div className="dialog-actions">
+      <Button onPress={onCancel}>Vazgeç</Button>
+      <Button tone="primary" type="submit" isDisabled={busy}>
+        {busy ? 'Kaydediliyor…' : 'Kaydet'}
+      </Button>
+    </div>
+  );
+}
+
 /** A modal dialog with a title; closes on Escape and returns the focus where it came from. */
 export function DialogBox(props: { title: string; isOpen: boolean; onClose: () => void; children: ReactNode; wide?: boolean }) {
   // Opened from state rather than a trigger, the dialog gives the focus back itself, to whatever had it before.
