@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { waitForOutput } from './processes';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const PRISM = path.join(REPO_ROOT, 'node_modules', '@stoplight', 'prism-cli', 'dist', 'index.js');
@@ -39,23 +40,7 @@ export async function startContractProxy(serverPort: number, frontPort: number, 
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Prism did not start:\n${output}`)), 60000);
-    const onData = (c: Buffer) => {
-      output += c.toString();
-      if (output.includes('Prism is listening')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    prism.stdout?.on('data', onData);
-    prism.stderr?.on('data', onData);
-    prism.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`Prism exited (${code}) before it listened:\n${output}`));
-    });
-  });
+  await waitForOutput(prism, 'Prism is listening', 60000, 'Prism');
   // Prism's own log is not needed past the start; draining it keeps its pipes from filling.
   prism.stdout?.resume();
   prism.stderr?.resume();

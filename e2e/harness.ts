@@ -13,6 +13,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { REPO_ROOT, WEB_E2E_DIR } from './build';
 import { startContractProxy } from './contract-proxy';
 import type { ContractProxy } from './contract-proxy';
+import { waitForOutput } from './processes';
 
 export { REPO_ROOT, WEB_E2E_DIR };
 export const ARTIFACTS_DIR = path.join(REPO_ROOT, 'artifacts');
@@ -92,26 +93,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
       ...opts.env,
     },
   });
-  let output = '';
-  const ready = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`shop server did not start:\n${output}`)), 30000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Berber sunucusu hazır')) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (c: Buffer) => {
-      output += c.toString();
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`shop server exited (${code}) before it was ready:\n${output}`));
-    });
-  });
-  await ready;
+  await waitForOutput(child, 'Berber sunucusu hazır', 30000, 'shop server');
   let exited = false;
   const exitP = new Promise<void>((resolve) => child.once('exit', () => ((exited = true), resolve())));
   let proxy: ContractProxy | null = null;
