@@ -62,11 +62,28 @@ interface DayPlan {
 }
 
 /** The slot grid of one barber's day from the weekly hours and the days off. */
+export interface WeekdayHours {
+  acilis: string | null;
+  kapanis: string | null;
+  kapali: number;
+  kapali_neden: string;
+}
+
+/** The shop's hours on the weekday of `tarih`; a weekday without a row counts as closed. */
+export function hoursOf(ctx: Ctx, tarih: string): WeekdayHours {
+  return (stmts(ctx.db).hours.get(weekdayOf(tarih)) as WeekdayHours | undefined) ?? { acilis: null, kapanis: null, kapali: 1, kapali_neden: '' };
+}
+
+/** The starts of the slots between opening and closing (HH:MM). */
+export function slotStarts(acilis: string, kapanis: string): string[] {
+  const out: string[] = [];
+  for (let m = toMinutes(acilis); m + SLOT_MINUTES <= toMinutes(kapanis); m += SLOT_MINUTES) out.push(fromMinutes(m));
+  return out;
+}
+
 export function dayPlan(ctx: Ctx, staffId: number, tarih: string): DayPlan {
   const s = stmts(ctx.db);
-  const hours = s.hours.get(weekdayOf(tarih)) as
-    | { acilis: string | null; kapanis: string | null; kapali: number; kapali_neden: string }
-    | undefined;
+  const hours = s.hours.get(weekdayOf(tarih)) as WeekdayHours | undefined;
   if (!hours || hours.kapali || !hours.acilis || !hours.kapanis) {
     return { dayOff: true, reason: hours?.kapali_neden || 'Bu gün dükkan kapalı', times: [] };
   }

@@ -3,7 +3,7 @@ import { isoNow, nowMoment } from '../context';
 import { Refusal } from '../errors';
 import { isUniqueViolation } from '../db';
 import { addDays, fromMinutes, toMinutes, weekdayOf } from '../clock';
-import { assertBookable, dayPlan, SLOT_MINUTES } from '../slots';
+import { assertBookable, dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from '../slots';
 import { assertNoClash, hasStarted, SLOT_TAKEN } from '../booking';
 import { DURUM_ETIKET, type AppointmentRow } from '../records';
 import { notifyStatusChange } from './notify';
@@ -209,14 +209,8 @@ export function moveAppointment(ctx: Ctx, id: number, to: MoveTarget, actor: Act
 
 /** One barber's column of a day: closures and the slot grid the app would offer. */
 export function calendarDay(ctx: Ctx, tarih: string, actor: Actor) {
-  const hours = ctx.db.prepare('SELECT acilis, kapanis, kapali, kapali_neden FROM working_hours WHERE weekday = ?').get(weekdayOf(tarih)) as
-    | { acilis: string | null; kapanis: string | null; kapali: number; kapali_neden: string }
-    | undefined;
-  const h = hours ?? { acilis: null, kapanis: null, kapali: 1, kapali_neden: '' };
-  const times: string[] = [];
-  if (!h.kapali && h.acilis && h.kapanis) {
-    for (let m = toMinutes(h.acilis); m + SLOT_MINUTES <= toMinutes(h.kapanis); m += SLOT_MINUTES) times.push(fromMinutes(m));
-  }
+  const h = hoursOf(ctx, tarih);
+  const times = !h.kapali && h.acilis && h.kapanis ? slotStarts(h.acilis, h.kapanis) : [];
   const appts = appointmentsOfDay(ctx, tarih, actor);
   const staff = ctx.db
     .prepare(
