@@ -22,17 +22,15 @@ function namesForVerify(a: AuthState): { ad: string; soyad: string } {
 export function createSignInOps(ctx: Ctx): SignInOps {
   const { api } = ctx.deps;
   const timers = ctx.timers('auth');
-  let shakeHandles: ReturnType<typeof setTimeout>[] = [];
-  let flashHandle: ReturnType<typeof setTimeout> | null = null;
 
   const auth = () => ctx.get().auth;
   const setStatus = (t: string) => ctx.ops.setStatusMessage(t);
 
   function triggerShake(): void {
-    for (const h of shakeHandles) timers.cancel(h);
     ctx.patch('auth', { shakeOffset: 0 });
     ctx.patch('auth', { shakeOffset: 1 });
-    shakeHandles = [-1, 1, 0].map((v, i) => timers.later(() => ctx.patch('auth', { shakeOffset: v }), SHAKE_STEP_MS * (i + 1)));
+    // Keyed: a new shake replaces the steps of one still running.
+    [-1, 1, 0].forEach((v, i) => timers.later(() => ctx.patch('auth', { shakeOffset: v }), SHAKE_STEP_MS * (i + 1), `shake${i}`));
   }
 
   function setErrors(errors: Partial<Record<FieldKey, string>>): boolean {
@@ -64,8 +62,7 @@ export function createSignInOps(ctx: Ctx): SignInOps {
       ctx.ops.loadCatalogOptions().catch(ignore);
     }
     ctx.patch('auth', { successFlash: true });
-    timers.cancel(flashHandle);
-    flashHandle = timers.later(() => ctx.patch('auth', { successFlash: false }), SUCCESS_FLASH_MS);
+    timers.later(() => ctx.patch('auth', { successFlash: false }), SUCCESS_FLASH_MS, 'flash');
     setStatus('');
     ctx.patch('auth', { step: 'phone' });
   }
