@@ -62,7 +62,7 @@ export function createSignInOps(ctx: Ctx): SignInOps {
       ctx.ops.loadCatalogOptions().catch(ignore);
     }
     ctx.patch('auth', { successFlash: true });
-    timers.later(() => ctx.patch('auth', { successFlash: false }), SUCCESS_FLASH_MS, 'flash');
+    timers.later(() => ctx.patch('auth', { successFlash: false }), SUCCESS_FLASH_MS, 'successFlash');
     setStatus('');
     ctx.patch('auth', { step: 'phone' });
   }
