@@ -3,7 +3,7 @@
 // command runner: every mutant runs the test files that reach the rules, no coverage analysis.
 // MUTATION_TESTS overrides the test files (space separated), MUTATE the mutated files.
 const tests = (process.env.MUTATION_TESTS ?? 'test/booking.test.ts test/booking-rules.test.ts test/race.test.ts test/reminders.test.ts test/read-cache.test.ts').trim();
-const mutate = (process.env.MUTATE ?? 'src/booking.ts src/slots.ts').trim().split(/\s+/);
+const mutate = (process.env.MUTATE ?? 'src/domain/booking.ts src/domain/slots.ts').trim().split(/\s+/);
 
 export default {
   mutate,

@@ -4,22 +4,22 @@ import path from 'node:path';
 import { isatty } from 'node:tty';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
-import type { Ctx } from './context';
-import { silentLogger } from './context';
-import { outboxSmsSender } from './sms';
-import { listQueue, queueCounts, queuePush } from './push/queue';
-import type { Db } from './db';
-import { DbFileError, migrate, openDb } from './db';
-import { limitsFromEnv } from './limits';
-import { isCalendarDate } from './clock';
-import { Refusal } from './errors';
-import { maskPhone, normalizePhone } from './validate';
-import { seed } from './seed';
-import { resolveDbPath } from './paths';
-import * as shop from './shop';
-import { backupDatabase } from './shop/backup';
-import type { Role } from './panel/accounts';
-import { createUser, editUser, findUserByName, listUsers } from './panel/accounts';
+import type { Ctx } from './core/context';
+import { silentLogger } from './core/context';
+import { outboxSmsSender } from './delivery/sms';
+import { listQueue, queueCounts, queuePush } from './delivery/push/queue';
+import type { Db } from './store/db';
+import { DbFileError, migrate, openDb } from './store/db';
+import { limitsFromEnv } from './core/limits';
+import { isCalendarDate } from './core/clock';
+import { Refusal } from './core/errors';
+import { maskPhone, normalizePhone } from './http/validate';
+import { seed } from './domain/seed';
+import { resolveDbPath } from './core/paths';
+import * as shop from './domain/shop';
+import { backupDatabase } from './store/backup';
+import type { Role } from './domain/staffAccounts';
+import { createUser, editUser, findUserByName, listUsers } from './domain/staffAccounts';
 
 /** Admin commands for what the shop does by hand. Works beside a running server (WAL). */
 

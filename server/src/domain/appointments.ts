@@ -1,0 +1,248 @@
+import type { Ctx } from '../core/context';
+import { isoNow, nowMoment } from '../core/context';
+import { Refusal } from '../core/errors';
+import { isUniqueViolation } from '../store/db';
+import { addDays, fromMinutes, toMinutes, weekdayOf } from '../core/clock';
+import { assertBookable, dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from './slots';
+import { assertNoClash, hasStarted, SLOT_TAKEN } from './booking';
+import { DURUM_ETIKET, type AppointmentRow } from '../store/records';
+import { notifyStatusChange } from './notify';
+import type { StatusChange } from './notify';
+
+/** Who acts: the owner (and the admin commands) on everything, a barber on their own column only. */
+export type Actor = { rol: 'owner' } | { rol: 'barber'; staffId: number };
+export const OWNER: Actor = { rol: 'owner' };
+
+export const NOT_ALLOWED = 'Bu işlem için yetkiniz yok';
+
+/** An appointment as the panel reads it: the app's row and what only the staff see. */
+type Row = Pick<
+  AppointmentRow,
+  | 'id'
+  | 'customer_id'
+  | 'staff_id'
+  | 'service_id'
+  | 'child_id'
+  | 'cocuk_label'
+  | 'tarih'
+  | 'saat'
+  | 'notlar'
+  | 'durum'
+  | 'attendance_decision'
+  | 'created_at'
+  | 'hizmet_adi'
+  | 'staff_ad'
+  | 'staff_soyad'
+> & {
+  iptal_nedeni: string;
+  updated_at: string;
+  sure_dk: number;
+  fiyat: number;
+  musteri_ad: string;
+  musteri_soyad: string;
+  telefon: string;
+};
+
+const SELECT = `
+  SELECT a.id, a.customer_id, a.staff_id, a.service_id, a.child_id, a.cocuk_label, a.tarih, a.saat, a.notlar, a.durum,
+         a.attendance_decision, a.iptal_nedeni, a.created_at, a.updated_at,
+         s.hizmet_adi, s.sure_dk, s.fiyat, st.ad AS staff_ad, st.soyad AS staff_soyad,
+         c.ad AS musteri_ad, c.soyad AS musteri_soyad, c.telefon
+  FROM appointments a
+  JOIN services s ON s.id = a.service_id
+  JOIN staff st ON st.id = a.staff_id
+  JOIN customers c ON c.id = a.customer_id`;
+
+export const canAct = (actor: Actor, staffId: number) => actor.rol === 'owner' || actor.staffId === staffId;
+
+/** The appointment as the panel shows it. */
+export function panelRecord(r: Row, actor: Actor) {
+  const musteri = `${r.musteri_ad} ${r.musteri_soyad}`.trim();
+  return {
+    id: r.id,
+    tarih: r.tarih,
+    saat: r.saat,
+    bitis: fromMinutes(toMinutes(r.saat) + SLOT_MINUTES),
+    personel_id: r.staff_id,
+    personel_ad: `${r.staff_ad} ${r.staff_soyad}`.trim(),
+    hizmet_id: r.service_id,
+    hizmet_adi: r.hizmet_adi,
+    sure_dk: r.sure_dk,
+    fiyat: r.fiyat,
+    durum: r.durum,
+    durum_etiket: DURUM_ETIKET[r.durum] ?? '',
+    musteri_id: r.customer_id,
+    musteri_ad: musteri,
+    musteri_telefon: r.telefon,
+    cocuk_id: r.child_id ?? 0,
+    cocuk_label: r.cocuk_label,
+    kisi: r.child_id && r.cocuk_label ? r.cocuk_label : musteri,
+    notlar: r.notlar,
+    attendance_decision: r.attendance_decision,
+    iptal_nedeni: r.iptal_nedeni,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    can_act: canAct(actor, r.staff_id),
+  };
+}
+export type PanelAppointment = ReturnType<typeof panelRecord>;
+
+function row(ctx: Ctx, id: number): Row {
+  const r = ctx.db.prepare(`${SELECT} WHERE a.id = ?`).get(id) as Row | undefined;
+  if (!r) throw new Refusal(404, 'Randevu bulunamadı');
+  return r;
+}
+
+export function getAppointment(ctx: Ctx, id: number, actor: Actor = OWNER): PanelAppointment {
+  return panelRecord(row(ctx, id), actor);
+}
+
+/** Every appointment of one day, all statuses, by time. */
+export function appointmentsOfDay(ctx: Ctx, tarih: string, actor: Actor): PanelAppointment[] {
+  return (ctx.db.prepare(`${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor));
+}
+
+/** Pending appointments from today on, the oldest first: the shop's to-do list (the first 500). */
+export function pendingAppointments(ctx: Ctx, actor: Actor): PanelAppointment[] {
+  const today = nowMoment(ctx).date;
+  return (ctx.db.prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? ORDER BY a.tarih, a.saat, a.id LIMIT 500`).all(today) as Row[]).map((r) =>
+    panelRecord(r, actor),
+  );
+}
+
+export function customerAppointments(ctx: Ctx, customerId: number, actor: Actor): PanelAppointment[] {
+  return (
+    ctx.db.prepare(`${SELECT} WHERE a.customer_id = ? ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT 200`).all(customerId) as Row[]
+  ).map((r) => panelRecord(r, actor));
+}
+
+/** The latest appointments (the admin command's listing). */
+export function recentAppointments(ctx: Ctx, limit = 100): PanelAppointment[] {
+  return (ctx.db.prepare(`${SELECT} ORDER BY a.tarih DESC, a.saat DESC LIMIT ?`).all(limit) as Row[]).map((r) => panelRecord(r, OWNER));
+}
+
+function actOn(ctx: Ctx, id: number, actor: Actor): Row {
+  const r = row(ctx, id);
+  if (!canAct(actor, r.staff_id)) throw new Refusal(403, NOT_ALLOWED);
+  return r;
+}
+
+export interface ActionResult {
+  appointment: PanelAppointment;
+  message: string;
+  /** Devices the customer's push reached. */
+  pushed: number;
+}
+
+function finish(ctx: Ctx, id: number, actor: Actor, change: StatusChange, message: string): ActionResult {
+  const after = row(ctx, id);
+  const pushed = notifyStatusChange(ctx, change, after);
+  ctx.events?.emit({ name: 'appointment.updated', appointmentId: id });
+  return { appointment: panelRecord(after, actor), message, pushed };
+}
+
+/** The admin commands write from another process: the row may have changed since it was read. */
+function changed(rows: number): void {
+  if (rows !== 1) throw new Refusal(409, 'Randevu bu arada değişti. Sayfayı yenileyip tekrar deneyin.');
+}
+
+export function approveAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
+  const r = actOn(ctx, id, actor);
+  if (r.durum === 2) throw new Refusal(409, 'Bu randevu zaten onaylanmış');
+  if (r.durum !== 1) throw new Refusal(409, r.durum === 3 ? 'Tamamlanmış randevu onaylanamaz' : 'İptal edilmiş randevu onaylanamaz');
+  changed(ctx.db.prepare('UPDATE appointments SET durum = 2, updated_at = ? WHERE id = ? AND durum = 1').run(isoNow(ctx), id).changes);
+  return finish(ctx, id, actor, 'approved', 'Randevu onaylandı');
+}
+
+export function completeAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
+  const r = actOn(ctx, id, actor);
+  if (r.durum === 3) throw new Refusal(409, 'Bu randevu zaten tamamlanmış');
+  if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'İptal edilmiş randevu tamamlanamaz');
+  changed(ctx.db.prepare('UPDATE appointments SET durum = 3, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(isoNow(ctx), id).changes);
+  return finish(ctx, id, actor, 'completed', 'Randevu tamamlandı');
+}
+
+export function cancelAppointment(ctx: Ctx, id: number, actor: Actor, neden = ''): ActionResult {
+  const r = actOn(ctx, id, actor);
+  if (r.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
+  if (r.durum === 3) throw new Refusal(409, 'Tamamlanmış randevu iptal edilemez');
+  changed(
+    ctx.db.prepare('UPDATE appointments SET durum = 4, iptal_nedeni = ?, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(neden.trim(), isoNow(ctx), id).changes,
+  );
+  return finish(ctx, id, actor, 'cancelled', 'Randevu iptal edildi');
+}
+
+export interface MoveTarget {
+  tarih: string;
+  saat: string;
+  /** Another barber; the same one when absent. */
+  personel_id?: number;
+}
+
+/**
+ * Moves an appointment through the same rules as a customer's booking: the weekday's hours, days off,
+ * the 60-day horizon, a free slot, and one chair per person at a time. The status stays as it was.
+ */
+export function moveAppointment(ctx: Ctx, id: number, to: MoveTarget, actor: Actor): ActionResult {
+  ctx.db.transaction(() => {
+    const r = actOn(ctx, id, actor);
+    const staffId = to.personel_id ?? r.staff_id;
+    if (!canAct(actor, staffId)) throw new Refusal(403, NOT_ALLOWED);
+    if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'Yalnızca bekleyen veya onaylanmış randevu taşınabilir');
+    if (hasStarted(ctx, r)) throw new Refusal(409, 'Başlamış bir randevu taşınamaz');
+    if (staffId === r.staff_id && r.tarih === to.tarih && r.saat === to.saat) throw new Refusal(409, 'Randevu zaten bu gün ve saatte');
+    if (!ctx.db.prepare('SELECT 1 FROM staff WHERE id = ? AND aktif = 1').get(staffId)) throw new Refusal(404, 'Seçilen berber bulunamadı');
+    assertBookable(ctx, staffId, to.tarih, to.saat);
+    assertNoClash(ctx, r.customer_id, r.child_id, to.tarih, to.saat, id);
+    try {
+      // The customer's attendance answer was for the old time.
+      ctx.db
+        .prepare("UPDATE appointments SET staff_id = ?, tarih = ?, saat = ?, attendance_decision = '', updated_at = ? WHERE id = ?")
+        .run(staffId, to.tarih, to.saat, isoNow(ctx), id);
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new Refusal(409, SLOT_TAKEN);
+      throw err;
+    }
+  })();
+  return finish(ctx, id, actor, 'moved', `Randevu ${to.tarih} ${to.saat} saatine taşındı`);
+}
+
+/** One barber's column of a day: closures and the slot grid the app would offer. */
+export function calendarDay(ctx: Ctx, tarih: string, actor: Actor) {
+  const h = hoursOf(ctx, tarih);
+  const times = !h.kapali && h.acilis && h.kapanis ? slotStarts(h.acilis, h.kapanis) : [];
+  const appts = appointmentsOfDay(ctx, tarih, actor);
+  const staff = ctx.db
+    .prepare(
+      `SELECT id, ad, soyad, gorsel, aktif FROM staff
+       WHERE aktif = 1 OR id IN (SELECT staff_id FROM appointments WHERE tarih = ?) ORDER BY sira, id`,
+    )
+    .all(tarih) as { id: number; ad: string; soyad: string; gorsel: string; aktif: number }[];
+  const partOffs = ctx.db.prepare(
+    'SELECT baslangic, bitis, neden FROM days_off WHERE tarih = ? AND (staff_id IS NULL OR staff_id = ?) AND baslangic IS NOT NULL AND bitis IS NOT NULL ORDER BY baslangic',
+  );
+  const barbers = staff.map((s) => {
+    const plan = dayPlan(ctx, s.id, tarih);
+    return {
+      id: s.id,
+      ad_soyad: `${s.ad} ${s.soyad}`.trim(),
+      gorsel: s.gorsel,
+      aktif: s.aktif ? 1 : 0,
+      is_day_off: plan.dayOff,
+      day_off_reason: plan.reason,
+      closed: plan.dayOff ? [] : (partOffs.all(tarih, s.id) as { baslangic: string; bitis: string; neden: string }[]),
+      appointments: appts.filter((a) => a.personel_id === s.id),
+    };
+  });
+  return {
+    tarih,
+    today: nowMoment(ctx).date,
+    slot_minutes: SLOT_MINUTES,
+    hours: { acilis: h.acilis, kapanis: h.kapanis, kapali: h.kapali ? 1 : 0, kapali_neden: h.kapali_neden },
+    times,
+    barbers,
+  };
+}
+
+/** Monday of the week that holds `tarih`. */
+export const weekStart = (tarih: string) => addDays(tarih, -((weekdayOf(tarih) + 6) % 7));
