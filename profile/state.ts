@@ -104,3 +104,13 @@ export const profileSession: SessionRules = {
     end: (kind) => (kind === 'signOut' ? { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null } : {}),
   },
 };
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    profile: ProfileState;
+    phoneChange: PhoneChangeState;
+    consent: ConsentState;
+  }
+  interface Ops extends ProfileOps {}
+}
