@@ -5,6 +5,7 @@ import { Refusal } from '../core/errors';
 import { revokeTokens } from './auth';
 import { normalizePhone } from '../http/validate';
 import { foldTr } from './assistant/fold';
+import type { Customer } from './auth';
 
 const withTurkishFold = new WeakSet<Db>();
 /**
@@ -98,4 +99,12 @@ export function unsuspendCustomer(ctx: Ctx, id: number): void {
 export function signOutCustomer(ctx: Ctx, id: number): number {
   getCustomer(ctx, id);
   return revokeTokens(ctx, id, 'admin');
+}
+
+/** The customer's own correction of their name (the rules of registration are checked by the caller). */
+export function renameCustomer(ctx: Ctx, id: number, ad: string, soyad: string): Customer {
+  ctx.db.prepare('UPDATE customers SET ad = ?, soyad = ? WHERE id = ?').run(ad, soyad, id);
+  const c = ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined;
+  if (!c) throw new Refusal(404, 'Müşteri bulunamadı');
+  return c;
 }
