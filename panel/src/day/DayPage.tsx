@@ -8,6 +8,7 @@ import { href, navigate } from '../router';
 import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
+import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
@@ -44,6 +45,9 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
           <a className="btn btn-secondary" href={href('/hafta', { baslangic: tarih })}>
             Hafta görünümü
           </a>
+          <Button onPress={() => window.print()} isDisabled={!data}>
+            Yazdır
+          </Button>
         </div>
       </div>
 
@@ -58,6 +62,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
           <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} />
         </>
       ) : null}
+      {data ? <DaySheet day={data} /> : null}
       <AppointmentDialog appointment={open} barbers={data?.barbers ?? []} onClose={() => setOpen(null)} />
     </div>
   );
