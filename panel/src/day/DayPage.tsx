@@ -9,6 +9,7 @@ import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
 import { BookDialog, type BookTarget } from './BookDialog';
+import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
@@ -46,6 +47,9 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
           <a className="btn btn-secondary" href={href('/hafta', { baslangic: tarih })}>
             Hafta görünümü
           </a>
+          <Button onPress={() => window.print()} isDisabled={!data}>
+            Yazdır
+          </Button>
         </div>
       </div>
 
@@ -60,6 +64,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
           <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
         </>
       ) : null}
+      {data ? <DaySheet day={data} /> : null}
       <AppointmentDialog appointment={open} barbers={data?.barbers ?? []} onClose={() => setOpen(null)} />
       <BookDialog target={booking} onClose={() => setBooking(null)} />
     </div>
