@@ -37,7 +37,7 @@ module.exports = defineConfig([
     // Every control goes through the app's Pressable, which draws the pressed look; every spinner
     // through Spinner, which names it.
     files: ['**/*.tsx'],
-    ignores: ['kit/ui/Pressable.tsx', 'kit/ui/Spinner.tsx'],
+    ignores: ['platform/Pressable.tsx', 'kit/ui/Spinner.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,7 +51,7 @@ module.exports = defineConfig([
                 'TouchableHighlight',
                 'TouchableWithoutFeedback',
               ],
-              message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
+              message: 'Use Pressable from platform/Pressable (it draws the pressed look).',
             },
             {
               name: 'react-native',

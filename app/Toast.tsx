@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TopLayer } from '../platform/TopLayer';
 import { useApp, useOps } from '../kit/hooks';
 import { palette, useTheme } from '../kit/theme';
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 /**
  * The confirmation toast: a layer over the whole main screen, above every dialog and the tab bar,

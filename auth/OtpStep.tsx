@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 import { useApp, useOps } from '../kit/hooks';
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 import type { Theme } from '../kit/theme';
 import { FieldError, signInStyles } from './ui';
 import { OTP_AUTOCOMPLETE } from '../platform/input';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useApp, useOps } from '../kit/hooks';

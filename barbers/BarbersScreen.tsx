@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Staff } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { getInitials } from '../kit/helpers/initials';
+import { getInitials } from '../helpers/initials';
 import { palette, useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
 import { Avatar, Card, SectionTitle } from '../kit/ui/blocks';

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { BarberCardsProps } from '../kit/sharedViews';
-import { toRgba } from '../kit/helpers/colors';
-import { num } from '../kit/helpers/values';
+import { toRgba } from '../helpers/colors';
+import { num } from '../helpers/values';
 import { palette, useTheme } from '../kit/theme';
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 import { cardFacts } from './personelCard';
 import PersonelStarSummary from './PersonelStarSummary';
 

@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { Appointment } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { appointmentDurumLabel, isCompletedStatus } from '../kit/helpers/status';
+import { appointmentDurumLabel, isCompletedStatus } from '../helpers/status';
 import { palette, useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';

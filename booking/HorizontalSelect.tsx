@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Service } from '../api/types';
-import { toRgba } from '../kit/helpers/colors';
-import { num } from '../kit/helpers/values';
+import { toRgba } from '../helpers/colors';
+import { num } from '../helpers/values';
 import { useTheme } from '../kit/theme';
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];

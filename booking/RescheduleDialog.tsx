@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
-import { getTurkishWeekday } from '../kit/helpers/dates';
+import { getTurkishWeekday } from '../helpers/dates';
 import { palette, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import SlotGrid from './SlotGrid';

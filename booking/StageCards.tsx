@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../kit/helpers/dates';
+import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../helpers/dates';
 import { palette, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import { sharedView } from '../kit/sharedViews';

@@ -4,9 +4,9 @@ import { useShallow } from 'zustand/react/shallow';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { formatTurkishDate, getTurkishWeekday } from '../kit/helpers/dates';
+import { formatTurkishDate, getTurkishWeekday } from '../helpers/dates';
 import { Spinner } from '../kit/ui/Spinner';
-import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
+import { formatWaitEstimateShort } from '../helpers/waitEstimate';
 import type { RootState } from '../kit/store';
 import { palette, useTheme } from '../kit/theme';
 import { bookingWaitEstimate, metaForPersonel } from './catalog';

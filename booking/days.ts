@@ -1,5 +1,5 @@
 // The 30-day strip of the date stage.
-import { addDaysLocal, getTurkishWeekday, parseYmd } from '../kit/helpers/dates';
+import { addDaysLocal, getTurkishWeekday, parseYmd } from '../helpers/dates';
 
 export interface StripDay {
   date: string;

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Appointment } from '../api/types';
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 import {
   selectFilteredNotices,
   selectNoticeCount,

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../kit/theme';
 import { Button, type ButtonProps } from '../kit/ui/Button';
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 
 /** Home's button: "accent" for the main action, "secondary" (default) for selected or neutral ones, "ghost" for quiet ones. */
 export function ActionButton({

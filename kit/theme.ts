@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { MobileAppConfig } from '../api/types';
-import { DEFAULT_COLORS, toRgba } from './helpers/colors';
+import { DEFAULT_COLORS, toRgba } from '../helpers/colors';
 import { useApp } from './hooks';
 
 /** The shop's colours from its configuration, by what they are for. */

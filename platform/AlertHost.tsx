@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from './Pressable';
 
 import { browserAlerts, type AlertQueue } from './alertQueue';
 import { ModalFrame } from './ModalFrame';

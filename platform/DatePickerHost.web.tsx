@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from './Pressable';
 
 import {
   WEEK_HEADS_TR,
@@ -10,7 +10,7 @@ import {
   shiftMonth,
   splitYmd,
 } from './calendarMonth';
-import { TURKISH_MONTHS, formatTurkishDate, formatTurkishLongDate } from '../kit/helpers/dates';
+import { TURKISH_MONTHS, formatTurkishDate, formatTurkishLongDate } from '../helpers/dates';
 import { browserDatePicker, type DatePickerQueue } from './datePickerQueue';
 
 /**

@@ -1,5 +1,5 @@
 // The month grid of the browser's date dialog: Monday-first weeks of calendar days, in Turkish.
-import { parseYmd } from '../kit/helpers/dates';
+import { parseYmd } from '../helpers/dates';
 
 /** Column heads, Monday first. */
 export const WEEK_HEADS_TR = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { formatPhoneMask } from '../kit/helpers/phone';
+import { formatPhoneMask } from '../helpers/phone';
 import { palette, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { getInitials } from '../kit/helpers/initials';
+import { getInitials } from '../helpers/initials';
 import { palette, useTheme } from '../kit/theme';
 import { selectSupportPhone } from '../barbers/selectors';
 import { ActionButton, Avatar, Card, SectionTitle } from '../kit/ui/blocks';

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { filledColors } from '../helpers/contrast';
+import { filledColors } from '../../helpers/contrast';
 import { palette, useTheme, type Theme } from '../theme';
-import { Pressable } from './Pressable';
+import { Pressable } from '../../platform/Pressable';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 

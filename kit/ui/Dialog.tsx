@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ModalFrame } from '../../platform/ModalFrame';
 import { palette, useTheme } from '../theme';
-import { Pressable } from './Pressable';
+import { Pressable } from '../../platform/Pressable';
 
 /**
  * The one dialog shell: a modal over the whole screen with the app's scrim (platform/ModalFrame).

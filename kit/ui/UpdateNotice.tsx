@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from './Pressable';
+import { Pressable } from '../../platform/Pressable';
 
 import { useApp, useDeps, useOps } from '../hooks';
 import { useTheme } from '../theme';

@@ -8,7 +8,7 @@ import * as path from 'node:path';
 
 import { DATE_CASES, runDateCases, ZONES } from './dates.cases';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 
 describe.each(ZONES)('date helpers under TZ=%s', (zone) => {
   it('give every expected answer', () => {
