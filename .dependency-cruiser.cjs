@@ -3,7 +3,7 @@ const PHONE_SERVICES = '^node_modules/(expo-secure-store|expo-notifications|expo
 const FEATURES = '(auth|booking|assistant|home|barbers|profile)';
 const APP_FOLDERS = '^(app|kit|helpers|api|auth|booking|assistant|home|barbers|profile|platform)/';
 // Tests and their fixtures build the whole app, so they may reach every floor.
-const TEST_SUPPORT = ['\\.test\\.tsx?$', '(^|/)testCtx\\.ts$', '^app/testing/'];
+const TEST_SUPPORT = ['\\.test\\.tsx?$', '(^|/)test/'];
 
 module.exports = {
   forbidden: [

@@ -20,6 +20,7 @@ const LEGAL: Record<string, string> = {
   'booking/ops.ts': "import type { RootState } from '../kit/store';\nimport type { BookingState } from './state';\nexport type Own = BookingState;\nexport const createBookingOps = (s: RootState) => s.booking;\n",
   'booking/BookingScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const BookingScreen = () => Card();\n",
   'booking/ops.test.ts': "import { createApp } from '../app/app';\nexport const made = createApp;\n",
+  'booking/test/testCtx.ts': "import { createApp } from '../../app/app';\nexport const made = createApp;\n",
   'home/selectors.ts': "import type { RootState } from '../kit/store';\nexport const note = (s: RootState) => s.booking.note;\n",
   'home/HomeScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const HomeScreen = () => Card();\n",
   'app/app.ts': "import { createBookingOps } from '../booking/ops';\nexport const createApp = () => createBookingOps;\n",
