@@ -107,6 +107,7 @@ export const Campaign = Type.Object(
   {
     ...campaignBase,
     kosul_min_randevu: Type.Integer({ minimum: 0 }),
+    hizmet_id: Type.Integer({ minimum: 0, description: 'İndirimin geçtiği hizmet; 0: her hizmet' }),
     joined: Flag('Katıldı'),
     eligible: Flag('Koşulları sağlıyor'),
     remaining_uses: Type.Integer({ minimum: 0 }),
