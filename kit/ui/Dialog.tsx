@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ModalFrame } from '../../platform/ModalFrame';
-import { palette, useTheme } from '../theme';
+import { font, palette, space, useTheme } from '../theme';
 import { Pressable } from '../../platform/Pressable';
 
 /**
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
     borderRadius: 20,
     borderWidth: 1,
-    padding: 16,
-    gap: 12,
+    padding: space.xxl,
+    gap: space.lg,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontSize: 18, fontWeight: '700' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  heading: { fontSize: font.title, fontWeight: '700' },
   flex: { flex: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
