@@ -5,7 +5,7 @@ import { dropWaitingReminders, queuePush } from './push/queue';
 import type { PushMessage } from './push/queue';
 
 /** What the shop did to an appointment, as the customer hears of it. */
-export type StatusChange = 'approved' | 'completed' | 'cancelled' | 'moved';
+export type StatusChange = 'created' | 'approved' | 'completed' | 'cancelled' | 'moved';
 
 const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
@@ -23,7 +23,8 @@ const capitalize = (s: string) => s.charAt(0).toLocaleUpperCase('tr-TR') + s.sli
 /** What the texts say about one appointment. */
 export interface AppointmentFacts {
   id: number;
-  customer_id: number;
+  /** NULL for someone served at the door, who is told nothing. */
+  customer_id: number | null;
   tarih: string;
   saat: string;
   durum: number;
@@ -55,6 +56,13 @@ const when = (a: { tarih: string; saat: string }, today: string) => `${formatDay
 export function statusMessage(change: StatusChange, a: AppointmentFacts, today: string): PushMessage {
   const base = { channelId: 'appointments' as const, kind: 'status' as const, appointmentId: a.id };
   switch (change) {
+    case 'created':
+      return {
+        ...base,
+        title: 'Randevunuz oluşturuldu',
+        body: `${capitalize(when(a, today))}, ${what(a)} randevunuz oluşturuldu. Sizi bekliyoruz.`,
+        data: { type: 'randevu', appointment_id: a.id },
+      };
     case 'approved':
       return {
         ...base,
@@ -105,7 +113,7 @@ export function reminderMessage(a: AppointmentFacts, today: string): PushMessage
  */
 export function notifyStatusChange(ctx: Ctx, change: StatusChange, appointment: { id: number }): number {
   const a = appointmentFacts(ctx, appointment.id);
-  if (!a) return 0;
+  if (!a || a.customer_id === null) return 0;
   // A reminder still waiting for the old time, or for a cancelled visit, would mislead.
   if (change === 'cancelled' || change === 'moved') dropWaitingReminders(ctx.db, a.id, ctx.now().getTime());
   return queuePush(ctx, a.customer_id, statusMessage(change, a, nowMoment(ctx).date));
