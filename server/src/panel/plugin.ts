@@ -16,6 +16,8 @@ import { registerAuthRoutes } from './routes-auth';
 import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
 import { registerShopRoutes } from './routes-shop';
+import { registerSetupRoutes } from './routes-setup';
+import { SetupGate } from '../domain/setup';
 import { registerEvents } from './sse';
 import { registerUploads } from './uploads';
 
@@ -32,6 +34,8 @@ export interface PanelOptions {
   uploadsDir: string;
   /** Secure cookies over plain HTTP too, when a TLS proxy stands in front. */
   secureCookie?: boolean;
+  /** The first run's setup; without it the panel offers none. */
+  setup?: SetupGate;
 }
 
 declare module 'fastify' {
@@ -145,6 +149,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerCalendarRoutes(api, ctx);
     registerCustomerRoutes(api, ctx);
     registerShopRoutes(api, ctx);
+    registerSetupRoutes(api, ctx, opts.setup ?? new SetupGate(null));
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 
