@@ -15,6 +15,7 @@ import { validatorFor } from '../validate';
 import { registerAuthRoutes } from './routes-auth';
 import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
+import { registerReportRoutes } from './routes-reports';
 import { registerShopRoutes } from './routes-shop';
 import { registerSetupRoutes } from './routes-setup';
 import { SetupGate } from '../domain/setup';
@@ -149,6 +150,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerCalendarRoutes(api, ctx);
     registerCustomerRoutes(api, ctx);
     registerShopRoutes(api, ctx);
+    registerReportRoutes(api, ctx);
     registerSetupRoutes(api, ctx, opts.setup ?? new SetupGate(null));
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
