@@ -1,11 +1,10 @@
 import type { Ctx } from '../context';
 import { isoNow, nowMoment } from '../context';
 import { Refusal } from '../errors';
-import { addDays, weekdayOf } from '../clock';
+import { addDays, shopMoment, weekdayOf } from '../clock';
 import { dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from '../slots';
 import { assertBookable, assertMovable, endOf, hasStarted, writePlace } from '../domain/bookingRules';
 import { isUniqueViolation } from '../db';
-import { shopMoment } from '../clock';
 import { DURUM_ETIKET, type AppointmentRow } from '../records';
 import { notifyStatusChange } from './notify';
 import type { StatusChange } from './notify';
