@@ -64,7 +64,7 @@ describe('the booking window', () => {
     const cases: [string, Record<string, unknown>, number, string][] = [
       ['closed weekday', { personel_id: 1, tarih: '2025-03-16', saat: '10:00' }, 409, 'Bu gün randevu alınamıyor: Pazar günleri dükkanımız kapalıdır'],
       ['whole-day leave', { personel_id: 3, tarih: '2025-03-15', saat: '10:00' }, 409, 'Bu gün randevu alınamıyor: Yıllık izin'],
-      ['part-day closure', { personel_id: 2, tarih: '2025-03-12', saat: '14:30' }, 409, 'Bu saat randevuya kapalı'],
+      ['part-day closure', { personel_id: 2, tarih: '2025-03-12', saat: '14:30' }, 409, 'Bu saat randevuya kapalı: Eğitim semineri'],
       ['off the grid', { personel_id: 1, tarih: '2025-03-11', saat: '10:15' }, 409, 'Bu saat çalışma saatleri dışında'],
       ['after closing', { personel_id: 1, tarih: '2025-03-11', saat: '20:00' }, 409, 'Bu saat çalışma saatleri dışında'],
       ['unknown barber', { personel_id: 77, tarih: '2025-03-11', saat: '10:00' }, 404, 'Seçilen berber bulunamadı'],
