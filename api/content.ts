@@ -1,5 +1,5 @@
 // Booking and content endpoints, all in the authenticated request form.
-import { num } from '../kit/helpers/values';
+import { num } from '../helpers/values';
 import type { RequestLayer } from './request';
 import type { BatchBooking, Body, CreateAppointmentInput, RatingInput } from './types';
 
@@ -11,9 +11,12 @@ export function createContentEndpoints(req: RequestLayer) {
     req.authFetch(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
 
   return {
-    fetchAvailableSlots: (personel_id: number, tarih: string): Promise<Body> =>
+    // With a service the server offers only the starts where its whole length fits.
+    fetchAvailableSlots: (personel_id: number, tarih: string, hizmet_id?: number): Promise<Body> =>
       get(
-        `/mobile_available_slots.php?personel_id=${num(personel_id)}&tarih=${encodeURIComponent(tarih ?? '')}&interval=30`,
+        `/mobile_available_slots.php?personel_id=${num(personel_id)}&tarih=${encodeURIComponent(tarih ?? '')}&interval=30${
+          num(hizmet_id) > 0 ? `&hizmet_id=${num(hizmet_id)}` : ''
+        }`,
       ),
 
     fetchAppointmentHistory: (scope?: 'history' | 'upcoming'): Promise<Body> =>

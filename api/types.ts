@@ -253,7 +253,7 @@ export interface Api {
   /** Everything the shop holds on the signed-in customer, as one document. */
   fetchMyData(): Promise<Body>;
 
-  fetchAvailableSlots(personel_id: number, tarih: string): Promise<Body>;
+  fetchAvailableSlots(personel_id: number, tarih: string, hizmet_id?: number): Promise<Body>;
   fetchAppointmentHistory(scope?: 'history' | 'upcoming'): Promise<Body>;
   createAppointment(input: CreateAppointmentInput): Promise<Body>;
   createBatchAppointments(bookings: BatchBooking[]): Promise<Body>;
