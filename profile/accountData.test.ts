@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
 import type { Body } from '../api/types';
-import { flush, makeTestCtx } from '../barbers/testCtx';
+import { flush, makeTestCtx } from '../barbers/test/testCtx';
 import { ACCOUNT_DELETED_MESSAGE, myDataFileName } from './accountData';
 import { createProfileOps } from './ops';
 

@@ -1,5 +1,5 @@
 import { readOwnPhone } from '../api/records';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import { confirmDestructive, statusAt } from './opsKit';
 import type { ProfileOps } from './state';
