@@ -90,7 +90,7 @@ describe('deleting the account', () => {
 describe('downloading one’s data', () => {
   it('hands the server document to the platform as a dated JSON file', async () => {
     const doc = { aciklama: 'x', profil: { ad: 'Ayşe' } };
-    const t = setup({ fetchMyData: async () => doc });
+    const t = setup({ fetchMyData: async () => ({ success: true, belge: doc }) });
     await t.ctx.ops.downloadMyData();
     const shared = t.platform.share.shared;
     expect(shared).toHaveLength(1);

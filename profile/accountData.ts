@@ -95,12 +95,13 @@ export function createAccountDataOps(ctx: Ctx): AccountDataOps {
       try {
         const body = await ctx.deps.api.fetchMyData();
         if (!live()) return;
+        const doc = typeof body.belge === 'object' && body.belge !== null ? body.belge : body;
         const { share } = ctx.deps.platform;
         await share.shareDocument({
           fileName: myDataFileName(ctx.deps.now()),
           mimeType: 'application/json',
           title: 'Verilerim',
-          content: `${JSON.stringify(body, null, 2)}\n`,
+          content: `${JSON.stringify(doc, null, 2)}\n`,
         });
         if (!live()) return;
         if (share.mode === 'file') ctx.ops.showToast('Verileriniz indirildi');

@@ -89,7 +89,7 @@
       return;
     }
     busy(onay, true);
-    post('/api/delete_account.php', { telefon: telefon, otp_code: code })
+    post('/api/delete_account_web.php', { telefon: telefon, otp_code: code })
       .then(function () {
         numara.hidden = true;
         onay.hidden = true;

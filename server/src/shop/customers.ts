@@ -19,7 +19,7 @@ function turkishFold(db: Db): void {
 }
 
 const CUSTOMER_SELECT = `
-  SELECT c.id, c.ad, c.soyad, c.telefon, c.suspended, COALESCE(c.suspend_reason, '') AS suspend_reason, c.suspended_at,
+  SELECT c.id, c.ad, c.soyad, CASE WHEN c.deleted_at IS NULL THEN c.telefon ELSE '' END AS telefon, c.suspended, COALESCE(c.suspend_reason, '') AS suspend_reason, c.suspended_at,
          c.bilgi_kayit_onay, c.created_at,
          (SELECT COUNT(*) FROM appointments a WHERE a.customer_id = c.id) AS appointment_count,
          (SELECT MAX(a.tarih) FROM appointments a WHERE a.customer_id = c.id AND a.durum = 3) AS last_visit

@@ -22,7 +22,7 @@ export interface ExportAppointment {
 export function appointmentsOfDayForExport(db: Db, tarih: string): ExportAppointment[] {
   return cachedStatement(
     db,
-    `SELECT a.id, a.tarih, a.saat, TRIM(st.ad || ' ' || st.soyad) AS personel, TRIM(c.ad || ' ' || c.soyad) AS musteri, c.telefon,
+    `SELECT a.id, a.tarih, a.saat, TRIM(st.ad || ' ' || st.soyad) AS personel, TRIM(c.ad || ' ' || c.soyad) AS musteri, CASE WHEN c.deleted_at IS NULL THEN c.telefon ELSE '' END AS telefon,
             a.cocuk_label, a.child_id, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
      FROM appointments a
      JOIN staff st ON st.id = a.staff_id
@@ -50,7 +50,7 @@ export interface ExportCustomer {
 export function customersPageForExport(db: Db, afterId: number, limit: number): ExportCustomer[] {
   return cachedStatement(
     db,
-    `SELECT c.id, c.ad, c.soyad, c.telefon, c.created_at,
+    `SELECT c.id, c.ad, c.soyad, CASE WHEN c.deleted_at IS NULL THEN c.telefon ELSE '' END AS telefon, c.created_at,
             MIN(CASE WHEN a.durum = 3 THEN a.tarih END) AS ilk_ziyaret,
             MAX(CASE WHEN a.durum = 3 THEN a.tarih END) AS son_ziyaret,
             COUNT(CASE WHEN a.durum = 3 THEN 1 END) AS ziyaret,
