@@ -10,6 +10,8 @@ const OTHER = '05320001122';
 type Row = Record<string, unknown>;
 
 async function deletionCode(h: Harness, telefon: string): Promise<string> {
+  // Past the resend wait of the code before.
+  h.clock.ms += 61_000;
   const r = await h.call('POST', '/api/request_otp.php', { telefon, auth_mode: 'delete_account' });
   assert.equal(r.status, 200, String(r.body.message));
   const sms = h.lastSms(telefon);
