@@ -184,6 +184,7 @@ export interface CustomerRow {
   created_at: string;
   appointment_count: number;
   last_visit: string;
+  deleted: boolean;
 }
 
 export function readCustomerRow(v: unknown): CustomerRow {
@@ -198,6 +199,7 @@ export function readCustomerRow(v: unknown): CustomerRow {
     created_at: str(r.created_at),
     appointment_count: num(r.appointment_count),
     last_visit: str(r.last_visit),
+    deleted: flag(r.deleted),
   };
 }
 

@@ -156,6 +156,8 @@ export const CustomerSummary = Type.Object({
   created_at: Type.String(),
   appointment_count: Type.Integer(),
   last_visit: Nullable(Type.String()),
+  /** 1 once the customer deleted their account: the record stays under a fixed label, without a number. */
+  deleted: Type.Integer(),
 });
 
 export const Rating = Type.Object({
