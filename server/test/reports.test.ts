@@ -35,8 +35,8 @@ function makeMonth(h: Harness): Made {
   db.prepare("INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, 2, '14:00', '16:00', 'Eğitim')").run(FROM);
   db.prepare("INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, 3, NULL, NULL, 'İzin')").run(TO);
   const appt = db.prepare(
-    `INSERT INTO appointments (customer_id, walk_in_ad, staff_id, service_id, tarih, saat, durum, fiyat, sure_dk, iptal_nedeni, puan_hizmet, puan_personel, puan_hiz, rated_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO appointments (customer_id, walk_in_ad, olusturan, staff_id, service_id, tarih, saat, durum, fiyat, sure_dk, iptal_nedeni, puan_hizmet, puan_personel, puan_hiz, rated_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const row = (
     c: number | string,
@@ -51,6 +51,7 @@ function makeMonth(h: Harness): Made {
     appt.run(
       typeof c === 'number' ? c : null,
       typeof c === 'string' ? c : '',
+      typeof c === 'string' ? 'staff' : 'app',
       staff,
       service,
       tarih,
@@ -256,6 +257,8 @@ describe('exports', () => {
   const lines = (raw: Buffer) => raw.toString('utf8').replace(/^\uFEFF/, '').split('\r\n');
 
   it("writes the period's appointments as a Turkish spreadsheet reads them", async () => {
+    const staffMade = await owner.post('/yonetim/api/appointments', { personel_id: 3, hizmet_id: 1, tarih: FROM, saat: '16:00', musteri_id: made.customers.c4 });
+    assert.equal(staffMade.status, 200, String(staffMade.body.message));
     const r = await owner.get(`/yonetim/api/exports/appointments.csv?from=${FROM}&to=${TO}`);
     assert.equal(r.status, 200);
     assert.equal(r.headers['content-type'], 'text/csv; charset=utf-8');
@@ -266,7 +269,8 @@ describe('exports', () => {
     assert.ok(r.raw.includes(Buffer.from('Kişi', 'utf8')), 'Turkish letters as UTF-8');
     assert.equal(all.at(-1), '', 'the last line ends too');
     const rows = all.slice(1, -1);
-    assert.equal(rows.length, 9);
+    assert.equal(rows.length, 10);
+    assert.match(rows.find((l) => l.includes(`;${FROM};16:00;`)) as string, /;Tolga Demirkaya;Oya Kılıç;Oya Kılıç;05320000004;Saç Kesimi;350,00;Onaylandı;Dükkân;$/, 'a booking made in the panel');
     assert.match(rows.find((l) => l.includes('Kapıdan Gelen')) as string, new RegExp(`^\\d+;${FROM};15:00;Kemal Yıldıran;Kapıdan Gelen;Kapıdan Gelen;;Saç Kesimi;350,00;Tamamlandı;Dükkân;$`));
     assert.ok(rows.some((l) => l.includes(`;${TO};14:00;Emre Sarıçam;Gül Öğüt;Gül Öğüt;05320000002;Sakal Tıraşı;200,00;Gelmedi;Uygulama;`)));
     const c1 = rows.find((l) => l.includes('Çağrı Şahin') && l.includes(`${TO};10:00`)) as string;

@@ -53,8 +53,7 @@ function* appointmentLines(ctx: Ctx, from: string, to: string): Generator<string
         r.hizmet_adi,
         formatMoney(r.fiyat),
         STATUS_LABEL[r.durum] ?? String(r.durum),
-        // Someone served at the door was entered by the staff.
-        r.walk_in_ad ? 'Dükkân' : 'Uygulama',
+        r.olusturan === 'staff' ? 'Dükkân' : 'Uygulama',
         r.iptal_nedeni,
       ]);
     }

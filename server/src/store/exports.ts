@@ -13,6 +13,7 @@ export interface ExportAppointment {
   cocuk_label: string;
   child_id: number | null;
   walk_in_ad: string;
+  olusturan: 'app' | 'staff';
   hizmet_adi: string;
   fiyat: number | null;
   durum: number;
@@ -24,7 +25,7 @@ export function appointmentsOfDayForExport(db: Db, tarih: string): ExportAppoint
   return cachedStatement(
     db,
     `SELECT a.id, a.tarih, a.saat, TRIM(st.ad || ' ' || st.soyad) AS personel, COALESCE(TRIM(c.ad || ' ' || c.soyad), '') AS musteri,
-            COALESCE(CASE WHEN c.deleted_at IS NULL THEN c.telefon END, '') AS telefon, a.cocuk_label, a.child_id, a.walk_in_ad, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
+            COALESCE(CASE WHEN c.deleted_at IS NULL THEN c.telefon END, '') AS telefon, a.cocuk_label, a.child_id, a.walk_in_ad, a.olusturan, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
      FROM appointments a
      JOIN staff st ON st.id = a.staff_id
      JOIN services s ON s.id = a.service_id
