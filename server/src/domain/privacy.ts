@@ -190,6 +190,7 @@ const APPOINTMENT_FIELDS: [column: string, name: string][] = [
   ['yorum', 'yorum'],
   ['rated_at', 'degerlendirme_tarihi'],
   ['iptal_nedeni', 'iptal_nedeni'],
+  ['olusturan', 'olusturan'],
   ['created_at', 'olusturulma'],
   ['updated_at', 'guncellenme'],
 ];
