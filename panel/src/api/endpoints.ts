@@ -38,7 +38,7 @@ export const doChangePassword = (eski_sifre: string, yeni_sifre: string) => api(
 export const fetchDay = async (tarih: string, signal?: AbortSignal) => readDay(await api('GET', '/day', { query: { tarih }, signal }));
 export const fetchWeek = async (baslangic: string, signal?: AbortSignal) => readWeek(await api('GET', '/week', { query: { baslangic }, signal }));
 
-export type AppointmentAction = 'approve' | 'complete' | 'cancel';
+export type AppointmentAction = 'approve' | 'complete' | 'cancel' | 'no-show' | 'undo';
 export async function doAppointmentAction(id: number, action: AppointmentAction, neden?: string) {
   const r = await api('POST', `/appointments/${id}/${action}`, action === 'cancel' ? { body: neden ? { neden } : {} } : { body: {} });
   return { message: str(r.message), appointment: readRandevu(r.appointment) };

@@ -13,6 +13,8 @@ const DONE: Record<ActionInput['kind'], string> = {
   complete: 'Randevu tamamlandı.',
   cancel: 'Randevu iptal edildi.',
   move: 'Randevu taşındı.',
+  'no-show': 'Randevu gelmedi olarak işaretlendi.',
+  undo: 'İşlem geri alındı.',
 };
 
 export function useAppointmentAction(onDone?: () => void) {

@@ -58,7 +58,8 @@ export function staffOf(req: FastifyRequest): Session {
 }
 
 export function actorOf(s: Session): Actor {
-  return s.user.rol === 'owner' ? OWNER : { rol: 'barber', staffId: s.user.personel_id ?? -1 };
+  const by = s.user.kullanici_adi;
+  return s.user.rol === 'owner' ? { ...OWNER, by } : { rol: 'barber', staffId: s.user.personel_id ?? -1, by };
 }
 
 export const ok = <T extends Record<string, unknown>>(body: T) => ({ success: true as const, ...body });
