@@ -32,6 +32,8 @@ function readSession(r: Record<string, unknown>): Session {
 export const fetchSession = async (signal?: AbortSignal) => readSession(await api('GET', '/session', { signal, noSignOut: true }));
 export const doLogin = async (kullanici_adi: string, sifre: string) =>
   readSession(await api('POST', '/login', { body: { kullanici_adi, sifre }, noSignOut: true }));
+export const fetchSetupNeeded = async (signal?: AbortSignal) => (await api('GET', '/setup', { signal, noSignOut: true })).needed === true;
+export const doSetup = async (body: Record<string, unknown>) => readSession(await api('POST', '/setup', { body, noSignOut: true }));
 export const doLogout = () => api('POST', '/logout', { noSignOut: true });
 export const doChangePassword = (eski_sifre: string, yeni_sifre: string) => api('POST', '/password', { body: { eski_sifre, yeni_sifre } });
 
