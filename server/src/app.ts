@@ -20,6 +20,8 @@ import { Refusal } from './errors';
 import { kvkkFile } from './pdf';
 import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
+import { registerPrivacy } from './routes/privacy';
+import { registerDeletionPage } from './routes/deletionPage';
 import { registerAssistant } from './routes/assistant';
 import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
@@ -298,10 +300,12 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
   // The contract, generated from the same schemas that check the requests and write the answers.
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  registerDeletionPage(app);
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
   registerAccount(router);
+  registerPrivacy(router);
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);
