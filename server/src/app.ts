@@ -20,6 +20,8 @@ import { Refusal } from './core/errors';
 import { kvkkFile } from './http/pdf';
 import { makeRouter } from './http/router';
 import { registerAccount } from './http/customer/account';
+import { registerPrivacy } from './http/customer/privacy';
+import { registerDeletionPage } from './http/customer/deletionPage';
 import { registerAssistant } from './http/customer/assistant';
 import { registerCalendar } from './http/customer/calendar';
 import { registerBooking } from './http/customer/booking';
@@ -298,10 +300,12 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
   // The contract, generated from the same schemas that check the requests and write the answers.
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  registerDeletionPage(app);
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
   registerAccount(router);
+  registerPrivacy(router);
   registerBooking(router);
   registerContent(router);
   registerAssistant(router);

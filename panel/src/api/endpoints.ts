@@ -1,5 +1,5 @@
 // One function per route of the panel's API; answers go through the readers.
-import { api } from './http';
+import { API_BASE, api } from './http';
 import { list, num, obj, str } from './read';
 import {
   readAnnouncement,
@@ -59,6 +59,9 @@ export async function doBookAppointment(b: { personel_id: number; hizmet_id: num
 export const fetchCustomers = async (q: string, signal?: AbortSignal) =>
   list((await api('GET', '/customers', { query: { q }, signal })).items).map(readCustomerRow);
 export const fetchCustomer = async (id: number, signal?: AbortSignal) => readCustomerDetail(await api('GET', `/customers/${id}`, { signal }));
+export const doDeleteCustomer = async (id: number, neden: string) => ({ message: str((await api('POST', `/customers/${id}/delete`, { body: { neden } })).message) });
+/** The owner's copy of what the shop holds on a customer, as a file the browser downloads. */
+export const customerDataUrl = (id: number) => `${API_BASE}/customers/${id}/data`;
 export const doSuspendCustomer = (id: number, neden: string) => api('POST', `/customers/${id}/suspend`, { body: { neden } });
 export const doUnsuspendCustomer = (id: number) => api('POST', `/customers/${id}/unsuspend`, { body: {} });
 export const doSignOutCustomer = async (id: number) => {
