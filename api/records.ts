@@ -12,6 +12,7 @@ import type {
   MeProfile,
   PhoneChangeRefusal,
   PhoneChangeStatus,
+  ServerNotice,
   Service,
   Slot,
   Staff,
@@ -163,6 +164,22 @@ export function readAnnouncement(value: unknown): Announcement {
 }
 
 export const readAnnouncements = (items: unknown): Announcement[] => readList(items, readAnnouncement);
+
+export function readServerNotice(value: unknown): ServerNotice {
+  const r = asRecord(value);
+  return {
+    id: num(r.id),
+    baslik: text(r.baslik),
+    mesaj: text(r.mesaj),
+    tur: text(r.tur),
+    appointment_id: num(r.appointment_id),
+    created_at: text(r.created_at),
+    okundu: flag01(r.okundu),
+  };
+}
+
+/** Kept notices keyed by id; entries without a usable id are left out. */
+export const readServerNotices = (items: unknown): ServerNotice[] => readList(items, readServerNotice).filter((n) => n.id > 0);
 
 export function readChild(value: unknown): Child {
   const r = asRecord(value);

@@ -25,6 +25,7 @@ import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
+import { registerNotices } from './routes/notices';
 import { seed, writeSeedPictures } from './seed';
 import { makeShopEvents } from './shop/events';
 import { registerPanel } from './panel/plugin';
@@ -279,6 +280,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerAccount(router);
   registerBooking(router);
   registerContent(router);
+  registerNotices(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
