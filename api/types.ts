@@ -261,7 +261,7 @@ export interface Api {
   deleteChild(id: number): Promise<Body>;
   updateProfile(ad: string, soyad: string): Promise<Body>;
 
-  fetchAvailableSlots(personel_id: number, tarih: string): Promise<Body>;
+  fetchAvailableSlots(personel_id: number, tarih: string, hizmet_id?: number): Promise<Body>;
   fetchAppointmentHistory(scope?: 'history' | 'upcoming'): Promise<Body>;
   createAppointment(input: CreateAppointmentInput): Promise<Body>;
   createBatchAppointments(bookings: BatchBooking[]): Promise<Body>;

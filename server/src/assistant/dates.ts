@@ -2,7 +2,8 @@
 import { addDays, isCalendarDate, weekdayOf } from '../clock';
 import type { Found } from './types';
 import { pad2 } from './types';
-import { COUNT_WORDS } from './words';
+import { dayPartAt } from './times';
+import { COUNT_WORDS, takenBack } from './words';
 
 const WEEKDAYS: [string, number][] = [
   ['pazartesi', 1],
@@ -17,14 +18,55 @@ const WEEKDAYS: [string, number][] = [
 const MONTHS = ['ocak', 'subat', 'mart', 'nisan', 'mayis', 'haziran', 'temmuz', 'agustos', 'eylul', 'ekim', 'kasim', 'aralik'];
 
 // Case endings a day or month name may carry in a sentence ("cumaya", "salı günü", "mayısta").
-const DAY_SUFFIXES = ['', 'a', 'e', 'ya', 'ye', 'ki', 'i', 'yi', 'da', 'de', 'ta', 'te', 'dan', 'den', 'nin'];
+// "perşembedeki", "yarınki", "bugünkü" name the day of something already there (an appointment).
+const DAY_SUFFIXES = ['', 'a', 'e', 'ya', 'ye', 'ki', 'ku', 'i', 'yi', 'da', 'de', 'ta', 'te', 'dan', 'den', 'nin', 'deki', 'daki'];
 
 function nameWithSuffix(word: string, name: string): boolean {
   return word.startsWith(name) && DAY_SUFFIXES.includes(word.slice(name.length));
 }
 
+const VOWEL = /[aeiou]/;
+
+/** `stem` is `name` with some vowels left out, as typed in a hurry: "prsembe", "crsmba", "yrn". */
+function withoutVowels(stem: string, name: string): boolean {
+  if (stem.length < 3 || stem.length >= name.length || stem[0] !== name[0]) return false;
+  let k = 0;
+  for (const c of name) {
+    if (stem[k] === c) k += 1;
+    else if (!VOWEL.test(c)) return false;
+  }
+  return k === stem.length;
+}
+
+/** One letter wrong, missing, added or two swapped (Damerau distance 1). */
+function oneTypo(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1 || a === b) return a === b;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i += 1;
+  if (a.length === b.length) {
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** A day word as written, misspelt or not, with its ending: "cumartsiye", "prsembe", "yrn". */
+function dayWordIs(word: string, name: string): boolean {
+  if (nameWithSuffix(word, name)) return true;
+  if (name.length < 5) return false;
+  for (const suffix of DAY_SUFFIXES) {
+    if (!word.endsWith(suffix)) continue;
+    const stem = word.slice(0, word.length - suffix.length);
+    if (withoutVowels(stem, name)) return true;
+    // Long names only: a short word one letter off is too often another word.
+    if (name.length >= 8 && stem.length >= 7 && oneTypo(stem, name)) return true;
+  }
+  return false;
+}
+
 function weekdayOfWord(word: string): number | null {
   for (const [name, wd] of WEEKDAYS) if (nameWithSuffix(word, name)) return wd;
+  for (const [name, wd] of WEEKDAYS) if (dayWordIs(word, name)) return wd;
   return null;
 }
 
@@ -104,10 +146,15 @@ const TIME_WORDS = new Set(['saat', 'sabah', 'aksam', 'ogleden', 'oglen', 'ogle'
 export function findDay(ws: string[], st: DayState): Found<string> | null {
   const found: Found<string>[] = [];
   // With "yarın" or a weekday in the sentence, "10.30" is the time, not 10 March.
-  const namedDay = ws.some((w) => w.startsWith('bugun') || nameWithSuffix(w, 'yarin') || weekdayOfWord(w) !== null);
+  const namedDay = ws.some((w) => dayWordIs(w, 'bugun') || dayWordIs(w, 'yarin') || weekdayOfWord(w) !== null);
   for (let i = 0; i < ws.length; i++) {
     const w = ws[i];
-    if (w.startsWith('bugun')) {
+    if (w.startsWith('bugun') || dayWordIs(w, 'bugun')) {
+      found.push({ value: st.today, at: [i] });
+      continue;
+    }
+    // "bu akşam", "bu sabah": today, at that part of the day (the part is the times' to read).
+    if (w === 'bu' && dayPartAt(ws, i + 1)) {
       found.push({ value: st.today, at: [i] });
       continue;
     }
@@ -116,13 +163,18 @@ export function findDay(ws: string[], st: DayState): Found<string> | null {
       i++;
       continue;
     }
-    if (nameWithSuffix(w, 'yarin')) {
+    if (dayWordIs(w, 'yarin')) {
       found.push({ value: addDays(st.today, 1), at: [i] });
       continue;
     }
-    if ((w === 'obur' || w === 'obir') && ws[i + 1]?.startsWith('gun')) {
+    // "öbür gün", "öbürsü gün", "öbürgün".
+    if (/^ob[iu]r(s[iu])?$/.test(w) && ws[i + 1]?.startsWith('gun')) {
       found.push({ value: addDays(st.today, 2), at: [i, i + 1] });
       i++;
+      continue;
+    }
+    if (/^ob[iu]r(s[iu])?gun/.test(w)) {
+      found.push({ value: addDays(st.today, 2), at: [i] });
       continue;
     }
     const wd = weekdayOfWord(w);
@@ -213,6 +265,10 @@ export function findDay(ws: string[], st: DayState): Found<string> | null {
       st.notes.push('"Haftaya" bugünden bir hafta sonrası olarak alındı.');
     }
   }
+  // "yarın değil perşembe": the day taken back gives way to the one after it.
+  const kept = found.filter((f) => !takenBack(ws, f.at));
+  if (kept.length < found.length) st.notes.push('Düzeltilen gün yerine sonraki alındı.');
+  found.splice(0, found.length, ...kept);
   if (!found.length) return null;
   if (found.some((f) => f.value !== found[0].value)) st.notes.push('Birden fazla gün geçiyor; ilki alındı.');
   return found[0];

@@ -2,6 +2,7 @@
 import { foldTr, wordMatches, words } from './fold';
 import type { Choice } from './types';
 import { MAX_AMBIGUOUS } from './types';
+import { takenBack } from './words';
 
 const NAME_STOP = new Set(['ve', 'ile', 'personel', 'hizmet', 'bey', 'hanim', 'usta', 'berber', 'kuafor']);
 
@@ -14,7 +15,11 @@ const canonical = (w: string) => (w.startsWith('tras') ? `tiras${w.slice(4)}` : 
 
 // "saç" is too short for the suffix rule of names: its forms are listed.
 const SAC = /^sac(i|in|ini|im|imi|imin|imiz|imizi|a|ta|tan|la|lar|lari|larimi|larim|larini)?$/;
-const CHILD = /^(ogl(um|u|unu|umu|umun|uma|umuz)|kiz(im|imi|imin|ima|imiz)|cocu(k|g|gum|guma|gumun|gumu|klar|klarim))/;
+// A child as parents say it: "oğlum", "oğlanın", "kızım", "çocuğun", "ufaklık", "küçüğüm".
+export const CHILD = /^(ogl(um|u|unu|umu|umun|uma|umuz|an)|kiz(im|imi|imin|ima|imiz)|cocu(k|g|gum|guma|gumun|gumu|klar|klarim)|ufakli[kg]|kucugum)/;
+
+// The words that name the kind of work, not what is worked on: "Sakal Tıraşı" is the plain service of "sakal".
+const PLAIN_NOUNS = new Set(['kesimi', 'tirasi', 'bakimi']);
 
 /**
  * The sentence's words as service names: everyday words and verbs turned into the words of
@@ -41,6 +46,8 @@ interface Scored {
   choice: Choice;
   /** The label's words as they were matched. */
   names: string[];
+  /** The label's words the sentence did not say. */
+  missing: string[];
   matched: number;
   total: number;
   at: number[];
@@ -53,15 +60,17 @@ function score(ws: string[], choices: Choice[], skip: Set<number>, forServices =
     const names = forServices ? serviceWords(significantWords(choice.label)) : significantWords(choice.label).map(canonical);
     if (!names.length) continue;
     const at: number[] = [];
+    const missing: string[] = [];
     let matched = 0;
     for (const name of names) {
       const i = text.findIndex((w, k) => !skip.has(k) && wordMatches(w, name));
       if (i >= 0) {
         matched += 1;
         at.push(i);
-      }
+      } else missing.push(name);
     }
-    if (matched > 0) out.push({ choice, names, matched, total: names.length, at });
+    // "Serdar'a değil Emre'ye": a name taken back is not asked for.
+    if (matched > 0 && !takenBack(ws, at)) out.push({ choice, names, missing, matched, total: names.length, at });
   }
   return out;
 }
@@ -117,6 +126,9 @@ export function pickService(ws: string[], choices: Choice[], skip: Set<number>):
       false,
     );
   }
+  // "sakal" alone is the plain service of that name, not also every one that has a beard in it.
+  const plain = scored.filter((s) => s.missing.every((w) => PLAIN_NOUNS.has(w)));
+  if (plain.length) scored = plain;
   const share = (s: Scored) => s.matched / s.total;
   const top = Math.max(...scored.map(share));
   return decide(

@@ -4,7 +4,7 @@
  * the database or the clock.
  */
 import { findDay } from './dates';
-import { FILLER, REQUEST_WORDS, statedRequest, WANT_WORDS } from './intents';
+import { FILLER, FREE, REQUEST_WORDS, statedRequest, WANT_WORDS } from './intents';
 import { pickBarber, pickService } from './names';
 import { findTime, partStart } from './times';
 import type { Choice, IntentType, ParserContext, ParseResult, ShopHours } from './types';
@@ -49,6 +49,8 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
   let type: IntentType = stated?.type ?? 'none';
   if (stated) mark(stated.at);
 
+  ws.forEach((w, i) => (w === 'degil' || ws[i + 1] === 'degil') && used.add(i));
+
   const barber = pickBarber(ws, context.personeller, used);
   mark(barber.at);
   const service = pickService(ws, context.hizmetler, used);
@@ -63,6 +65,10 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
       if (wish >= 0) used.add(wish);
     }
   }
+  // A free time asked about without a time is a question for the nearest free ones then:
+  // "yarın müsait misin", "cumartesi öğleden sonra bir boşluk".
+  if (type === 'none' && ws.some((w) => wordIs(w, FREE) || /^boslu[kg]/.test(w))) type = 'check_exact_slot';
+  if (type === 'check_exact_slot' && !hasTime) type = 'find_nearest_slots';
 
   const summary = type === 'summarize_upcoming';
   // A question about the customer's own appointments takes no time, so nothing was assumed about one.

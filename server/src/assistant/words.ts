@@ -36,6 +36,20 @@ export const NUMBER_WORDS: [string, number][] = [
   ['bes', 5],
   ['uc', 3],
   ['on', 10],
+  ['yirmi', 20],
+  ['otuz', 30],
+  ['kirk', 40],
+  ['elli', 50],
 ];
 
+/** The tens a unit may follow in one number: "on beş", "kırk beş". */
+export const TENS = new Set([10, 20, 30, 40, 50]);
+
 export const COUNT_WORDS: Record<string, number> = Object.fromEntries(NUMBER_WORDS.filter(([w]) => w !== 'dord'));
+
+/** The correction marker: in "yarın değil perşembe" what stands right before it was taken back. */
+export const takenBack = (ws: string[], at: number[]) =>
+  at.some((k) => ws[k + 1] === 'degil' || (SPLIT_SUFFIXES.has(ws[k + 1]) && ws[k + 2] === 'degil'));
+
+// Endings an apostrophe splits off a name or a number ("Serdar'a", "3'te").
+const SPLIT_SUFFIXES = new Set(['a', 'e', 'ya', 'ye', 'da', 'de', 'ta', 'te', 'dan', 'den', 'tan', 'ten', 'i', 'u', 'yi', 'yu', 'in', 'un', 'nin', 'nun', 'la', 'le', 'yla', 'yle', 'deki', 'daki', 'teki', 'taki']);
