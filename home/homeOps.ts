@@ -3,7 +3,7 @@ import type { ServerNotice } from '../api/types';
 import type { Ctx } from '../kit/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
 import { startCampaignLoad } from './loads';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { announcementsFrom, campaignsFrom, keptFrom } from './read';
 
 const MAX_LIVE = 30;

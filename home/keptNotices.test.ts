@@ -2,7 +2,7 @@ import { readAnnouncement, readServerNotice } from '../api/records';
 import type { Body } from '../api/types';
 import { DEFAULT_SLOT_META } from '../booking/state';
 import { buildNotices } from './notices';
-import { makeTestCtx } from './testCtx';
+import { makeTestCtx } from './test/testCtx';
 
 const kept = (id: number, over: Record<string, unknown> = {}) =>
   readServerNotice({ id, baslik: `B${id}`, mesaj: `M${id}`, tur: 'status', appointment_id: 0, created_at: `2024-05-0${id}T10:00:00Z`, okundu: 0, ...over });

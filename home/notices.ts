@@ -1,6 +1,6 @@
 import type { Announcement, Appointment, Campaign, ServerNotice } from '../api/types';
 import type { SlotMeta } from '../booking/state';
-import { getTurkishWeekday, isCompletedStatus, parseDateTime } from '../kit/helpers';
+import { getTurkishWeekday, isCompletedStatus, parseDateTime } from '../helpers';
 import type { LiveNotice, Notice, NoticeFilter } from './state';
 
 export const DISMISSED_NOTICES_KEY = 'berber_dismissed_notice_ids';

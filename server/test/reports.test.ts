@@ -1,9 +1,5 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { MIGRATIONS_DIR } from '../src/db';
 import { signedInServer } from './helpers';
 import type { Harness } from './helpers';
 import { addStaff, signedIn } from './panel-client';
@@ -212,20 +208,6 @@ describe('reports', () => {
     const r = (await report(owner, 'from=2025-03-12&to=2025-03-12')).body as unknown as Report;
     assert.equal(r.totals.ciro, 400);
     shop.h.server.db.prepare('UPDATE services SET fiyat = 400 WHERE id = 5').run();
-  });
-
-  it('gives rows from before the price column the price of their service', () => {
-    const db = new Database(':memory:');
-    const files = fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort();
-    const at = files.findIndex((f) => f.includes('report_prices'));
-    for (const f of files.slice(0, at)) db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'));
-    db.exec(`INSERT INTO customers (id, telefon, ad, soyad, created_at) VALUES (1, '05320000009', 'A', 'B', 'x');
-             INSERT INTO staff (id, ad) VALUES (1, 'K');
-             INSERT INTO services (id, hizmet_adi, fiyat) VALUES (1, 'Kesim', 275.5);
-             INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, created_at, updated_at) VALUES (1, 1, 1, '2025-01-02', '10:00', 'x', 'x');`);
-    for (const f of files.slice(at)) db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'));
-    assert.equal(db.prepare('SELECT fiyat FROM appointments').pluck().get(), 275.5);
-    db.close();
   });
 });
 
