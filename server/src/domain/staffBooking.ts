@@ -80,8 +80,8 @@ export async function staffBook(ctx: Ctx, b: StaffBooking, actor: Actor): Promis
         Number(
           ctx.db
             .prepare(
-              `INSERT INTO appointments (customer_id, staff_id, service_id, child_id, cocuk_label, walk_in_ad, tarih, saat, notlar, durum, sure_dk, fiyat, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 2, ?, ?, ?, ?)`,
+              `INSERT INTO appointments (customer_id, staff_id, service_id, child_id, cocuk_label, walk_in_ad, tarih, saat, notlar, durum, olusturan, sure_dk, fiyat, created_at, updated_at)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 2, 'staff', ?, ?, ?, ?)`,
             )
             .run(person.customerId, b.personel_id, b.hizmet_id, person.childId, person.label, person.walkIn, b.tarih, b.saat, b.notlar ?? '', service.sure_dk, service.fiyat, now, now)
             .lastInsertRowid,
