@@ -272,3 +272,20 @@ export function readPhoneChangeRefusal(body: unknown): PhoneChangeRefusal {
     message: text(r.message),
   };
 }
+
+/** One event of the customer's live stream: which change, and of which appointment (0 for none). */
+export interface LiveEvent {
+  name: string;
+  appointment_id: number;
+}
+
+export function readLiveEvent(data: string): LiveEvent | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  return { name: text(v.name), appointment_id: Math.max(0, num(v.appointment_id)) };
+}

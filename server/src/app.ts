@@ -26,6 +26,7 @@ import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { registerNotices } from './routes/notices';
+import { registerCustomerEvents } from './routes/events';
 import { seed, writeSeedPictures } from './seed';
 import { makeShopEvents } from './shop/events';
 import { registerPanel } from './panel/plugin';
@@ -80,6 +81,8 @@ export interface ShopServerOptions {
   /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
   pushTimer?: boolean;
   reminders?: Partial<ReminderSettings>;
+  /** How often a customer's live stream says it is alive (and checks the sign-in); tests shorten it. */
+  liveHeartbeatMs?: number;
 }
 
 export interface ShopServer {
@@ -283,6 +286,9 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerNotices(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
+  const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => customerStreams.closeAll());
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');

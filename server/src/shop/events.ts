@@ -6,7 +6,9 @@ export type ShopEventName =
   | 'appointment.rescheduled'
   | 'appointment.updated'
   /** A message kept for one customer (their own live stream alone hears it). */
-  | 'notice.created';
+  | 'notice.created'
+  /** A customer's tokens were revoked: their live streams check their sign-in at once. */
+  | 'session.ended';
 
 export interface ShopEvent {
   name: ShopEventName;
