@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   content: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE, gap: space.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },
-  unread: { fontSize: 12, fontWeight: '800', borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
+  unread: { fontSize: font.small, fontWeight: '800', borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   countPill: {
     minHeight: 32,
     borderWidth: 1,
