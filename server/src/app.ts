@@ -27,6 +27,8 @@ import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
 import { registerNotices } from './routes/notices';
 import { registerCustomerEvents } from './routes/events';
+import { registerWaitlist } from './routes/waitlist';
+import { startWaitlistPump } from './domain/waitlistPump';
 import { seed, writeSeedPictures } from './seed';
 import { makeShopEvents } from './shop/events';
 import { registerPanel } from './panel/plugin';
@@ -94,6 +96,8 @@ export interface ShopServer {
   /** The database file did not exist and was created by this start. */
   created: boolean;
   push: PushWorker;
+  /** The waiting list: `run()` offers freed times and ends holds that ran out, at once. */
+  waitlist: { run(): number };
   reminders: ReminderScheduler;
   close(): Promise<void>;
 }
@@ -284,6 +288,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerBooking(router);
   registerContent(router);
   registerNotices(router);
+  registerWaitlist(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
   const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
@@ -388,10 +393,17 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   const stopHousekeeping = startHousekeeping(ctx);
+  const waitlist = startWaitlistPump(ctx, opts.pushTimer !== false);
+  // After a write's transaction and before its answer leaves, the line hears of any time it freed.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') waitlist.afterWrite();
+    return payload;
+  });
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
     stopHousekeeping();
+    waitlist.stop();
     db.close();
     throw err;
   }
@@ -411,8 +423,10 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     created,
     push,
     reminders,
+    waitlist,
     async close() {
       stopHousekeeping();
+      waitlist.stop();
       await app.close();
       reminders.stop();
       await push.stop();
