@@ -12,6 +12,7 @@ import { createLinkingPort } from './linking';
 import type { Platform } from './ports';
 import { createPushPort } from './push';
 import { createSecureStore } from './secure';
+import { createSharePort } from './share';
 import { createSpeechPort } from './speech';
 import { createSpeechRecognitionPort } from './speechRecognition';
 import { createVibrationPort } from './vibration';
@@ -28,6 +29,7 @@ export function createPlatform(): Platform {
     alert: createAlertPort(),
     datePicker: createDatePickerPort(),
     calendar: createCalendarPort(),
+    share: createSharePort(),
     vibration: createVibrationPort(),
     speech: createSpeechPort(),
     speechRecognition: createSpeechRecognitionPort(),

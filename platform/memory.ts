@@ -16,6 +16,8 @@ import type {
   EventStreamPort,
   KeyValueStore,
   LinkingPort,
+  SharedDocument,
+  SharePort,
   Platform,
   PushNotificationContent,
   PushPermission,
@@ -541,6 +543,23 @@ export function createMemoryEventStream(): MemoryEventStream {
   };
 }
 
+// ---- share ----
+
+export interface MemoryShare extends SharePort {
+  shared: SharedDocument[];
+}
+
+export function createMemoryShare(mode: 'file' | 'sheet' = 'file'): MemoryShare {
+  const s: MemoryShare = {
+    mode,
+    shared: [],
+    async shareDocument(doc) {
+      s.shared.push(doc);
+    },
+  };
+  return s;
+}
+
 // ---- the whole platform ----
 
 export interface MemoryPlatform extends Platform {
@@ -553,6 +572,7 @@ export interface MemoryPlatform extends Platform {
   alert: MemoryAlert;
   datePicker: MemoryDatePicker;
   calendar: MemoryCalendar;
+  share: MemoryShare;
   vibration: MemoryVibration;
   speech: MemorySpeech;
   speechRecognition: MemorySpeechRecognition | null;
@@ -579,6 +599,7 @@ export interface MemoryPlatformOverrides {
   datePicker?: Partial<DatePickerPort>;
   /** "file" for a browser-like platform. */
   calendarMode?: 'event' | 'file';
+  share?: Partial<SharePort>;
   vibration?: Partial<VibrationPort>;
   speech?: Partial<SpeechSynthesisPort>;
 }
@@ -594,6 +615,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     alert: Object.assign(createMemoryAlert(), overrides.alert),
     datePicker: Object.assign(createMemoryDatePicker(), overrides.datePicker),
     calendar: createMemoryCalendar(overrides.calendarMode),
+    share: Object.assign(createMemoryShare(), overrides.share),
     vibration: Object.assign(createMemoryVibration(), overrides.vibration),
     speech: Object.assign(createMemorySpeech(), overrides.speech),
     speechRecognition: overrides.speechRecognition === null ? null : createMemorySpeechRecognition(),

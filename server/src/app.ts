@@ -20,6 +20,8 @@ import { Refusal } from './errors';
 import { kvkkFile } from './pdf';
 import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
+import { registerPrivacy } from './routes/privacy';
+import { registerDeletionPage } from './routes/deletionPage';
 import { registerAssistant } from './routes/assistant';
 import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
@@ -29,7 +31,7 @@ import { registerNotices } from './routes/notices';
 import { registerCustomerEvents } from './routes/events';
 import { registerWaitlist } from './routes/waitlist';
 import { startWaitlistPump } from './domain/waitlistPump';
-import { seed, writeSeedPictures } from './seed';
+import { hasDemoShop, seed, writeSeedPictures } from './seed';
 import { makeShopEvents } from './shop/events';
 import { registerPanel } from './panel/plugin';
 import { REPO_ROOT } from './paths';
@@ -41,6 +43,11 @@ import { expoPushSender, outboxPushSender } from './push/senders';
 import type { ExpoSettings, PushSender } from './push/senders';
 import { Etags, cacheControl, precompress, safeRequestPath } from './web';
 import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './headers';
+import { BackupScheduler } from './store/backups';
+import type { BackupSettings, BackupTimers } from './store/backups';
+import { registerHealth } from './http/health';
+import { makeMetrics, registerMetrics } from './http/metrics';
+import { SetupGate, shopIsEmpty } from './domain/setup';
 
 export interface ShopServerOptions {
   port?: number;
@@ -85,6 +92,12 @@ export interface ShopServerOptions {
   reminders?: Partial<ReminderSettings>;
   /** How often a customer's live stream says it is alive (and checks the sign-in); tests shorten it. */
   liveHeartbeatMs?: number;
+  /** Backups the server takes by itself; none without a folder. */
+  backups?: BackupSettings | null;
+  /** The backups' timer, for tests that fire it by hand. */
+  backupTimers?: BackupTimers;
+  /** Lets /metrics answer outside the machine to a request that carries this bearer token. */
+  metricsToken?: string;
 }
 
 export interface ShopServer {
@@ -99,6 +112,11 @@ export interface ShopServer {
   /** The waiting list: `run()` offers freed times and ends holds that ran out, at once. */
   waitlist: { run(): number };
   reminders: ReminderScheduler;
+  backups: BackupScheduler | null;
+  /** The one-time code of the first run, to be shown once on the console; null when no setup is offered. */
+  setupCode: string | null;
+  /** The demo shop's customer is in this database. */
+  demoShop: boolean;
   close(): Promise<void>;
 }
 
@@ -174,6 +192,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   migrate(db);
   // The senders report their failures even when the request log is quiet.
   const senderLog = log === silentLogger ? consoleLogger : log;
+  const metrics = makeMetrics();
   const ctx: Ctx = {
     limits,
     db,
@@ -181,12 +200,13 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     now: opts.now ?? (() => new Date()),
     otpSkip: !!opts.otpSkip,
     smsAppHash: opts.smsAppHash ?? '',
-    sms:
+    sms: metrics.countSms(
       typeof opts.sms === 'object' && 'send' in opts.sms
         ? opts.sms
         : opts.sms?.sender === 'http'
           ? httpGatewaySender(opts.sms.http, senderLog)
           : outboxSmsSender(opts.sms?.file ?? opts.smsOutbox, senderLog, dev),
+    ),
     log,
     events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
@@ -197,15 +217,20 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
       : senderChoice === 'expo'
         ? expoPushSender(opts.expo ?? {})
         : senderChoice;
-  const push = new PushWorker(ctx, pushSender, { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
+  const push = new PushWorker(ctx, metrics.countPush(pushSender), { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
   ctx.wakePush = () => push.wake();
   const reminders = new ReminderScheduler(ctx, { ...DEFAULT_REMINDERS, ...opts.reminders });
+  // Backups need a file to copy; a database in memory has none.
+  const backups = opts.backups && opts.dbPath !== ':memory:' ? new BackupScheduler(db, opts.backups, ctx.now, senderLog, opts.backupTimers) : null;
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
   const wantSeed = opts.seed ?? dev;
   const seeded = wantSeed ? seed(ctx) : false;
   if (wantSeed) writeSeedPictures(uploadsDir);
   if (seeded) log.info('database seeded with the demo shop');
+  // A real shop starts empty and is set up in the browser; development has its demo shop.
+  const setupCode = !dev && shopIsEmpty(ctx) ? SetupGate.newCode() : null;
+  const setup = new SetupGate(setupCode);
 
   const app = Fastify({
     logger: false,
@@ -235,6 +260,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
   if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
   await registerSecurityHeaders(app);
+  registerMetrics(app, metrics, opts.metricsToken);
+  registerHealth(app, db, () => backups?.status() ?? null);
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -281,10 +308,12 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
   // The contract, generated from the same schemas that check the requests and write the answers.
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  registerDeletionPage(app);
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
   registerAccount(router);
+  registerPrivacy(router);
   registerBooking(router);
   registerContent(router);
   registerNotices(router);
@@ -294,7 +323,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => customerStreams.closeAll());
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie, setup });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));
@@ -411,6 +440,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     push.start();
     reminders.start();
   }
+  backups?.start();
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
@@ -424,7 +454,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     push,
     reminders,
     waitlist,
+    backups,
+    setupCode,
+    demoShop: hasDemoShop(db),
     async close() {
+      backups?.stop();
       stopHousekeeping();
       waitlist.stop();
       await app.close();
