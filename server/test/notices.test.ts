@@ -88,6 +88,17 @@ describe("the customer's kept notices", () => {
     assert.equal((await page(other, '?limit=1')).unread, NOTICE_CAP, "the other customer's stay unread");
   });
 
+  it("are in the customer's copy of their data", async () => {
+    const doc = (await shop.h.call('GET', '/api/my_data.php', undefined, shop.token)).body.belge as { bildirimler: { baslik: string; tur: string; okunma_tarihi: string | null }[] };
+    assert.deepEqual(
+      doc.bildirimler.map((n) => [n.baslik, n.tur, n.okunma_tarihi !== null]),
+      [
+        ['Randevunuz onaylandı', 'status', true],
+        ['Randevunuz iptal edildi', 'status', true],
+      ],
+    );
+  });
+
   it('needs a sign-in', async () => {
     const r = await shop.h.call('GET', '/api/notifications.php');
     assert.equal(r.status, 401);
