@@ -134,6 +134,20 @@ export interface CalendarPort {
   saveIcsFile(fileName: string, content: string): Promise<void>;
 }
 
+/** A document the customer takes out of the app (their own data). */
+export interface SharedDocument {
+  fileName: string;
+  mimeType: string;
+  title: string;
+  content: string;
+}
+
+export interface SharePort {
+  /** "file": the browser downloads it; "sheet": the phone's share sheet offers it. */
+  mode: 'file' | 'sheet';
+  shareDocument(doc: SharedDocument): Promise<void>;
+}
+
 export interface VibrationPort {
   vibrate(pattern?: number | number[]): void;
 }
@@ -170,6 +184,7 @@ export interface Platform {
   alert: AlertPort;
   datePicker: DatePickerPort;
   calendar: CalendarPort;
+  share: SharePort;
   vibration: VibrationPort;
   speech: SpeechSynthesisPort;
   /** Null where the platform has no speech recognition. */
