@@ -8,8 +8,8 @@ import * as shop from '../../domain/shop';
 import { anything, phone, readObject, shaped } from '../validate';
 import type { StaffBooking } from '../../domain/staffBooking';
 import { staffBook } from '../../domain/staffBooking';
-import type { PanelApp } from './plugin';
-import { actorOf, ok, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { actorOf, ok, staffOf } from './session';
 import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time } from './schemas';
 
 const ActionAnswer = Ok({ message: Type.String(), appointment: Appointment });
