@@ -23,7 +23,7 @@ import { makeRouter } from './http/router';
 import { registerAccount } from './http/customer/account';
 import { registerPrivacy } from './http/customer/privacy';
 import { registerDeletionPage } from './http/customer/deletionPage';
-import { registerAssistant } from './http/customer/assistant';
+import { registerAssistant } from './http/customer/assistantRoute';
 import { registerCalendar } from './http/customer/calendar';
 import { registerBooking } from './http/customer/booking';
 import { registerContent } from './http/customer/content';
