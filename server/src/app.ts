@@ -22,6 +22,7 @@ import { makeRouter } from './router';
 import { registerAccount } from './routes/account';
 import { registerPrivacy } from './routes/privacy';
 import { registerDeletionPage } from './routes/deletionPage';
+import { preparePwa, registerPwa } from './routes/pwa';
 import { registerAssistant } from './routes/assistant';
 import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
@@ -301,6 +302,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   // The contract, generated from the same schemas that check the requests and write the answers.
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   registerDeletionPage(app);
+  registerPwa(app, ctx);
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
@@ -315,6 +317,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));
   if (webReady) {
+    try {
+      preparePwa(webRoot);
+    } catch (err) {
+      log.warn(`could not prepare the installable app in ${webRoot}: ${String(err)}`);
+    }
     // The build step writes the compressed copies; a build made without them gets them now.
     await precompress(webRoot).catch((err: unknown) => log.warn(`could not write compressed copies in ${webRoot}: ${String(err)}`));
   } else log.warn(`web app build not found in ${webRoot}; only the API is served`);
