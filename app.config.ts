@@ -122,6 +122,8 @@ const config: ExpoConfig = {
     apiBaseUrl: shop.apiBaseUrl,
     // The booking assistant ships switched off.
     assistantEnabled: process.env.EXPO_PUBLIC_ASSISTANT_ENABLED === '1',
+    // The assistant's confidence line is for whoever tunes its reader, not for customers.
+    assistantShowConfidence: process.env.EXPO_PUBLIC_ASSISTANT_SHOW_CONFIDENCE === '1',
     pushProjectId: shop.pushProjectId,
     eas: { projectId: shop.pushProjectId },
   },

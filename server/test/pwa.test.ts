@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { preparePwa, shortName } from '../src/routes/pwa';
+import { preparePwa, shortName } from '../src/http/customer/pwa';
 import type { Harness } from './helpers';
 import { startHarness } from './helpers';
 
