@@ -56,7 +56,7 @@ export function createApi(opts: CreateApiOptions): ApiInstance {
     // What a start needs is kept, so the app starts and reads without the network.
     fetchMobileAppConfig: () => keep.read('config', () => publicReads.fetchMobileAppConfig()),
     fetchMobileHomeFeed: () => keep.read('feed', () => publicReads.fetchMobileHomeFeed()),
-    fetchOptions: () => keep.read('options', () => publicReads.fetchOptions()),
+    fetchOptions: () => keep.read('catalog', () => publicReads.fetchOptions()),
     fetchMe: () => keep.read('me', () => req.fetchMe()),
     fetchAppointmentHistory: (...args: Parameters<typeof content.fetchAppointmentHistory>) =>
       keep.read(`appointments:${JSON.stringify(args)}`, () => content.fetchAppointmentHistory(...args)),
