@@ -19,11 +19,13 @@ const CustomerPage = lazy(() => import('./customers/CustomerPage'));
 const ShopPage = lazy(() => import('./shop/ShopPage'));
 const RatingsPage = lazy(() => import('./ratings/RatingsPage'));
 const AccountPage = lazy(() => import('./auth/AccountPage'));
+const SetupPage = lazy(() => import('./setup/SetupPage'));
 const ReportsPage = lazy(() => import('./reports/ReportsPage'));
 
 export function App() {
   const qc = useQueryClient();
   const [signOutNotice, setSignOutNotice] = useState('');
+  const route = useRoute();
   const session = useSessionQuery();
 
   const signedIn = useCallback(
@@ -62,6 +64,14 @@ export function App() {
     setSignOutNotice('Çıkış yapıldı.');
   }, [qc]);
 
+  // The first run's page, reached from the address the server printed.
+  if (route.path === '/kurulum' && !session.data) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <SetupPage kod={route.params.get('kod') ?? ''} onSignedIn={signedIn} />
+      </Suspense>
+    );
+  }
   if (session.isPending) return <Loading label="Panel açılıyor…" />;
   const unreachable = session.error && !(session.error instanceof ApiError && session.error.status === 401);
   if (!session.data) {

@@ -4,6 +4,7 @@ import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-qu
 
 import { fetchDay, fetchWeek } from '../api/endpoints';
 import { customerKeys } from '../customers/queries';
+import { reportKeys } from '../reports/queries';
 
 export const calendarKeys = {
   days: ['day'] as const,
@@ -30,7 +31,7 @@ export function useWeek(baslangic: string) {
   });
 }
 
-/** Every read that shows appointments: the day, the week and the customers' pages. */
+/** Every read that shows appointments: the day, the week, the customers' pages and the reports. */
 export function refreshCalendar(qc: QueryClient): void {
-  for (const queryKey of [calendarKeys.days, calendarKeys.weeks, customerKeys.details]) void qc.invalidateQueries({ queryKey });
+  for (const queryKey of [calendarKeys.days, calendarKeys.weeks, customerKeys.details, reportKeys.all]) void qc.invalidateQueries({ queryKey });
 }

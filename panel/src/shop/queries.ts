@@ -33,6 +33,6 @@ export const useCampaigns = () => useQuery({ queryKey: shopKeys.campaigns, query
 
 export const useAnnouncements = () => useQuery({ queryKey: shopKeys.announcements, queryFn: ({ signal }) => fetchAnnouncements(signal) });
 
-export const useConfig = () => useQuery({ queryKey: shopKeys.config, queryFn: ({ signal }) => fetchConfig(signal) });
+export const useConfig = (staleTime?: number) => useQuery({ queryKey: shopKeys.config, queryFn: ({ signal }) => fetchConfig(signal), staleTime });
 
 export const useUsers = (enabled: boolean) => useQuery({ queryKey: shopKeys.users, queryFn: ({ signal }) => fetchUsers(signal), enabled });
