@@ -36,6 +36,8 @@ export interface DeviceInfo {
 export interface BuildSettings {
   apiBaseUrl: string;
   assistantEnabled: boolean;
+  /** Shows the rule-based reader's confidence line in the assistant's replies: a debugging aid, off for customers. */
+  assistantShowConfidence: boolean;
   pushProjectId: string;
 }
 

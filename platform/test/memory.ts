@@ -87,6 +87,7 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
 export const defaultBuildSettings: BuildSettings = {
   apiBaseUrl: 'http://127.0.0.1:8080/api',
   assistantEnabled: false,
+  assistantShowConfidence: false,
   pushProjectId: '00000000-0000-4000-8000-000000000000',
 };
 
