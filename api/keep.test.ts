@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../platform/memory';
+import { createMemoryStore } from '../platform/test/memory';
 import { unreachableError, ApiError } from './errors';
 import { createKeep, fingerprint, KEEP_KEY } from './keep';
 
