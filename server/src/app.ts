@@ -24,7 +24,7 @@ import { registerAccount } from './http/customer/account';
 import { registerPrivacy } from './http/customer/privacy';
 import { registerDeletionPage } from './http/customer/deletionPage';
 import { preparePwa, registerPwa } from './http/customer/pwa';
-import { registerAssistant } from './http/customer/assistant';
+import { registerAssistant } from './http/customer/assistantRoute';
 import { registerCalendar } from './http/customer/calendar';
 import { registerBooking } from './http/customer/booking';
 import { registerContent } from './http/customer/content';
