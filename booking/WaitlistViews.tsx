@@ -25,7 +25,7 @@ export function WaitlistAsk() {
         {busy.map((saat) => (
           <Btn
             key={saat}
-            label={saat}
+            label={`${saat} · Haber ver`}
             accessibilityLabel={`${saat} boşalırsa haber ver`}
             disabled={busyFlag}
             onPress={() => void ops.doJoinWaitlist(saat)}
