@@ -5,40 +5,44 @@ import Fastify from 'fastify';
 import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx, Logger } from './context';
-import { consoleLogger, silentLogger } from './context';
-import { httpGatewaySender, outboxSmsSender } from './sms';
-import type { SmsSender, SmsSettings } from './sms';
-import type { Db } from './db';
-import { isBusy, migrate, openDb } from './db';
-import type { Limits } from './limits';
-import { DEFAULT_LIMITS } from './limits';
-import { startHousekeeping } from './housekeeping';
-import type { Now } from './clock';
-import { isValidTimeZone } from './clock';
-import { Refusal } from './errors';
-import { kvkkFile } from './pdf';
-import { makeRouter } from './router';
-import { registerAccount } from './routes/account';
-import { registerPrivacy } from './routes/privacy';
-import { registerDeletionPage } from './routes/deletionPage';
-import { registerAssistant } from './routes/assistant';
-import { registerCalendar } from './routes/calendar';
-import { registerBooking } from './routes/booking';
-import { registerContent } from './routes/content';
-import { registerPublic } from './routes/public';
-import { hasDemoShop, seed, writeSeedPictures } from './seed';
-import { makeShopEvents } from './shop/events';
-import { registerPanel } from './panel/plugin';
-import { REPO_ROOT } from './paths';
-import { PushWorker, DEFAULT_PUSH_QUEUE } from './push/worker';
-import { DEFAULT_REMINDERS, ReminderScheduler } from './reminders';
-import type { ReminderSettings } from './reminders';
-import type { PushQueueSettings } from './push/worker';
-import { expoPushSender, outboxPushSender } from './push/senders';
-import type { ExpoSettings, PushSender } from './push/senders';
-import { Etags, cacheControl, precompress, safeRequestPath } from './web';
-import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './headers';
+import type { Ctx, Logger } from './core/context';
+import { consoleLogger, silentLogger } from './core/context';
+import { httpGatewaySender, outboxSmsSender } from './delivery/sms';
+import type { SmsSender, SmsSettings } from './delivery/sms';
+import type { Db } from './store/db';
+import { isBusy, migrate, openDb } from './store/db';
+import type { Limits } from './core/limits';
+import { DEFAULT_LIMITS } from './core/limits';
+import { startHousekeeping } from './domain/housekeeping';
+import type { Now } from './core/clock';
+import { isValidTimeZone } from './core/clock';
+import { Refusal } from './core/errors';
+import { kvkkFile } from './http/pdf';
+import { makeRouter } from './http/router';
+import { registerAccount } from './http/customer/account';
+import { registerPrivacy } from './http/customer/privacy';
+import { registerDeletionPage } from './http/customer/deletionPage';
+import { registerAssistant } from './http/customer/assistant';
+import { registerCalendar } from './http/customer/calendar';
+import { registerBooking } from './http/customer/booking';
+import { registerContent } from './http/customer/content';
+import { registerPublic } from './http/customer/public';
+import { registerNotices } from './http/customer/notices';
+import { registerCustomerEvents } from './http/customer/events';
+import { registerWaitlist } from './http/customer/waitlist';
+import { startWaitlistPump } from './domain/waitlistPump';
+import { hasDemoShop, seed, writeSeedPictures } from './domain/seed';
+import { makeShopEvents } from './core/events';
+import { registerPanel } from './http/panel/plugin';
+import { REPO_ROOT } from './core/paths';
+import { PushWorker, DEFAULT_PUSH_QUEUE } from './delivery/push/worker';
+import { DEFAULT_REMINDERS, ReminderScheduler } from './delivery/reminders';
+import type { ReminderSettings } from './delivery/reminders';
+import type { PushQueueSettings } from './delivery/push/worker';
+import { expoPushSender, outboxPushSender } from './delivery/push/senders';
+import type { ExpoSettings, PushSender } from './delivery/push/senders';
+import { Etags, cacheControl, precompress, safeRequestPath } from './http/web';
+import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './http/headers';
 import { BackupScheduler } from './store/backups';
 import type { BackupSettings, BackupTimers } from './store/backups';
 import { registerHealth } from './http/health';
@@ -86,6 +90,8 @@ export interface ShopServerOptions {
   /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
   pushTimer?: boolean;
   reminders?: Partial<ReminderSettings>;
+  /** How often a customer's live stream says it is alive (and checks the sign-in); tests shorten it. */
+  liveHeartbeatMs?: number;
   /** Backups the server takes by itself; none without a folder. */
   backups?: BackupSettings | null;
   /** The backups' timer, for tests that fire it by hand. */
@@ -103,6 +109,8 @@ export interface ShopServer {
   /** The database file did not exist and was created by this start. */
   created: boolean;
   push: PushWorker;
+  /** The waiting list: `run()` offers freed times and ends holds that ran out, at once. */
+  waitlist: { run(): number };
   reminders: ReminderScheduler;
   backups: BackupScheduler | null;
   /** The one-time code of the first run, to be shown once on the console; null when no setup is offered. */
@@ -116,7 +124,7 @@ export { REPO_ROOT };
 const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;
 
-export { CSP } from './headers';
+export { CSP } from './http/headers';
 
 const BUSY_MESSAGE = 'Sistem şu anda yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
 
@@ -308,8 +316,13 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerPrivacy(router);
   registerBooking(router);
   registerContent(router);
+  registerNotices(router);
+  registerWaitlist(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
+  const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => customerStreams.closeAll());
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie, setup });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
@@ -409,10 +422,17 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   const stopHousekeeping = startHousekeeping(ctx);
+  const waitlist = startWaitlistPump(ctx, opts.pushTimer !== false);
+  // After a write's transaction and before its answer leaves, the line hears of any time it freed.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') waitlist.afterWrite();
+    return payload;
+  });
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
     stopHousekeeping();
+    waitlist.stop();
     db.close();
     throw err;
   }
@@ -433,12 +453,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     created,
     push,
     reminders,
+    waitlist,
     backups,
     setupCode,
     demoShop: hasDemoShop(db),
     async close() {
       backups?.stop();
       stopHousekeeping();
+      waitlist.stop();
       await app.close();
       reminders.stop();
       await push.stop();
