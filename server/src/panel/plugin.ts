@@ -17,6 +17,7 @@ import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
 import { registerReportRoutes } from './routes-reports';
 import { registerShopRoutes } from './routes-shop';
+import { registerWeekRoutes } from './routes-week';
 import { registerEvents } from './sse';
 import { registerUploads } from './uploads';
 
@@ -148,6 +149,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerCustomerRoutes(api, ctx);
     registerShopRoutes(api, ctx);
     registerReportRoutes(api, ctx);
+    registerWeekRoutes(api, ctx);
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 
