@@ -87,11 +87,24 @@ function AddDayOff() {
   const [neden, setNeden] = useState('');
   const [problem, setProblem] = useState('');
   const [affected, setAffected] = useState<Randevu[] | null>(null);
-  const add = useSave(KEYS, async (body: Record<string, unknown>) => {
-    const r = await doAddDayOff(body);
-    setAffected(r.affected);
-    return r;
-  }, 'İzin eklendi.');
+  // After a save the form starts empty again; the same closure a second time is refused by the server with its words.
+  const add = useSave(
+    KEYS,
+    async (body: Record<string, unknown>) => {
+      const r = await doAddDayOff(body);
+      setAffected(r.affected);
+      return r;
+    },
+    'İzin eklendi.',
+    () => {
+      setTarih('');
+      setPersonel(0);
+      setPartial(false);
+      setBaslangic('12:00');
+      setBitis('14:00');
+      setNeden('');
+    },
+  );
 
   function submit() {
     if (!isYmd(tarih)) return setProblem('Geçerli bir tarih seçin.');

@@ -9,6 +9,7 @@ import {
 import { href } from '../router';
 import { useSession } from '../session';
 import { AnnouncementsSection } from './AnnouncementsSection';
+import { BarberWeekSection } from './BarberWeekSection';
 import { CampaignsSection } from './CampaignsSection';
 import { Catalog } from './Catalog';
 import { ConfigSection } from './ConfigSection';
@@ -20,6 +21,7 @@ const SECTIONS: { key: string; label: string; ownerOnly?: boolean }[] = [
   { key: 'berberler', label: 'Berberler' },
   { key: 'hizmetler', label: 'Hizmetler' },
   { key: 'saatler', label: 'Çalışma saatleri' },
+  { key: 'berber-haftasi', label: 'Berberlerin haftası' },
   { key: 'izinler', label: 'İzinler' },
   { key: 'kampanyalar', label: 'Kampanyalar' },
   { key: 'duyurular', label: 'Duyurular' },
@@ -83,6 +85,8 @@ function Section({ name }: { name: string }) {
       );
     case 'saatler':
       return <HoursSection />;
+    case 'berber-haftasi':
+      return <BarberWeekSection />;
     case 'izinler':
       return <DaysOffSection />;
     case 'kampanyalar':
