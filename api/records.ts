@@ -177,6 +177,12 @@ export function readCustomer(value: unknown): Customer {
   return { ad: text(r.ad), soyad: text(r.soyad), bilgi_kayit_onay: truthy(r.bilgi_kayit_onay) };
 }
 
+/** The account's own number from the profile body of me.php, digits only; "" when it has none. */
+export function readOwnPhone(body: unknown): string {
+  const t = text(asRecord(asRecord(body).customer).telefon).replace(/\D/g, '');
+  return t.length >= 10 && t.length <= 12 ? t : '';
+}
+
 /** The profile body of me.php. */
 export function readMeProfile(body: unknown): MeProfile {
   const r = asRecord(body);

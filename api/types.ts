@@ -240,7 +240,7 @@ export interface Api {
   logout(): Promise<void>;
   fetchMe(): Promise<Body>;
 
-  requestOtp(telefon: string, auth_mode?: 'login' | 'register' | 'phone_change'): Promise<Body>;
+  requestOtp(telefon: string, auth_mode?: 'login' | 'register' | 'phone_change' | 'delete_account'): Promise<Body>;
   verifyOtp(input: { telefon: string; otp_code: string; ad?: string; soyad?: string }): Promise<Body>;
   fetchPhoneChangeStatus(): Promise<Body>;
   changePhoneNumber(input: { new_phone: string; otp_code: string }): Promise<Body>;
@@ -250,6 +250,10 @@ export interface Api {
   addChild(ad: string, soyad: string): Promise<Body>;
   deleteChild(id: number): Promise<Body>;
   updateProfile(ad: string, soyad: string): Promise<Body>;
+  /** Deletes the signed-in account; the code was sent with requestOtp(own number, 'delete_account'). */
+  deleteAccount(otp_code: string): Promise<Body>;
+  /** Everything the shop holds on the signed-in customer, as one document. */
+  fetchMyData(): Promise<Body>;
 
   fetchAvailableSlots(personel_id: number, tarih: string, hizmet_id?: number): Promise<Body>;
   fetchAppointmentHistory(scope?: 'history' | 'upcoming'): Promise<Body>;

@@ -11,6 +11,7 @@ import { createLinkingPort } from './linking';
 import type { Platform } from './ports';
 import { createPushPort } from './push';
 import { createSecureStore } from './secure';
+import { createSharePort } from './share';
 import { createSpeechPort } from './speech';
 import { createSpeechRecognitionPort } from './speechRecognition';
 import { createVibrationPort } from './vibration';
@@ -27,6 +28,7 @@ export function createPlatform(): Platform {
     alert: createAlertPort(),
     datePicker: createDatePickerPort(),
     calendar: createCalendarPort(),
+    share: createSharePort(),
     vibration: createVibrationPort(),
     speech: createSpeechPort(),
     speechRecognition: createSpeechRecognitionPort(),

@@ -14,6 +14,8 @@ import type {
   DeviceInfo,
   KeyValueStore,
   LinkingPort,
+  SharedDocument,
+  SharePort,
   Platform,
   PushNotificationContent,
   PushPermission,
@@ -508,6 +510,23 @@ export function createMemoryCalendar(mode: 'event' | 'file' = 'event'): MemoryCa
   return c;
 }
 
+// ---- share ----
+
+export interface MemoryShare extends SharePort {
+  shared: SharedDocument[];
+}
+
+export function createMemoryShare(mode: 'file' | 'sheet' = 'file'): MemoryShare {
+  const s: MemoryShare = {
+    mode,
+    shared: [],
+    async shareDocument(doc) {
+      s.shared.push(doc);
+    },
+  };
+  return s;
+}
+
 // ---- the whole platform ----
 
 export interface MemoryPlatform extends Platform {
@@ -520,6 +539,7 @@ export interface MemoryPlatform extends Platform {
   alert: MemoryAlert;
   datePicker: MemoryDatePicker;
   calendar: MemoryCalendar;
+  share: MemoryShare;
   vibration: MemoryVibration;
   speech: MemorySpeech;
   speechRecognition: MemorySpeechRecognition | null;
@@ -543,6 +563,7 @@ export interface MemoryPlatformOverrides {
   datePicker?: Partial<DatePickerPort>;
   /** "file" for a browser-like platform. */
   calendarMode?: 'event' | 'file';
+  share?: Partial<SharePort>;
   vibration?: Partial<VibrationPort>;
   speech?: Partial<SpeechSynthesisPort>;
 }
@@ -558,6 +579,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     alert: Object.assign(createMemoryAlert(), overrides.alert),
     datePicker: Object.assign(createMemoryDatePicker(), overrides.datePicker),
     calendar: createMemoryCalendar(overrides.calendarMode),
+    share: Object.assign(createMemoryShare(), overrides.share),
     vibration: Object.assign(createMemoryVibration(), overrides.vibration),
     speech: Object.assign(createMemorySpeech(), overrides.speech),
     speechRecognition: overrides.speechRecognition === null ? null : createMemorySpeechRecognition(),

@@ -132,6 +132,20 @@ export interface CalendarPort {
   saveIcsFile(fileName: string, content: string): Promise<void>;
 }
 
+/** A document the customer takes out of the app (their own data). */
+export interface SharedDocument {
+  fileName: string;
+  mimeType: string;
+  title: string;
+  content: string;
+}
+
+export interface SharePort {
+  /** "file": the browser downloads it; "sheet": the phone's share sheet offers it. */
+  mode: 'file' | 'sheet';
+  shareDocument(doc: SharedDocument): Promise<void>;
+}
+
 export interface VibrationPort {
   vibrate(pattern?: number | number[]): void;
 }
@@ -168,6 +182,7 @@ export interface Platform {
   alert: AlertPort;
   datePicker: DatePickerPort;
   calendar: CalendarPort;
+  share: SharePort;
   vibration: VibrationPort;
   speech: SpeechSynthesisPort;
   /** Null where the platform has no speech recognition. */

@@ -9,7 +9,13 @@ export const OTP_MAX_TRIES = 5;
 export const ADDRESS_FAILURE_WINDOW_MS = 15 * 60_000;
 const HOUR_MS = 3_600_000;
 
-export type OtpPurpose = 'login' | 'phone_change';
+export type OtpPurpose = 'login' | 'phone_change' | 'delete_account';
+
+const LEADS: Record<OtpPurpose, string> = {
+  login: 'Giriş kodunuz',
+  phone_change: 'Telefon değişikliği doğrulama kodunuz',
+  delete_account: 'Hesap silme doğrulama kodunuz',
+};
 
 const hashCode = (salt: string, code: string) => `${salt}:${sha256(`${salt}:${code}`)}`;
 
@@ -81,7 +87,7 @@ export async function issueCode(ctx: Ctx, telefon: string, purpose: OtpPurpose, 
       .prepare('INSERT INTO otp_codes (telefon, purpose, code_hash, created_at_ms, expires_at_ms, address) VALUES (?, ?, ?, ?, ?, ?)')
       .run(telefon, purpose, hashCode(salt, code), nowMs, nowMs + OTP_TTL_SECONDS * 1000, address).lastInsertRowid,
   );
-  const lead = purpose === 'phone_change' ? 'Telefon değişikliği doğrulama kodunuz' : 'Giriş kodunuz';
+  const lead = LEADS[purpose];
   let text = `${lead}: ${code}. Kod ${OTP_TTL_SECONDS / 60} dakika boyunca kullanılabilir.`;
   if (ctx.smsAppHash) text += `\n\n${ctx.smsAppHash}`;
   try {

@@ -33,6 +33,9 @@ export function buildPdf(title: string, blocks: PdfBlock[]): Promise<Buffer> {
   });
 }
 
+/** The generated document's file; a new name whenever its text changes, so an old copy is not served. */
+const KVKK_FILE = 'kvkk-2.pdf';
+
 export function kvkkPdf(shopName: string): Promise<Buffer> {
   return buildPdf(`${shopName} KVKK Aydınlatma Metni`, [
     { text: `${shopName}`, size: 16, bold: true },
@@ -64,6 +67,13 @@ export function kvkkPdf(shopName: string): Promise<Buffer> {
     {
       text: 'KVKK madde 11 uyarınca kişisel verilerinizin işlenip işlenmediğini öğrenme, bilgi talep etme, düzeltilmesini veya silinmesini isteme, aktarıldığı üçüncü kişileri bilme ve zarara uğramanız hâlinde giderim talep etme haklarına sahipsiniz. Başvurularınızı dükkânımıza yazılı olarak veya uygulamadaki destek kanalları üzerinden iletebilirsiniz.',
     },
+    { text: '7. Başvuru yolları', bold: true },
+    {
+      text: 'Hakkınızdaki verilerin bir kopyasını uygulamada Profil → "Hesabım ve Verilerim" → "Verilerimi indir" ile hemen alabilirsiniz. Hesabınızı ve kişisel verilerinizi silmek için aynı yerde "Hesabımı sil"i kullanın ya da uygulamayı açmadan dükkânın internet adresindeki /hesap-silme sayfasından telefon numaranız ve SMS kodunuzla silin. Bu yolları kullanamıyorsanız dükkâna bizzat gelerek veya destek telefonundan arayarak da isteyebilirsiniz; talebiniz kimliğiniz doğrulandıktan sonra en geç 30 gün içinde, çoğunlukla hemen yerine getirilir.',
+    },
+    {
+      text: 'Hesabınız silindiğinde adınız, numaranız, çocuklarınızın kayıtları, cihaz ve bildirim bilgileriniz, bildirimleriniz ve yorumlarınız silinir. Dükkânın muhasebesi için geçmiş randevuların tarih, saat, hizmet, ücret ve puan bilgileri adınız olmadan ("Silinmiş müşteri") yasal saklama süreleri boyunca tutulur.',
+    },
     { text: 'Bu metni onaylayarak kişisel verilerinizin yukarıda açıklanan şekilde işlenmesini kabul etmiş olursunuz.' },
   ]);
 }
@@ -86,7 +96,7 @@ export async function kvkkFile(setting: string | undefined, dataDir: string, sho
     if (head.toString('latin1') !== '%PDF-') throw new Error(`KVKK_PDF: ${setting} bir PDF dosyası değil`);
     return setting;
   }
-  const file = path.join(dataDir, 'kvkk.pdf');
+  const file = path.join(dataDir, KVKK_FILE);
   if (!fs.existsSync(file)) {
     fs.mkdirSync(dataDir, { recursive: true });
     const tmp = `${file}.${process.pid}.tmp`;

@@ -1,5 +1,5 @@
 // One function per route of the panel's API; answers go through the readers.
-import { api } from './http';
+import { API_BASE, api } from './http';
 import { list, num, obj, str } from './read';
 import {
   readAnnouncement,
@@ -32,6 +32,8 @@ function readSession(r: Record<string, unknown>): Session {
 export const fetchSession = async (signal?: AbortSignal) => readSession(await api('GET', '/session', { signal, noSignOut: true }));
 export const doLogin = async (kullanici_adi: string, sifre: string) =>
   readSession(await api('POST', '/login', { body: { kullanici_adi, sifre }, noSignOut: true }));
+export const fetchSetupNeeded = async (signal?: AbortSignal) => (await api('GET', '/setup', { signal, noSignOut: true })).needed === true;
+export const doSetup = async (body: Record<string, unknown>) => readSession(await api('POST', '/setup', { body, noSignOut: true }));
 export const doLogout = () => api('POST', '/logout', { noSignOut: true });
 export const doChangePassword = (eski_sifre: string, yeni_sifre: string) => api('POST', '/password', { body: { eski_sifre, yeni_sifre } });
 
@@ -101,6 +103,9 @@ export const doRemoveBreak = (id: number) => api('DELETE', `/breaks/${id}`);
 export const fetchCustomers = async (q: string, signal?: AbortSignal) =>
   list((await api('GET', '/customers', { query: { q }, signal })).items).map(readCustomerRow);
 export const fetchCustomer = async (id: number, signal?: AbortSignal) => readCustomerDetail(await api('GET', `/customers/${id}`, { signal }));
+export const doDeleteCustomer = async (id: number, neden: string) => ({ message: str((await api('POST', `/customers/${id}/delete`, { body: { neden } })).message) });
+/** The owner's copy of what the shop holds on a customer, as a file the browser downloads. */
+export const customerDataUrl = (id: number) => `${API_BASE}/customers/${id}/data`;
 export const doSuspendCustomer = (id: number, neden: string) => api('POST', `/customers/${id}/suspend`, { body: { neden } });
 export const doUnsuspendCustomer = (id: number) => api('POST', `/customers/${id}/unsuspend`, { body: {} });
 export const doSignOutCustomer = async (id: number) => {

@@ -189,6 +189,7 @@ export interface CustomerRow {
   created_at: string;
   appointment_count: number;
   last_visit: string;
+  deleted: boolean;
   /** Appointments the customer did not come to. */
   no_show_count: number;
 }
@@ -205,6 +206,7 @@ export function readCustomerRow(v: unknown): CustomerRow {
     created_at: str(r.created_at),
     appointment_count: num(r.appointment_count),
     last_visit: str(r.last_visit),
+    deleted: flag(r.deleted),
     no_show_count: num(r.no_show_count),
   };
 }

@@ -31,7 +31,7 @@ export function useAppointmentAction(onDone?: () => void) {
   });
 }
 
-/** Every read that shows appointments: the day, the week and the customers' pages. */
+/** Every read that shows appointments: the day, the week, the customers' pages and the reports. */
 export function refreshCalendar(qc: QueryClient): void {
-  for (const queryKey of [['day'], ['week'], ['customer']]) void qc.invalidateQueries({ queryKey });
+  for (const queryKey of [['day'], ['week'], ['customer'], ['reports']]) void qc.invalidateQueries({ queryKey });
 }

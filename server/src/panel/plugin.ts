@@ -18,6 +18,8 @@ import { registerCustomerRoutes } from './routes-customers';
 import { registerReportRoutes } from './routes-reports';
 import { registerShopRoutes } from './routes-shop';
 import { registerWeekRoutes } from './routes-week';
+import { registerSetupRoutes } from './routes-setup';
+import { SetupGate } from '../domain/setup';
 import { registerEvents } from './sse';
 import { registerUploads } from './uploads';
 
@@ -34,6 +36,8 @@ export interface PanelOptions {
   uploadsDir: string;
   /** Secure cookies over plain HTTP too, when a TLS proxy stands in front. */
   secureCookie?: boolean;
+  /** The first run's setup; without it the panel offers none. */
+  setup?: SetupGate;
 }
 
 declare module 'fastify' {
@@ -150,6 +154,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerShopRoutes(api, ctx);
     registerReportRoutes(api, ctx);
     registerWeekRoutes(api, ctx);
+    registerSetupRoutes(api, ctx, opts.setup ?? new SetupGate(null));
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context';
 import * as shop from '../shop';
+import { customerDataDocument, deleteCustomerAccount } from '../domain/privacy';
 import type { PanelApp } from './plugin';
 import { actorOf, ok, staffOf } from './plugin';
 import { answers, Appointment, CustomerSummary, IdParams, Message, Ok, opt, text } from './schemas';
@@ -53,6 +54,24 @@ export function registerCustomerRoutes(api: PanelApp, ctx: Ctx): void {
     async (req) => {
       const revoked = shop.signOutCustomer(ctx, req.params.id);
       return ok({ message: `Müşteri ${revoked} cihazdan çıkarıldı`, revoked });
+    },
+  );
+
+  // A customer who asks in person or by phone: the owner takes the copy or deletes for them, recorded with who did it.
+  api.get('/customers/:id/data', { config: { ownerOnly: true }, schema: { params: IdParams } }, async (req, reply) => {
+    const doc = customerDataDocument(ctx, req.params.id, { channel: 'panel', staffUserId: staffOf(req).user.id });
+    return reply
+      .header('Content-Disposition', `attachment; filename="musteri-${req.params.id}-verileri.json"`)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(doc, null, 2));
+  });
+
+  api.post(
+    '/customers/:id/delete',
+    { config: { ownerOnly: true }, schema: { params: IdParams, body: Type.Object({ neden: text('Neden', 300, { min: 1 }) }), response: answers(Ok({ message: Type.String(), cancelled: Type.Integer() })) } },
+    async (req) => {
+      const { cancelled } = deleteCustomerAccount(ctx, req.params.id, { channel: 'panel', staffUserId: staffOf(req).user.id, reason: req.body.neden });
+      return ok({ message: `Hesap silindi; ${cancelled.length} ileri tarihli randevu iptal edildi`, cancelled: cancelled.length });
     },
   );
 }

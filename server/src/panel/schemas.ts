@@ -157,6 +157,8 @@ export const CustomerSummary = Type.Object({
   created_at: Type.String(),
   appointment_count: Type.Integer(),
   last_visit: Nullable(Type.String()),
+  /** 1 once the customer deleted their account: the record stays under a fixed label, without a number. */
+  deleted: Type.Integer(),
   no_show_count: Type.Integer({ description: 'Appointments the customer did not come to (durum 5)' }),
 });
 

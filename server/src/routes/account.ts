@@ -6,6 +6,7 @@ import type { Customer } from '../auth';
 import { Refusal } from '../errors';
 import { isUniqueViolation } from '../db';
 import { consumeCode, issueCode, OTP_TTL_SECONDS } from '../otp';
+import { liveCustomerByPhone } from '../domain/privacy';
 import { childrenOf, customerRecord, nextAppointment } from '../records';
 import { renameCustomer } from '../shop/customers';
 import { Type } from '@sinclair/typebox';
@@ -125,7 +126,7 @@ export function registerAccount(r: Router): void {
       summary: 'SMS ile tek kullanımlık kod ister',
       body: Type.Object({
         telefon: phone(),
-        auth_mode: opt(oneOf('Giriş türü', ['login', 'register', 'phone_change'] as const)),
+        auth_mode: opt(oneOf('Giriş türü', ['login', 'register', 'phone_change', 'delete_account'] as const)),
       }),
       answer: {
         skip_otp: Type.Boolean(),
@@ -136,6 +137,12 @@ export function registerAccount(r: Router): void {
     async (req) => {
       const b = req.body;
       const mode = b.auth_mode ?? 'login';
+      if (mode === 'delete_account') {
+        // Every number gets the same answer; only a live account's number is sent a code.
+        if (ctx.otpSkip) return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
+        if (liveCustomerByPhone(ctx, b.telefon)) await issueCode(ctx, b.telefon, 'delete_account', req.ip);
+        return { skip_otp: false, expires_in_seconds: OTP_TTL_SECONDS, message: sentMessage(b.telefon) };
+      }
       if (mode !== 'phone_change' && customerByPhone(ctx, b.telefon)?.suspended) throw suspendedRefusal();
       if (ctx.otpSkip) {
         return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };

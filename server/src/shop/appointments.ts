@@ -56,7 +56,7 @@ const SELECT = `
          a.attendance_decision, a.iptal_nedeni, a.created_at, a.updated_at,
          s.hizmet_adi, COALESCE(a.sure_dk, s.sure_dk) AS sure_dk, COALESCE(a.fiyat, s.fiyat) AS fiyat,
          st.ad AS staff_ad, st.soyad AS staff_soyad, a.walk_in_ad,
-         COALESCE(c.ad, '') AS musteri_ad, COALESCE(c.soyad, '') AS musteri_soyad, COALESCE(c.telefon, '') AS telefon,
+         COALESCE(c.ad, '') AS musteri_ad, COALESCE(c.soyad, '') AS musteri_soyad, COALESCE(CASE WHEN c.deleted_at IS NULL THEN c.telefon ELSE '' END, '') AS telefon,
          (SELECT l.at FROM appointment_log l WHERE l.appointment_id = a.id AND l.action <> 'undo' ORDER BY l.id DESC LIMIT 1) AS finished_at,
          EXISTS (SELECT 1 FROM appointment_log l WHERE l.appointment_id = a.id AND l.action = 'undo') AS undone
   FROM appointments a

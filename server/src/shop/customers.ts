@@ -19,8 +19,8 @@ function turkishFold(db: Db): void {
 }
 
 const CUSTOMER_SELECT = `
-  SELECT c.id, c.ad, c.soyad, c.telefon, c.suspended, COALESCE(c.suspend_reason, '') AS suspend_reason, c.suspended_at,
-         c.bilgi_kayit_onay, c.created_at,
+  SELECT c.id, c.ad, c.soyad, CASE WHEN c.deleted_at IS NULL THEN c.telefon ELSE '' END AS telefon, c.suspended, COALESCE(c.suspend_reason, '') AS suspend_reason, c.suspended_at,
+         c.bilgi_kayit_onay, c.created_at, CASE WHEN c.deleted_at IS NULL THEN 0 ELSE 1 END AS deleted,
          (SELECT COUNT(*) FROM appointments a WHERE a.customer_id = c.id) AS appointment_count,
          (SELECT MAX(a.tarih) FROM appointments a WHERE a.customer_id = c.id AND a.durum = 3) AS last_visit,
          (SELECT COUNT(*) FROM appointments a WHERE a.customer_id = c.id AND a.durum = 5) AS no_show_count
@@ -38,6 +38,7 @@ export interface CustomerSummary {
   created_at: string;
   appointment_count: number;
   last_visit: string | null;
+  deleted: number;
   no_show_count: number;
 }
 
