@@ -21,7 +21,7 @@ export function BarberWeekSection() {
   const barber = picked || options[0]?.value || 0;
   return (
     <section aria-labelledby="bweek-title">
-      <h2 id="bweek-title">Berberlerin haftası</h2>
+      <h2 id="bweek-title">Mesai ve molalar</h2>
       <p className="muted">Bir berber dükkânın saatlerinden geç başlayabilir, erken çıkabilir ya da bir gün hiç çalışmayabilir; molalar her hafta tekrarlanır. Uygulamada bu saatler kapalı görünür.</p>
       {barbers.isPending ? <Loading /> : null}
       {options.length ? <Select id="bweek-barber" label="Berber" value={barber} options={options} onChange={setPicked} /> : null}

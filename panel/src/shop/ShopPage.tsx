@@ -21,7 +21,7 @@ const SECTIONS: { key: string; label: string; ownerOnly?: boolean }[] = [
   { key: 'berberler', label: 'Berberler' },
   { key: 'hizmetler', label: 'Hizmetler' },
   { key: 'saatler', label: 'Çalışma saatleri' },
-  { key: 'berber-haftasi', label: 'Berberlerin haftası' },
+  { key: 'berber-haftasi', label: 'Mesai ve molalar' },
   { key: 'izinler', label: 'İzinler' },
   { key: 'kampanyalar', label: 'Kampanyalar' },
   { key: 'duyurular', label: 'Duyurular' },
