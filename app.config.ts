@@ -48,6 +48,8 @@ const config: ExpoConfig = {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
     // The booking assistant ships switched off.
     assistantEnabled: process.env.EXPO_PUBLIC_ASSISTANT_ENABLED === '1',
+    // The assistant's confidence line is for whoever tunes its reader, not for customers.
+    assistantShowConfidence: process.env.EXPO_PUBLIC_ASSISTANT_SHOW_CONFIDENCE === '1',
     pushProjectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || DEFAULT_PUSH_PROJECT_ID,
     eas: { projectId: process.env.EXPO_PUBLIC_PUSH_PROJECT_ID || DEFAULT_PUSH_PROJECT_ID },
   },

@@ -89,5 +89,11 @@ export function createContentEndpoints(req: RequestLayer) {
     },
 
     fetchAnnouncements: (): Promise<Body> => get('/mobile_announcements.php'),
+
+    fetchNotifications: (before_id?: number): Promise<Body> =>
+      get(`/notifications.php?limit=30${before_id && before_id > 0 ? `&before_id=${Math.trunc(before_id)}` : ''}`),
+
+    markNotificationsRead: (ids?: number[]): Promise<Body> =>
+      post('/notifications.php', ids && ids.length ? { action: 'read', ids } : { action: 'read' }),
   };
 }

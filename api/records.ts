@@ -12,6 +12,7 @@ import type {
   MeProfile,
   PhoneChangeRefusal,
   PhoneChangeStatus,
+  ServerNotice,
   Service,
   Slot,
   Staff,
@@ -164,6 +165,22 @@ export function readAnnouncement(value: unknown): Announcement {
 
 export const readAnnouncements = (items: unknown): Announcement[] => readList(items, readAnnouncement);
 
+export function readServerNotice(value: unknown): ServerNotice {
+  const r = asRecord(value);
+  return {
+    id: num(r.id),
+    baslik: text(r.baslik),
+    mesaj: text(r.mesaj),
+    tur: text(r.tur),
+    appointment_id: num(r.appointment_id),
+    created_at: text(r.created_at),
+    okundu: flag01(r.okundu),
+  };
+}
+
+/** Kept notices keyed by id; entries without a usable id are left out. */
+export const readServerNotices = (items: unknown): ServerNotice[] => readList(items, readServerNotice).filter((n) => n.id > 0);
+
 export function readChild(value: unknown): Child {
   const r = asRecord(value);
   return { id: num(r.id), ad: text(r.ad), soyad: text(r.soyad) };
@@ -262,4 +279,21 @@ export function readPhoneChangeRefusal(body: unknown): PhoneChangeRefusal {
     cooldown_seconds_remaining: Math.max(0, num(r.cooldown_seconds_remaining)),
     message: text(r.message),
   };
+}
+
+/** One event of the customer's live stream: which change, and of which appointment (0 for none). */
+export interface LiveEvent {
+  name: string;
+  appointment_id: number;
+}
+
+export function readLiveEvent(data: string): LiveEvent | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  return { name: text(v.name), appointment_id: Math.max(0, num(v.appointment_id)) };
 }

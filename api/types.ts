@@ -86,6 +86,18 @@ export interface Campaign {
   hizmet_id: number;
 }
 
+/** A message the shop sent the customer, kept by the server (notifications.php). */
+export interface ServerNotice {
+  id: number;
+  baslik: string;
+  mesaj: string;
+  /** status, reminder, booking, waitlist or manual. */
+  tur: string;
+  appointment_id: number;
+  created_at: string;
+  okundu: boolean;
+}
+
 export interface Announcement {
   /** Number or text id, as text. */
   id: string;
@@ -268,6 +280,10 @@ export interface Api {
   joinCampaign(campaign_id: number): Promise<Body>;
   trackCampaignDetailView(campaign_id: unknown): Promise<void>;
   fetchAnnouncements(): Promise<Body>;
+  /** The newest kept notices (a page; `before_id` for older ones). */
+  fetchNotifications(before_id?: number): Promise<Body>;
+  /** Marks the given kept notices read, all of them without ids. */
+  markNotificationsRead(ids?: number[]): Promise<Body>;
 
   buildDeviceName(): string;
 }

@@ -23,6 +23,7 @@ type AppointmentOps = Pick<
   | 'pickRescheduleDate'
   | 'setRescheduleTime'
   | 'doRescheduleAppointment'
+  | 'moveAppointment'
 >;
 
 const itemsOf = (body: unknown): Appointment[] => readAppointments(isRecord(body) ? body.items : undefined);
@@ -87,15 +88,31 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     }
   }
 
-  async function doCancelAppointment(appointmentId: unknown): Promise<void> {
+  async function doCancelAppointment(appointmentId: unknown): Promise<boolean> {
     try {
       await api.cancelAppointment(num(appointmentId));
       await afterChange();
       ctx.ops.setStatusMessage('');
       ctx.ops.showToast('Randevu iptal edildi');
       ctx.patch('appointments', (a) => ({ scrollTopSeq: a.scrollTopSeq + 1 }));
+      return true;
     } catch (err) {
       if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
+      return false;
+    }
+  }
+
+  async function moveAppointment(appointmentId: number, date: string, time: string, onMoved?: () => void): Promise<boolean> {
+    try {
+      await api.rescheduleAppointment(appointmentId, date, time);
+      onMoved?.();
+      await afterChange();
+      ctx.ops.setStatusMessage('');
+      ctx.ops.showToast('Randevu yeniden planlandi');
+      return true;
+    } catch (err) {
+      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
+      return false;
     }
   }
 
@@ -108,15 +125,11 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     }
     patchReschedule({ saving: true });
     try {
-      await api.rescheduleAppointment(r.appointment.id, r.date, r.time);
-      // Closed and opened for another appointment meanwhile: that dialog is not this answer's to close.
-      if (ctx.get().appointments.reschedule.appointment === r.appointment)
-        patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
-      await afterChange();
-      ctx.ops.setStatusMessage('');
-      ctx.ops.showToast('Randevu yeniden planlandi');
-    } catch (err) {
-      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
+      await moveAppointment(r.appointment.id, r.date, r.time, () => {
+        // Closed and opened for another appointment meanwhile: that dialog is not this answer's to close.
+        if (ctx.get().appointments.reschedule.appointment === r.appointment)
+          patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
+      });
     } finally {
       patchReschedule({ saving: false });
     }
@@ -188,5 +201,6 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
       if (slot?.available) patchReschedule({ time });
     },
     doRescheduleAppointment,
+    moveAppointment,
   };
 }

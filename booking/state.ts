@@ -174,7 +174,8 @@ export interface BookingOps {
   setAppointmentFilter(filter: AppointmentFilter): void;
   onAppointmentsRefresh(): Promise<void>;
   doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void>;
-  doCancelAppointment(appointmentId: unknown): Promise<void>;
+  /** Cancels, reloads the lists and says so; true when the server cancelled it. */
+  doCancelAppointment(appointmentId: unknown): Promise<boolean>;
   /** Asks with the system dialog, then cancels on "İptal Et". */
   askCancelAppointment(appointmentId: unknown): void;
   openReschedule(appointment: Appointment): void;
@@ -183,6 +184,8 @@ export interface BookingOps {
   pickRescheduleDate(): Promise<void>;
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
+  /** Moves an appointment to a day and time as the dialog does (reload, toast, messages); true when it moved. */
+  moveAppointment(appointmentId: number, date: string, time: string, onMoved?: () => void): Promise<boolean>;
   /** "Takvime Ekle" of an upcoming or today's card. */
   doAddToCalendar(appointment: Appointment): Promise<void>;
 }

@@ -3,6 +3,7 @@
 // so this one list serves both builds.
 import { createAlertPort } from './alert';
 import { createCalendarPort } from './calendar';
+import { createEventStreamPort } from './eventStream';
 import { createDatePickerPort } from './datePicker';
 import { readDeviceInfo } from './device';
 import { createKeyValueStore } from './keyValue';
@@ -33,5 +34,6 @@ export function createPlatform(): Platform {
     speech: createSpeechPort(),
     speechRecognition: createSpeechRecognitionPort(),
     hasWebView: detectWebView(),
+    eventStream: createEventStreamPort(),
   };
 }

@@ -12,6 +12,8 @@ import type {
   CalendarPort,
   DatePickerPort,
   DeviceInfo,
+  EventStreamHandlers,
+  EventStreamPort,
   KeyValueStore,
   LinkingPort,
   SharedDocument,
@@ -87,6 +89,7 @@ export function createMemoryStore(initial: Record<string, string> = {}): MemoryS
 export const defaultBuildSettings: BuildSettings = {
   apiBaseUrl: 'http://127.0.0.1:8080/api',
   assistantEnabled: false,
+  assistantShowConfidence: false,
   pushProjectId: '00000000-0000-4000-8000-000000000000',
 };
 
@@ -510,6 +513,37 @@ export function createMemoryCalendar(mode: 'event' | 'file' = 'event'): MemoryCa
   return c;
 }
 
+// ---- live event streams ----
+
+export interface MemoryStreamOpen {
+  url: string;
+  headers: Record<string, string>;
+  on: EventStreamHandlers;
+  closedByApp: boolean;
+}
+
+export interface MemoryEventStream extends EventStreamPort {
+  /** Every stream the app opened, oldest first. */
+  opened: MemoryStreamOpen[];
+  /** The streams the app has not closed. */
+  live(): MemoryStreamOpen[];
+}
+
+export function createMemoryEventStream(): MemoryEventStream {
+  const opened: MemoryStreamOpen[] = [];
+  return {
+    opened,
+    live: () => opened.filter((o) => !o.closedByApp),
+    open(url, headers, on) {
+      const o: MemoryStreamOpen = { url, headers, on, closedByApp: false };
+      opened.push(o);
+      return () => {
+        o.closedByApp = true;
+      };
+    },
+  };
+}
+
 // ---- share ----
 
 export interface MemoryShare extends SharePort {
@@ -544,6 +578,7 @@ export interface MemoryPlatform extends Platform {
   speech: MemorySpeech;
   speechRecognition: MemorySpeechRecognition | null;
   hasWebView: boolean;
+  eventStream: MemoryEventStream | null;
 }
 
 export interface MemoryPlatformOverrides {
@@ -555,6 +590,8 @@ export interface MemoryPlatformOverrides {
   /** null: a platform without speech recognition. */
   speechRecognition?: null;
   hasWebView?: boolean;
+  /** null: a platform that cannot read a stream (the app polls). */
+  eventStream?: null;
   // Methods given here replace the fake's own; the fake's recorders stay for the rest.
   push?: Partial<PushPort>;
   lifecycle?: Partial<AppLifecyclePort>;
@@ -584,6 +621,7 @@ export function createMemoryPlatform(overrides: MemoryPlatformOverrides = {}): M
     speech: Object.assign(createMemorySpeech(), overrides.speech),
     speechRecognition: overrides.speechRecognition === null ? null : createMemorySpeechRecognition(),
     hasWebView: overrides.hasWebView ?? false,
+    eventStream: overrides.eventStream === null ? null : createMemoryEventStream(),
   };
   return p;
 }

@@ -27,6 +27,10 @@ import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
+import { registerNotices } from './routes/notices';
+import { registerCustomerEvents } from './routes/events';
+import { registerWaitlist } from './routes/waitlist';
+import { startWaitlistPump } from './domain/waitlistPump';
 import { hasDemoShop, seed, writeSeedPictures } from './seed';
 import { makeShopEvents } from './shop/events';
 import { registerPanel } from './panel/plugin';
@@ -86,6 +90,8 @@ export interface ShopServerOptions {
   /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
   pushTimer?: boolean;
   reminders?: Partial<ReminderSettings>;
+  /** How often a customer's live stream says it is alive (and checks the sign-in); tests shorten it. */
+  liveHeartbeatMs?: number;
   /** Backups the server takes by itself; none without a folder. */
   backups?: BackupSettings | null;
   /** The backups' timer, for tests that fire it by hand. */
@@ -103,6 +109,8 @@ export interface ShopServer {
   /** The database file did not exist and was created by this start. */
   created: boolean;
   push: PushWorker;
+  /** The waiting list: `run()` offers freed times and ends holds that ran out, at once. */
+  waitlist: { run(): number };
   reminders: ReminderScheduler;
   backups: BackupScheduler | null;
   /** The one-time code of the first run, to be shown once on the console; null when no setup is offered. */
@@ -308,8 +316,13 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerPrivacy(router);
   registerBooking(router);
   registerContent(router);
+  registerNotices(router);
+  registerWaitlist(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
+  const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => customerStreams.closeAll());
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie, setup });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
@@ -409,10 +422,17 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   const stopHousekeeping = startHousekeeping(ctx);
+  const waitlist = startWaitlistPump(ctx, opts.pushTimer !== false);
+  // After a write's transaction and before its answer leaves, the line hears of any time it freed.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') waitlist.afterWrite();
+    return payload;
+  });
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
     stopHousekeeping();
+    waitlist.stop();
     db.close();
     throw err;
   }
@@ -433,12 +453,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     created,
     push,
     reminders,
+    waitlist,
     backups,
     setupCode,
     demoShop: hasDemoShop(db),
     async close() {
       backups?.stop();
       stopHousekeeping();
+      waitlist.stop();
       await app.close();
       reminders.stop();
       await push.stop();

@@ -32,9 +32,11 @@ export function issueToken(ctx: Ctx, customerId: number, deviceName: string): st
 }
 
 export function revokeTokens(ctx: Ctx, customerId: number, reason: string): number {
-  return ctx.db
+  const n = ctx.db
     .prepare('UPDATE access_tokens SET revoked_at = ?, revoke_reason = ? WHERE customer_id = ? AND revoked_at IS NULL')
     .run(isoNow(ctx), reason, customerId).changes;
+  if (n > 0) ctx.events?.emit({ name: 'session.ended', appointmentId: 0, customerId });
+  return n;
 }
 
 function bearer(v: unknown): string {

@@ -4,6 +4,7 @@ import type { Customer } from './auth';
 import { Refusal } from './errors';
 import { dropWaitingReminders } from './push/queue';
 import { assertBookable, assertMovable, hasStarted, serviceOf, writePlace } from './domain/bookingRules';
+import { releaseOwnOffer } from './domain/waitlist';
 import type { AppointmentRow } from './records';
 import { APPOINTMENT_SELECT, appointmentRecord } from './records';
 
@@ -33,6 +34,8 @@ function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
     label = `${child.ad} ${child.soyad}`.trim();
   }
   const place = { staffId: b.personel_id, tarih: b.tarih, saat: b.saat, sureDk: service.sure_dk };
+  // A time held for this customer from the waiting list is theirs to book.
+  releaseOwnOffer(ctx, customer.id, b.personel_id, b.tarih, b.saat);
   assertBookable(ctx, { customerId: customer.id, childId: b.cocuk_id ?? null }, place, 'customer');
   const now = isoNow(ctx);
   return writePlace(ctx, place, 'customer', () =>
@@ -121,6 +124,7 @@ export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: stri
     const row = ownAppointment(ctx, customer, id);
     assertMovable(ctx, row, { staffId: row.staff_id, tarih, saat }, 'customer');
     const place = { staffId: row.staff_id, tarih, saat, sureDk: row.sure_dk ?? 30, exceptId: id };
+    releaseOwnOffer(ctx, customer.id, row.staff_id, tarih, saat);
     assertBookable(ctx, { customerId: customer.id, childId: row.child_id }, place, 'customer');
     writePlace(ctx, place, 'customer', () =>
       ctx.db

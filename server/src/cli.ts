@@ -7,7 +7,8 @@ import type { ParseArgsConfig } from 'node:util';
 import type { Ctx } from './context';
 import { silentLogger } from './context';
 import { outboxSmsSender } from './sms';
-import { listQueue, queueCounts, queuePush } from './push/queue';
+import { listQueue, queueCounts } from './push/queue';
+import { tellCustomer } from './notices';
 import type { Db } from './db';
 import { DbFileError, migrate, openDb } from './db';
 import { limitsFromEnv } from './limits';
@@ -513,7 +514,7 @@ const COMMANDS: Record<string, Command> = {
       const type = opt(a, 'type') ?? 'randevu';
       if (!['randevu', 'randevu_reschedule', 'degerlendirme', 'genel'].includes(type)) throw new CliError(`unknown --type ${type}`);
       const appointmentId = optInt(a, 'appointment-id');
-      const n = queuePush(ctx, c.id, {
+      const { pushed: n } = tellCustomer(ctx, c.id, {
         title: need(a, 'title'),
         body: need(a, 'body'),
         data: appointmentId === undefined ? { type } : { type, appointment_id: appointmentId },
@@ -521,7 +522,7 @@ const COMMANDS: Record<string, Command> = {
         kind: 'manual',
         appointmentId,
       });
-      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; kept as a notice in the app only`);
     },
   },
   'push queue': {

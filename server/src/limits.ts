@@ -35,6 +35,10 @@ export interface Limits {
   maxConnections: number;
   /** How long a statement waits for another writer's lock before answering 503, in ms. */
   dbBusyTimeoutMs: number;
+  /** How long a freed time stays held for the customer first on its waiting list. */
+  waitlistHoldMinutes: number;
+  /** Waiting-list entries one customer may hold at once. */
+  waitlistPerCustomer: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -54,6 +58,8 @@ export const DEFAULT_LIMITS: Limits = {
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1_000,
   dbBusyTimeoutMs: 200,
+  waitlistHoldMinutes: 15,
+  waitlistPerCustomer: 3,
 };
 
 /** Setting name of each limit. */
@@ -74,6 +80,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   keepAliveTimeoutMs: 'KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'MAX_CONNECTIONS',
   dbBusyTimeoutMs: 'DB_BUSY_TIMEOUT_MS',
+  waitlistHoldMinutes: 'WAITLIST_HOLD_MINUTES',
+  waitlistPerCustomer: 'WAITLIST_PER_CUSTOMER',
 };
 
 // A zero here would lock everyone out or break the lists, so these must be at least 1.
@@ -87,6 +95,8 @@ const AT_LEAST_ONE: (keyof Limits)[] = [
   'bookingsPerPerson',
   'appointmentListLimit',
   'pushTokensPerCustomer',
+  'waitlistHoldMinutes',
+  'waitlistPerCustomer',
 ];
 
 /** The limits from the environment; a malformed value stops the start with the setting's name. */

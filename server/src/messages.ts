@@ -1,7 +1,8 @@
 import type { Ctx } from './context';
 import { nowMoment } from './context';
 import { addDays, weekdayOf } from './clock';
-import { dropWaitingReminders, queuePush } from './push/queue';
+import { dropWaitingReminders } from './push/queue';
+import { tellCustomer } from './notices';
 import type { PushMessage } from './push/queue';
 
 /** What the shop did to an appointment, as the customer hears of it. */
@@ -32,12 +33,14 @@ export interface AppointmentFacts {
   personel_ad: string;
   cocuk_label: string;
   child_id: number | null;
+  /** What the shop wrote when it cancelled; "" for none. */
+  iptal_nedeni: string;
 }
 
 export function appointmentFacts(ctx: Ctx, id: number): AppointmentFacts | undefined {
   return ctx.db
     .prepare(
-      `SELECT a.id, a.customer_id, a.tarih, a.saat, a.durum, a.cocuk_label, a.child_id, s.hizmet_adi,
+      `SELECT a.id, a.customer_id, a.tarih, a.saat, a.durum, a.cocuk_label, a.child_id, COALESCE(a.iptal_nedeni, '') AS iptal_nedeni, s.hizmet_adi,
               TRIM(st.ad || ' ' || st.soyad) AS personel_ad
        FROM appointments a JOIN services s ON s.id = a.service_id JOIN staff st ON st.id = a.staff_id WHERE a.id = ?`,
     )
@@ -74,7 +77,7 @@ export function statusMessage(change: StatusChange, a: AppointmentFacts, today: 
       return {
         ...base,
         title: 'Randevunuz iptal edildi',
-        body: `${capitalize(when(a, today))}, ${what(a)} randevunuz dükkân tarafından iptal edildi.`,
+        body: `${capitalize(when(a, today))}, ${what(a)} randevunuz dükkân tarafından iptal edildi.${a.iptal_nedeni.trim() ? ` Neden: ${a.iptal_nedeni.trim()}` : ''}`,
         data: { type: 'randevu', appointment_id: a.id },
       };
     case 'moved':
@@ -116,5 +119,5 @@ export function notifyStatusChange(ctx: Ctx, change: StatusChange, appointment: 
   if (!a || a.customer_id === null) return 0;
   // A reminder still waiting for the old time, or for a cancelled visit, would mislead.
   if (change === 'cancelled' || change === 'moved') dropWaitingReminders(ctx.db, a.id, ctx.now().getTime());
-  return queuePush(ctx, a.customer_id, statusMessage(change, a, nowMoment(ctx).date));
+  return tellCustomer(ctx, a.customer_id, statusMessage(change, a, nowMoment(ctx).date)).pushed;
 }

@@ -119,6 +119,21 @@ export const Sponsor = Type.Object({ id: Id, ad: Type.String(), gorsel_url: Type
 
 export const Announcement = Type.Object({ id: Id, baslik: Type.String(), mesaj: Type.String(), created_at: Stamp }, { title: 'Duyuru' });
 
+/** A message the shop sent the customer, kept whether or not a push reached a device. */
+export const CustomerNotice = Type.Object(
+  {
+    id: Id,
+    baslik: Type.String(),
+    mesaj: Type.String(),
+    tur: Enum(['status', 'reminder', 'booking', 'waitlist', 'manual'], 'Bildirimin türü'),
+    type: Type.String({ description: 'Push verisindeki tür (randevu, randevu_reschedule, degerlendirme, bekleme_listesi, genel)' }),
+    appointment_id: Type.Integer({ minimum: 0, description: '0: randevuya bağlı değil' }),
+    created_at: Stamp,
+    okundu: Flag('Okundu'),
+  },
+  { title: 'Müşteri bildirimi' },
+);
+
 export const Slot = Type.Object({
   saat: Clock,
   available: Type.Boolean(),

@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import { addDays, shopMoment, toMinutes } from './clock';
 import { appointmentFacts, reminderMessage } from './messages';
-import { queuePush } from './push/queue';
+import { tellCustomer } from './notices';
 
 export interface ReminderSettings {
   /** How long before an approved appointment each reminder goes out, in minutes; empty: none. */
@@ -70,7 +70,7 @@ export function scanReminders(ctx: Ctx, settings: ReminderSettings): number {
         // The mark and the queued message are written together: either both or neither.
         if (mark.run(r.id, l, startsAt, send ? 'sent' : 'skipped', nowMs).changes !== 1 || !send) continue;
         const a = appointmentFacts(ctx, r.id);
-        if (a?.customer_id) queued += queuePush(ctx, a.customer_id, reminderMessage(a, today)) > 0 ? 1 : 0;
+        if (a?.customer_id) queued += tellCustomer(ctx, a.customer_id, reminderMessage(a, today)).pushed > 0 ? 1 : 0;
       }
     })();
   }

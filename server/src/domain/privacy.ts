@@ -102,7 +102,8 @@ export function deleteCustomerAccount(ctx: Ctx, customerId: number, actor: Priva
 }
 
 /** Tables of the customer's own that a deletion empties; filled by the features that own them. */
-const PER_CUSTOMER_TABLES: string[] = [];
+// The waiting list's offers go before its entries; their slot holds go with them.
+const PER_CUSTOMER_TABLES: string[] = ['customer_notices', 'waitlist_offers', 'waitlist_entries'];
 
 // Every column of the customer's tables is either in the document or named here with why not.
 export const NOT_EXPORTED: Record<string, Record<string, string>> = {
@@ -118,6 +119,9 @@ export const NOT_EXPORTED: Record<string, Record<string, string>> = {
     walk_in_ad: 'kapıdan gelen hesapsız müşteri içindir',
   },
   phone_changes: { id: 'iç numara', customer_id: 'iç bağlantı', year: 'tarihten çıkar' },
+  customer_notices: { id: 'iç numara', customer_id: 'iç bağlantı', data_json: 'uygulamanın yönlendirme verisi', appointment_id: 'randevular ayrıca verilir' },
+  waitlist_entries: { id: 'iç numara', customer_id: 'iç bağlantı', staff_id: 'berberin adı verilir', service_id: 'hizmetin adı verilir' },
+  waitlist_offers: { id: 'iç numara', entry_id: 'iç bağlantı', customer_id: 'iç bağlantı', staff_id: 'bekleme kaydında verilir' },
 };
 
 /** Everything the shop holds on one customer, with Turkish field names and a short explanation. */
@@ -168,7 +172,41 @@ export function customerDataDocument(ctx: Ctx, customerId: number, actor: Privac
 }
 
 /** Sections that other features add to the document (their own tables of the customer). */
-const SECTION_READERS: ((ctx: Ctx, customerId: number) => Record<string, unknown>)[] = [];
+const SECTION_READERS: ((ctx: Ctx, customerId: number) => Record<string, unknown>)[] = [
+  (ctx, customerId) => ({
+    bildirimler: (
+      ctx.db
+        .prepare('SELECT kind, title, body, created_at, read_at FROM customer_notices WHERE customer_id = ? ORDER BY id')
+        .all(customerId) as { kind: string; title: string; body: string; created_at: string; read_at: string | null }[]
+    ).map((n) => ({ tur: n.kind, baslik: n.title, mesaj: n.body, gonderim_tarihi: n.created_at, okunma_tarihi: n.read_at })),
+  }),
+  (ctx, customerId) => ({
+    bekleme_listesi: (
+      ctx.db
+        .prepare(
+          `SELECT w.id, w.tarih, w.saat, w.durum, w.created_at, s.ad || CASE WHEN s.soyad <> '' THEN ' ' || s.soyad ELSE '' END AS berber, v.hizmet_adi AS hizmet
+           FROM waitlist_entries w JOIN staff s ON s.id = w.staff_id JOIN services v ON v.id = w.service_id WHERE w.customer_id = ? ORDER BY w.id`,
+        )
+        .all(customerId) as { id: number; tarih: string; saat: string | null; durum: string; created_at: string; berber: string; hizmet: string }[]
+    ).map((w) => ({
+      berber: w.berber,
+      hizmet: w.hizmet,
+      tarih: w.tarih,
+      saat: w.saat ?? '',
+      durum: w.durum,
+      eklenme_tarihi: w.created_at,
+      ayrilan_saatler: (
+        ctx.db.prepare('SELECT tarih, saat, durum, expires_at_ms, created_at FROM waitlist_offers WHERE entry_id = ? ORDER BY id').all(w.id) as {
+          tarih: string;
+          saat: string;
+          durum: string;
+          expires_at_ms: number;
+          created_at: string;
+        }[]
+      ).map((o) => ({ tarih: o.tarih, saat: o.saat, durum: o.durum, bitis: new Date(o.expires_at_ms).toISOString(), olusturulma: o.created_at })),
+    })),
+  }),
+];
 
 function featureSections(ctx: Ctx, customerId: number): Record<string, unknown> {
   return Object.assign({}, ...SECTION_READERS.map((read) => read(ctx, customerId)));
@@ -199,6 +237,9 @@ export const EXPORTED_COLUMNS: Record<string, string[]> = {
   children: ['ad', 'soyad', 'created_at', 'deleted_at'],
   appointments: APPOINTMENT_FIELDS.map(([column]) => column),
   phone_changes: ['old_phone', 'new_phone', 'changed_at_ms'],
+  customer_notices: ['kind', 'title', 'body', 'created_at', 'read_at'],
+  waitlist_entries: ['tarih', 'saat', 'durum', 'created_at'],
+  waitlist_offers: ['tarih', 'saat', 'durum', 'expires_at_ms', 'created_at'],
 };
 
 function appointmentExport(a: Record<string, unknown>): Record<string, unknown> {

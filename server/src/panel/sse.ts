@@ -38,6 +38,7 @@ export function registerEvents(api: PanelApp, ctx: Ctx, streams: Set<() => void>
       }
     };
     const send = (event: ShopEvent) => {
+      if (!event.name.startsWith('appointment.')) return;
       const s = live();
       if (!s) return;
       let appointment;

@@ -7,6 +7,7 @@ import { cachedStatement } from '../db';
 import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule } from '../booking';
 import type { BookingRequest } from '../booking';
 import { daySlots } from '../slots';
+import { ownOfferSlots } from '../domain/waitlist';
 import { serviceOf } from '../domain/bookingRules';
 import { Appointment, Slot, WaitEstimate } from '../record-schemas';
 import { date, flag, int, NOT_READABLE, oneOf, opt, readObject, shaped, text, time } from '../validate';
@@ -110,13 +111,17 @@ export function registerBooking(r: Router): void {
         wait_estimate: WaitEstimate,
       },
     },
-    (req) => {
+    (req, c) => {
       const q = req.query;
       const staff = cachedStatement(ctx.db, 'SELECT id FROM staff WHERE id = ? AND aktif = 1').get(q.personel_id);
       if (!staff) throw new Refusal(404, 'Seçilen berber bulunamadı');
       // With a service, a start is free only when the whole service fits there.
       const sureDk = q.hizmet_id === undefined ? undefined : serviceOf(ctx, q.hizmet_id).sure_dk;
-      return daySlots(ctx, q.personel_id, q.tarih, sureDk);
+      const answer = daySlots(ctx, q.personel_id, q.tarih, sureDk);
+      // A time the waiting list holds for this customer is free for them alone.
+      const own = ownOfferSlots(ctx, c.id, q.personel_id, q.tarih);
+      if (own.size === 0) return answer;
+      return { ...answer, slots: answer.slots.map((s) => (own.has(s.saat) && s.status !== 'past' ? { ...s, available: true, status: 'free' as const } : s)) };
     },
   );
 

@@ -4,11 +4,17 @@ export type ShopEventName =
   | 'appointment.cancelled'
   | 'appointment.attendance'
   | 'appointment.rescheduled'
-  | 'appointment.updated';
+  | 'appointment.updated'
+  /** A message kept for one customer (their own live stream alone hears it). */
+  | 'notice.created'
+  /** A customer's tokens were revoked: their live streams check their sign-in at once. */
+  | 'session.ended';
 
 export interface ShopEvent {
   name: ShopEventName;
   appointmentId: number;
+  /** Whose the event is, where it is one customer's and not an appointment's. */
+  customerId?: number;
   extra?: Record<string, unknown>;
 }
 
