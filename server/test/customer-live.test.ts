@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { Harness } from './helpers';
 import { signedInServer } from './helpers';
-import { revokeTokens } from '../src/auth';
-import { cancelAppointment, OWNER } from '../src/shop';
+import { revokeTokens } from '../src/domain/auth';
+import { cancelAppointment, OWNER } from '../src/domain/shop';
 
 interface Stream {
   status: number;

@@ -1,10 +1,10 @@
-import type { Ctx } from '../context';
-import { nowMoment } from '../context';
-import { isUniqueViolation } from '../db';
-import { Refusal } from '../errors';
-import { daysBetween, fromMinutes, toMinutes } from '../clock';
-import type { DayPlan } from '../slots';
-import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES } from '../slots';
+import type { Ctx } from '../core/context';
+import { nowMoment } from '../core/context';
+import { isUniqueViolation } from '../store/db';
+import { Refusal } from '../core/errors';
+import { daysBetween, fromMinutes, toMinutes } from '../core/clock';
+import type { DayPlan } from './slots';
+import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES } from './slots';
 
 /**
  * The shop's booking rules, one set for every way in: the customer's app, the panel and the admin

@@ -1,9 +1,9 @@
 // A customer's own data: the copy of everything the shop holds on them, and the account's deletion.
-import type { Ctx } from '../context';
-import { isoNow, nowMoment } from '../context';
-import { Refusal } from '../errors';
-import { dropWaitingReminders } from '../push/queue';
-import { DURUM_ETIKET } from '../records';
+import type { Ctx } from '../core/context';
+import { isoNow, nowMoment } from '../core/context';
+import { Refusal } from '../core/errors';
+import { dropWaitingReminders } from '../delivery/push/queue';
+import { DURUM_ETIKET } from '../store/records';
 
 /** What a deleted customer's name becomes on the records the shop keeps. */
 export const DELETED_LABEL = 'Silinmiş müşteri';

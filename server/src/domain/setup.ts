@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import type { Ctx } from '../context';
-import { Refusal } from '../errors';
-import * as shop from '../shop';
-import type { HoursChange } from '../shop';
-import type { StaffUser } from '../panel/accounts';
-import { createSession, createUser } from '../panel/accounts';
+import type { Ctx } from '../core/context';
+import { Refusal } from '../core/errors';
+import * as shop from './shop';
+import type { HoursChange } from './shop';
+import type { StaffUser } from './staffAccounts';
+import { createSession, createUser } from './staffAccounts';
 
 /**
  * The first run in the browser: a one-time code printed at start lets whoever reads the server's

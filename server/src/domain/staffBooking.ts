@@ -1,11 +1,11 @@
-import type { Ctx } from '../context';
-import { isoNow, nowMoment } from '../context';
-import { Refusal } from '../errors';
-import { maskPhone } from '../validate';
-import { appointmentFacts, formatDay, statusMessage } from '../messages';
-import { queuePush } from '../push/queue';
-import type { ActionResult, Actor } from '../shop/appointments';
-import { canAct, getAppointment, NOT_ALLOWED } from '../shop/appointments';
+import type { Ctx } from '../core/context';
+import { isoNow, nowMoment } from '../core/context';
+import { Refusal } from '../core/errors';
+import { maskPhone } from '../http/validate';
+import { appointmentFacts, formatDay, statusMessage } from '../delivery/messages';
+import { queuePush } from '../delivery/push/queue';
+import type { ActionResult, Actor } from './appointments';
+import { canAct, getAppointment, NOT_ALLOWED } from './appointments';
 import { assertBookable, serviceOf, writePlace } from './bookingRules';
 
 /** Who sits in the chair: a customer of the shop (or one of their children), a new number, or someone at the door. */

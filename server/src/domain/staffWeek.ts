@@ -1,10 +1,10 @@
-import type { Ctx } from '../context';
-import { Refusal } from '../errors';
-import { isCalendarDate } from '../clock';
-import type { Actor, PanelAppointment } from '../shop/appointments';
-import { canAct, NOT_ALLOWED } from '../shop/appointments';
-import type { DayOff } from '../shop/hours';
-import { addDayOff, listHours } from '../shop/hours';
+import type { Ctx } from '../core/context';
+import { Refusal } from '../core/errors';
+import { isCalendarDate } from '../core/clock';
+import type { Actor, PanelAppointment } from './appointments';
+import { canAct, NOT_ALLOWED } from './appointments';
+import type { DayOff } from './hours';
+import { addDayOff, listHours } from './hours';
 
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 

@@ -1,10 +1,10 @@
-import type { Ctx } from '../context';
-import { isoNow, nowMoment } from '../context';
-import { Refusal } from '../errors';
-import { isUniqueViolation } from '../db';
-import { daysBetween, fromMinutes, toMinutes } from '../clock';
-import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES, slotsFor } from '../slots';
-import { formatDay } from '../messages';
+import type { Ctx } from '../core/context';
+import { isoNow, nowMoment } from '../core/context';
+import { Refusal } from '../core/errors';
+import { isUniqueViolation } from '../store/db';
+import { daysBetween, fromMinutes, toMinutes } from '../core/clock';
+import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES, slotsFor } from './slots';
+import { formatDay } from '../delivery/messages';
 import { tellCustomer } from '../notices';
 import { serviceOf } from './bookingRules';
 

@@ -1,5 +1,5 @@
-import type { Ctx } from '../context';
-import { isBusy } from '../db';
+import type { Ctx } from '../core/context';
+import { isBusy } from '../store/db';
 import { runWaitlist } from './waitlist';
 
 export const WAITLIST_TICK_MS = 15_000;

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import type { SmsSender } from '../sms';
-import type { PushSender } from '../push/senders';
+import type { SmsSender } from '../delivery/sms';
+import type { PushSender } from '../delivery/push/senders';
 
 /**
  * The server's figures in Prometheus' text format. One registry per server (not the library's

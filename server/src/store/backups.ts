@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Logger } from '../context';
-import type { Db } from '../db';
-import { backupDatabase } from '../shop/backup';
+import type { Logger } from '../core/context';
+import type { Db } from './db';
+import { backupDatabase } from './backup';
 
 /** Backups the server writes by itself: no cron, no one who has to remember. */
 

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { cachedStatement } from '../db';
+import type { Db } from './db';
+import { cachedStatement } from './db';
 
 /** Reads for the accountant's files, in pieces that each cost what they return. */
 
