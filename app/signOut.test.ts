@@ -1,7 +1,7 @@
 // Sign-outs on a phone whose secure store fails to delete: after a cold start nobody is signed in.
 import { createApi } from '../api';
 import type { FetchLike } from '../api/http';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/test/memory';
 import { createApp } from './startup';
 
 const TOKEN_KEY = 'berber_access_token';

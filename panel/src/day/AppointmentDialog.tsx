@@ -1,13 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
-import { fetchDay, fetchFreeTimes } from '../api/endpoints';
 import { DURUM_LABEL, type DayBarber, type Randevu } from '../api/records';
 import { formatLongDate, hasBegun, isYmd } from '../dates';
 import { mayAct, useSession } from '../session';
 import { Button, DialogBox, ErrorText, Field, Select } from '../ui/kit';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
+import { useDay, useFreeTimes } from './queries';
 
 type Mode = 'view' | 'complete' | 'early' | 'cancel' | 'move' | 'no-show';
 
@@ -176,11 +175,7 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
   const [personel, setPersonel] = useState(a.personel_id);
   const [saat, setSaat] = useState(a.saat);
   const action = useAppointmentAction(onClose);
-  const day = useQuery({
-    queryKey: ['day', tarih],
-    queryFn: ({ signal }) => fetchDay(tarih, signal),
-    enabled: isYmd(tarih),
-  });
+  const day = useDay(tarih, { enabled: isYmd(tarih) });
 
   // A barber moves only inside their own column; the owner may pick any barber of that day.
   const barberOptions = useMemo(() => {
@@ -191,11 +186,7 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
   }, [day.data, barbers, a, s.isOwner]);
 
   // Only the starts where the appointment's whole length is free now, none past: the server's own rules.
-  const free = useQuery({
-    queryKey: ['free-times', personel, tarih, a.id],
-    queryFn: ({ signal }) => fetchFreeTimes({ personel_id: personel, tarih, randevu_id: a.id }, signal),
-    enabled: isYmd(tarih) && personel > 0,
-  });
+  const free = useFreeTimes(personel, tarih, a.id, isYmd(tarih) && personel > 0);
   const times = (free.data ?? []).filter((t) => !(t === a.saat && tarih === a.tarih && personel === a.personel_id));
   useEffect(() => {
     // A time the new day or barber does not offer cannot stay chosen.

@@ -1,15 +1,17 @@
 // "Randevu Ekle": a booking the staff make from a free cell of the day grid, for a customer found by
 // name or number, a new number, or someone at the door.
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type FormEvent } from 'react';
 import { Input, Label, SearchField } from 'react-aria-components';
 
-import { doBookAppointment, doCloseTime, fetchCustomer, fetchCustomers, fetchServices, type BookingPerson } from '../api/endpoints';
+import { doBookAppointment, doCloseTime, type BookingPerson } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { formatLongDate } from '../dates';
 import { Button, DialogBox, ErrorText, Field, Loading, Select } from '../ui/kit';
 import { useNotice } from '../ui/notices';
-import { refreshCalendar } from './useAppointmentAction';
+import { useCustomer, useCustomerSearch } from '../customers/queries';
+import { useServices } from '../shop/queries';
+import { refreshCalendar } from './queries';
 
 export interface BookTarget {
   tarih: string;
@@ -95,22 +97,13 @@ function BookForm({ target, onClose, onCloseTime }: { target: BookTarget; onClos
     return () => clearTimeout(t);
   }, [text]);
 
-  const services = useQuery({ queryKey: ['services'], queryFn: ({ signal }) => fetchServices(signal) });
+  const services = useServices();
   const active = (services.data ?? []).filter((s) => s.aktif);
   useEffect(() => {
     if (!hizmet && active.length) setHizmet(active[0].id);
   }, [hizmet, active]);
-  const found = useQuery({
-    queryKey: ['customers', term],
-    queryFn: ({ signal }) => fetchCustomers(term, signal),
-    enabled: who === 'customer' && term.length >= 2 && picked === null,
-    placeholderData: keepPreviousData,
-  });
-  const detail = useQuery({
-    queryKey: ['customer', picked?.id ?? 0],
-    queryFn: ({ signal }) => fetchCustomer(picked?.id ?? 0, signal),
-    enabled: picked !== null,
-  });
+  const found = useCustomerSearch(term, who === 'customer' && term.length >= 2 && picked === null);
+  const detail = useCustomer(picked?.id ?? 0);
   const children = (detail.data?.children ?? []).filter((c) => !c.deleted);
 
   const book = useMutation({

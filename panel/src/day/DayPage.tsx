@@ -1,7 +1,5 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 
-import { fetchDay } from '../api/endpoints';
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
 import { href, navigate } from '../router';
@@ -12,6 +10,7 @@ import { BookDialog, type BookTarget } from './BookDialog';
 import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
+import { useDay } from './queries';
 import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {
@@ -19,12 +18,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
   const [open, setOpen] = useState<Randevu | null>(null);
   const [booking, setBooking] = useState<BookTarget | null>(null);
   const [showCancelled, setShowCancelled] = useState(false);
-  const day = useQuery({
-    queryKey: ['day', tarih],
-    queryFn: ({ signal }) => fetchDay(tarih, signal),
-    placeholderData: keepPreviousData,
-    refetchInterval: 60_000,
-  });
+  const day = useDay(tarih, { live: true });
   const data = day.data;
   const today = data?.today || localToday();
 

@@ -1,20 +1,21 @@
 // Each barber's own week: hours per weekday (the shop's unless set) and the breaks that come back every week.
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doAddBreak, doRemoveBreak, doSaveBarberHours, fetchBarbers, fetchBarberWeek, type StaffDayHours } from '../api/endpoints';
+import { doAddBreak, doRemoveBreak, doSaveBarberHours, type StaffDayHours } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
+import { shopKeys, useBarbers, useBarberWeek } from './queries';
 import { useSave } from './useSave';
+import { calendarKeys } from '../day/queries';
 
 const ORDER = [1, 2, 3, 4, 5, 6, 0];
-const KEYS = (id: number) => [['barber-week', id], ['day'], ['week']];
+const KEYS = (id: number) => [shopKeys.barberWeek(id), calendarKeys.days, calendarKeys.weeks];
 
 export function BarberWeekSection() {
   const s = useSession();
-  const barbers = useQuery({ queryKey: ['barbers'], queryFn: ({ signal }) => fetchBarbers(signal) });
+  const barbers = useBarbers();
   const mine = s.user.rol === 'barber' ? s.user.personel_id : 0;
   const options = (barbers.data ?? []).filter((b) => b.aktif && (s.isOwner || b.id === mine)).map((b) => ({ value: b.id, label: b.ad_soyad }));
   const [picked, setPicked] = useState(0);
@@ -31,7 +32,7 @@ export function BarberWeekSection() {
 }
 
 function BarberWeek({ id }: { id: number }) {
-  const week = useQuery({ queryKey: ['barber-week', id], queryFn: ({ signal }) => fetchBarberWeek(id, signal) });
+  const week = useBarberWeek(id);
   if (week.isPending) return <Loading />;
   if (week.isError) return <ErrorText>{errorText(week.error)}</ErrorText>;
   return (
