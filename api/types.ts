@@ -132,6 +132,8 @@ export interface Slot {
   /** `available` is exactly JSON true (the assistant's free test). */
   availableExactlyTrue: boolean;
   status: string;
+  /** Why a closed slot is closed (a break, a closure), when the server says. */
+  reason?: string;
 }
 
 export interface WaitEstimate {
