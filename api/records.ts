@@ -234,11 +234,13 @@ export function readMeProfile(body: unknown): MeProfile {
 
 export function readSlot(value: unknown): Slot {
   const r = asRecord(value);
+  const reason = text(r.reason).trim();
   return {
     saat: text(r.saat),
     available: truthy(r.available),
     availableExactlyTrue: r.available === true,
     status: text(r.status),
+    ...(reason ? { reason } : {}),
   };
 }
 

@@ -149,6 +149,8 @@ export interface Slot {
   /** `available` is exactly JSON true (the assistant's free test). */
   availableExactlyTrue: boolean;
   status: string;
+  /** Why a closed slot is closed (a break, a closure), when the server says. */
+  reason?: string;
 }
 
 export interface WaitEstimate {
@@ -305,4 +307,10 @@ export interface Api {
   leaveWaitlist(id: number): Promise<Body>;
 
   buildDeviceName(): string;
+
+  /** Whether the last read was answered from the kept copy for want of a connection, and how old it is. */
+  offlineState(): { offline: boolean; keptAt: number | null };
+  onOfflineChange(listener: (s: { offline: boolean; keptAt: number | null }) => void): () => void;
+  /** Drops the kept answers (every sign-out). */
+  forgetKept(): Promise<void>;
 }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // What the app puts on the wire, checked against a real HTTP server in this process.
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/test/memory';
 import { isExpiredSignIn, isSuspendedAccount } from './errors';
 import { createApi, type ApiInstance } from './index';
 import type { FetchLike } from './http';

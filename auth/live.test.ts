@@ -1,6 +1,6 @@
 import type { Api } from '../api/types';
 import { disposeTestStores, flush, makeTestStore } from '../app/test/testStore';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/test/memory';
 import { LIVE_POLL_MS, RECONNECT_DELAYS_MS, startLiveReactions } from './live';
 
 afterEach(() => {

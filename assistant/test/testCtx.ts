@@ -4,7 +4,7 @@ import { isExpiredSignIn } from '../../api/errors';
 import type { Api, Body, CreateAppointmentInput } from '../../api/types';
 import type { Ctx, Ops } from '../../kit/store';
 import { flush, makeTestStore } from '../../app/test/testStore';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/test/memory';
 import type { PendingBooking } from '../execute';
 
 /** A proposal at 16:00 with barber 7 and service 3, as the tests' slot answers would make it. */

@@ -1,5 +1,6 @@
 // Typed records of the panel's API, each read from `unknown` with the defaults a page can show.
 import { flag, hhmm, list, num, obj, str, ymd } from './read';
+import { CONFIG_KEYS, type ConfigKey } from '../../../shared/shopSettings';
 
 export type Role = 'owner' | 'barber';
 
@@ -388,23 +389,8 @@ export function readAnnouncement(v: unknown): Announcement {
   return { id: num(r.id), baslik: str(r.baslik), mesaj: str(r.mesaj), aktif: r.aktif === undefined ? true : flag(r.aktif), created_at: str(r.created_at) };
 }
 
-export const CONFIG_KEYS = [
-  'app_name',
-  'app_logo_url',
-  'primary_color',
-  'secondary_color',
-  'accent_color',
-  'background_color',
-  'text_color',
-  'android_latest_version',
-  'android_update_url',
-  'support_phone',
-  'support_whatsapp',
-  'site_adres',
-  'harita_embed',
-  'language_code',
-] as const;
-export type ConfigKey = (typeof CONFIG_KEYS)[number];
+// The settings' keys and labels are the server's own list.
+export { CONFIG_KEYS, CONFIG_LABELS, type ConfigKey } from '../../../shared/shopSettings';
 export type AppConfig = Record<ConfigKey, string>;
 
 export function readConfig(v: unknown): AppConfig {

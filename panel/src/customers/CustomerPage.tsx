@@ -1,7 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { customerDataUrl, doDeleteCustomer, doSignOutCustomer, doSuspendCustomer, doUnsuspendCustomer, fetchCustomer } from '../api/endpoints';
+import { customerDataUrl, doDeleteCustomer, doSignOutCustomer, doSuspendCustomer, doUnsuspendCustomer } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { DURUM_LABEL, type Randevu } from '../api/records';
 import { formatShortDate } from '../dates';
@@ -10,6 +9,7 @@ import { useSession } from '../session';
 import { Button, ConfirmDialog, ErrorText, Field, Loading } from '../ui/kit';
 import { AppointmentDialog } from '../day/AppointmentDialog';
 import { useSave } from '../shop/useSave';
+import { useCustomer } from './queries';
 
 type Ask = '' | 'suspend' | 'unsuspend' | 'signout' | 'delete';
 
@@ -19,7 +19,7 @@ export default function CustomerPage({ id }: { id: number }) {
   const [neden, setNeden] = useState('');
   const [formError, setFormError] = useState('');
   const [open, setOpen] = useState<Randevu | null>(null);
-  const detail = useQuery({ queryKey: ['customer', id], queryFn: ({ signal }) => fetchCustomer(id, signal), enabled: id > 0 });
+  const detail = useCustomer(id);
 
   const act = useSave<Ask>(
     [['customer', id], ['customers']],

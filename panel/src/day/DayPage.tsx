@@ -1,9 +1,7 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 
-import { fetchDay } from '../api/endpoints';
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
-import { addDays, formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
+import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
 import { href, navigate } from '../router';
 import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
@@ -12,6 +10,7 @@ import { BookDialog, type BookTarget } from './BookDialog';
 import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
+import { useDay } from './queries';
 import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {
@@ -19,12 +18,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
   const [open, setOpen] = useState<Randevu | null>(null);
   const [booking, setBooking] = useState<BookTarget | null>(null);
   const [showCancelled, setShowCancelled] = useState(false);
-  const day = useQuery({
-    queryKey: ['day', tarih],
-    queryFn: ({ signal }) => fetchDay(tarih, signal),
-    placeholderData: keepPreviousData,
-    refetchInterval: 60_000,
-  });
+  const day = useDay(tarih, { live: true });
   const data = day.data;
   const today = data?.today || localToday();
 
@@ -174,6 +168,20 @@ function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled:
   );
 }
 
+/** Where a closure starting at row `i` may end: each later start up to the first taken or closed cell, then that cell's start (or the day's end). */
+function endsAfter(rows: GridRow[], i: number, j: number, day: Day): string[] {
+  const out: string[] = [];
+  for (let k = i + 1; k < rows.length; k++) {
+    out.push(rows[k].saat);
+    const c = rows[k].cells[j];
+    if (c.closed || c.covered || c.appointments.length) return out;
+  }
+  const step = day.slot_minutes || 30;
+  const last = rows[rows.length - 1]?.saat;
+  if (last) out.push(hhmmOf(minutesOf(last) + step));
+  return out;
+}
+
 /** The current minute of the day, from the browser's clock; past cells offer no booking. */
 function nowHhmm(): string {
   const d = new Date();
@@ -229,7 +237,7 @@ const DayGrid = memo(function DayGrid({
               row={r}
               prev={rows[i - 1]}
               onOpen={onOpen}
-              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad })}
+              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad, ends: endsAfter(rows, i, j, day) })}
               bookable={(j) => bookable(r.saat, j)}
               barberNames={day.barbers.map((b) => b.ad_soyad)}
             />

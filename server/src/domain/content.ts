@@ -3,6 +3,7 @@ import { isoNow } from '../core/context';
 import { Refusal } from '../core/errors';
 import { isCalendarDate } from '../core/clock';
 import { patchRow } from './catalog';
+import { CONFIG_KEYS, type ConfigKey } from '../../../shared/shopSettings';
 
 // Campaigns
 
@@ -106,23 +107,8 @@ export function editAnnouncement(ctx: Ctx, id: number, patch: { baslik?: string;
 
 // The app's configuration (what mobile_app_config.php serves)
 
-export const CONFIG_KEYS = [
-  'app_name',
-  'app_logo_url',
-  'primary_color',
-  'secondary_color',
-  'accent_color',
-  'background_color',
-  'text_color',
-  'android_latest_version',
-  'android_update_url',
-  'support_phone',
-  'support_whatsapp',
-  'site_adres',
-  'harita_embed',
-  'language_code',
-] as const;
-export type ConfigKey = (typeof CONFIG_KEYS)[number];
+// The keys and labels are shared with the panel.
+export { CONFIG_KEYS, CONFIG_LABELS, type ConfigKey } from '../../../shared/shopSettings';
 
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 /** Each key's rule: what the app can read safely. */

@@ -171,7 +171,7 @@ export function registerShopRoutes(api: PanelApp, ctx: Ctx): void {
   // The app's configuration
   const ConfigShape = Type.Object(Object.fromEntries(shop.CONFIG_KEYS.map((k) => [k, Type.String()])) as Record<shop.ConfigKey, ReturnType<typeof Type.String>>);
   const ConfigPatch = Type.Object(
-    Object.fromEntries(shop.CONFIG_KEYS.map((k) => [k, opt(text(CONFIG_LABELS[k], k === 'harita_embed' ? 4000 : 300))])) as Record<shop.ConfigKey, ReturnType<typeof opt<ReturnType<typeof text>>>>,
+    Object.fromEntries(shop.CONFIG_KEYS.map((k) => [k, opt(text(shop.CONFIG_LABELS[k], k === 'harita_embed' ? 4000 : 300))])) as Record<shop.ConfigKey, ReturnType<typeof opt<ReturnType<typeof text>>>>,
   );
   api.get('/config', { schema: { response: answers(Ok({ config: ConfigShape })) } }, async () => ok({ config: shop.getConfig(ctx) }));
   api.patch('/config', { config: owner, schema: { body: ConfigPatch, response: answers(Ok({ message: Type.String(), config: ConfigShape })) } }, async (req) =>
@@ -203,20 +203,3 @@ export function registerShopRoutes(api: PanelApp, ctx: Ctx): void {
     },
   );
 }
-
-const CONFIG_LABELS: Record<shop.ConfigKey, string> = {
-  app_name: 'Uygulama adı',
-  app_logo_url: 'Logo',
-  primary_color: 'Ana renk',
-  secondary_color: 'İkincil renk',
-  accent_color: 'Vurgu rengi',
-  background_color: 'Arka plan rengi',
-  text_color: 'Yazı rengi',
-  android_latest_version: 'Son Android sürümü',
-  android_update_url: 'Güncelleme adresi',
-  support_phone: 'Destek telefonu',
-  support_whatsapp: 'WhatsApp numarası',
-  site_adres: 'Adres',
-  harita_embed: 'Harita',
-  language_code: 'Dil kodu',
-};

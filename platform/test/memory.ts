@@ -27,7 +27,7 @@ import type {
   SpeechSynthesisPort,
   Unsubscribe,
   VibrationPort,
-} from './ports';
+} from '../ports';
 
 /** A tiny listener set with the count a test needs to check that everything was removed. */
 export class Listeners<T extends unknown[]> {
