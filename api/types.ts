@@ -284,4 +284,10 @@ export interface Api {
   markNotificationsRead(ids?: number[]): Promise<Body>;
 
   buildDeviceName(): string;
+
+  /** Whether the last read was answered from the kept copy for want of a connection, and how old it is. */
+  offlineState(): { offline: boolean; keptAt: number | null };
+  onOfflineChange(listener: (s: { offline: boolean; keptAt: number | null }) => void): () => void;
+  /** Drops the kept answers (every sign-out). */
+  forgetKept(): Promise<void>;
 }

@@ -48,3 +48,19 @@ describe.each([
     expect(await coldStart(platform).getToken()).toBe('tok-new');
   });
 });
+
+describe.each([
+  ['the customer\'s own sign-out', 'doLogout'],
+  ['the forced sign-out', 'forceSignOut'],
+] as const)('%s and the kept copy', (_name, signOut) => {
+  test('forgets what was kept for a start without the network', async () => {
+    const platform = createMemoryPlatform({ secureData: { [TOKEN_KEY]: 'tok-old' } });
+    const api = coldStart(platform);
+    await api.fetchMe();
+    expect(platform.keyValue.data.has('berber_offline_keep')).toBe(true);
+    const ctx = createApp({ api, platform, now: () => Date.now() });
+    ctx.patch('shell', { token: 'tok-old' });
+    await ctx.ops[signOut]();
+    expect(platform.keyValue.data.has('berber_offline_keep')).toBe(false);
+  });
+});

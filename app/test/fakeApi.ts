@@ -62,6 +62,9 @@ export function makeFakeApi(over: Partial<Api> = {}): FakeApi {
     trackCampaignDetailView: async () => {},
     fetchAnnouncements: async () => ({ items: [] }),
     buildDeviceName: () => 'test device',
+    offlineState: () => ({ offline: false, keptAt: null }),
+    onOfflineChange: () => () => {},
+    forgetKept: async () => {},
   } as Api;
   const api = {} as Record<string, jest.Mock>;
   for (const [k, v] of Object.entries({ ...defaults, ...over })) api[k] = jest.fn(v as (...a: unknown[]) => unknown);

@@ -22,6 +22,7 @@ import { makeRouter } from './http/router';
 import { registerAccount } from './http/customer/account';
 import { registerPrivacy } from './http/customer/privacy';
 import { registerDeletionPage } from './http/customer/deletionPage';
+import { preparePwa, registerPwa } from './http/customer/pwa';
 import { registerAssistant } from './http/customer/assistant';
 import { registerCalendar } from './http/customer/calendar';
 import { registerBooking } from './http/customer/booking';
@@ -309,6 +310,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   // The contract, generated from the same schemas that check the requests and write the answers.
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   registerDeletionPage(app);
+  registerPwa(app, ctx);
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
@@ -328,6 +330,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));
   if (webReady) {
+    try {
+      preparePwa(webRoot);
+    } catch (err) {
+      log.warn(`could not prepare the installable app in ${webRoot}: ${String(err)}`);
+    }
     // The build step writes the compressed copies; a build made without them gets them now.
     await precompress(webRoot).catch((err: unknown) => log.warn(`could not write compressed copies in ${webRoot}: ${String(err)}`));
   } else log.warn(`web app build not found in ${webRoot}; only the API is served`);

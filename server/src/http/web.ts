@@ -16,7 +16,8 @@ const brotli = promisify(zlib.brotliCompress);
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
 
 export function cacheControl(urlPath: string): string {
-  if (urlPath.endsWith('.html')) return 'no-cache';
+  // The page and the worker are checked on every start, so a new build is seen at once.
+  if (urlPath.endsWith('.html') || urlPath === '/sw.js' || urlPath === '/sw-register.js') return 'no-cache';
   // Bundles and assets carry a content hash in their name.
   if (urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}\./i.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
