@@ -1,10 +1,8 @@
 // The lines the assistant says about the customer's own appointments. Pure; the question before a
-// cancel is the cancel button's own.
+// cancel and its answers are the appointments screen's own.
 import type { Appointment } from '../api/types';
 
-export const CANCEL_QUESTION = 'Randevuyu iptal etmek istiyor musunuz?';
-export const CANCEL_YES = 'İptal Et';
-export const CANCEL_NO = 'Vazgeç';
+export { CANCEL_NO, CANCEL_QUESTION, CANCEL_YES } from '../booking/cancelText';
 export const MOVE_YES = 'Tasi';
 export const MOVE_QUESTION = 'Randevuyu bu saate tasimak istiyor musunuz?';
 export const PICK_TIME = 'Hangi saate alalim?';

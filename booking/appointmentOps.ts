@@ -6,6 +6,7 @@ import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../helpers/dates';
 import { isRecord, num } from '../helpers/values';
+import { CANCEL_NO, CANCEL_QUESTION, CANCEL_TITLE, CANCEL_YES } from './cancelText';
 import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './state';
 
 type AppointmentOps = Pick<
@@ -175,9 +176,9 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     doCancelAppointment,
     askCancelAppointment(appointmentId) {
       // A mis-tap must not give the slot away: the system dialog asks first.
-      ctx.deps.platform.alert.alert('Randevu iptali', 'Randevuyu iptal etmek istiyor musunuz?', [
-        { text: 'Vazgeç', style: 'cancel' },
-        { text: 'İptal Et', style: 'destructive', onPress: () => void doCancelAppointment(appointmentId) },
+      ctx.deps.platform.alert.alert(CANCEL_TITLE, CANCEL_QUESTION, [
+        { text: CANCEL_NO, style: 'cancel' },
+        { text: CANCEL_YES, style: 'destructive', onPress: () => void doCancelAppointment(appointmentId) },
       ]);
     },
     openReschedule(appointment) {
