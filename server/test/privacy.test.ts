@@ -244,3 +244,35 @@ describe('the shop’s side of a customer’s request', () => {
     assert.equal((await owner.post(`/yonetim/api/customers/${demoId}/delete`, { neden: 'again' })).status, 404);
   });
 });
+
+describe('a deleted account in the waiting list', () => {
+  let h: Harness;
+  const t: Record<string, string> = {};
+  const DAY = '2025-03-12';
+  before(async () => {
+    h = await startHarness({ pushTimer: false });
+    for (const [k, p] of Object.entries({ x: '05349992001', a: '05349992002', b: '05349992003' })) t[k] = await h.signIn(p);
+  });
+  after(() => h.close());
+  const call = (who: string, method: string, p: string, body?: unknown) => h.call(method, p, body, t[who]);
+  const state = async (who: string) => ((await call(who, 'GET', '/api/waitlist.php')).body.items as { durum: string }[]).map((e) => e.durum);
+
+  it('gives a time held for the deleted customer to the next in line, and leaves no entry behind', async () => {
+    const booked = await call('x', 'POST', '/api/appointments.php', { personel_id: 4, hizmet_id: 1, tarih: DAY, saat: '15:00', notlar: '' });
+    assert.equal(booked.status, 200, String(booked.body.message));
+    for (const who of ['a', 'b']) {
+      const r = await call(who, 'POST', '/api/waitlist.php', { personel_id: 4, hizmet_id: 1, tarih: DAY, saat: '15:00' });
+      assert.equal(r.status, 200, String(r.body.message));
+    }
+    const up = (await call('x', 'GET', '/api/appointments.php?scope=upcoming')).body.items as { id: number; tarih: string }[];
+    await call('x', 'POST', '/api/appointments.php', { action: 'cancel', appointment_id: up.find((u) => u.tarih === DAY)!.id });
+    assert.deepEqual(await state('a'), ['offered']);
+    assert.deepEqual(await state('b'), ['waiting']);
+
+    const code = await deletionCode(h, '05349992002');
+    assert.equal((await call('a', 'POST', '/api/delete_account.php', { otp_code: code })).status, 200);
+    assert.deepEqual(await state('b'), ['offered']);
+    const left = h.server.db.prepare("SELECT COUNT(*) AS n FROM waitlist_entries w JOIN customers c ON c.id = w.customer_id WHERE c.deleted_at IS NOT NULL").get() as { n: number };
+    assert.equal(left.n, 0);
+  });
+});

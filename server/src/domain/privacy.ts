@@ -85,6 +85,10 @@ export function deleteCustomerAccount(ctx: Ctx, customerId: number, actor: Priva
     ctx.db.prepare('DELETE FROM otp_codes WHERE telefon = ?').run(c.telefon);
     ctx.db.prepare('DELETE FROM phone_change_pending WHERE customer_id = ?').run(c.id);
     ctx.db.prepare("UPDATE phone_changes SET old_phone = '', new_phone = '' WHERE customer_id = ?").run(c.id);
+    // A time held for this customer from the waiting list goes to the next in line.
+    ctx.db
+      .prepare("INSERT INTO waitlist_freed (staff_id, tarih) SELECT staff_id, tarih FROM waitlist_offers WHERE customer_id = ? AND durum = 'open'")
+      .run(c.id);
     for (const table of PER_CUSTOMER_TABLES) ctx.db.prepare(`DELETE FROM ${table} WHERE customer_id = ?`).run(c.id);
     // The number column is unique and required: a value that is never a phone number frees it.
     ctx.db
