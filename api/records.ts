@@ -17,6 +17,7 @@ import type {
   Slot,
   Staff,
   WaitEstimate,
+  WaitlistEntry,
 } from './types';
 
 export { flag01, isRecord, num, text, truthy };
@@ -178,6 +179,24 @@ export function readServerNotice(value: unknown): ServerNotice {
   };
 }
 
+export function readWaitlistEntry(value: unknown): WaitlistEntry {
+  const r = asRecord(value);
+  return {
+    id: num(r.id),
+    personel_id: num(r.personel_id),
+    personel_ad: text(r.personel_ad),
+    hizmet_id: num(r.hizmet_id),
+    hizmet_adi: text(r.hizmet_adi),
+    tarih: text(r.tarih),
+    saat: text(r.saat),
+    durum: text(r.durum),
+    teklif_saat: text(r.teklif_saat),
+    teklif_bitis: text(r.teklif_bitis),
+  };
+}
+
+export const readWaitlist = (items: unknown): WaitlistEntry[] => readList(items, readWaitlistEntry).filter((w) => w.id > 0);
+
 /** Kept notices keyed by id; entries without a usable id are left out. */
 export const readServerNotices = (items: unknown): ServerNotice[] => readList(items, readServerNotice).filter((n) => n.id > 0);
 
@@ -215,11 +234,13 @@ export function readMeProfile(body: unknown): MeProfile {
 
 export function readSlot(value: unknown): Slot {
   const r = asRecord(value);
+  const reason = text(r.reason).trim();
   return {
     saat: text(r.saat),
     available: truthy(r.available),
     availableExactlyTrue: r.available === true,
     status: text(r.status),
+    ...(reason ? { reason } : {}),
   };
 }
 

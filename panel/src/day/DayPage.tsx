@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
-import { addDays, formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
+import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
 import { href, navigate } from '../router';
 import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
@@ -55,7 +55,10 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
         <>
           <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
           {day.isFetching && day.isPlaceholderData ? <Loading label="Gün yükleniyor…" /> : null}
-          <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
+          <div className="day-with-waitlist">
+            <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
+            <WaitlistAside day={data} />
+          </div>
         </>
       ) : null}
       {data ? <DaySheet day={data} /> : null}
@@ -110,6 +113,33 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
   );
 }
 
+/** The day's waiting list beside the grid: who waits for which barber and time, and what is held for whom. */
+function WaitlistAside({ day }: { day: Day }) {
+  const names = new Map(day.barbers.map((b) => [b.id, b.ad_soyad]));
+  return (
+    <aside className="waitlist" aria-labelledby="waitlist-title">
+      <h2 id="waitlist-title">Bekleme listesi{day.waitlist.length ? ` (${day.waitlist.length})` : ''}</h2>
+      {day.waitlist.length === 0 ? (
+        <p className="muted">Bu gün için bekleyen yok.</p>
+      ) : (
+        <ol className="waitlist-items">
+          {day.waitlist.map((w) => (
+            <li key={w.id}>
+              <strong>{w.musteri_ad}</strong> · {names.get(w.personel_id) ?? 'Berber'} · {w.saat || 'gün boyu'} · {w.hizmet_adi}
+              {w.teklif_saat ? <span className="waitlist-held"> — {w.teklif_saat} ayrıldı{holdEnd(w.teklif_bitis)}</span> : null}
+            </li>
+          ))}
+        </ol>
+      )}
+    </aside>
+  );
+}
+
+function holdEnd(iso: string): string {
+  const d = new Date(iso);
+  return Number.isFinite(d.getTime()) ? ` (${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}'e kadar)` : '';
+}
+
 function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled: boolean; onToggle: (v: boolean) => void }) {
   const c = countByStatus(day);
   return (
@@ -136,6 +166,20 @@ function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled:
       </ul>
     </div>
   );
+}
+
+/** Where a closure starting at row `i` may end: each later start up to the first taken or closed cell, then that cell's start (or the day's end). */
+function endsAfter(rows: GridRow[], i: number, j: number, day: Day): string[] {
+  const out: string[] = [];
+  for (let k = i + 1; k < rows.length; k++) {
+    out.push(rows[k].saat);
+    const c = rows[k].cells[j];
+    if (c.closed || c.covered || c.appointments.length) return out;
+  }
+  const step = day.slot_minutes || 30;
+  const last = rows[rows.length - 1]?.saat;
+  if (last) out.push(hhmmOf(minutesOf(last) + step));
+  return out;
 }
 
 /** The current minute of the day, from the browser's clock; past cells offer no booking. */
@@ -193,7 +237,7 @@ const DayGrid = memo(function DayGrid({
               row={r}
               prev={rows[i - 1]}
               onOpen={onOpen}
-              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad })}
+              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad, ends: endsAfter(rows, i, j, day) })}
               bookable={(j) => bookable(r.saat, j)}
               barberNames={day.barbers.map((b) => b.ad_soyad)}
             />

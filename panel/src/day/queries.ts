@@ -2,7 +2,7 @@
 // changes appointments (an action, a booking, a live event).
 import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { fetchDay, fetchWeek } from '../api/endpoints';
+import { fetchDay, fetchFreeTimes, fetchWeek } from '../api/endpoints';
 import { customerKeys } from '../customers/queries';
 import { reportKeys } from '../reports/queries';
 
@@ -11,6 +11,8 @@ export const calendarKeys = {
   day: (tarih: string) => ['day', tarih] as const,
   weeks: ['week'] as const,
   week: (baslangic: string) => ['week', baslangic] as const,
+  /** Where an appointment can move to: one barber's day, for its length. */
+  freeTimes: (personel: number, tarih: string, randevu: number) => ['day', tarih, 'free-times', personel, randevu] as const,
 };
 
 /** One day's grid; the day page keeps the previous day on screen and reads again every minute. */
@@ -28,6 +30,15 @@ export function useWeek(baslangic: string) {
     queryKey: calendarKeys.week(baslangic),
     queryFn: ({ signal }) => fetchWeek(baslangic, signal),
     placeholderData: keepPreviousData,
+  });
+}
+
+/** The starts a move of this appointment can take (free for its whole length, not past); under the day's key, so any change of the day reads them again. */
+export function useFreeTimes(personel: number, tarih: string, randevu: number, enabled: boolean) {
+  return useQuery({
+    queryKey: calendarKeys.freeTimes(personel, tarih, randevu),
+    queryFn: ({ signal }) => fetchFreeTimes({ personel_id: personel, tarih, randevu_id: randevu }, signal),
+    enabled,
   });
 }
 

@@ -92,6 +92,7 @@ function AddDayOff() {
   const [neden, setNeden] = useState('');
   const [problem, setProblem] = useState('');
   const [affected, setAffected] = useState<Randevu[] | null>(null);
+  // After a save the form starts empty again; the same closure a second time is refused by the server with its words.
   const add = useSave(
     KEYS,
     async (body: Record<string, unknown>) => {
@@ -100,6 +101,14 @@ function AddDayOff() {
       return r;
     },
     'İzin eklendi.',
+    () => {
+      setTarih('');
+      setPersonel(0);
+      setPartial(false);
+      setBaslangic('12:00');
+      setBitis('14:00');
+      setNeden('');
+    },
   );
 
   function submit() {

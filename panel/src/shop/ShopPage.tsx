@@ -4,6 +4,7 @@ import { calendarKeys } from '../day/queries';
 import { href } from '../router';
 import { useSession } from '../session';
 import { AnnouncementsSection } from './AnnouncementsSection';
+import { BarberWeekSection } from './BarberWeekSection';
 import { CampaignsSection } from './CampaignsSection';
 import { Catalog } from './Catalog';
 import { ConfigSection } from './ConfigSection';
@@ -16,6 +17,7 @@ const SECTIONS: { key: string; label: string; ownerOnly?: boolean }[] = [
   { key: 'berberler', label: 'Berberler' },
   { key: 'hizmetler', label: 'Hizmetler' },
   { key: 'saatler', label: 'Çalışma saatleri' },
+  { key: 'berber-haftasi', label: 'Mesai ve molalar' },
   { key: 'izinler', label: 'İzinler' },
   { key: 'kampanyalar', label: 'Kampanyalar' },
   { key: 'duyurular', label: 'Duyurular' },
@@ -88,6 +90,8 @@ function Section({ name }: { name: string }) {
       return <ServicesCatalog />;
     case 'saatler':
       return <HoursSection />;
+    case 'berber-haftasi':
+      return <BarberWeekSection />;
     case 'izinler':
       return <DaysOffSection />;
     case 'kampanyalar':

@@ -2,7 +2,7 @@
 // shows a list in its own shape reads it with `select`, under the same key.
 import { useQuery } from '@tanstack/react-query';
 
-import { fetchAnnouncements, fetchBarbers, fetchCampaigns, fetchConfig, fetchDaysOff, fetchHours, fetchServices, fetchUsers } from '../api/endpoints';
+import { fetchAnnouncements, fetchBarbers, fetchBarberWeek, fetchCampaigns, fetchConfig, fetchDaysOff, fetchHours, fetchServices, fetchUsers } from '../api/endpoints';
 import type { Barber, Service } from '../api/records';
 
 export const shopKeys = {
@@ -15,6 +15,7 @@ export const shopKeys = {
   announcements: ['announcements'] as const,
   config: ['config'] as const,
   users: ['users'] as const,
+  barberWeek: (id: number) => ['barber-week', id] as const,
 };
 
 export function useBarbers<T = Barber[]>(opts: { enabled?: boolean; select?: (list: Barber[]) => T } = {}) {
@@ -36,3 +37,6 @@ export const useAnnouncements = () => useQuery({ queryKey: shopKeys.announcement
 export const useConfig = (staleTime?: number) => useQuery({ queryKey: shopKeys.config, queryFn: ({ signal }) => fetchConfig(signal), staleTime });
 
 export const useUsers = (enabled: boolean) => useQuery({ queryKey: shopKeys.users, queryFn: ({ signal }) => fetchUsers(signal), enabled });
+
+/** One barber's own hours and recurring breaks. */
+export const useBarberWeek = (id: number) => useQuery({ queryKey: shopKeys.barberWeek(id), queryFn: ({ signal }) => fetchBarberWeek(id, signal) });

@@ -2,7 +2,7 @@ import type { Ctx } from '../core/context';
 import { isoNow, nowMoment } from '../core/context';
 import { Refusal } from '../core/errors';
 import { addDays, shopMoment, weekdayOf } from '../core/clock';
-import { dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from './slots';
+import { BREAK_REASON, dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from './slots';
 import { assertBookable, assertMovable, endOf, hasStarted, writePlace } from '../domain/bookingRules';
 import { isUniqueViolation } from '../store/db';
 import { DURUM_ETIKET, type AppointmentRow } from '../store/records';
@@ -273,6 +273,26 @@ export function moveAppointment(ctx: Ctx, id: number, to: MoveTarget, actor: Act
   return finish(ctx, id, actor, 'moved', `Randevu ${to.tarih} ${to.saat} saatine taşındı`);
 }
 
+type Closure = { baslangic: string; bitis: string; neden: string };
+
+/** A barber's closed stretches of a day: closures of the date, recurring breaks, and the shop's time outside the barber's own hours. */
+function closuresOf(ctx: Ctx, staffId: number, tarih: string, shopHours: { acilis: string | null; kapanis: string | null }, offs: Closure[]): Closure[] {
+  const weekday = weekdayOf(tarih);
+  const breaks = (
+    ctx.db.prepare('SELECT baslangic, bitis, neden FROM staff_breaks WHERE staff_id = ? AND (weekday IS NULL OR weekday = ?) ORDER BY baslangic').all(staffId, weekday) as Closure[]
+  ).map((b) => ({ ...b, neden: b.neden || BREAK_REASON }));
+  const own = ctx.db.prepare('SELECT acilis, kapanis FROM staff_hours WHERE staff_id = ? AND weekday = ? AND kapali = 0').get(staffId, weekday) as
+    | { acilis: string; kapanis: string }
+    | undefined;
+  const outside: Closure[] = [];
+  if (own && shopHours.acilis && shopHours.kapanis) {
+    if (own.acilis > shopHours.acilis) outside.push({ baslangic: shopHours.acilis, bitis: own.acilis, neden: OWN_HOURS_REASON });
+    if (own.kapanis < shopHours.kapanis) outside.push({ baslangic: own.kapanis, bitis: shopHours.kapanis, neden: OWN_HOURS_REASON });
+  }
+  return [...offs, ...breaks, ...outside].sort((a, b) => a.baslangic.localeCompare(b.baslangic));
+}
+const OWN_HOURS_REASON = 'Berberin çalışma saati dışında';
+
 /** One barber's column of a day: closures and the slot grid the app would offer. */
 export function calendarDay(ctx: Ctx, tarih: string, actor: Actor) {
   const h = hoursOf(ctx, tarih);
@@ -296,7 +316,7 @@ export function calendarDay(ctx: Ctx, tarih: string, actor: Actor) {
       aktif: s.aktif ? 1 : 0,
       is_day_off: plan.dayOff,
       day_off_reason: plan.reason,
-      closed: plan.dayOff ? [] : (partOffs.all(tarih, s.id) as { baslangic: string; bitis: string; neden: string }[]),
+      closed: plan.dayOff ? [] : closuresOf(ctx, s.id, tarih, h, partOffs.all(tarih, s.id) as Closure[]),
       appointments: appts.filter((a) => a.personel_id === s.id),
     };
   });

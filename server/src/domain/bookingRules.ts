@@ -144,3 +144,24 @@ export function serviceOf(ctx: Ctx, hizmetId: number): { id: number; sure_dk: nu
   if (!s) throw new Refusal(404, 'Seçilen hizmet bulunamadı');
   return { ...s, sure_dk: Math.max(1, s.sure_dk) };
 }
+
+/**
+ * The starts of a barber's day where a service of `sureDk` minutes can be booked now: not past, not
+ * closed, every slot it needs free (the appointment being moved does not count against itself).
+ */
+export function freeStarts(ctx: Ctx, p: { staffId: number; tarih: string; sureDk: number; exceptId?: number }): string[] {
+  const now = nowMoment(ctx);
+  const ahead = daysBetween(now.date, p.tarih);
+  if (ahead < 0 || ahead > BOOKING_HORIZON_DAYS) return [];
+  const plan = dayPlan(ctx, p.staffId, p.tarih);
+  if (plan.dayOff) return [];
+  const held = heldSlots(ctx, p.staffId, p.tarih);
+  const except = p.exceptId ?? 0;
+  return plan.times
+    .filter((t, i) => {
+      if (ahead === 0 && t.minutes <= now.minutes) return false;
+      if (t.closed || (held.has(t.saat) && held.get(t.saat) !== except)) return false;
+      return fitOf(plan, held, i, p.sureDk, except) === null;
+    })
+    .map((t) => t.saat);
+}

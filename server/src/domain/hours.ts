@@ -81,6 +81,10 @@ export function addDayOff(ctx: Ctx, d: NewDayOff): { item: DayOff; affected: Pan
   }
   const staff = d.personel_id ?? null;
   if (staff !== null && !ctx.db.prepare('SELECT 1 FROM staff WHERE id = ?').get(staff)) throw new Refusal(404, 'Berber bulunamadı');
+  // The same closure twice would only need removing twice.
+  if (ctx.db.prepare('SELECT 1 FROM days_off WHERE tarih = ? AND staff_id IS ? AND baslangic IS ? AND bitis IS ?').get(d.tarih, staff, from, to)) {
+    throw new Refusal(409, 'Aynı kapatma zaten kayıtlı');
+  }
   const id = Number(
     ctx.db.prepare('INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, ?, ?, ?, ?)').run(d.tarih, staff, from, to, (d.neden ?? '').trim())
       .lastInsertRowid,

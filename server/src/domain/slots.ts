@@ -28,12 +28,14 @@ export interface DayAnswer {
   personel_id: number;
   is_day_off: boolean;
   day_off_reason: string;
-  slots: { saat: string; available: boolean; status: SlotStatus }[];
+  slots: { saat: string; available: boolean; status: SlotStatus; reason?: string }[];
   wait_estimate: WaitEstimate | { available: false };
 }
 
 interface Statements {
   hours: Statement;
+  staffHours: Statement;
+  breaks: Statement;
   daysOff: Statement;
   held: Statement;
 }
@@ -44,6 +46,8 @@ function stmts(db: Db): Statements {
   if (!s) {
     s = {
       hours: db.prepare('SELECT acilis, kapanis, kapali, kapali_neden FROM working_hours WHERE weekday = ?'),
+      staffHours: db.prepare('SELECT acilis, kapanis, kapali, kapali_neden FROM staff_hours WHERE staff_id = ? AND weekday = ?'),
+      breaks: db.prepare('SELECT baslangic, bitis, neden FROM staff_breaks WHERE staff_id = ? AND (weekday IS NULL OR weekday = ?) ORDER BY baslangic'),
       daysOff: db.prepare(
         'SELECT baslangic, bitis, neden FROM days_off WHERE tarih = ? AND (staff_id IS NULL OR staff_id = ?) ORDER BY staff_id IS NOT NULL, id',
       ),
@@ -81,23 +85,43 @@ export function slotStarts(acilis: string, kapanis: string): string[] {
   return out;
 }
 
+/** The default words of a recurring break without a reason of its own. */
+export const BREAK_REASON = 'Mola';
+export const STAFF_OFF_REASON = 'Berber bu gün çalışmıyor';
+
+/**
+ * One barber's day: the shop's hours narrowed by the barber's own hours of that weekday, the days off,
+ * and the barber's recurring breaks (closed, with their reason). The slots keep the shop's half hours.
+ */
 export function dayPlan(ctx: Ctx, staffId: number, tarih: string): DayPlan {
   const s = stmts(ctx.db);
-  const hours = s.hours.get(weekdayOf(tarih)) as WeekdayHours | undefined;
+  const weekday = weekdayOf(tarih);
+  const hours = s.hours.get(weekday) as WeekdayHours | undefined;
   if (!hours || hours.kapali || !hours.acilis || !hours.kapanis) {
     return { dayOff: true, reason: hours?.kapali_neden || 'Bu gün dükkan kapalı', times: [] };
   }
   const offs = s.daysOff.all(tarih, staffId) as { baslangic: string | null; bitis: string | null; neden: string }[];
   const whole = offs.find((o) => !o.baslangic || !o.bitis);
   if (whole) return { dayOff: true, reason: whole.neden || 'Bu gün çalışılmıyor', times: [] };
-  const ranges = offs.map((o) => [toMinutes(o.baslangic as string), toMinutes(o.bitis as string), o.neden] as const);
+  const own = s.staffHours.get(staffId, weekday) as WeekdayHours | undefined;
+  if (own?.kapali) return { dayOff: true, reason: own.kapali_neden || STAFF_OFF_REASON, times: [] };
+  const ranges = [
+    ...offs.map((o) => [toMinutes(o.baslangic as string), toMinutes(o.bitis as string), o.neden] as const),
+    ...(s.breaks.all(staffId, weekday) as { baslangic: string; bitis: string; neden: string }[]).map(
+      (b) => [toMinutes(b.baslangic), toMinutes(b.bitis), b.neden || BREAK_REASON] as const,
+    ),
+  ];
   const open = toMinutes(hours.acilis);
   const close = toMinutes(hours.kapanis);
+  const from = own?.acilis ? toMinutes(own.acilis) : open;
+  const to = own?.kapanis ? toMinutes(own.kapanis) : close;
   const times: DayPlan['times'] = [];
   for (let m = open; m + SLOT_MINUTES <= close; m += SLOT_MINUTES) {
+    if (m < from || m + SLOT_MINUTES > to) continue;
     const closure = ranges.find(([a, b]) => m < b && m + SLOT_MINUTES > a);
     times.push({ saat: fromMinutes(m), minutes: m, closed: closure !== undefined, reason: closure?.[2] ?? '' });
   }
+  if (times.length === 0) return { dayOff: true, reason: STAFF_OFF_REASON, times: [] };
   return { dayOff: false, reason: '', times };
 }
 
@@ -178,7 +202,8 @@ function computeDaySlots(ctx: Ctx, staffId: number, tarih: string, sureDk: numbe
     else if (t.closed || ahead > BOOKING_HORIZON_DAYS) status = 'closed';
     else if (held.has(t.saat)) status = 'busy';
     else status = fitOf(plan, held, i, sureDk) ?? 'free';
-    return { saat: t.saat, available: status === 'free', status };
+    // A closure's reason goes with its slots, so the app can say why.
+    return status === 'closed' && t.reason ? { saat: t.saat, available: false, status, reason: t.reason } : { saat: t.saat, available: status === 'free', status };
   });
   const booked = plan.times.filter((t) => held.has(t.saat)).length;
   return {

@@ -138,6 +138,7 @@ export const Slot = Type.Object({
   saat: Clock,
   available: Type.Boolean(),
   status: Enum(['free', 'busy', 'past', 'closed']),
+  reason: Type.Optional(Type.String({ description: 'Why a closed slot is closed (a break, a closure), when known' })),
 });
 
 /** `available: false` alone when there is no estimate (closed day). */

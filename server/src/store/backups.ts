@@ -164,7 +164,8 @@ export class BackupScheduler {
   private tick(): void {
     if (this.stopped) return;
     const nowMs = this.now().getTime();
-    let wait = this.lastAt === null ? 0 : this.lastAt + this.intervalMs - nowMs;
+    // A newest backup from the future means the clock was set back: waiting for it would mean no backups meanwhile.
+    let wait = this.lastAt === null || this.lastAt > nowMs ? 0 : this.lastAt + this.intervalMs - nowMs;
     if (wait <= 0) wait = this.runNow() ? this.intervalMs : Math.min(RETRY_MS, this.intervalMs);
     this.timer = this.timers.set(() => {
       this.timer = null;

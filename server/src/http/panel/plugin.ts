@@ -17,6 +17,7 @@ import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
 import { registerReportRoutes } from './routes-reports';
 import { registerShopRoutes } from './routes-shop';
+import { registerWeekRoutes } from './routes-week';
 import { registerSetupRoutes } from './routes-setup';
 import { SetupGate } from '../../domain/setup';
 import { registerEvents } from './sse';
@@ -152,6 +153,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerCustomerRoutes(api, ctx);
     registerShopRoutes(api, ctx);
     registerReportRoutes(api, ctx);
+    registerWeekRoutes(api, ctx);
     registerSetupRoutes(api, ctx, opts.setup ?? new SetupGate(null));
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);

@@ -8,9 +8,11 @@ import * as shop from '../../domain/shop';
 import { anything, phone, readObject, shaped } from '../validate';
 import type { StaffBooking } from '../../domain/staffBooking';
 import { staffBook } from '../../domain/staffBooking';
+import { freeStarts, serviceOf } from '../../domain/bookingRules';
 import type { PanelApp } from './plugin';
 import { actorOf, ok, staffOf } from './plugin';
-import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time } from './schemas';
+import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time, WaitlistItem } from './schemas';
+import { waitlistOfDay } from '../../domain/waitlist';
 
 const ActionAnswer = Ok({ message: Type.String(), appointment: Appointment });
 
@@ -55,10 +57,11 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
 
   api.get(
     '/day',
-    { schema: { querystring: Type.Object({ tarih: opt(date()) }), response: answers(Ok({ ...Day.properties, pending: Type.Array(Appointment) })) } },
+    { schema: { querystring: Type.Object({ tarih: opt(date()) }), response: answers(Ok({ ...Day.properties, pending: Type.Array(Appointment), waitlist: Type.Array(WaitlistItem) })) } },
     async (req) => {
       const a = actor(req);
-      return ok({ ...shop.calendarDay(ctx, req.query.tarih ?? shop.todayOf(ctx), a), pending: shop.pendingAppointments(ctx, a) });
+      const tarih = req.query.tarih ?? shop.todayOf(ctx);
+      return ok({ ...shop.calendarDay(ctx, tarih, a), pending: shop.pendingAppointments(ctx, a), waitlist: waitlistOfDay(ctx, tarih) });
     },
   );
 
@@ -75,6 +78,23 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
       const start = shop.weekStart(req.query.baslangic ?? shop.todayOf(ctx));
       const days = [0, 1, 2, 3, 4, 5, 6].map((i) => shop.calendarDay(ctx, addDays(start, i), a));
       return ok({ baslangic: start, days, pending: shop.pendingAppointments(ctx, a) });
+    },
+  );
+
+  api.get(
+    '/free-times',
+    {
+      schema: {
+        querystring: Type.Object({ personel_id: int('Berber'), tarih: date(), hizmet_id: opt(int('Hizmet')), randevu_id: opt(int('Randevu')) }),
+        response: answers(Ok({ times: Type.Array(Type.String()), sure_dk: Type.Integer() })),
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      // A move keeps the appointment's own length; a new booking takes the service's.
+      const moving = q.randevu_id === undefined ? undefined : shop.getAppointment(ctx, q.randevu_id, actor(req));
+      const sureDk = moving ? moving.sure_dk : q.hizmet_id !== undefined ? serviceOf(ctx, q.hizmet_id).sure_dk : 30;
+      return ok({ times: freeStarts(ctx, { staffId: q.personel_id, tarih: q.tarih, sureDk, exceptId: moving?.id }), sure_dk: sureDk });
     },
   );
 
