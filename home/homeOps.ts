@@ -60,7 +60,9 @@ export function createHomeMainOps(ctx: Ctx): Part {
       if (!live()) return;
       const fresh = takeKept(keptFrom(body), true);
       // The shop changed an appointment, or a freed time is held: the lists and the home card follow.
-      if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) await ctx.ops.refreshAppointmentData({ silent: true });
+      if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) {
+        await Promise.all([ctx.ops.refreshAppointmentData({ silent: true }), ctx.ops.syncProfileAfterAppointmentChange()]);
+      }
     } catch (e) {
       if (live()) await ctx.ops.handleAuthFailure(e, { suspension: false });
     }

@@ -44,7 +44,7 @@ describe("the shop's kept messages in the notification centre", () => {
     expect(t.ctx.get().notices.keptSeen).toBe(1);
     await t.ctx.ops.syncKeptNotices();
     expect(t.toasts).toEqual(['Randevunuz iptal edildi']);
-    expect(t.calls).toEqual(['refreshAppointmentData']);
+    expect(t.calls).toEqual(['refreshAppointmentData', 'syncProfile']);
     expect(t.ctx.get().notices.kept.map((k) => k.id)).toEqual([3, 2, 1]);
     await t.ctx.ops.syncKeptNotices();
     expect(t.toasts).toHaveLength(1);
