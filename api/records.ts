@@ -17,6 +17,7 @@ import type {
   Slot,
   Staff,
   WaitEstimate,
+  WaitlistEntry,
 } from './types';
 
 export { flag01, isRecord, num, text, truthy };
@@ -177,6 +178,24 @@ export function readServerNotice(value: unknown): ServerNotice {
     okundu: flag01(r.okundu),
   };
 }
+
+export function readWaitlistEntry(value: unknown): WaitlistEntry {
+  const r = asRecord(value);
+  return {
+    id: num(r.id),
+    personel_id: num(r.personel_id),
+    personel_ad: text(r.personel_ad),
+    hizmet_id: num(r.hizmet_id),
+    hizmet_adi: text(r.hizmet_adi),
+    tarih: text(r.tarih),
+    saat: text(r.saat),
+    durum: text(r.durum),
+    teklif_saat: text(r.teklif_saat),
+    teklif_bitis: text(r.teklif_bitis),
+  };
+}
+
+export const readWaitlist = (items: unknown): WaitlistEntry[] => readList(items, readWaitlistEntry).filter((w) => w.id > 0);
 
 /** Kept notices keyed by id; entries without a usable id are left out. */
 export const readServerNotices = (items: unknown): ServerNotice[] => readList(items, readServerNotice).filter((n) => n.id > 0);

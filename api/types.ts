@@ -86,6 +86,23 @@ export interface Campaign {
   hizmet_id: number;
 }
 
+/** One of the customer's waiting-list entries (waitlist.php). */
+export interface WaitlistEntry {
+  id: number;
+  personel_id: number;
+  personel_ad: string;
+  hizmet_id: number;
+  hizmet_adi: string;
+  tarih: string;
+  /** The time waited for; "" for any time of the day. */
+  saat: string;
+  /** "waiting" in line, "offered" when a freed time is held for the customer. */
+  durum: string;
+  /** The time held for the customer, "" for none, and when the hold ends (ISO, "" for none). */
+  teklif_saat: string;
+  teklif_bitis: string;
+}
+
 /** A message the shop sent the customer, kept by the server (notifications.php). */
 export interface ServerNotice {
   id: number;
@@ -284,6 +301,10 @@ export interface Api {
   fetchNotifications(before_id?: number): Promise<Body>;
   /** Marks the given kept notices read, all of them without ids. */
   markNotificationsRead(ids?: number[]): Promise<Body>;
+  fetchWaitlist(): Promise<Body>;
+  /** "Boşalırsa haber ver": without `saat`, any time of the day. */
+  joinWaitlist(input: { personel_id: number; hizmet_id: number; tarih: string; saat?: string }): Promise<Body>;
+  leaveWaitlist(id: number): Promise<Body>;
 
   buildDeviceName(): string;
 

@@ -1,5 +1,5 @@
 // Operations of the appointments screen and the reload routines every appointment change runs.
-import { readAppointments } from '../api/records';
+import { readAppointments, readWaitlist } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
@@ -46,7 +46,11 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
   async function refreshAppointmentData(opts?: { silent?: boolean }): Promise<void> {
     const report = opts?.silent === false;
     const live = ctx.session('appointments.lists');
-    const [history, upcoming] = await Promise.allSettled([api.fetchAppointmentHistory('history'), api.fetchAppointmentHistory('upcoming')]);
+    const [history, upcoming, waitlist] = await Promise.allSettled([
+      api.fetchAppointmentHistory('history'),
+      api.fetchAppointmentHistory('upcoming'),
+      Promise.resolve().then(() => api.fetchWaitlist()),
+    ]);
     if (!live()) return;
     for (const r of [history, upcoming]) {
       if (r.status === 'rejected' && isSignInLost(r.reason)) return;
@@ -55,6 +59,8 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     else if (report) ctx.ops.setStatusMessage(errorMessage(history.reason) || 'Gecmis randevular yuklenemedi');
     if (upcoming.status === 'fulfilled') ctx.patch('appointments', { upcoming: itemsOf(upcoming.value) });
     else if (report) ctx.ops.setStatusMessage(errorMessage(upcoming.reason) || 'Yaklasan randevular yuklenemedi');
+    // The waiting list is a courtesy beside the lists: a failed read keeps the last one, quietly.
+    if (waitlist.status === 'fulfilled') ctx.patch('appointments', { waitlist: readWaitlist(isRecord(waitlist.value) ? waitlist.value.items : undefined) });
   }
 
   async function syncProfileAfterAppointmentChange(): Promise<void> {

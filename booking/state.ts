@@ -1,4 +1,4 @@
-import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate } from '../api/types';
+import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate, WaitlistEntry } from '../api/types';
 import type { SessionRules } from '../kit/session';
 import { childrenReloadPatch, type BookingParty, type LineRef, type Lines } from './lines';
 
@@ -102,6 +102,10 @@ export interface AppointmentsState {
   today: string;
   /** Bumped to ask the appointments screen to scroll back to its top. */
   scrollTopSeq: number;
+  /** The customer's waiting-list entries, read with the lists. */
+  waitlist: WaitlistEntry[];
+  /** A waiting-list request is under way (join, leave, or booking an offered time). */
+  waitlistBusy: boolean;
 }
 
 export function initialAppointmentsState(today: string): AppointmentsState {
@@ -113,6 +117,8 @@ export function initialAppointmentsState(today: string): AppointmentsState {
     attendanceBusyId: 0,
     today,
     scrollTopSeq: 0,
+    waitlist: [],
+    waitlistBusy: false,
     reschedule: {
       open: false,
       appointment: null,
@@ -186,6 +192,12 @@ export interface BookingOps {
   doRescheduleAppointment(): Promise<void>;
   /** Moves an appointment to a day and time as the dialog does (reload, toast, messages); true when it moved. */
   moveAppointment(appointmentId: number, date: string, time: string, onMoved?: () => void): Promise<boolean>;
+  /** "Boşalırsa haber ver" for the chosen barber, service and day: one time, or any (null). */
+  doJoinWaitlist(saat: string | null): Promise<void>;
+  /** Asks with the system dialog, then leaves the line. */
+  askLeaveWaitlist(id: number): void;
+  /** Books the time the waiting list holds for the customer, the usual way. */
+  doTakeWaitlistOffer(id: number): Promise<void>;
   /** "Takvime Ekle" of an upcoming or today's card. */
   doAddToCalendar(appointment: Appointment): Promise<void>;
 }
@@ -213,7 +225,7 @@ export const bookingSession: SessionRules = {
     profile: (me, _source, b) => (me ? childrenReloadPatch(b, me.children) : {}),
   },
   appointments: {
-    end: (kind) => (kind === 'forced' ? { attendanceBusyId: 0, history: [], upcoming: [] } : { history: [], upcoming: [] }),
+    end: (kind) => (kind === 'forced' ? { attendanceBusyId: 0, history: [], upcoming: [], waitlist: [] } : { history: [], upcoming: [], waitlist: [] }),
   },
 };
 

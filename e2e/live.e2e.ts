@@ -1,8 +1,8 @@
 // Journeys of what the customer sees the shop do: the service's length and price (with a joined
 // campaign's price), the day strip's short weekday names, and the shop's approval and cancel
-// arriving live and staying in the notification centre.
+// arriving live and staying in the notification centre, and a waiting-list offer taken up.
 import { addPanelUser, expectNoSeriousAxe, screenshot, useJourneyEnv } from './harness';
-import { BARBER, callApi, newCustomer, openBooking, workingDay, ymd } from './customer';
+import { BARBER, bookingUpToTimes, callApi, newCustomer, openBooking, workingDay, ymd } from './customer';
 
 const env = useJourneyEnv();
 const OWNER = { username: 'canli-sahip', password: 'Canli-Sahip-2025!' };
@@ -107,6 +107,39 @@ test("the shop's approval and its cancel with a reason show without a reload, an
     await page.getByRole('button', { name: 'Randevunuz iptal edildi', exact: true }).waitFor();
   } catch (err) {
     await screenshot(page, 'live-status-failed').catch(() => {});
+    throw err;
+  }
+});
+
+test('a taken time is waited for, offered live when it frees, and booked from the waiting list', async () => {
+  const first = await env.openApp();
+  const second = await env.openApp();
+  try {
+    await newCustomer(first);
+    const dayDate = workingDay(3);
+    const day = ymd(dayDate);
+    const taken = await callApi(env, first, 'appointments.php', { personel_id: 1, hizmet_id: 1, tarih: day, saat: '10:00', notlar: '' });
+
+    await newCustomer(second, { ad: 'Bekleyen', soyad: 'Musteri' });
+    await bookingUpToTimes(second, dayDate);
+    await second.getByRole('button', { name: '10:00 boşalırsa haber ver' }).click();
+    await second.getByText(/Bekleme listesine eklendiniz/).first().waitFor();
+    await expectNoSeriousAxe(second, 'time stage with the waiting list');
+
+    // The first customer lets the time go; the second hears of it without a reload.
+    await callApi(env, first, 'appointments.php', { action: 'cancel', appointment_id: taken.id });
+    await second.getByText('Beklediğiniz saat boşaldı').first().waitFor({ timeout: 10000 });
+    await second.getByRole('button', { name: 'Randevular', exact: true }).click();
+    await second.getByText('Bekleme Listem').waitFor();
+    await second.getByText(/Saat 10:00 sizin için ayrıldı/).waitFor();
+    await expectNoSeriousAxe(second, 'appointments with a held time');
+    // Held for the second customer: the first cannot take it back meanwhile.
+    await expect(callApi(env, first, 'appointments.php', { personel_id: 1, hizmet_id: 1, tarih: day, saat: '10:00', notlar: '' })).rejects.toThrow(/409/);
+    await second.getByRole('button', { name: '10:00 Randevusunu Al' }).click();
+    await second.getByText(/Randevunuz alındı/).first().waitFor();
+    await second.getByText('Bekleme Listem').waitFor({ state: 'hidden' });
+  } catch (err) {
+    await screenshot(second, 'live-waitlist-failed').catch(() => {});
     throw err;
   }
 });

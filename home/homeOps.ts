@@ -59,8 +59,8 @@ export function createHomeMainOps(ctx: Ctx): Part {
       const body = await api.fetchNotifications();
       if (!live()) return;
       const fresh = takeKept(keptFrom(body), true);
-      // The shop changed an appointment: the lists and the home card follow.
-      if (fresh.some((n) => n.appointment_id > 0)) await ctx.ops.refreshAppointmentData({ silent: true });
+      // The shop changed an appointment, or a freed time is held: the lists and the home card follow.
+      if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) await ctx.ops.refreshAppointmentData({ silent: true });
     } catch (e) {
       if (live()) await ctx.ops.handleAuthFailure(e, { suspension: false });
     }

@@ -8,7 +8,7 @@ import type { Ctx } from './core/context';
 import { silentLogger } from './core/context';
 import { outboxSmsSender } from './delivery/sms';
 import { listQueue, queueCounts } from './delivery/push/queue';
-import { tellCustomer } from './notices';
+import { tellCustomer } from './delivery/notices';
 import type { Db } from './store/db';
 import { DbFileError, migrate, openDb } from './store/db';
 import { limitsFromEnv } from './core/limits';

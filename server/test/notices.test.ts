@@ -1,7 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer } from './helpers';
-import { keepNotice, NOTICE_CAP } from '../src/notices';
+import { keepNotice, NOTICE_CAP } from '../src/delivery/notices';
 import { approveAppointment, cancelAppointment, OWNER } from '../src/domain/shop';
 
 type Item = { id: number; baslik: string; mesaj: string; tur: string; type: string; appointment_id: number; okundu: number };

@@ -1,6 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer, snapshot } from './helpers';
+import { addStaff, signedIn } from './panel-client';
 
 const DAY = '2025-03-12';
 type Entry = { id: number; durum: string; saat: string; teklif_saat: string; teklif_bitis: string };
@@ -70,6 +71,17 @@ describe('the waiting list', () => {
     assert.ok(Date.parse(a.teklif_bitis) - shop.h.clock.ms === 15 * 60_000);
     assert.equal((await entries('b'))[0].durum, 'waiting');
     assert.deepEqual(await titles('a'), ['Beklediğiniz saat boşaldı']);
+    // The panel's day shows the line beside its grid: who waits, and what is held for whom.
+    addStaff(shop.h);
+    const panel = await signedIn(shop.h, 'sahip');
+    const day = await panel.get(`/yonetim/api/day?tarih=${DAY}`);
+    assert.deepEqual(
+      (day.body.waitlist as { musteri_ad: string; saat: string; teklif_saat: string }[]).map((w) => [w.musteri_ad, w.saat, w.teklif_saat]),
+      [
+        ['Deneme Musteri', '15:00', '15:00'],
+        ['Deneme Musteri', '15:00', ''],
+      ],
+    );
     assert.deepEqual([await slot('a'), await slot('b')], ['free', 'busy']);
     // Everyone else races for it; only the offered customer can take it.
     const answers = await Promise.all(['b', 'd', 'e', 'a'].map((who) => book(who)));

@@ -134,6 +134,33 @@ export interface Day {
   times: string[];
   barbers: DayBarber[];
   pending: Randevu[];
+  /** Customers waiting for a time of this day, first in line first. */
+  waitlist: WaitlistItem[];
+}
+
+export interface WaitlistItem {
+  id: number;
+  personel_id: number;
+  /** "" for any time of the day. */
+  saat: string;
+  /** Held for them: the time and until when (ISO); "" for none. */
+  teklif_saat: string;
+  teklif_bitis: string;
+  hizmet_adi: string;
+  musteri_ad: string;
+}
+
+function readWaitlistItem(v: unknown): WaitlistItem {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    personel_id: num(r.personel_id),
+    saat: hhmm(r.saat),
+    teklif_saat: hhmm(r.teklif_saat),
+    teklif_bitis: str(r.teklif_bitis),
+    hizmet_adi: str(r.hizmet_adi),
+    musteri_ad: str(r.musteri_ad).trim() || 'Müşteri',
+  };
 }
 
 function readHours(v: unknown): Hours {
@@ -166,6 +193,7 @@ export function readDay(v: unknown): Day {
       };
     }),
     pending: list(r.pending).map(readRandevu),
+    waitlist: list(r.waitlist).map(readWaitlistItem).filter((w) => w.id > 0),
   };
 }
 

@@ -55,7 +55,10 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
         <>
           <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
           {day.isFetching && day.isPlaceholderData ? <Loading label="Gün yükleniyor…" /> : null}
-          <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
+          <div className="day-with-waitlist">
+            <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
+            <WaitlistAside day={data} />
+          </div>
         </>
       ) : null}
       {data ? <DaySheet day={data} /> : null}
@@ -108,6 +111,33 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
       </ul>
     </section>
   );
+}
+
+/** The day's waiting list beside the grid: who waits for which barber and time, and what is held for whom. */
+function WaitlistAside({ day }: { day: Day }) {
+  const names = new Map(day.barbers.map((b) => [b.id, b.ad_soyad]));
+  return (
+    <aside className="waitlist" aria-labelledby="waitlist-title">
+      <h2 id="waitlist-title">Bekleme listesi{day.waitlist.length ? ` (${day.waitlist.length})` : ''}</h2>
+      {day.waitlist.length === 0 ? (
+        <p className="muted">Bu gün için bekleyen yok.</p>
+      ) : (
+        <ol className="waitlist-items">
+          {day.waitlist.map((w) => (
+            <li key={w.id}>
+              <strong>{w.musteri_ad}</strong> · {names.get(w.personel_id) ?? 'Berber'} · {w.saat || 'gün boyu'} · {w.hizmet_adi}
+              {w.teklif_saat ? <span className="waitlist-held"> — {w.teklif_saat} ayrıldı{holdEnd(w.teklif_bitis)}</span> : null}
+            </li>
+          ))}
+        </ol>
+      )}
+    </aside>
+  );
+}
+
+function holdEnd(iso: string): string {
+  const d = new Date(iso);
+  return Number.isFinite(d.getTime()) ? ` (${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}'e kadar)` : '';
 }
 
 function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled: boolean; onToggle: (v: boolean) => void }) {

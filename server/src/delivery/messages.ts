@@ -2,7 +2,7 @@ import type { Ctx } from '../core/context';
 import { nowMoment } from '../core/context';
 import { addDays, weekdayOf } from '../core/clock';
 import { dropWaitingReminders } from './push/queue';
-import { tellCustomer } from '../notices';
+import { tellCustomer } from './notices';
 import type { PushMessage } from './push/queue';
 
 /** What the shop did to an appointment, as the customer hears of it. */

@@ -1,7 +1,7 @@
 import type { Ctx } from '../core/context';
 import { addDays, shopMoment, toMinutes } from '../core/clock';
 import { appointmentFacts, reminderMessage } from './messages';
-import { tellCustomer } from '../notices';
+import { tellCustomer } from './notices';
 
 export interface ReminderSettings {
   /** How long before an approved appointment each reminder goes out, in minutes; empty: none. */

@@ -3,7 +3,7 @@ import { isoNow, nowMoment } from '../core/context';
 import { Refusal } from '../core/errors';
 import { maskPhone } from '../http/validate';
 import { appointmentFacts, formatDay, statusMessage } from '../delivery/messages';
-import { queuePush } from '../delivery/push/queue';
+import { tellCustomer } from '../delivery/notices';
 import type { ActionResult, Actor } from './appointments';
 import { canAct, getAppointment, NOT_ALLOWED } from './appointments';
 import { assertBookable, serviceOf, writePlace } from './bookingRules';
@@ -107,7 +107,8 @@ async function tell(ctx: Ctx, id: number): Promise<Told> {
   const a = appointmentFacts(ctx, id);
   if (!a || a.customer_id === null) return 'none';
   const today = nowMoment(ctx).date;
-  if (queuePush(ctx, a.customer_id, statusMessage('created', a, today)) > 0) return 'push';
+  // Kept as the customer's notice too, whether a push goes out or the SMS below.
+  if (tellCustomer(ctx, a.customer_id, statusMessage('created', a, today), 'booking').pushed > 0) return 'push';
   const telefon = (ctx.db.prepare('SELECT telefon FROM customers WHERE id = ?').get(a.customer_id) as { telefon: string } | undefined)?.telefon;
   if (!telefon) return 'none';
   try {

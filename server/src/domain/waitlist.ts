@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../store/db';
 import { daysBetween, fromMinutes, toMinutes } from '../core/clock';
 import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES, slotsFor } from './slots';
 import { formatDay } from '../delivery/messages';
-import { tellCustomer } from '../notices';
+import { tellCustomer } from '../delivery/notices';
 import { serviceOf } from './bookingRules';
 
 /**

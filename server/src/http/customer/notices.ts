@@ -4,7 +4,7 @@ import { query } from '../router';
 import { Refusal } from '../../core/errors';
 import { CustomerNotice } from '../record-schemas';
 import { int, oneOf, opt } from '../validate';
-import { listNotices, markNoticesRead, NOTICE_PAGE_MAX, ownNoticeCount } from '../../notices';
+import { listNotices, markNoticesRead, NOTICE_PAGE_MAX, ownNoticeCount } from '../../delivery/notices';
 
 export function registerNotices(r: Router): void {
   const { ctx } = r;

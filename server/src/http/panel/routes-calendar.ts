@@ -11,7 +11,8 @@ import { staffBook } from '../../domain/staffBooking';
 import { freeStarts, serviceOf } from '../../domain/bookingRules';
 import type { PanelApp } from './plugin';
 import { actorOf, ok, staffOf } from './plugin';
-import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time } from './schemas';
+import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time, WaitlistItem } from './schemas';
+import { waitlistOfDay } from '../../domain/waitlist';
 
 const ActionAnswer = Ok({ message: Type.String(), appointment: Appointment });
 
@@ -56,10 +57,11 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
 
   api.get(
     '/day',
-    { schema: { querystring: Type.Object({ tarih: opt(date()) }), response: answers(Ok({ ...Day.properties, pending: Type.Array(Appointment) })) } },
+    { schema: { querystring: Type.Object({ tarih: opt(date()) }), response: answers(Ok({ ...Day.properties, pending: Type.Array(Appointment), waitlist: Type.Array(WaitlistItem) })) } },
     async (req) => {
       const a = actor(req);
-      return ok({ ...shop.calendarDay(ctx, req.query.tarih ?? shop.todayOf(ctx), a), pending: shop.pendingAppointments(ctx, a) });
+      const tarih = req.query.tarih ?? shop.todayOf(ctx);
+      return ok({ ...shop.calendarDay(ctx, tarih, a), pending: shop.pendingAppointments(ctx, a), waitlist: waitlistOfDay(ctx, tarih) });
     },
   );
 

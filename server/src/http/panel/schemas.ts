@@ -61,6 +61,19 @@ export const Appointment = Type.Object({
 
 const Closure = Type.Object({ baslangic: Type.String(), bitis: Type.String(), neden: Type.String() });
 
+/** One customer waiting for a time of the day, first in line first. */
+export const WaitlistItem = Type.Object({
+  id: Type.Integer(),
+  personel_id: Type.Integer(),
+  saat: Type.String(),
+  durum: Type.String(),
+  created_at: Type.String(),
+  hizmet_adi: Type.String(),
+  musteri_ad: Type.String(),
+  teklif_saat: Type.String(),
+  teklif_bitis: Type.String(),
+});
+
 export const Day = Type.Object({
   tarih: Type.String(),
   today: Type.String(),

@@ -1,8 +1,8 @@
-import type { Ctx } from './core/context';
-import { isoNow } from './core/context';
-import { cachedStatement } from './store/db';
-import { queuePush } from './delivery/push/queue';
-import type { PushMessage } from './delivery/push/queue';
+import type { Ctx } from '../core/context';
+import { isoNow } from '../core/context';
+import { cachedStatement } from '../store/db';
+import { queuePush } from './push/queue';
+import type { PushMessage } from './push/queue';
 
 /** How many notices a customer keeps; older ones go when a new one comes. */
 export const NOTICE_CAP = 200;
