@@ -10,7 +10,7 @@ import { BookDialog, type BookTarget } from './BookDialog';
 import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
-import { useDay } from './queries';
+import { useDay } from '../queries/calendar';
 import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {
