@@ -1,5 +1,5 @@
 import { DateField } from './DateField';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
@@ -199,13 +199,20 @@ const DayGrid = memo(function DayGrid({
 }) {
   const s = useSession();
   const rows = useMemo(() => buildGrid(day, { showCancelled }), [day, showCancelled]);
+  // Today's free cells stop offering a booking as their time passes, not only when the day is read again.
+  const [minute, setMinute] = useState(nowHhmm);
+  useEffect(() => {
+    if (day.tarih !== day.today) return;
+    const t = setInterval(() => setMinute(nowHhmm()), 30_000);
+    return () => clearInterval(t);
+  }, [day.tarih, day.today]);
   const bookable = useMemo(() => {
     // A free cell offers a booking when it lies ahead and the user may act on that barber's column.
     const later = day.tarih > day.today;
-    const now = day.tarih === day.today ? nowHhmm() : '';
+    const now = day.tarih === day.today ? minute : '';
     const mine = day.barbers.map((b) => mayAct(s, { can_act: false, personel_id: b.id }));
     return (saat: string, j: number) => mine[j] && (later || (now !== '' && saat > now));
-  }, [day, s]);
+  }, [day, s, minute]);
   if (!day.barbers.length) return <p className="muted">Bu gün için berber yok.</p>;
   if (!rows.length) {
     return <p className="closed-note">{day.hours.kapali ? day.hours.kapali_neden || 'Dükkân bu gün kapalı.' : 'Bu gün için saat yok.'}</p>;
