@@ -1,5 +1,6 @@
 import type { Ctx } from '../core/context';
 import { nowMoment } from '../core/context';
+import { cachedStatement } from './db';
 
 export const DURUM_ETIKET: Record<number, string> = {
   1: 'Beklemede',
@@ -157,4 +158,9 @@ export function settings(ctx: Ctx): Record<string, string> {
     out[r.key] = r.value;
   }
   return out;
+}
+
+/** The customer an appointment belongs to; null for one the staff booked for a walk-in. */
+export function appointmentOwner(ctx: Ctx, id: number): number | null | undefined {
+  return (cachedStatement(ctx.db, 'SELECT customer_id FROM appointments WHERE id = ?').get(id) as { customer_id: number | null } | undefined)?.customer_id;
 }

@@ -3,10 +3,9 @@ import type { StaticDecode } from '@sinclair/typebox';
 import type { Router } from '../router';
 import { query } from '../router';
 import { Refusal } from '../../core/errors';
-import { cachedStatement } from '../../store/db';
 import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule } from '../../domain/booking';
 import type { BookingRequest } from '../../domain/booking';
-import { daySlots } from '../../domain/slots';
+import { assertActiveBarber, daySlots } from '../../domain/slots';
 import { ownOfferSlots } from '../../domain/waitlist';
 import { serviceOf } from '../../domain/bookingRules';
 import { Appointment, Slot, WaitEstimate } from '../record-schemas';
@@ -113,8 +112,7 @@ export function registerBooking(r: Router): void {
     },
     (req, c) => {
       const q = req.query;
-      const staff = cachedStatement(ctx.db, 'SELECT id FROM staff WHERE id = ? AND aktif = 1').get(q.personel_id);
-      if (!staff) throw new Refusal(404, 'Seçilen berber bulunamadı');
+      assertActiveBarber(ctx, q.personel_id);
       // With a service, a start is free only when the whole service fits there.
       const sureDk = q.hizmet_id === undefined ? undefined : serviceOf(ctx, q.hizmet_id).sure_dk;
       const answer = daySlots(ctx, q.personel_id, q.tarih, sureDk);

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../../core/context';
-import type { PanelApp } from './plugin';
-import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './session';
 import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, sessionFromToken, signIn } from '../../domain/staffAccounts';
 import { Refusal } from '../../core/errors';
 import { answers, bit, IdParams, int, Message, Ok, oneOf, opt, text, User, flag } from './schemas';

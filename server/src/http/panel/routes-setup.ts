@@ -4,8 +4,8 @@ import type { Ctx } from '../../core/context';
 import { Refusal } from '../../core/errors';
 import { readObject, shaped } from '../validate';
 import type { SetupGate, SetupInput } from '../../domain/setup';
-import type { PanelApp } from './plugin';
-import { ok, SESSION_COOKIE, setSessionCookie } from './plugin';
+import type { PanelApp } from './session';
+import { ok, SESSION_COOKIE, setSessionCookie } from './session';
 import { endSessionByToken } from '../../domain/staffAccounts';
 import { answers, flag, int, Ok, opt, text, time, User } from './schemas';
 
