@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
@@ -71,20 +71,35 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
   const s = useSession();
   const action = useAppointmentAction();
   const [busyId, setBusyId] = useState(0);
+  // The row approved goes away with its button: the focus moves to the next row's, or to the heading.
+  const refocus = useRef<{ id: number; index: number } | null>(null);
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const r = refocus.current;
+    if (!r || pending.some((a) => a.id === r.id)) return;
+    refocus.current = null;
+    const buttons = box.current?.querySelectorAll<HTMLElement>('[data-approve]') ?? [];
+    const next = buttons[Math.min(r.index, buttons.length - 1)];
+    (next ?? document.getElementById('pending-title'))?.focus();
+  }, [pending]);
   if (!pending.length) {
     return (
-      <section className="pending" aria-labelledby="pending-title">
-        <h2 id="pending-title">Onay bekleyenler</h2>
+      <section className="pending" aria-labelledby="pending-title" ref={box}>
+        <h2 id="pending-title" tabIndex={-1}>
+          Onay bekleyenler
+        </h2>
         <p className="muted">Onay bekleyen randevu yok.</p>
       </section>
     );
   }
   return (
-    <section className="pending" aria-labelledby="pending-title">
-      <h2 id="pending-title">Onay bekleyenler ({pending.length})</h2>
+    <section className="pending" aria-labelledby="pending-title" ref={box}>
+      <h2 id="pending-title" tabIndex={-1}>
+        Onay bekleyenler ({pending.length})
+      </h2>
       {action.error ? <ErrorText>{errorText(action.error)}</ErrorText> : null}
       <ul className="pending-list">
-        {pending.map((a) => (
+        {pending.map((a, index) => (
           <li key={a.id} className="pending-item">
             <button type="button" className="linkish" onClick={() => onOpen(a)}>
               <strong>
@@ -97,7 +112,9 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
                 tone="success"
                 aria-label={`Onayla: ${a.kisi}, ${formatShortDate(a.tarih)} ${a.saat}`}
                 isDisabled={busyId === a.id && action.isPending}
+                data-approve
                 onPress={() => {
+                  refocus.current = { id: a.id, index };
                   setBusyId(a.id);
                   action.mutate({ kind: 'approve', id: a.id });
                 }}
@@ -200,13 +217,20 @@ const DayGrid = memo(function DayGrid({
 }) {
   const s = useSession();
   const rows = useMemo(() => buildGrid(day, { showCancelled }), [day, showCancelled]);
+  // Today's free cells stop offering a booking as their time passes, not only when the day is read again.
+  const [minute, setMinute] = useState(nowHhmm);
+  useEffect(() => {
+    if (day.tarih !== day.today) return;
+    const t = setInterval(() => setMinute(nowHhmm()), 30_000);
+    return () => clearInterval(t);
+  }, [day.tarih, day.today]);
   const bookable = useMemo(() => {
     // A free cell offers a booking when it lies ahead and the user may act on that barber's column.
     const later = day.tarih > day.today;
-    const now = day.tarih === day.today ? nowHhmm() : '';
+    const now = day.tarih === day.today ? minute : '';
     const mine = day.barbers.map((b) => mayAct(s, { can_act: false, personel_id: b.id }));
     return (saat: string, j: number) => mine[j] && (later || (now !== '' && saat > now));
-  }, [day, s]);
+  }, [day, s, minute]);
   // Every control of the grid, by row and barber: one of them is the grid's single Tab stop.
   const items = useMemo(() => {
     const out: (GridItem & { block: boolean })[] = [];
