@@ -345,6 +345,7 @@ function GridRowView({
                 type="button"
                 className={`block status-${a.durum}`}
                 onClick={() => onOpen(a)}
+                data-appointment-id={a.id}
                 aria-label={`${a.saat}–${a.bitis}, ${barberNames[j]}, ${a.kisi}, ${a.hizmet_adi}, ${DURUM_LABEL[a.durum]}`}
                 {...(k === 0 ? stop : { tabIndex: -1 })}
               >
