@@ -30,6 +30,7 @@ const ROUNDS = Number(arg('rounds', 5));
 const SECONDS = Number(arg('seconds', 1));
 const CONNECTIONS = Number(arg('connections', 8));
 const SCALES = String(arg('scales', '1,10,100')).split(',').map(Number);
+const ONLY = arg('only', '');
 
 const BASE = { appointments: 5_000, customers: 1_000, regularVisits: 20 };
 const BARBERS = 10;
@@ -214,14 +215,34 @@ function load(url, pathOf, headers, seconds) {
   });
 }
 
+/**
+ * Requests still in flight when a run ends are worked off before the next run starts. A server
+ * blocked for longer than its header deadline drops the waiting connection: asked again.
+ */
+async function settle(url) {
+  for (let i = 0; i < 20; i++) {
+    try {
+      await fetch(`${url}/api/mobile_app_config.php`).then((r) => r.arrayBuffer());
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${url} did not settle`);
+}
+
 /** Sums rounds over several targets that take turns, each order rotated from round to round. */
 async function turns(targets) {
-  for (const t of targets) await load(t.url, t.path, t.headers, 0.5);
+  for (const t of targets) {
+    await load(t.url, t.path, t.headers, 0.5);
+    await settle(t.url);
+  }
   const sum = Object.fromEntries(targets.map((t) => [t.name, { n: 0, s: 0, bad: 0, p50: [], bytes: 0 }]));
   for (let r = 0; r < ROUNDS; r++) {
     const order = targets.map((_, i) => targets[(i + r) % targets.length]);
     for (const t of order) {
       const res = await load(t.url, t.path, t.headers, SECONDS);
+      await settle(t.url);
       const s = sum[t.name];
       s.n += res.n;
       s.s += res.seconds;
@@ -242,6 +263,7 @@ const hi = SCALES[SCALES.length - 1];
 console.log(`\n${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per server, taking turns`);
 const shares = [];
 for (const [name, e] of Object.entries(ENDPOINTS)) {
+  if (ONLY && !ONLY.split(',').includes(name)) continue;
   const sum = await turns(SCALES.map((k) => ({ name: k, url: bases[k], path: e.path, headers: e.headers(k) })));
   const cells = SCALES.map((k) => `${k}x ${sum[k].rps.toFixed(0)} req/s (p50 ${sum[k].p50} ms, ${(sum[k].bytes / Math.max(1, sum[k].n) / 1024).toFixed(1)} KB${sum[k].bad ? `, ${sum[k].bad} failed` : ''})`);
   const share = sum[hi].rps / sum[lo].rps;

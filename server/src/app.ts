@@ -100,6 +100,9 @@ const BODY_LIMIT = 64 * 1024;
 
 export { CSP } from './headers';
 
+export const FILE_NOT_FOUND = 'Dosya bulunamadı';
+const NO_HOST = 'İstekte Host başlığı yok';
+
 const BUSY_MESSAGE = 'Sistem şu anda yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
 
 /** The file's stats when it is a regular file, else null: one call where the static hook asks. */
@@ -156,10 +159,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const log = opts.logger ?? silentLogger;
   const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const created = opts.dbPath !== ':memory:' && !fs.existsSync(opts.dbPath);
+  // An empty file (0 bytes: a failed copy, a touch) holds no shop either: it counts as missing.
+  const emptyFile = opts.dbPath !== ':memory:' && fileStats(opts.dbPath)?.size === 0;
+  const created = opts.dbPath !== ':memory:' && (emptyFile || !fs.existsSync(opts.dbPath));
   if (created && !dev && !opts.init) {
     throw new Error(
-      `Veritabanı dosyası bulunamadı: ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`,
+      emptyFile
+        ? `Veritabanı dosyası boş (0 bayt): ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`
+        : `Veritabanı dosyası bulunamadı: ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`,
     );
   }
   const db = openDb(opts.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
@@ -205,7 +212,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     trustProxy: trustProxySetting(opts.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
     ...(limits.keepAliveTimeoutMs > 0 ? { keepAliveTimeout: limits.keepAliveTimeoutMs } : {}),
-    http: httpOptionsFor(limits),
+    // A request without Host is answered by the hook below, in the envelope, not by Node's bare 400.
+    http: { ...httpOptionsFor(limits), requireHostHeader: false },
     // An address that does not decode: the envelope and the headers, and no echo of the path.
     frameworkErrors: (_err, req, res) => {
       const reply = res as unknown as FastifyReply;
@@ -227,6 +235,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
   if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
   await registerSecurityHeaders(app);
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.headers.host && req.raw.httpVersion === '1.1') {
+      return reply.code(400).header('Connection', 'close').send({ success: false, message: NO_HOST });
+    }
+  });
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -353,19 +366,19 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
           .send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
+        return reply.code(405).send({ success: false, message: 'Yöntem desteklenmiyor' });
       }
       let pathname: string;
       try {
         pathname = decodeURIComponent(rawPath);
       } catch {
-        return reply.code(400).type('text/plain; charset=utf-8').send('Adres okunamadı');
+        return reply.code(400).send({ success: false, message: 'Adres okunamadı' });
       }
       if (pathname === '/kvkk.pdf' || pathname === '/panel/kvkk.pdf') {
         // The app shows the document in a frame of its own page.
         return reply.headers(FRAMEABLE).header('Cache-Control', 'public, max-age=3600').type('application/pdf').send(await fs.promises.readFile(kvkk));
       }
-      if (/^\/(?:panel\/)?uploads\//.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      if (/^\/(?:panel\/)?uploads\//.test(pathname)) return reply.code(404).send({ success: false, message: FILE_NOT_FOUND });
       if (!webReady) {
         return reply
           .code(503)
@@ -374,7 +387,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
           .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>Berber</title><p>Uygulama henüz derlenmedi. API /api altında çalışıyor.</p></html>');
       }
       // A missing file is a 404; any other path is a screen of the single-page app.
-      if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).send({ success: false, message: FILE_NOT_FOUND });
       return reply.sendFile('index.html', webRoot);
     });
   });

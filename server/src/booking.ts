@@ -10,6 +10,8 @@ import type { AppointmentRow } from './records';
 import { APPOINTMENT_SELECT, appointmentRecord } from './records';
 
 export const MAX_BATCH = 8;
+/** Children one account may have. */
+export const MAX_CHILDREN = 10;
 
 export interface BookingRequest {
   personel_id: number;
@@ -59,23 +61,26 @@ function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
   }
 }
 
-/** Active appointments of one person (the customer, or one child) that have not started yet. */
-function activeFutureCount(ctx: Ctx, customer: Customer, childId: number | null): number {
+/** Active appointments of one person (the customer, or one child), or of the whole account, that have not started yet. */
+function activeFutureCount(ctx: Ctx, customer: Customer, childId: number | null | 'all'): number {
   const now = nowMoment(ctx);
-  return (
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM appointments
-         WHERE customer_id = ? AND child_id IS ? AND durum IN (1, 2) AND (tarih > ? OR (tarih = ? AND saat > ?))`,
-      )
-      .get(customer.id, childId, now.date, now.date, now.time) as { n: number }
-  ).n;
+  // A range on the date (no OR around it), so the customer's index skips the past.
+  const upcoming = 'customer_id = ? AND tarih >= ? AND durum IN (1, 2) AND NOT (tarih = ? AND saat <= ?)';
+  const row =
+    childId === 'all'
+      ? ctx.db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE ${upcoming}`).get(customer.id, now.date, now.date, now.time)
+      : ctx.db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE ${upcoming} AND child_id IS ?`).get(customer.id, now.date, now.date, now.time, childId);
+  return (row as { n: number }).n;
 }
+
+/** The whole account's cap: what the customer and the most children an account may have could hold together. */
+export const accountBookingLimit = (ctx: Ctx) => ctx.limits.bookingsPerPerson * (1 + MAX_CHILDREN);
 
 /**
  * Books every request or none: the whole list is one transaction. Each person may hold
- * only a few active future appointments, so one account cannot take the calendar;
- * a batch counts each person's lines together with what the person already holds.
+ * only a few active future appointments, and the account as a whole no more than its
+ * people could, so one account cannot take the calendar (children deleted and added
+ * again included); a batch counts its lines together with what is already held.
  */
 export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): number[] {
   const limit = ctx.limits.bookingsPerPerson;
@@ -92,6 +97,14 @@ export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): numb
         409,
         `${who} en fazla ${limit} aktif randevu olabilir. Yeni randevu için mevcut randevulardan birini iptal edin.`,
         { code: 'booking_limit_reached', limit },
+      );
+    }
+    const accountLimit = accountBookingLimit(ctx);
+    if (activeFutureCount(ctx, customer, 'all') + list.length > accountLimit) {
+      throw new Refusal(
+        409,
+        `Hesabınızda en fazla ${accountLimit} aktif randevu olabilir. Yeni randevu için mevcut randevulardan birini iptal edin.`,
+        { code: 'booking_limit_reached', limit: accountLimit },
       );
     }
     return list.map((b) => insertOne(ctx, customer, b));
@@ -129,6 +142,23 @@ export function cancel(ctx: Ctx, customer: Customer, id: number): void {
   // A reminder already queued for it would mislead.
   dropWaitingReminders(ctx.db, id, ctx.now().getTime());
   ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
+}
+
+/** Cancels a child's active appointments that have not started; the caller tells the shop of each. */
+export function cancelChildBookings(ctx: Ctx, customer: Customer, childId: number): number[] {
+  const now = nowMoment(ctx);
+  const ids = (
+    ctx.db
+      .prepare('SELECT id FROM appointments WHERE customer_id = ? AND child_id = ? AND tarih >= ? AND durum IN (1, 2) AND NOT (tarih = ? AND saat <= ?)')
+      .all(customer.id, childId, now.date, now.date, now.time) as { id: number }[]
+  ).map((r) => r.id);
+  const nowIso = isoNow(ctx);
+  const update = ctx.db.prepare("UPDATE appointments SET durum = 4, iptal_nedeni = 'Çocuk kaydı silindi', updated_at = ? WHERE id = ? AND durum IN (1, 2)");
+  for (const id of ids) {
+    update.run(nowIso, id);
+    dropWaitingReminders(ctx.db, id, ctx.now().getTime());
+  }
+  return ids;
 }
 
 export function attendance(ctx: Ctx, customer: Customer, id: number, decision: 'coming' | 'not_coming'): void {

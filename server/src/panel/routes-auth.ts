@@ -1,5 +1,6 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../context';
+import { clientKey } from '../clientAddress';
 import type { PanelApp } from './plugin';
 import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './plugin';
 import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, signIn } from './accounts';
@@ -21,7 +22,7 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const s = await signIn(ctx, req.body.kullanici_adi, req.body.sifre, req.ip);
+      const s = await signIn(ctx, req.body.kullanici_adi, req.body.sifre, clientKey(req.ip));
       // A sign-in over an older session of this browser replaces it.
       const previous = req.cookies[SESSION_COOKIE];
       if (previous) endSessionByToken(ctx, previous);
@@ -45,7 +46,7 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
     '/password',
     { schema: { body: Type.Object({ eski_sifre: password('Mevcut şifre'), yeni_sifre: password('Yeni şifre') }), response: answers(Message) } },
     async (req) => {
-      await changePassword(ctx, staffOf(req), req.body.eski_sifre, req.body.yeni_sifre);
+      await changePassword(ctx, staffOf(req), req.body.eski_sifre, req.body.yeni_sifre, clientKey(req.ip));
       return ok({ message: 'Şifreniz değiştirildi' });
     },
   );

@@ -7,8 +7,10 @@ import { Refusal } from '../errors';
 import { isUniqueViolation } from '../db';
 import { consumeCode, issueCode, OTP_TTL_SECONDS } from '../otp';
 import { childrenOf, customerRecord, nextAppointment } from '../records';
+import { cancelChildBookings, MAX_CHILDREN } from '../booking';
 import { Type } from '@sinclair/typebox';
 import { Appointment, Child, Customer as CustomerRecord, PhoneChangeStatus } from '../record-schemas';
+import { clientKey } from '../clientAddress';
 import { flag, int, maskPhone, oneOf, opt, phone, readObject, shaped, text } from '../validate';
 import { assertCleanName, assertCleanText } from '../textRules';
 
@@ -30,7 +32,6 @@ const ChildrenBody = shaped(Type.Union([ChildAdd, ChildDelete]), (input) => {
 
 export const PHONE_CHANGES_PER_YEAR = 3;
 export const PHONE_CHANGE_COOLDOWN_MS = 24 * 3_600_000;
-export const MAX_CHILDREN = 10;
 
 export function phoneChangeState(ctx: Ctx, customerId: number) {
   const nowMs = ctx.now().getTime();
@@ -112,6 +113,36 @@ function pendingChange(ctx: Ctx, customerId: number, telefon: string): boolean {
     .get(customerId, telefon, ctx.now().getTime());
 }
 
+/**
+ * Counts a request of change_phone.php and refuses past the hour's budget, per account and
+ * per address: each one may note a number that then gets a code.
+ */
+function countPhoneChangeRequest(ctx: Ctx, customerId: number, address: string): void {
+  const nowMs = ctx.now().getTime();
+  const since = nowMs - 3_600_000;
+  const L = ctx.limits;
+  const mine = ctx.db.prepare('SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM phone_change_requests WHERE customer_id = ? AND at_ms > ?').get(customerId, since) as {
+    n: number;
+    oldest: number | null;
+  };
+  const fromAddress = ctx.db.prepare('SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM phone_change_requests WHERE address = ? AND at_ms > ?').get(address, since) as {
+    n: number;
+    oldest: number | null;
+  };
+  const full = mine.n >= L.phoneChangeRequestsHour ? mine : fromAddress.n >= L.phoneChangeRequestsPerAddressHour ? fromAddress : null;
+  if (full) {
+    const wait = Math.max(1, Math.ceil(((full.oldest ?? nowMs) + 3_600_000 - nowMs) / 1000));
+    throw new Refusal(429, 'Numara değişikliği için çok fazla istek yapıldı. Lütfen daha sonra tekrar deneyin.', {
+      code: 'phone_change_requests',
+      retry_after_seconds: wait,
+    });
+  }
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT INTO phone_change_requests (customer_id, address, at_ms) VALUES (?, ?, ?)').run(customerId, address, nowMs);
+    ctx.db.prepare('DELETE FROM phone_change_requests WHERE at_ms <= ?').run(since);
+  })();
+}
+
 /** The customer's message after a code was sent: the number with its middle hidden. */
 const sentMessage = (telefon: string) => `${telefon.slice(0, 4)} *** ${telefon.slice(-4)} numarasına doğrulama kodu gönderildi`;
 
@@ -135,7 +166,8 @@ export function registerAccount(r: Router): void {
     async (req) => {
       const b = req.body;
       const mode = b.auth_mode ?? 'login';
-      if (mode !== 'phone_change' && customerByPhone(ctx, b.telefon)?.suspended) throw suspendedRefusal();
+      // A suspended number is answered like any other (its code is sent within the same limits):
+      // only verify_otp.php, after a right code, tells that it is suspended.
       if (ctx.otpSkip) {
         return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
       }
@@ -147,12 +179,12 @@ export function registerAccount(r: Router): void {
           .prepare('SELECT customer_id FROM phone_change_pending WHERE new_phone = ? AND expires_at_ms > ?')
           .all(b.telefon, nowMs) as { customer_id: number }[];
         if (noted.length === 0) throw new Refusal(400, NO_PENDING_CHANGE);
-        await issueCode(ctx, b.telefon, 'phone_change', req.ip);
+        await issueCode(ctx, b.telefon, 'phone_change', clientKey(req.ip));
         ctx.db
           .prepare('UPDATE phone_change_pending SET expires_at_ms = ? WHERE new_phone = ? AND expires_at_ms > ?')
           .run(nowMs + ctx.limits.phoneChangePendingSeconds * 1000, b.telefon, nowMs);
       } else {
-        await issueCode(ctx, b.telefon, 'login', req.ip);
+        await issueCode(ctx, b.telefon, 'login', clientKey(req.ip));
       }
       return { skip_otp: false, expires_in_seconds: OTP_TTL_SECONDS, message: sentMessage(b.telefon) };
     },
@@ -176,10 +208,10 @@ export function registerAccount(r: Router): void {
       const b = req.body;
       assertCleanName('Ad', b.ad);
       assertCleanName('Soyad', b.soyad);
+      if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', clientKey(req.ip));
       let customer = customerByPhone(ctx, b.telefon);
-      // Checked first: a suspended number gets its answer whether or not a code is live.
+      // Told only to whoever holds the number's code.
       if (customer?.suspended) throw suspendedRefusal();
-      if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', req.ip);
       const token = ctx.db.transaction(() => {
         if (!customer) {
           const info = ctx.db
@@ -233,10 +265,13 @@ export function registerAccount(r: Router): void {
     },
     (req, c) => {
       const b = req.body;
+      const address = clientKey(req.ip);
       assertPhoneChangeAllowed(ctx, c.id);
       if (b.new_phone === c.telefon) throw new Refusal(400, 'Yeni numara mevcut numaranızla aynı');
-      if (customerByPhone(ctx, b.new_phone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
+      countPhoneChangeRequest(ctx, c.id, address);
       if (!ctx.otpSkip) {
+        // Every number gets the same answers until its code is checked: whether it belongs to
+        // someone is told only to whoever received the code on it.
         if (!b.otp_code) {
           // Noting the change is what lets request_otp.php send a code to this number.
           ctx.db
@@ -247,8 +282,9 @@ export function registerAccount(r: Router): void {
         if (!pendingChange(ctx, c.id, b.new_phone)) {
           throw new Refusal(409, 'Numara değişikliği zaman aşımına uğradı. Lütfen değişikliği yeniden başlatın.');
         }
-        consumeCode(ctx, b.new_phone, 'phone_change', b.otp_code, req.ip);
+        consumeCode(ctx, b.new_phone, 'phone_change', b.otp_code, address);
       }
+      if (customerByPhone(ctx, b.new_phone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
       ctx.db.transaction(() => {
         try {
           ctx.db.prepare('UPDATE customers SET telefon = ? WHERE id = ?').run(b.new_phone, c.id);
@@ -358,10 +394,15 @@ export function registerAccount(r: Router): void {
         })();
         return { message: 'Çocuk eklendi', children: childrenOf(ctx, c.id) };
       }
-      const changed = ctx.db
-        .prepare('UPDATE children SET deleted_at = ? WHERE id = ? AND customer_id = ? AND deleted_at IS NULL')
-        .run(isoNow(ctx), b.id, c.id).changes;
-      if (changed !== 1) throw new Refusal(404, 'Çocuk bulunamadı');
+      // The child's bookings that have not started go with the child, each told to the shop as a cancel.
+      const cancelled = ctx.db.transaction(() => {
+        const changed = ctx.db
+          .prepare('UPDATE children SET deleted_at = ? WHERE id = ? AND customer_id = ? AND deleted_at IS NULL')
+          .run(isoNow(ctx), b.id, c.id).changes;
+        if (changed !== 1) throw new Refusal(404, 'Çocuk bulunamadı');
+        return cancelChildBookings(ctx, c, b.id);
+      })();
+      for (const id of cancelled) ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
       return { message: 'Çocuk silindi', children: childrenOf(ctx, c.id) };
     },
   );
