@@ -64,6 +64,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // A feature merges its operations into the app's with `interface Ops extends XOps {}`.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     // Journeys are not React code; their use* helpers are not hooks.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -57,5 +57,6 @@ export function createAccountEndpoints(req: RequestLayer) {
     addChild: (ad: string, soyad: string): Promise<Body> =>
       post('/children.php', { action: 'add', ad, soyad }),
     deleteChild: (id: number): Promise<Body> => post('/children.php', { action: 'delete', id }),
+    updateProfile: (ad: string, soyad: string): Promise<Body> => post('/update_profile.php', { ad, soyad }),
   };
 }

@@ -11,9 +11,12 @@ export function createContentEndpoints(req: RequestLayer) {
     req.authFetch(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
 
   return {
-    fetchAvailableSlots: (personel_id: number, tarih: string): Promise<Body> =>
+    // With a service the server offers only the starts where its whole length fits.
+    fetchAvailableSlots: (personel_id: number, tarih: string, hizmet_id?: number): Promise<Body> =>
       get(
-        `/mobile_available_slots.php?personel_id=${num(personel_id)}&tarih=${encodeURIComponent(tarih ?? '')}&interval=30`,
+        `/mobile_available_slots.php?personel_id=${num(personel_id)}&tarih=${encodeURIComponent(tarih ?? '')}&interval=30${
+          num(hizmet_id) > 0 ? `&hizmet_id=${num(hizmet_id)}` : ''
+        }`,
       ),
 
     fetchAppointmentHistory: (scope?: 'history' | 'upcoming'): Promise<Body> =>

@@ -306,6 +306,7 @@ const SERVICE: Record<string, Shape> = {
   gorsel: 'string',
   avg_puan: 'number',
   sure_dk: (v) => isFiniteNumber(v) && (v as number) >= 0,
+  fiyat: (v) => isFiniteNumber(v) && (v as number) >= 0,
 };
 const CAMPAIGN: Record<string, Shape> = {
   id: 'number',
@@ -321,6 +322,7 @@ const CAMPAIGN: Record<string, Shape> = {
   bitis_tarihi: 'string',
   created_at: 'string',
   tarih: 'string',
+  hizmet_id: (v) => isFiniteNumber(v) && (v as number) >= 0,
 };
 const ANNOUNCEMENT: Record<string, Shape> = {
   id: 'string',

@@ -113,6 +113,7 @@ export function readService(value: unknown, resolve: ResolveMediaUrl = noResolve
     gorsel: image ? resolve(image) : '',
     avg_puan: num(r.avg_puan),
     sure_dk: Math.max(0, num(r.sure_dk)),
+    fiyat: Math.max(0, num(r.fiyat)),
   };
 }
 
@@ -144,6 +145,7 @@ export function readCampaign(value: unknown, resolve: ResolveMediaUrl = noResolv
     bitis_tarihi: text(r.bitis_tarihi),
     created_at: text(r.created_at),
     tarih: text(r.tarih),
+    hizmet_id: Math.max(0, num(r.hizmet_id)),
   };
 }
 

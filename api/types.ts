@@ -62,6 +62,8 @@ export interface Service {
   avg_puan: number;
   /** Length of the service in minutes; 0 when the server gives none (the reader always sets it). */
   sure_dk?: number;
+  /** Price in lira; 0 when the server gives none. */
+  fiyat?: number;
 }
 
 export interface Campaign {
@@ -80,6 +82,8 @@ export interface Campaign {
   bitis_tarihi: string;
   created_at: string;
   tarih: string;
+  /** The one service the discount is for; 0: every service. */
+  hizmet_id: number;
 }
 
 export interface Announcement {
@@ -243,8 +247,9 @@ export interface Api {
   suspendAccount(reason: string): Promise<Body>;
   addChild(ad: string, soyad: string): Promise<Body>;
   deleteChild(id: number): Promise<Body>;
+  updateProfile(ad: string, soyad: string): Promise<Body>;
 
-  fetchAvailableSlots(personel_id: number, tarih: string): Promise<Body>;
+  fetchAvailableSlots(personel_id: number, tarih: string, hizmet_id?: number): Promise<Body>;
   fetchAppointmentHistory(scope?: 'history' | 'upcoming'): Promise<Body>;
   createAppointment(input: CreateAppointmentInput): Promise<Body>;
   createBatchAppointments(bookings: BatchBooking[]): Promise<Body>;

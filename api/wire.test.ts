@@ -732,6 +732,11 @@ describe('endpoints', () => {
     expect(last().queryKeys).toEqual(['personel_id', 'tarih', 'interval', '_ts']);
     await api.fetchAvailableSlots(7, '2024/05 06');
     expect(last().rawQuery.startsWith('personel_id=7&tarih=2024%2F05%2006&interval=30&_ts=')).toBe(true);
+    // The chosen service goes after the interval; none (or 0) leaves the query as it was.
+    await api.fetchAvailableSlots(7, '2024-05-06', 3);
+    expect(last().rawQuery.startsWith('personel_id=7&tarih=2024-05-06&interval=30&hizmet_id=3&_ts=')).toBe(true);
+    await api.fetchAvailableSlots(7, '2024-05-06', 0);
+    expect(last().queryKeys).toEqual(['personel_id', 'tarih', 'interval', '_ts']);
   });
 
   it('updatePushToken carries the token percent-encoded in the query, in the headers and in the body', async () => {

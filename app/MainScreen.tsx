@@ -19,7 +19,7 @@ import AlertHost from '../platform/AlertHost';
 import DatePickerHost from '../platform/DatePickerHost';
 import { useApp } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
-import './sharedViews';
+import './provideViews';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 

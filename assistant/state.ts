@@ -69,3 +69,11 @@ export const assistantSession: SessionRules = {
     },
   },
 };
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    assistant: AssistantState;
+  }
+  interface Ops extends AssistantOps {}
+}

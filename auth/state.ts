@@ -68,3 +68,12 @@ export interface AuthOps {
 
 /** Neither the sign-in form nor the push status belongs to one session: a session's end keeps them. */
 export const authSession: SessionRules = {};
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    auth: AuthState;
+    upkeep: UpkeepState;
+  }
+  interface Ops extends AuthOps {}
+}

@@ -36,3 +36,12 @@ export interface BarbersOps {
 
 /** The directory, the support numbers and an open detail are the shop's, not the customer's: a session's end keeps them. */
 export const barbersSession: SessionRules = {};
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    barbers: BarbersState;
+    support: SupportState;
+  }
+  interface Ops extends BarbersOps {}
+}

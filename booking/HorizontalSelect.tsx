@@ -11,6 +11,8 @@ import { filledColors } from '../kit/helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];
+  /** Length and price line of each item, by position; "" shows none. */
+  facts?: readonly string[];
   value: unknown;
   onSelect: (id: number) => void;
   labelKey: 'hizmet_adi' | 'ad';
@@ -22,7 +24,7 @@ export function serviceRating(avg: unknown): string {
 }
 
 /** The service chooser: one selectable row per item, in list order. */
-function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelectProps) {
+function HorizontalSelect({ items, facts, value, onSelect, labelKey }: HorizontalSelectProps) {
   const t = useTheme();
   const selected = num(value);
   const letter = filledColors(t.secondary, t.text);
@@ -34,11 +36,14 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
         const label = String(item[labelKey] ?? '').trim() || `#${id}`;
         // The reader has already resolved the first non-empty picture to an address.
         const pic = String(item.gorsel ?? '').trim();
+        const fact = facts?.[i] ?? '';
         return (
           <Pressable
             key={`${id}-${i}`}
             accessibilityRole="button"
             accessibilityLabel={label}
+            // The name stays the service's own; the length and price are its description.
+            aria-describedby={fact ? `service-facts-${id}` : undefined}
             accessibilityState={{ selected: on }}
             aria-pressed={on}
             onPress={() => onSelect(id)}
@@ -56,6 +61,11 @@ function HorizontalSelect({ items, value, onSelect, labelKey }: HorizontalSelect
             )}
             <View style={styles.texts}>
               <Text style={[styles.name, { color: t.text }, on && styles.bold]}>{label}</Text>
+              {fact ? (
+                <Text nativeID={`service-facts-${id}`} style={[styles.facts, { color: t.text }]}>
+                  {fact}
+                </Text>
+              ) : null}
               <Text style={[styles.rating, { color: on ? t.text : t.muted }]}>{serviceRating(item.avg_puan)}</Text>
             </View>
           </Pressable>
@@ -77,4 +87,5 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600' },
   bold: { fontWeight: '800' },
   rating: { fontSize: 12, marginTop: 2 },
+  facts: { fontSize: 13, marginTop: 2, fontWeight: '600' },
 });

@@ -10,6 +10,7 @@ import { DialogFrame } from '../kit/ui/Dialog';
 import { sharedView } from '../kit/sharedViews';
 import { dayStrip } from './days';
 import HorizontalSelect from './HorizontalSelect';
+import { serviceFactsKey } from './selectors';
 import { childFullName, childLineBarber, includedChildren, lineBarber } from './lines';
 import { Btn, Caption, Card, Muted, Row, StatusLine } from './ui';
 
@@ -83,9 +84,11 @@ export function ServiceStage() {
   const ops = useOps();
   const services = useApp((s) => s.catalog.hizmetler);
   const selected = useApp((s) => s.booking.selectedHizmet);
+  const factsKey = useApp(serviceFactsKey);
+  const facts = useMemo(() => factsKey.split('\n'), [factsKey]);
   return (
     <Card title="Hizmet Turu Secimi" description="Istediginiz islem turunu belirleyin.">
-      <HorizontalSelect items={services} value={selected} onSelect={ops.handleSelectHizmet} labelKey="hizmet_adi" />
+      <HorizontalSelect items={services} facts={facts} value={selected} onSelect={ops.handleSelectHizmet} labelKey="hizmet_adi" />
       <StatusLine />
       <Row>
         <Btn label="Geri" onPress={() => ops.goToBookingStage(1)} style={styles.grow} />

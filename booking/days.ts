@@ -1,11 +1,11 @@
 // The 30-day strip of the date stage.
-import { addDaysLocal, getTurkishWeekday, parseYmd } from '../kit/helpers/dates';
+import { addDaysLocal, getTurkishWeekdayShort, parseYmd } from '../kit/helpers/dates';
 
 export interface StripDay {
   date: string;
   /** Day of the month, two digits. */
   day: string;
-  /** First three letters of the weekday: "Paz" for both Pazar and Pazartesi. */
+  /** Short weekday name: Paz, Pzt, Sal, Çar, Per, Cum, Cmt. */
   weekday: string;
 }
 
@@ -23,7 +23,7 @@ export function dayStrip(start: string): StripDay[] {
   for (let i = 0; i < STRIP_DAYS; i++) {
     const date = addDaysYmd(start, i);
     if (!date) break;
-    out.push({ date, day: date.slice(8, 10), weekday: Array.from(getTurkishWeekday(date)).slice(0, 3).join('') });
+    out.push({ date, day: date.slice(8, 10), weekday: getTurkishWeekdayShort(date) });
   }
   return out;
 }

@@ -3,24 +3,27 @@
 import type { Child } from '../api/types';
 import { bookLineChildKey, SELF_LINE_KEY, sameStaffId } from '../kit/helpers/lines';
 import { num } from '../kit/helpers/values';
-import type { BookingState, LineRef } from './state';
+export type BookingParty = 'self' | 'child' | 'both';
 
-export type { LineRef };
+export type LineRef = { kind: 'self' } | { kind: 'child'; childId: number };
 
-export type Lines = Pick<
-  BookingState,
-  | 'party'
-  | 'childScope'
-  | 'selectedChildId'
-  | 'includedChildIds'
-  | 'lineBarbers'
-  | 'singleChildBarber'
-  | 'bothSelfTime'
-  | 'lineIndex'
-  | 'childTimes'
-  | 'selectedPersonel'
-  | 'selectedTime'
->;
+/** The booking state's fields that the lines are made of (the booking slice extends it). */
+export interface Lines {
+  party: BookingParty;
+  childScope: 'one' | 'all';
+  selectedChildId: number;
+  includedChildIds: number[];
+  /** Line key ("self", "c_{id}") to barber id. */
+  lineBarbers: Record<string, number>;
+  singleChildBarber: number;
+  /** Own time with party "both". */
+  bothSelfTime: string;
+  lineIndex: number;
+  /** Child id as text to time. */
+  childTimes: Record<string, string>;
+  selectedPersonel: number;
+  selectedTime: string;
+}
 
 /** "ad soyad" with empty parts left out; "" when both are empty. */
 export function childFullName(c: Pick<Child, 'ad' | 'soyad'> | undefined): string {

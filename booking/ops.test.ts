@@ -65,6 +65,18 @@ describe('slot loader', () => {
     expect(t.ctx.get().shell.statusMessage).toBe('');
   });
 
+  test('the chosen service goes with the question, and choosing another asks again', async () => {
+    const t = makeBookingTest();
+    t.api.fetchAvailableSlots.mockResolvedValue(daySlots('09:00'));
+    signedIn(t);
+    t.ctx.ops.handleSelectPersonel(5);
+    await flush();
+    expect(t.api.fetchAvailableSlots).toHaveBeenLastCalledWith(5, expect.any(String));
+    t.ctx.ops.handleSelectHizmet(3);
+    await flush();
+    expect(t.api.fetchAvailableSlots).toHaveBeenLastCalledWith(5, expect.any(String), 3);
+  });
+
   test('a superseded run applies nothing, whatever order the answers come in', async () => {
     const t = makeBookingTest();
     const answers = new Map<string, ReturnType<typeof deferred<Body>>>();

@@ -20,6 +20,7 @@ interface SlotInputs extends Record<string, unknown> {
   date: string;
   token: string;
   barber: number;
+  service: number;
   reload: number;
 }
 
@@ -28,6 +29,7 @@ const slotInputs = (s: RootState): SlotInputs => ({
   date: s.booking.selectedDate,
   token: s.shell.token,
   barber: s.booking.selectedPersonel,
+  service: s.booking.selectedHizmet,
   reload: s.catalog.slotsReload,
 });
 
@@ -62,7 +64,7 @@ export function startSlotLoader(ctx: Ctx): () => void {
       ids.map((id) =>
         // Every failure counts as an empty day of that barber only.
         Promise.resolve()
-          .then(() => api.fetchAvailableSlots(id, inputs.date))
+          .then(() => (inputs.service > 0 ? api.fetchAvailableSlots(id, inputs.date, inputs.service) : api.fetchAvailableSlots(id, inputs.date)))
           .then(dayFromAnswer, (err: unknown): DayAnswer => {
             // An empty grid must not pass for a full day when the server simply did not answer.
             if (isUnreachable(err)) unreachable = true;
@@ -167,6 +169,7 @@ export function startRescheduleLoader(ctx: Ctx): () => void {
     const r = ctx.get().appointments.reschedule;
     const patch = (p: Partial<typeof r>) => ctx.patch('appointments', (a) => ({ reschedule: { ...a.reschedule, ...p } }));
     const barber = Number(r.appointment?.personel_id) || 0;
+    const service = Number(r.appointment?.hizmet_id) || 0;
     if (!inputs.open || !r.appointment || !inputs.token || barber <= 0) {
       // A run dropped by this change must not leave the spinner on.
       if (r.loadingSlots) patch({ loadingSlots: false });
@@ -174,7 +177,7 @@ export function startRescheduleLoader(ctx: Ctx): () => void {
     }
     patch({ loadingSlots: true });
     Promise.resolve()
-      .then(() => ctx.deps.api.fetchAvailableSlots(barber, inputs.date))
+      .then(() => (service > 0 ? ctx.deps.api.fetchAvailableSlots(barber, inputs.date, service) : ctx.deps.api.fetchAvailableSlots(barber, inputs.date)))
       .then(
         (body) => {
           if (stopped || mine !== run) return;

@@ -2,6 +2,7 @@
 import type { Slot } from '../api/types';
 import type { RootState } from '../kit/store';
 import { slotsForPersonel } from './catalog';
+import { serviceFactsText } from './priceText';
 import { barberOfLine, isClash } from './lines';
 import type { LineRef } from './state';
 
@@ -13,4 +14,9 @@ export function lineGrid(s: RootState, line: LineRef): { slots: Slot[]; clashKey
     .map((x) => x.saat)
     .join(',');
   return { slots, clashKey };
+}
+
+/** Each service's length and price line, one per service in catalogue order, as one text so it compares by value. */
+export function serviceFactsKey(s: RootState): string {
+  return s.catalog.hizmetler.map((h) => serviceFactsText(h, s.campaigns.items, s.booking.stripStart)).join('\n');
 }

@@ -1,6 +1,6 @@
 import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate } from '../api/types';
 import type { SessionRules } from '../kit/session';
-import { childrenReloadPatch } from './lines';
+import { childrenReloadPatch, type BookingParty, type LineRef, type Lines } from './lines';
 
 export interface SlotMeta {
   isDayOff: boolean;
@@ -38,26 +38,12 @@ export function initialCatalogState(): CatalogState {
   };
 }
 
-export type BookingParty = 'self' | 'child' | 'both';
+export type { BookingParty, LineRef };
 
 /** Parties, lines and the booking screen's choices. */
-export interface BookingState {
-  party: BookingParty;
-  childScope: 'one' | 'all';
-  selectedChildId: number;
-  includedChildIds: number[];
-  /** Line key ("self", "c_{id}") to barber id. */
-  lineBarbers: Record<string, number>;
-  singleChildBarber: number;
-  /** Own time with party "both". */
-  bothSelfTime: string;
-  lineIndex: number;
-  /** Child id as text to time. */
-  childTimes: Record<string, string>;
-  selectedPersonel: number;
+export interface BookingState extends Lines {
   selectedHizmet: number;
   selectedDate: string;
-  selectedTime: string;
   stage: 1 | 2 | 3 | 4;
   notes: string;
   submitting: boolean;
@@ -149,8 +135,6 @@ export interface RecommendationChoice {
   nextDate: string;
 }
 
-export type LineRef = { kind: 'self' } | { kind: 'child'; childId: number };
-
 // Operations of booking; the names of the first five are used by other features.
 export interface BookingOps {
   /** The barbers and services of a catalogue answer. */
@@ -229,3 +213,13 @@ export const bookingSession: SessionRules = {
     end: (kind) => (kind === 'forced' ? { attendanceBusyId: 0, history: [], upcoming: [] } : { history: [], upcoming: [] }),
   },
 };
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    catalog: CatalogState;
+    booking: BookingState;
+    appointments: AppointmentsState;
+  }
+  interface Ops extends BookingOps {}
+}

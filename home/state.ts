@@ -149,3 +149,14 @@ export const homeSession: SessionRules = {
     end: () => ({ open: false, appointment: null }),
   },
 };
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    home: HomeState;
+    campaigns: CampaignsState;
+    notices: NoticesState;
+    rating: RatingState;
+  }
+  interface Ops extends HomeOps {}
+}

@@ -1,5 +1,5 @@
 // The views other features provide, as the main screen wires them.
-import '../app/sharedViews';
+import '../app/provideViews';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { readAppointment, readCampaign } from '../api/records';

@@ -1,6 +1,6 @@
 // Views one feature shows inside another feature's screen (the barber cards in the booking
 // stages, the assistant's entry button on home and booking). The composition root provides them
-// (app/sharedViews.tsx), so no feature imports another feature's views.
+// (app/provideViews.tsx), so no feature imports another feature's views.
 import type { ComponentType } from 'react';
 
 import type { Staff } from '../api/types';
@@ -32,6 +32,6 @@ export function provideSharedViews(views: SharedViews): void {
 /** The view another feature provides; read while rendering, not at module load. */
 export function sharedView<K extends keyof SharedViews>(key: K): SharedViews[K] {
   const view = provided[key];
-  if (!view) throw new Error(`Shared view ${key} is not provided; import app/sharedViews first.`);
+  if (!view) throw new Error(`Shared view ${key} is not provided; import app/provideViews first.`);
   return view as SharedViews[K];
 }

@@ -85,3 +85,11 @@ export const shellSession: SessionRules = {
     },
   },
 };
+
+// The shell's slice and operations in the root state and the app's operations.
+declare module './store' {
+  interface RootState {
+    shell: ShellState;
+  }
+  interface Ops extends ShellOps {}
+}

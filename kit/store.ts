@@ -3,13 +3,6 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { Api } from '../api/types';
 import { createTimerBag, type TimerBag } from './timers';
 import type { Platform } from '../platform/ports';
-import type { ShellOps, ShellState } from './shellState';
-import type { AuthOps, AuthState, UpkeepState } from '../auth/state';
-import type { AppointmentsState, BookingOps, BookingState, CatalogState } from '../booking/state';
-import type { CampaignsState, HomeOps, HomeState, NoticesState, RatingState } from '../home/state';
-import type { BarbersOps, BarbersState, SupportState } from '../barbers/state';
-import type { ConsentState, PhoneChangeState, ProfileOps, ProfileState } from '../profile/state';
-import type { AssistantOps, AssistantState } from '../assistant/state';
 
 export interface Deps {
   api: Api;
@@ -18,27 +11,16 @@ export interface Deps {
   now: () => number;
 }
 
-/** The whole state of the app, one namespace per feature. */
-export interface RootState {
-  shell: ShellState;
-  auth: AuthState;
-  upkeep: UpkeepState;
-  catalog: CatalogState;
-  booking: BookingState;
-  appointments: AppointmentsState;
-  assistant: AssistantState;
-  home: HomeState;
-  campaigns: CampaignsState;
-  notices: NoticesState;
-  rating: RatingState;
-  barbers: BarbersState;
-  support: SupportState;
-  profile: ProfileState;
-  phoneChange: PhoneChangeState;
-  consent: ConsentState;
-}
+/**
+ * The whole state of the app, one namespace per slice. Each slice's state file adds itself by
+ * declaration merging (`declare module '../kit/store'`), so the kit names no feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the slices' declarations
+export interface RootState {}
 
-export type Ops = ShellOps & AuthOps & BookingOps & HomeOps & BarbersOps & ProfileOps & AssistantOps;
+/** Every operation of the app; each feature's state file merges its ops interface in. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features' declarations
+export interface Ops {}
 
 export type AppStore = StoreApi<RootState> & {
   subscribe: {

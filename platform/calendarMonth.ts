@@ -1,8 +1,8 @@
 // The month grid of the browser's date dialog: Monday-first weeks of calendar days, in Turkish.
-import { parseYmd } from '../kit/helpers/dates';
+import { parseYmd, SHORT_WEEKDAYS } from '../kit/helpers/dates';
 
 /** Column heads, Monday first. */
-export const WEEK_HEADS_TR = ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz'];
+export const WEEK_HEADS_TR = [...SHORT_WEEKDAYS.slice(1), SHORT_WEEKDAYS[0]];
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 export const ymdOf = (y: number, m0: number, d: number) => `${y}-${p2(m0 + 1)}-${p2(d)}`;

@@ -8,6 +8,7 @@ import { ActionButton, Avatar, Card, SectionTitle } from '../kit/ui/blocks';
 import { ToggleSwitch } from '../kit/ui/ToggleSwitch';
 import { KvkkCard, SuspendCard } from './AccountCards';
 import { ChildrenCard } from './ChildrenCard';
+import { NameCard } from './NameCard';
 import { PhoneChangeCard } from './PhoneChangeCard';
 import { ProfileStatus } from './ProfileStatus';
 import { ProfileUpdateNotice } from './ProfileUpdateNotice';
@@ -82,6 +83,7 @@ export default function ProfileScreen() {
       <Card style={{ backgroundColor: theme.surface }}>
         <Header />
         <SupportCard />
+        <NameCard />
         <PhoneChangeCard />
         <ChildrenCard />
         <KvkkCard />

@@ -1,6 +1,7 @@
 import type { Ctx } from '../kit/store';
 import { createChildOps } from './children';
 import { createConsentOps } from './consent';
+import { createNameOps } from './name';
 import { createPhoneChangeOps } from './phoneChange';
 import type { ProfileOps } from './state';
 
@@ -8,6 +9,7 @@ export { startProfileReactions } from './reactions';
 
 export function createProfileOps(ctx: Ctx): ProfileOps {
   return {
+    ...createNameOps(ctx),
     ...createChildOps(ctx),
     ...createPhoneChangeOps(ctx),
     ...createConsentOps(ctx),

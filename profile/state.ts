@@ -6,13 +6,18 @@ export interface ProfileState {
   newChildAd: string;
   newChildSoyad: string;
   adding: boolean;
+  /** The name form: open while the customer corrects their first and last name. */
+  nameOpen: boolean;
+  nameAd: string;
+  nameSoyad: string;
+  savingName: boolean;
   /** The profile card whose action wrote the status message last: the message shows by that card. */
   statusAt: ProfileStatusAt;
   /** The text it wrote; once another one replaces it, the message is no longer that card's. */
   statusText: string;
 }
 
-export type ProfileStatusAt = '' | 'children' | 'phone' | 'kvkk' | 'suspend';
+export type ProfileStatusAt = '' | 'name' | 'children' | 'phone' | 'kvkk' | 'suspend';
 
 export interface PhoneChangeState {
   /** Masked form of what was typed. */
@@ -35,7 +40,7 @@ export interface ConsentState {
 }
 
 export function initialProfileState(): ProfileState {
-  return { children: [], newChildAd: '', newChildSoyad: '', adding: false, statusAt: '', statusText: '' };
+  return { children: [], newChildAd: '', newChildSoyad: '', adding: false, nameOpen: false, nameAd: '', nameSoyad: '', savingName: false, statusAt: '', statusText: '' };
 }
 export function initialPhoneChangeState(): PhoneChangeState {
   return { newPhone: '', code: '', awaitingPhone: '', busy: false, resendCooldown: 0, status: null };
@@ -47,6 +52,12 @@ export function initialConsentState(): ConsentState {
 export const SUSPENDED_KEY = 'berber_account_suspended';
 
 export interface ProfileOps {
+  /** Opens the name form with the name the shell holds. */
+  openNameEdit(): void;
+  closeNameEdit(): void;
+  setNameAd(text: string): void;
+  setNameSoyad(text: string): void;
+  saveName(): Promise<void>;
   /** Reads the stored "account suspended" mark at start-up. */
   restoreSuspension(): void;
   setNewChildAd(text: string): void;
@@ -74,7 +85,7 @@ export interface ProfileOps {
 
 export const profileSession: SessionRules = {
   profile: {
-    end: () => ({ children: [] }),
+    end: () => ({ children: [], nameOpen: false, nameAd: '', nameSoyad: '' }),
     profile: (me) => (me ? { children: me.children } : {}),
   },
   consent: {
@@ -93,3 +104,13 @@ export const profileSession: SessionRules = {
     end: (kind) => (kind === 'signOut' ? { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null } : {}),
   },
 };
+
+// This feature's slices and operations in the root state and the app's operations.
+declare module '../kit/store' {
+  interface RootState {
+    profile: ProfileState;
+    phoneChange: PhoneChangeState;
+    consent: ConsentState;
+  }
+  interface Ops extends ProfileOps {}
+}

@@ -11,10 +11,12 @@ const CRUISER = path.join(REPO, 'node_modules/dependency-cruiser/bin/dependency-
 /** A composition root, the kit and two features, every arrow allowed. */
 const LEGAL: Record<string, string> = {
   'kit/helpers/text.ts': 'export const trimmed = (s: string) => s.trim();\n',
-  'kit/store.ts': "import type { BookingState } from '../booking/state';\nexport interface RootState { booking: BookingState }\n",
+  'kit/store.ts': "// eslint-disable-next-line\nexport interface RootState {}\n",
+  'kit/session.ts': "import type { RootState } from './store';\nexport type SessionRules = { [K in keyof RootState]?: () => void };\n",
   'kit/ui/Card.tsx': "import { trimmed } from '../helpers/text';\nexport const Card = () => trimmed(' ');\n",
-  'booking/state.ts': "import { trimmed } from '../kit/helpers/text';\nexport interface BookingState { note: string }\nexport const blank = trimmed(' ');\n",
-  'booking/ops.ts': "import type { RootState } from '../kit/store';\nexport const createBookingOps = (s: RootState) => s.booking;\n",
+  'booking/state.ts':
+    "import { trimmed } from '../kit/helpers/text';\nimport type { SessionRules } from '../kit/session';\nexport interface BookingState { note: string }\nexport const blank = trimmed(' ');\nexport const rules: SessionRules = {};\ndeclare module '../kit/store' { interface RootState { booking: BookingState } }\n",
+  'booking/ops.ts': "import type { RootState } from '../kit/store';\nimport type { BookingState } from './state';\nexport type Own = BookingState;\nexport const createBookingOps = (s: RootState) => s.booking;\n",
   'booking/BookingScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const BookingScreen = () => Card();\n",
   'booking/ops.test.ts': "import { createApp } from '../app/app';\nexport const made = createApp;\n",
   'home/selectors.ts': "import type { RootState } from '../kit/store';\nexport const note = (s: RootState) => s.booking.note;\n",
@@ -51,14 +53,17 @@ it('passes the legal arrows (tests may reach the composition root)', () => {
 it.each<[string, string, string]>([
   ['kit-imports-no-feature', 'kit/ui/Card.tsx', "import { blank } from '../../booking/state';\nexport const Card = () => blank;\n"],
   ['kit-imports-no-feature', 'kit/ui/Card.tsx', "import { createApp } from '../../app/app';\nexport const Card = () => createApp;\n"],
-  ['kit-store-types-not-code', 'kit/store.ts', "import { blank } from '../booking/state';\nexport const RootState = blank;\n"],
-  ['kit-store-names-state-types-only', 'kit/store.ts', "import type { BookingScreen } from '../booking/BookingScreen';\nexport type RootState = typeof BookingScreen;\n"],
+  ['kit-imports-no-feature', 'kit/store.ts', "import type { BookingState } from '../booking/state';\nexport interface RootState { booking: BookingState }\n"],
+  ['no-circular-app', 'kit/session.ts', "import type { RootState } from './store';\nimport type { rules } from '../booking/state';\nexport type SessionRules = { [K in keyof RootState]?: typeof rules };\n"],
+  ['no-circular-app', 'booking/state.ts', "import type { Own } from './ops';\nexport type BookingState = { note: string; own?: Own };\n"],
   ['features-not-root', 'home/selectors.ts', "import { createApp } from '../app/app';\nexport const note = createApp;\n"],
   ['no-foreign-views', 'home/HomeScreen.tsx', "import { BookingScreen } from '../booking/BookingScreen';\nexport const HomeScreen = () => BookingScreen();\n"],
   ['root-assembles-features', 'home/selectors.ts', "import { createBookingOps } from '../booking/ops';\nexport const note = createBookingOps;\n"],
   ['helpers-are-pure', 'kit/helpers/text.ts', "import type { RootState } from '../store';\nexport const trimmed = (s: string, _r?: RootState) => s.trim();\n"],
 ])('fails on a planted %s violation (%s)', (rule, file, text) => {
   const r = cruise({ ...LEGAL, [file]: text });
-  expect(r.out).toContain(`error ${rule}: ${file}`);
+  // A circle is reported from one of its files, with every file of it on the lines below.
+  const reports = r.out.split(/\n(?=\s*(?:error|warn) )/).filter((block) => block.trim().startsWith(`error ${rule}: `));
+  expect(reports.some((block) => block.includes(file))).toBe(true);
   expect(r.status).not.toBe(0);
 });

@@ -43,6 +43,7 @@ export function makeFakeApi(over: Partial<Api> = {}): FakeApi {
     suspendAccount: async () => ({}),
     addChild: async () => ({}),
     deleteChild: async () => ({}),
+    updateProfile: async () => ({ message: 'Bilgileriniz güncellendi' }),
     fetchAvailableSlots: async () => ({ slots: [] }),
     fetchAppointmentHistory: async () => ({ items: [] }),
     createAppointment: async () => ({}),

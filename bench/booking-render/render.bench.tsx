@@ -52,7 +52,7 @@ let lastTree = new WeakSet<object>();
 const { Profiler } = require('react') as typeof import('react');
 const { act, fireEvent, render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
 const { AppContext } = require('../../kit/hooks') as typeof import('../../kit/hooks');
-require('../../app/sharedViews');
+require('../../app/provideViews');
 const BookingScreen = (require('../../booking/BookingScreen') as typeof import('../../booking/BookingScreen')).default;
 const t = require('../../booking/testCtx') as typeof import('../../booking/testCtx');
 

@@ -1,6 +1,6 @@
 // Date helper cases with the answer expected in each time zone the tests run under.
 // Shared by the in-process test and the per-zone child processes (dates.zoneRunner.ts).
-import { addDaysLocal, formatLocalDate, formatNoticeDateTime, getTurkishWeekday, toLocalYmd } from './dates';
+import { addDaysLocal, formatLocalDate, formatNoticeDateTime, getTurkishWeekday, getTurkishWeekdayShort, toLocalYmd } from './dates';
 
 export const ZONES = ['UTC', 'Europe/Istanbul', 'America/New_York'] as const;
 export type Zone = (typeof ZONES)[number];
@@ -42,6 +42,25 @@ export const DATE_CASES: DateCase[] = [
   })),
   { name: 'getTurkishWeekday(undefined)', run: () => getTurkishWeekday(undefined), expected: 'Bugun' },
   { name: 'getTurkishWeekday(20240506)', run: () => getTurkishWeekday(20240506), expected: 'Bugun' },
+
+  // Short names tell Cuma from Cumartesi and Pazar from Pazartesi (a week from Sunday 2026-01-25).
+  ...(
+    [
+      ['2026-01-25', 'Paz'],
+      ['2026-01-26', 'Pzt'],
+      ['2026-01-27', 'Sal'],
+      ['2026-01-28', 'Çar'],
+      ['2026-01-29', 'Per'],
+      ['2026-01-30', 'Cum'],
+      ['2026-01-31', 'Cmt'],
+      ['2023-02-29', ''],
+      ['', ''],
+    ] as const
+  ).map(([text, day]) => ({
+    name: `getTurkishWeekdayShort(${JSON.stringify(text)})`,
+    run: () => getTurkishWeekdayShort(text),
+    expected: day,
+  })),
 
   // Local calendar date of a moment.
   {

@@ -4,6 +4,8 @@ import { looseText } from './values';
 // never to let a UTC/local mix-up move a date by one day.
 
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
+/** The usual short forms: three first letters would give "Cum" twice and "Paz" twice. */
+export const SHORT_WEEKDAYS = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'];
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -49,14 +51,26 @@ export function parseYmd(value: unknown): [number, number, number] | null {
   return [y, mo, d];
 }
 
-/** Weekday name of a calendar date, the same in every time zone; "Bugun" for a text that is not one. */
-export function getTurkishWeekday(dateText: unknown): string {
+/** 0 (Sunday) to 6 of a calendar date, the same in every time zone; -1 for a text that is not one. */
+function weekdayIndex(dateText: unknown): number {
   const ymd = parseYmd(dateText);
-  if (!ymd) return 'Bugun';
+  if (!ymd) return -1;
   // Computed on the UTC calendar: the date is a calendar day, not a moment.
   const t = new Date(Date.UTC(2000, ymd[1] - 1, ymd[2]));
   t.setUTCFullYear(ymd[0]);
-  return WEEKDAYS[t.getUTCDay()];
+  return t.getUTCDay();
+}
+
+/** Weekday name of a calendar date, the same in every time zone; "Bugun" for a text that is not one. */
+export function getTurkishWeekday(dateText: unknown): string {
+  const i = weekdayIndex(dateText);
+  return i < 0 ? 'Bugun' : WEEKDAYS[i];
+}
+
+/** Short weekday name (Paz, Pzt, … Cmt) of a calendar date; "" for a text that is not one. */
+export function getTurkishWeekdayShort(dateText: unknown): string {
+  const i = weekdayIndex(dateText);
+  return i < 0 ? '' : SHORT_WEEKDAYS[i];
 }
 
 const ISO =

@@ -18,6 +18,7 @@ const CustomerPage = lazy(() => import('./customers/CustomerPage'));
 const ShopPage = lazy(() => import('./shop/ShopPage'));
 const RatingsPage = lazy(() => import('./ratings/RatingsPage'));
 const AccountPage = lazy(() => import('./auth/AccountPage'));
+const ReportsPage = lazy(() => import('./reports/ReportsPage'));
 
 const SESSION_KEY = ['session'];
 
@@ -103,6 +104,8 @@ function Page({ path, params }: { path: string; params: URLSearchParams }) {
       return <RatingsPage />;
     case 'hesap':
       return <AccountPage />;
+    case 'raporlar':
+      return <ReportsPage params={params} />;
     default:
       return <DayPage tarih={params.get('tarih') ?? ''} />;
   }

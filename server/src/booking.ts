@@ -2,10 +2,8 @@ import type { Ctx } from './context';
 import { isoNow, nowMoment } from './context';
 import type { Customer } from './auth';
 import { Refusal } from './errors';
-import { isUniqueViolation } from './db';
-import { assertBookable } from './slots';
 import { dropWaitingReminders } from './push/queue';
-import { toMinutes } from './clock';
+import { assertBookable, assertMovable, hasStarted, serviceOf, writePlace } from './domain/bookingRules';
 import type { AppointmentRow } from './records';
 import { APPOINTMENT_SELECT, appointmentRecord } from './records';
 
@@ -22,13 +20,12 @@ export interface BookingRequest {
   cocuk_id?: number;
 }
 
-export const SLOT_TAKEN = 'Bu saat dolu. Lütfen başka bir saat seçin.';
+export { hasStarted, SLOT_TAKEN } from './domain/bookingRules';
 
 function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
   const staff = ctx.db.prepare('SELECT id FROM staff WHERE id = ? AND aktif = 1').get(b.personel_id);
   if (!staff) throw new Refusal(404, 'Seçilen berber bulunamadı');
-  const service = ctx.db.prepare('SELECT id FROM services WHERE id = ? AND aktif = 1').get(b.hizmet_id);
-  if (!service) throw new Refusal(404, 'Seçilen hizmet bulunamadı');
+  const service = serviceOf(ctx, b.hizmet_id);
   let label = '';
   if (b.cocuk_id !== undefined) {
     const child = ctx.db
@@ -37,28 +34,20 @@ function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
     if (!child) throw new Refusal(404, 'Seçilen çocuk bulunamadı');
     label = `${child.ad} ${child.soyad}`.trim();
   }
-  assertBookable(ctx, b.personel_id, b.tarih, b.saat);
-  // One person cannot sit in two chairs at once.
-  const clash = ctx.db
-    .prepare(
-      'SELECT 1 FROM appointments WHERE customer_id = ? AND child_id IS ? AND tarih = ? AND saat = ? AND durum IN (1, 2)',
-    )
-    .get(customer.id, b.cocuk_id ?? null, b.tarih, b.saat);
-  if (clash) throw new Refusal(409, 'Bu kişi için bu saatte zaten bir randevu var');
-  try {
-    const now = isoNow(ctx);
-    return Number(
+  const place = { staffId: b.personel_id, tarih: b.tarih, saat: b.saat, sureDk: service.sure_dk };
+  assertBookable(ctx, { customerId: customer.id, childId: b.cocuk_id ?? null }, place, 'customer');
+  const now = isoNow(ctx);
+  return writePlace(ctx, place, 'customer', () =>
+    Number(
       ctx.db
         .prepare(
-          `INSERT INTO appointments (customer_id, staff_id, service_id, child_id, cocuk_label, tarih, saat, notlar, durum, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+          `INSERT INTO appointments (customer_id, staff_id, service_id, child_id, cocuk_label, tarih, saat, notlar, durum, sure_dk, fiyat, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
         )
-        .run(customer.id, b.personel_id, b.hizmet_id, b.cocuk_id ?? null, label, b.tarih, b.saat, b.notlar, now, now).lastInsertRowid,
-    );
-  } catch (err) {
-    if (isUniqueViolation(err)) throw new Refusal(409, SLOT_TAKEN);
-    throw err;
-  }
+        .run(customer.id, b.personel_id, b.hizmet_id, b.cocuk_id ?? null, label, b.tarih, b.saat, b.notlar, service.sure_dk, service.fiyat, now, now)
+        .lastInsertRowid,
+    ),
+  );
 }
 
 /** Active appointments of one person (the customer, or one child), or of the whole account, that have not started yet. */
@@ -108,7 +97,7 @@ export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): numb
       );
     }
     return list.map((b) => insertOne(ctx, customer, b));
-  })();
+  }).immediate();
   for (const id of ids) ctx.events?.emit({ name: 'appointment.created', appointmentId: id });
   return ids;
 }
@@ -119,19 +108,6 @@ export function ownAppointment(ctx: Ctx, customer: Customer, id: number): Appoin
     | undefined;
   if (!row) throw new Refusal(404, 'Randevu bulunamadı');
   return row;
-}
-
-export function hasStarted(ctx: Ctx, row: { tarih: string; saat: string }): boolean {
-  const now = nowMoment(ctx);
-  return row.tarih < now.date || (row.tarih === now.date && toMinutes(row.saat) <= now.minutes);
-}
-
-/** One chair per person at a time: the customer (or this child) has no other active appointment then. */
-export function assertNoClash(ctx: Ctx, customerId: number, childId: number | null, tarih: string, saat: string, exceptId: number): void {
-  const clash = ctx.db
-    .prepare('SELECT 1 FROM appointments WHERE customer_id = ? AND child_id IS ? AND tarih = ? AND saat = ? AND durum IN (1, 2) AND id <> ?')
-    .get(customerId, childId, tarih, saat, exceptId);
-  if (clash) throw new Refusal(409, 'Bu kişi için bu saatte zaten bir randevu var');
 }
 
 export function cancel(ctx: Ctx, customer: Customer, id: number): void {
@@ -173,21 +149,16 @@ export function attendance(ctx: Ctx, customer: Customer, id: number, decision: '
 export function reschedule(ctx: Ctx, customer: Customer, id: number, tarih: string, saat: string): void {
   ctx.db.transaction(() => {
     const row = ownAppointment(ctx, customer, id);
-    if (row.durum !== 1 && row.durum !== 2) throw new Refusal(409, 'Bu randevu ertelenemez');
-    if (hasStarted(ctx, row)) throw new Refusal(409, 'Başlamış bir randevu ertelenemez');
-    if (row.tarih === tarih && row.saat === saat) throw new Refusal(409, 'Randevu zaten bu gün ve saatte');
-    assertBookable(ctx, row.staff_id, tarih, saat);
-    assertNoClash(ctx, customer.id, row.child_id, tarih, saat, id);
-    try {
+    assertMovable(ctx, row, { staffId: row.staff_id, tarih, saat }, 'customer');
+    const place = { staffId: row.staff_id, tarih, saat, sureDk: row.sure_dk ?? 30, exceptId: id };
+    assertBookable(ctx, { customerId: customer.id, childId: row.child_id }, place, 'customer');
+    writePlace(ctx, place, 'customer', () =>
       ctx.db
         .prepare("UPDATE appointments SET tarih = ?, saat = ?, durum = 1, attendance_decision = '', updated_at = ? WHERE id = ?")
-        .run(tarih, saat, isoNow(ctx), id);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Refusal(409, SLOT_TAKEN);
-      throw err;
-    }
+        .run(tarih, saat, isoNow(ctx), id),
+    );
     dropWaitingReminders(ctx.db, id, ctx.now().getTime());
-  })();
+  }).immediate();
   ctx.events?.emit({ name: 'appointment.rescheduled', appointmentId: id });
 }
 
@@ -215,7 +186,7 @@ export function listAppointments(ctx: Ctx, customer: Customer, scope: 'history' 
           .all(customer.id, today, limit)
       : ctx.db
           .prepare(
-            `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4)) ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
+            `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4, 5)) ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
           )
           .all(customer.id, today, limit);
   return (rows as AppointmentRow[]).map(appointmentRecord);

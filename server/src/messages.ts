@@ -23,7 +23,8 @@ const capitalize = (s: string) => s.charAt(0).toLocaleUpperCase('tr-TR') + s.sli
 /** What the texts say about one appointment. */
 export interface AppointmentFacts {
   id: number;
-  customer_id: number;
+  /** NULL for someone served at the door, who is told nothing. */
+  customer_id: number | null;
   tarih: string;
   saat: string;
   durum: number;
@@ -105,7 +106,7 @@ export function reminderMessage(a: AppointmentFacts, today: string): PushMessage
  */
 export function notifyStatusChange(ctx: Ctx, change: StatusChange, appointment: { id: number }): number {
   const a = appointmentFacts(ctx, appointment.id);
-  if (!a) return 0;
+  if (!a || a.customer_id === null) return 0;
   // A reminder still waiting for the old time, or for a cancelled visit, would mislead.
   if (change === 'cancelled' || change === 'moved') dropWaitingReminders(ctx.db, a.id, ctx.now().getTime());
   return queuePush(ctx, a.customer_id, statusMessage(change, a, nowMoment(ctx).date));

@@ -27,7 +27,7 @@ export const Appointment = Type.Object(
     hizmet_id: Id,
     hizmet_adi: Type.String(),
     personel_ad: Type.String(),
-    randevu_durumu: Type.Unsafe<number>({ type: 'integer', enum: [1, 2, 3, 4], description: '1 beklemede, 2 onaylandı, 3 tamamlandı, 4 iptal' }),
+    randevu_durumu: Type.Unsafe<number>({ type: 'integer', enum: [1, 2, 3, 4, 5], description: '1 beklemede, 2 onaylandı, 3 tamamlandı, 4 iptal, 5 gelmedi' }),
     durum_etiket: Type.String(),
     cocuk_randevu: Flag('Çocuk randevusu'),
     cocuk_id: Type.Integer({ minimum: 0, description: '0: çocuk yok' }),
@@ -107,6 +107,7 @@ export const Campaign = Type.Object(
   {
     ...campaignBase,
     kosul_min_randevu: Type.Integer({ minimum: 0 }),
+    hizmet_id: Type.Integer({ minimum: 0, description: 'İndirimin geçtiği hizmet; 0: her hizmet' }),
     joined: Flag('Katıldı'),
     eligible: Flag('Koşulları sağlıyor'),
     remaining_uses: Type.Integer({ minimum: 0 }),

@@ -7,6 +7,7 @@ export const DURUM_ETIKET: Record<number, string> = {
   2: 'Onaylandı',
   3: 'Tamamlandı',
   4: 'Iptal',
+  5: 'Gelmedi',
 };
 
 export interface AppointmentRow {
@@ -27,6 +28,9 @@ export interface AppointmentRow {
   yorum: string;
   rated_at: string | null;
   created_at: string;
+  /** The length booked; null only on a row written by hand without it. */
+  sure_dk: number | null;
+  fiyat: number | null;
   hizmet_adi: string;
   staff_ad: string;
   staff_soyad: string;

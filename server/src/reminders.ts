@@ -49,7 +49,7 @@ export function scanReminders(ctx: Ctx, settings: ReminderSettings): number {
   const today = shopMoment(new Date(nowMs), ctx.tz).date;
   const lastDay = addDays(shopMoment(new Date(nowMs + leads[0] * 60_000), ctx.tz).date, 1);
   const rows = ctx.db
-    .prepare('SELECT id, tarih, saat, updated_at FROM appointments WHERE durum = 2 AND tarih >= ? AND tarih <= ? ORDER BY tarih, saat, id')
+    .prepare('SELECT id, tarih, saat, updated_at FROM appointments WHERE durum = 2 AND tarih >= ? AND tarih <= ? AND customer_id IS NOT NULL ORDER BY tarih, saat, id')
     .all(today, lastDay) as Candidate[];
   const marked = ctx.db.prepare('SELECT 1 FROM reminder_marks WHERE appointment_id = ? AND lead_minutes = ? AND starts_at = ?');
   const mark = ctx.db.prepare('INSERT OR IGNORE INTO reminder_marks (appointment_id, lead_minutes, starts_at, outcome, at_ms) VALUES (?, ?, ?, ?, ?)');
@@ -70,7 +70,7 @@ export function scanReminders(ctx: Ctx, settings: ReminderSettings): number {
         // The mark and the queued message are written together: either both or neither.
         if (mark.run(r.id, l, startsAt, send ? 'sent' : 'skipped', nowMs).changes !== 1 || !send) continue;
         const a = appointmentFacts(ctx, r.id);
-        if (a) queued += queuePush(ctx, a.customer_id, reminderMessage(a, today)) > 0 ? 1 : 0;
+        if (a?.customer_id) queued += queuePush(ctx, a.customer_id, reminderMessage(a, today)) > 0 ? 1 : 0;
       }
     })();
   }

@@ -123,6 +123,11 @@ export function seed(ctx: Ctx): boolean {
       addDays(today, -3) + 'T09:00:00.000Z',
     );
 
+    // The two discounts that name a service are for that service alone.
+    const forService = db.prepare('UPDATE campaigns SET hizmet_id = (SELECT id FROM services WHERE hizmet_adi = ?) WHERE baslik = ?');
+    forService.run('Saç Kesimi', 'Hafta İçi Öğrenci İndirimi');
+    forService.run('Saç ve Sakal', 'Sadakat Kartı: 6. Tıraş Yarı Fiyata');
+
     const ann = db.prepare('INSERT INTO announcements (baslik, mesaj, created_at) VALUES (?, ?, ?)');
     ann.run('Yeni çalışma saatleri', 'Pazartesiden cumartesiye 09:00 - 20:00 arası hizmetinizdeyiz. Pazar günleri kapalıyız.', addDays(today, -6) + 'T08:00:00.000Z');
     ann.run('Ekibimize hoş geldin Emre', 'Berberimiz Emre Sarıçam artık ekibimizde. Randevu ekranından ona da randevu alabilirsiniz.', addDays(today, -2) + 'T10:30:00.000Z');

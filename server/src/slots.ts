@@ -4,7 +4,6 @@ import { nowMoment } from './context';
 import type { Db } from './db';
 import { ReadCache } from './db';
 import { daysBetween, fromMinutes, toMinutes, weekdayOf } from './clock';
-import { Refusal } from './errors';
 
 export const SLOT_MINUTES = 30;
 /** How far ahead the shop takes bookings. */
@@ -48,17 +47,18 @@ function stmts(db: Db): Statements {
       daysOff: db.prepare(
         'SELECT baslangic, bitis, neden FROM days_off WHERE tarih = ? AND (staff_id IS NULL OR staff_id = ?) ORDER BY staff_id IS NOT NULL, id',
       ),
-      held: db.prepare('SELECT saat FROM appointments WHERE staff_id = ? AND tarih = ? AND durum IN (1, 2, 3)'),
+      held: db.prepare('SELECT saat, appointment_id FROM slot_holds WHERE staff_id = ? AND tarih = ?'),
     };
     cache.set(db, s);
   }
   return s;
 }
 
-interface DayPlan {
+export interface DayPlan {
   dayOff: boolean;
   reason: string;
-  times: { saat: string; minutes: number; closed: boolean }[];
+  /** `reason` says why a closed slot is closed, when the closure gave one. */
+  times: { saat: string; minutes: number; closed: boolean; reason: string }[];
 }
 
 /** The slot grid of one barber's day from the weekly hours and the days off. */
@@ -90,12 +90,13 @@ export function dayPlan(ctx: Ctx, staffId: number, tarih: string): DayPlan {
   const offs = s.daysOff.all(tarih, staffId) as { baslangic: string | null; bitis: string | null; neden: string }[];
   const whole = offs.find((o) => !o.baslangic || !o.bitis);
   if (whole) return { dayOff: true, reason: whole.neden || 'Bu gün çalışılmıyor', times: [] };
-  const ranges = offs.map((o) => [toMinutes(o.baslangic as string), toMinutes(o.bitis as string)] as const);
+  const ranges = offs.map((o) => [toMinutes(o.baslangic as string), toMinutes(o.bitis as string), o.neden] as const);
   const open = toMinutes(hours.acilis);
   const close = toMinutes(hours.kapanis);
   const times: DayPlan['times'] = [];
   for (let m = open; m + SLOT_MINUTES <= close; m += SLOT_MINUTES) {
-    times.push({ saat: fromMinutes(m), minutes: m, closed: ranges.some(([a, b]) => m < b && m + SLOT_MINUTES > a) });
+    const closure = ranges.find(([a, b]) => m < b && m + SLOT_MINUTES > a);
+    times.push({ saat: fromMinutes(m), minutes: m, closed: closure !== undefined, reason: closure?.[2] ?? '' });
   }
   return { dayOff: false, reason: '', times };
 }
@@ -116,18 +117,47 @@ export function waitEstimate(booked: number, slotCount: number): WaitEstimate {
 
 const dayCaches = new WeakMap<Db, ReadCache<DayAnswer>>();
 
-/** One barber's day as the app shows it; the same answer is kept until the minute or the data changes. Callers must not change it. */
-export function daySlots(ctx: Ctx, staffId: number, tarih: string): DayAnswer {
+/** How many 30-minute slots a service of this length holds. */
+export const slotsFor = (sureDk: number) => Math.max(1, Math.ceil(sureDk / SLOT_MINUTES));
+
+/** The slots of a barber's day that are held, with the appointment holding each (null for a hold of no appointment). */
+export function heldSlots(ctx: Ctx, staffId: number, tarih: string): Map<string, number | null> {
+  return new Map((stmts(ctx.db).held.all(staffId, tarih) as { saat: string; appointment_id: number | null }[]).map((r) => [r.saat, r.appointment_id]));
+}
+
+/**
+ * Why a service of `sureDk` minutes cannot start at `index` of the plan: 'busy' when a slot it needs
+ * is held (by anything but `exceptId`), 'closed' when one is closed or past the day's end; null when it fits.
+ */
+export function fitOf(plan: DayPlan, held: Map<string, number | null>, index: number, sureDk: number, exceptId = 0): 'busy' | 'closed' | null {
+  const start = plan.times[index];
+  let closed = false;
+  for (let k = 0; k < slotsFor(sureDk); k++) {
+    const t = plan.times[index + k];
+    if (!t || t.minutes !== start.minutes + k * SLOT_MINUTES || t.closed) {
+      closed = true;
+      break;
+    }
+    if (held.has(t.saat) && held.get(t.saat) !== exceptId) return 'busy';
+  }
+  return closed ? 'closed' : null;
+}
+
+/**
+ * One barber's day as the app shows it; the same answer is kept until the minute or the data changes.
+ * With a service's length a start is free only when the whole service fits. Callers must not change it.
+ */
+export function daySlots(ctx: Ctx, staffId: number, tarih: string, sureDk = SLOT_MINUTES): DayAnswer {
   let cache = dayCaches.get(ctx.db);
   if (!cache) {
     cache = new ReadCache<DayAnswer>(ctx.db);
     dayCaches.set(ctx.db, cache);
   }
   const now = nowMoment(ctx);
-  return cache.get(`${staffId}|${tarih}|${now.date}|${now.minutes}`, () => computeDaySlots(ctx, staffId, tarih));
+  return cache.get(`${staffId}|${tarih}|${sureDk}|${now.date}|${now.minutes}`, () => computeDaySlots(ctx, staffId, tarih, sureDk));
 }
 
-function computeDaySlots(ctx: Ctx, staffId: number, tarih: string): DayAnswer {
+function computeDaySlots(ctx: Ctx, staffId: number, tarih: string, sureDk: number): DayAnswer {
   const plan = dayPlan(ctx, staffId, tarih);
   if (plan.dayOff) {
     return {
@@ -141,13 +171,13 @@ function computeDaySlots(ctx: Ctx, staffId: number, tarih: string): DayAnswer {
   }
   const now = nowMoment(ctx);
   const ahead = daysBetween(now.date, tarih);
-  const held = new Set((stmts(ctx.db).held.all(staffId, tarih) as { saat: string }[]).map((r) => r.saat));
-  const slots = plan.times.map((t) => {
+  const held = heldSlots(ctx, staffId, tarih);
+  const slots = plan.times.map((t, i) => {
     let status: SlotStatus;
     if (ahead < 0 || (ahead === 0 && t.minutes <= now.minutes)) status = 'past';
     else if (t.closed || ahead > BOOKING_HORIZON_DAYS) status = 'closed';
     else if (held.has(t.saat)) status = 'busy';
-    else status = 'free';
+    else status = fitOf(plan, held, i, sureDk) ?? 'free';
     return { saat: t.saat, available: status === 'free', status };
   });
   const booked = plan.times.filter((t) => held.has(t.saat)).length;
@@ -159,21 +189,4 @@ function computeDaySlots(ctx: Ctx, staffId: number, tarih: string): DayAnswer {
     slots,
     wait_estimate: waitEstimate(booked, plan.times.filter((t) => !t.closed).length),
   };
-}
-
-/** Refuses a day and time that cannot be booked; a taken slot is left to the unique index. */
-export function assertBookable(ctx: Ctx, staffId: number, tarih: string, saat: string): void {
-  const now = nowMoment(ctx);
-  const ahead = daysBetween(now.date, tarih);
-  if (ahead < 0 || (ahead === 0 && toMinutes(saat) <= now.minutes)) {
-    throw new Refusal(409, 'Geçmiş bir saate randevu alınamaz');
-  }
-  if (ahead > BOOKING_HORIZON_DAYS) {
-    throw new Refusal(409, `En fazla ${BOOKING_HORIZON_DAYS} gün sonrasına randevu alınabilir`);
-  }
-  const plan = dayPlan(ctx, staffId, tarih);
-  if (plan.dayOff) throw new Refusal(409, plan.reason ? `Bu gün randevu alınamıyor: ${plan.reason}` : 'Bu gün randevu alınamıyor');
-  const slot = plan.times.find((t) => t.saat === saat);
-  if (!slot) throw new Refusal(409, 'Bu saat çalışma saatleri dışında');
-  if (slot.closed) throw new Refusal(409, 'Bu saat randevuya kapalı');
 }

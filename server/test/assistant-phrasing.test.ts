@@ -46,7 +46,7 @@ const GROUPS: Record<string, Row[]> = {
     ['yarın 10.30 yıkama fön', 'open_booking', T1, '10:30', null, 6],
     ['cumaya saç sakal Serdar Bey 15:00', 'open_booking', '2025-03-14', '15:00', 2, 3],
     ['3 ocakta saat 12 saç kesimi', 'open_booking', '2026-01-03', '12:00', null, 1],
-    ["2 ocak 14:00 Emre'ye sakal", 'open_booking', '2026-01-02', '14:00', 4, [2, 3]],
+    ["2 ocak 14:00 Emre'ye sakal", 'open_booking', '2026-01-02', '14:00', 4, 2],
     ["ayın 28'inde akşamüstü 5 saç kesimi", 'open_booking', '2025-03-28', '17:00', null, 1],
     ["yarın 5 buçukta Tolga'ya saç kesimi", 'open_booking', T1, '17:30', 3, 1],
     ['bu cumartesi saat 9 sakal tıraşı Emre ile', 'open_booking', '2025-03-15', '09:00', 4, 2],
@@ -233,8 +233,8 @@ const GROUPS: Record<string, Row[]> = {
     ['Kemal ustaya yarın 15:00 sakal tıraşı', 'open_booking', T1, '15:00', 1, 2],
   ],
   'services by their everyday names': [
-    ['yarın 15:00 saç randevusu', 'open_booking', T1, '15:00', null, [1, 3]],
-    ['yarın 15:00 sakal randevusu', 'open_booking', T1, '15:00', null, [2, 3]],
+    ['yarın 15:00 saç randevusu', 'open_booking', T1, '15:00', null, 1],
+    ['yarın 15:00 sakal randevusu', 'open_booking', T1, '15:00', null, 2],
     ['yarın 15:00 saç sakal randevusu', 'open_booking', T1, '15:00', null, 3],
     ['yarın 15:00 tıraş randevusu', 'open_booking', T1, '15:00', null, 2],
     ['yarın 15:00 traş', 'open_booking', T1, '15:00', null, 2],
@@ -268,7 +268,7 @@ const GROUPS: Record<string, Row[]> = {
       1,
       1,
     ],
-    ['yarın saat 11:30da sakal', 'open_booking', T1, '11:30', null, [2, 3]],
+    ['yarın saat 11:30da sakal', 'open_booking', T1, '11:30', null, 2],
     ['Bugün akşam 5 buçuk gibi saç sakal yaptırabilir miyim', 'open_booking', TODAY, '17:30', null, 3],
     ["perşembe öğlen 1 gibi Serdar'a fön", 'open_booking', '2025-03-13', '13:00', 2, 6],
     ['serdar bey yarın 4 te müsait mi', 'check_exact_slot', T1, '16:00', 2, null],
@@ -301,10 +301,10 @@ const GROUPS: Record<string, Row[]> = {
     ["Kemal'e yarın için saç kesimi yazar mısınız saat 3", 'open_booking', T1, '15:00', 1, 1],
     ["Tolga'dan yarın saat 14.00'e randevu lütfen", 'open_booking', T1, '14:00', 3, null],
     ['yarın 16:00 sakal kesimi', 'open_booking', T1, '16:00', null, 2],
-    ['yarın iki buçukta saç', 'open_booking', T1, '14:30', null, [1, 3]],
+    ['yarın iki buçukta saç', 'open_booking', T1, '14:30', null, 1],
     ['bugün öğlen arası saç kestirmek istiyorum', 'open_booking', TODAY, '12:00', null, 1],
     ['2 gün sonra saat 5te randevu', 'open_booking', T2, '17:00', null, null],
-    ['haftaya cumartesi öğleden sonra Emre müsait mi', 'check_exact_slot', '2025-03-22', null, 4, null],
+    ['haftaya cumartesi öğleden sonra Emre müsait mi', 'find_nearest_slots', '2025-03-22', '13:00', 4, null],
     ['yarın 10 buçuk saç kesimi', 'open_booking', T1, '10:30', null, 1],
     ['Yarın Saat 13:00 SAÇ SAKAL', 'open_booking', T1, '13:00', null, 3],
     ["yarın serdar'a sakal düzeltme", 'open_booking', T1, null, 2, 2],
@@ -313,6 +313,62 @@ const GROUPS: Record<string, Row[]> = {
     // Nothing is asked, but what the sentence names is still reported, as for every "none".
     ['saç kesimi ne kadar', 'none', null, null, null, 1],
     ['yarın kaçta boşsunuz', 'find_nearest_slots', T1, null, null, null],
+  ],
+  // Speech as a phone's recogniser writes it, and the way people talk at the counter.
+  'clock times as speech writes them': [
+    ['yarın on beş otuzda saç kesimi', 'open_booking', T1, '15:30', null, 1],
+    ['cuma saat on sekizde sakal tıraşı', 'open_booking', '2025-03-14', '18:00', null, 2],
+    ['yarın yediye çeyrek var kemal saç kesimi', 'open_booking', T1, '18:45', 1, 1],
+    ['perşembe üçe beş kala cilt bakımı', 'open_booking', '2025-03-13', '14:55', null, 5],
+    ['yarın altıyı yirmi geçe fön', 'open_booking', T1, '18:20', null, 6],
+    ['yarın 12 30 saç sakal', 'open_booking', T1, '12:30', null, 3],
+    ['salı 16 00 randevu', 'open_booking', T1, '16:00', null, null],
+    ['yarın on ikide değil on bire saç kesimi', 'open_booking', T1, '11:00', null, 1],
+    ["cuma on biri çeyrek geçe Emre'ye randevu", 'open_booking', '2025-03-14', '11:15', 4, null],
+    ['yarın saat yarımda sakal tıraşı', 'open_booking', T1, '12:30', null, 2],
+    ['yarın saat on yedi kırk beşte randevu', 'open_booking', T1, '17:45', null, null],
+    ['yarın on ikiden sonra ilk boş saat', 'find_nearest_slots', T1, '12:00', null, null],
+    // A number nothing explains leaves the time to be asked rather than guessed.
+    ['yarın saat 3 5 saç kesimi', 'open_booking', T1, null, null, 1],
+    ['yarın yarım saat sakal tıraşı', 'open_booking', T1, null, null, 2],
+  ],
+  'the later value holds': [
+    ['perşembe değil cuma 14:00 saç kesimi', 'open_booking', '2025-03-14', '14:00', null, 1],
+    ["yarın 4'te değil 5'te sakal tıraşı", 'open_booking', T1, '17:00', null, 2],
+    ["yarın 15:00 Tolga'ya değil Kemal'e saç kesimi", 'open_booking', T1, '15:00', 1, 1],
+    ['yarın sabah değil akşam 7de saç kesimi', 'open_booking', T1, '19:00', null, 1],
+    ['yarın 15:00 saç değil sakal', 'open_booking', T1, '15:00', null, 2],
+  ],
+  'day words misspelt or colloquial': [
+    ['pazartsi 10:00 saç kesimi', 'open_booking', TODAY, '10:00', null, 1],
+    ['cmartesi 11:00 sakal tıraşı', 'open_booking', '2025-03-15', '11:00', null, 2],
+    ['çarşmbaya 15:00 randevu', 'open_booking', T2, '15:00', null, null],
+    ['perşebme saat 2 fön', 'open_booking', '2025-03-13', '14:00', null, 6],
+    ['öbürsü gün sabah 10 cilt bakımı', 'open_booking', T2, '10:00', null, 5],
+    ['yrn 14:00 saç kesimi', 'open_booking', T1, '14:00', null, 1],
+    ['bu akşam sakal tıraşı', 'open_booking', TODAY, null, null, 2],
+    ['bu sabah kemal müsait mi', 'find_nearest_slots', TODAY, null, 1, null],
+  ],
+  'availability in everyday words': [
+    ["yarın 11:00 Tolga'nın uygunluğu var mı", 'check_exact_slot', T1, '11:00', 3, null],
+    ['cuma 3te serdara girebilir miyim', 'check_exact_slot', '2025-03-14', '15:00', 2, null],
+    ['emre yarın 5te bi boşluğun var mı', 'check_exact_slot', T1, '17:00', 4, null],
+    ['yarın 10:30 olur mu kemal usta', 'check_exact_slot', T1, '10:30', 1, null],
+    ['yarın öğlen araya sıkıştırabilir misiniz', 'check_exact_slot', T1, '12:00', null, null],
+    ['tolga cumartesi müsait misin', 'find_nearest_slots', '2025-03-15', null, 3, null],
+    ['perşembe akşamüstü bir boşluk', 'find_nearest_slots', '2025-03-13', '16:00', null, null],
+    ['müsait misiniz', 'find_nearest_slots', TODAY, null, null, null],
+  ],
+  'children as parents say them': [
+    ['kizim icin cuma 16:00 randevu', 'open_booking', '2025-03-14', '16:00', null, 4],
+    ['oğlanın saçını yarın 11de kestirmek istiyorum', 'open_booking', T1, '11:00', null, 4],
+    ['ufaklığı yarın 15:00 tıraşa getireyim', 'open_booking', T1, '15:00', null, 4],
+    ['cocugum icin yarin 5te randevu', 'open_booking', T1, '17:00', null, 4],
+  ],
+  'own appointments without the possessive': [
+    ['benim randevu kaçtaydı', 'summarize_upcoming', null, null, null, null],
+    ['randevu hangi gündü unuttum', 'summarize_upcoming', null, null, null, null],
+    ['benim randevular', 'summarize_upcoming', null, null, null, null],
   ],
 };
 
@@ -340,7 +396,7 @@ function mismatch(intent: ParsedIntent, row: Row): string | null {
 }
 
 describe('assistant parser: how customers talk', () => {
-  it('understands at least nine in ten sentences nobody wrote for the parser', () => {
+  it('understands every sentence of the table', () => {
     let all = 0;
     let understood = 0;
     const misses: string[] = [];
@@ -360,7 +416,7 @@ describe('assistant parser: how customers talk', () => {
     const share = understood / all;
     console.log(`assistant sentences understood: ${understood}/${all} (${(share * 100).toFixed(1)} %)`);
     if (misses.length) console.log(`not understood:\n${misses.join('\n')}`);
-    assert.ok(share >= 0.9, `understood ${(share * 100).toFixed(1)} %`);
+    assert.equal(misses.length, 0, `understood ${(share * 100).toFixed(1)} %`);
   });
 });
 

@@ -79,7 +79,7 @@ const TABLE: Row[] = [
   ['yarın 10.30 Serdar boş var mı', 'check_exact_slot', '2025-03-11', '10:30', 2, null],
   ['perşembe 18:00 Serdar uygun mu', 'check_exact_slot', '2025-03-13', '18:00', 2, null],
   ['5 Mayıs saat 15.00 Serdar müsait mi', 'check_exact_slot', '2025-05-05', '15:00', 2, null],
-  ['bu pazar Serdar boş var mı', 'check_exact_slot', '2025-03-16', null, 2, null],
+  ['bu pazar Serdar boş var mı', 'find_nearest_slots', '2025-03-16', null, 2, null],
   // earliest free time
   ['bugün en erken boş saat', 'find_nearest_slots', TODAY, null, null, null],
   ["yarın Tolga'ya en yakın boş saat", 'find_nearest_slots', '2025-03-11', null, 3, null],
@@ -92,8 +92,9 @@ const TABLE: Row[] = [
   ['randevum var mı', 'summarize_upcoming', null, null, null, null],
   // ambiguity
   ['yarın kemal 15:00 randevu', 'open_booking', '2025-03-11', '15:00', [1, 5], null],
-  ['saç randevu yarın 15:00', 'open_booking', '2025-03-11', '15:00', null, [1, 3]],
-  ['sakal yarın 15:00 randevu', 'open_booking', '2025-03-11', '15:00', null, [2, 3]],
+  // one word of a service is the plain service of that name
+  ['saç randevu yarın 15:00', 'open_booking', '2025-03-11', '15:00', null, 1],
+  ['sakal yarın 15:00 randevu', 'open_booking', '2025-03-11', '15:00', null, 2],
   ['Kemal Aksoy yarın 15:00 randevu', 'open_booking', '2025-03-11', '15:00', 5, null],
   // nothing asked
   ['merhaba nasılsınız', 'none', null, null, null, null],

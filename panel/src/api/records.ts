@@ -26,7 +26,7 @@ export function readUser(v: unknown): User {
   };
 }
 
-export type Durum = 1 | 2 | 3 | 4;
+export type Durum = 1 | 2 | 3 | 4 | 5;
 
 export interface Randevu {
   id: number;
@@ -55,7 +55,7 @@ export interface Randevu {
 
 function readDurum(v: unknown): Durum {
   const n = num(v);
-  return n === 2 || n === 3 || n === 4 ? n : 1;
+  return n === 2 || n === 3 || n === 4 || n === 5 ? n : 1;
 }
 
 export function readRandevu(v: unknown): Randevu {
@@ -93,6 +93,7 @@ export const DURUM_LABEL: Record<Durum, string> = {
   2: 'Onaylandı',
   3: 'Tamamlandı',
   4: 'İptal edildi',
+  5: 'Gelmedi',
 };
 
 export interface Closure {

@@ -8,6 +8,7 @@ import { href, navigate } from '../router';
 import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
+import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
@@ -44,6 +45,9 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
           <a className="btn btn-secondary" href={href('/hafta', { baslangic: tarih })}>
             Hafta görünümü
           </a>
+          <Button onPress={() => window.print()} isDisabled={!data}>
+            Yazdır
+          </Button>
         </div>
       </div>
 
@@ -58,6 +62,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
           <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} />
         </>
       ) : null}
+      {data ? <DaySheet day={data} /> : null}
       <AppointmentDialog appointment={open} barbers={data?.barbers ?? []} onClose={() => setOpen(null)} />
     </div>
   );
@@ -117,13 +122,13 @@ function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled:
           ? `Dükkân kapalı${day.hours.kapali_neden ? `: ${day.hours.kapali_neden}` : ''}`
           : `Çalışma saatleri ${day.hours.acilis}–${day.hours.kapanis}`}
         {' · '}
-        {([1, 2, 3, 4] as const).map((d) => `${DURUM_LABEL[d]} ${c[d]}`).join(' · ')}
+        {([1, 2, 3, 5, 4] as const).map((d) => `${DURUM_LABEL[d]} ${c[d]}`).join(' · ')}
       </p>
       <label className="check">
         <input type="checkbox" checked={showCancelled} onChange={(e) => onToggle(e.target.checked)} /> İptal edilenleri göster
       </label>
       <ul className="legend" aria-label="Renkler">
-        {([1, 2, 3, 4] as const).map((d) => (
+        {([1, 2, 3, 5, 4] as const).map((d) => (
           <li key={d}>
             <span className={`swatch status-${d}`} aria-hidden="true" /> {DURUM_LABEL[d]}
           </li>
@@ -177,15 +182,23 @@ function GridRowView({ row, prev, onOpen }: { row: GridRow; prev: GridRow | unde
         {row.saat}
       </th>
       {row.cells.map((c, j) => {
+        if (c.covered) return null;
         // The reason is written once, where a closed stretch begins.
         const showReason = c.closed && prev?.cells[j]?.closedReason !== c.closedReason;
         return (
-          <td key={j} className={c.closed ? 'closed' : undefined}>
+          <td key={j} className={c.closed ? 'closed' : undefined} rowSpan={c.span > 1 ? c.span : undefined} data-span={c.span}>
             {showReason ? <span className="closed-reason">{c.closedReason}</span> : null}
             {c.appointments.map((a) => (
-              <button key={a.id} type="button" className={`block status-${a.durum}`} onClick={() => onOpen(a)}>
+              <button
+                key={a.id}
+                type="button"
+                className={`block status-${a.durum}`}
+                onClick={() => onOpen(a)}
+              >
                 <span className="block-who">{a.kisi}</span>
-                <span className="block-what">{a.hizmet_adi}</span>
+                <span className="block-what">
+                  {a.hizmet_adi} · {a.saat}–{a.bitis}
+                </span>
                 <span className="block-status">{DURUM_LABEL[a.durum]}</span>
               </button>
             ))}

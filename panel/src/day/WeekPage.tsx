@@ -69,7 +69,10 @@ export default function WeekPage({ start }: { start: string }) {
                   {items.map((a) => (
                     <li key={a.id}>
                       <button type="button" className={`week-item status-${a.durum}`} onClick={() => setOpen(a)}>
-                        <strong>{a.saat}</strong> {a.kisi}
+                        <strong>
+                          {a.saat}–{a.bitis}
+                        </strong>{' '}
+                        {a.kisi}
                         <span className="small">
                           {a.hizmet_adi} · {a.personel_ad} · {DURUM_LABEL[a.durum]}
                         </span>

@@ -54,3 +54,24 @@ test('a cancelled appointment is left out unless asked for, and a closed shop cl
   assert.equal(rows[0].cells[0].closedReason, 'Pazar günleri dükkanımız kapalıdır');
   assert.equal(buildGrid({ ...closed, barbers: [] }).length, 0);
 });
+
+test('a block spans the rows its service holds, and stops short of another start in its column', () => {
+  const long = (id: number, saat: string, bitis: string, durum = 2) => ({ ...appt(id, saat, durum), bitis });
+  const d = readDay({
+    tarih: '2026-12-24',
+    today: '2026-12-24',
+    slot_minutes: 30,
+    hours: { acilis: '09:00', kapanis: '12:00', kapali: 0 },
+    times: ['09:00', '09:30', '10:00', '10:30', '11:00', '11:30'],
+    barbers: [
+      // An hour at 09:00; 90 minutes at 10:00 that an older booking at 11:00 cuts short; a cancelled hour holds one row.
+      { id: 1, ad_soyad: 'A', appointments: [long(1, '09:00', '10:00'), long(2, '10:00', '11:30'), long(3, '11:00', '11:30')] },
+      { id: 2, ad_soyad: 'B', appointments: [long(4, '09:00', '10:00', 4), long(5, '10:30', '10:45')] },
+    ],
+    pending: [],
+  });
+  const rows = buildGrid(d);
+  const column = (j: number) => rows.map((r) => (r.cells[j].covered ? '-' : String(r.cells[j].span)));
+  assert.deepEqual(column(0), ['2', '-', '2', '-', '1', '1']);
+  assert.deepEqual(column(1), ['1', '1', '1', '1', '1', '1']);
+});

@@ -7,6 +7,10 @@ export interface Cell {
   closedReason: string;
   closed: boolean;
   appointments: Randevu[];
+  /** Rows this cell spans: as many as the longest appointment starting here holds. */
+  span: number;
+  /** Taken by an appointment that started in an earlier row; the table draws no cell here. */
+  covered: boolean;
 }
 
 export interface GridRow {
@@ -33,10 +37,34 @@ export function buildGrid(day: Day, opts: { showCancelled?: boolean } = {}): Gri
   }
   const times = [...all].sort();
   const closedDay = day.hours.kapali ? day.hours.kapali_neden || 'Dükkân kapalı' : '';
-  return times.map((saat) => ({
+  const rows = times.map((saat) => ({
     saat,
     cells: day.barbers.map((b) => cellFor(b, saat, step, open.has(saat), closedDay, opts.showCancelled === true)),
   }));
+  day.barbers.forEach((_, j) => spanColumn(rows, j, step));
+  return rows;
+}
+
+/**
+ * A block is as tall as its service: the cell where it starts spans the rows it holds, and those rows
+ * draw no cell of their own. It stops short of a row where another appointment starts (an overlap
+ * stored before lengths were held), so that one is still seen.
+ */
+function spanColumn(rows: GridRow[], j: number, step: number): void {
+  for (let i = 0; i < rows.length; i++) {
+    const cell = rows[i].cells[j];
+    const held = cell.appointments.filter((a) => a.durum !== 4);
+    if (!held.length) continue;
+    const start = minutesOf(rows[i].saat);
+    const end = Math.max(...held.map((a) => (minutesOf(a.bitis) > start ? minutesOf(a.bitis) : start + step)));
+    let span = 1;
+    while (i + span < rows.length && minutesOf(rows[i + span].saat) < end && rows[i + span].cells[j].appointments.length === 0) {
+      rows[i + span].cells[j].covered = true;
+      span++;
+    }
+    cell.span = span;
+    i += span - 1;
+  }
 }
 
 function cellFor(b: DayBarber, saat: string, step: number, inHours: boolean, closedDay: string, showCancelled: boolean): Cell {
@@ -54,12 +82,12 @@ function cellFor(b: DayBarber, saat: string, step: number, inHours: boolean, clo
     });
     if (c) closedReason = c.neden || 'Kapalı';
   }
-  return { closedReason, closed: closedReason !== '', appointments };
+  return { closedReason, closed: closedReason !== '', appointments, span: 1, covered: false };
 }
 
 /** Counts per status for the day's summary line. */
-export function countByStatus(day: Day): Record<1 | 2 | 3 | 4, number> {
-  const out = { 1: 0, 2: 0, 3: 0, 4: 0 };
+export function countByStatus(day: Day): Record<1 | 2 | 3 | 4 | 5, number> {
+  const out = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 };
   for (const b of day.barbers) for (const a of b.appointments) out[a.durum] += 1;
   return out;
 }

@@ -11,6 +11,7 @@ const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
   { path: '/musteriler', label: 'Müşteriler' },
   { path: '/dukkan', label: 'Dükkân' },
   { path: '/degerlendirmeler', label: 'Değerlendirmeler' },
+  { path: '/raporlar', label: 'Raporlar' },
 ];
 
 export function Layout({ route, live, children }: { route: Route; live: LiveState; children: ReactNode }) {

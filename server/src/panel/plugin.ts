@@ -15,6 +15,7 @@ import { validatorFor } from '../validate';
 import { registerAuthRoutes } from './routes-auth';
 import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
+import { registerReportRoutes } from './routes-reports';
 import { registerShopRoutes } from './routes-shop';
 import { registerEvents } from './sse';
 import { registerUploads } from './uploads';
@@ -145,6 +146,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerCalendarRoutes(api, ctx);
     registerCustomerRoutes(api, ctx);
     registerShopRoutes(api, ctx);
+    registerReportRoutes(api, ctx);
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 

@@ -8,6 +8,7 @@ import { isUniqueViolation } from '../db';
 import { consumeCode, issueCode, OTP_TTL_SECONDS } from '../otp';
 import { childrenOf, customerRecord, nextAppointment } from '../records';
 import { cancelChildBookings, MAX_CHILDREN } from '../booking';
+import { renameCustomer } from '../shop/customers';
 import { Type } from '@sinclair/typebox';
 import { Appointment, Child, Customer as CustomerRecord, PhoneChangeStatus } from '../record-schemas';
 import { clientKey } from '../clientAddress';
@@ -245,6 +246,21 @@ export function registerAccount(r: Router): void {
       children: childrenOf(ctx, c.id),
       next_appointment: nextAppointment(ctx, c.id),
     }),
+  );
+
+  r.authPost(
+    'update_profile.php',
+    {
+      summary: 'Müşterinin adını ve soyadını düzeltir',
+      body: Type.Object({ ad: text('Ad', 50, { min: 1 }), soyad: text('Soyad', 50, { min: 1 }) }),
+      answer: { message: Type.String(), customer: CustomerRecord },
+    },
+    (req, c) => {
+      const b = req.body;
+      assertCleanName('Ad', b.ad);
+      assertCleanName('Soyad', b.soyad);
+      return { message: 'Bilgileriniz güncellendi', customer: customerRecord(renameCustomer(ctx, c.id, b.ad.trim(), b.soyad.trim())) };
+    },
   );
 
   r.authGet(

@@ -7,6 +7,7 @@ import { cachedStatement } from '../db';
 import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule } from '../booking';
 import type { BookingRequest } from '../booking';
 import { daySlots } from '../slots';
+import { serviceOf } from '../domain/bookingRules';
 import { Appointment, Slot, WaitEstimate } from '../record-schemas';
 import { date, flag, int, NOT_READABLE, oneOf, opt, readObject, shaped, text, time } from '../validate';
 import { assertCleanText } from '../textRules';
@@ -98,6 +99,7 @@ export function registerBooking(r: Router): void {
         personel_id: int('Berber seçimi'),
         tarih: date(),
         interval: opt(oneOf('Aralık', ['30'] as const)),
+        hizmet_id: opt(int('Hizmet seçimi')),
       }),
       answer: {
         tarih: Type.String(),
@@ -112,7 +114,9 @@ export function registerBooking(r: Router): void {
       const q = req.query;
       const staff = cachedStatement(ctx.db, 'SELECT id FROM staff WHERE id = ? AND aktif = 1').get(q.personel_id);
       if (!staff) throw new Refusal(404, 'Seçilen berber bulunamadı');
-      return daySlots(ctx, q.personel_id, q.tarih);
+      // With a service, a start is free only when the whole service fits there.
+      const sureDk = q.hizmet_id === undefined ? undefined : serviceOf(ctx, q.hizmet_id).sure_dk;
+      return daySlots(ctx, q.personel_id, q.tarih, sureDk);
     },
   );
 

@@ -21,6 +21,7 @@ interface CampaignRow {
   bitis_tarihi: string;
   aktif: number;
   created_at: string;
+  hizmet_id: number | null;
   joined_at: string | null;
 }
 
@@ -59,6 +60,7 @@ function campaignRecord(ctx: Ctx, customer: Customer, c: CampaignRow) {
     baslangic_tarihi: c.baslangic_tarihi,
     bitis_tarihi: c.bitis_tarihi,
     created_at: c.created_at,
+    hizmet_id: c.hizmet_id ?? 0,
     joined: c.joined_at ? 1 : 0,
     eligible: eligible ? 1 : 0,
     remaining_uses: remaining,

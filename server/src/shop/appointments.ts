@@ -1,10 +1,9 @@
 import type { Ctx } from '../context';
 import { isoNow, nowMoment } from '../context';
 import { Refusal } from '../errors';
-import { isUniqueViolation } from '../db';
-import { addDays, fromMinutes, toMinutes, weekdayOf } from '../clock';
-import { assertBookable, dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from '../slots';
-import { assertNoClash, hasStarted, SLOT_TAKEN } from '../booking';
+import { addDays, weekdayOf } from '../clock';
+import { dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from '../slots';
+import { assertBookable, assertMovable, endOf, writePlace } from '../domain/bookingRules';
 import { DURUM_ETIKET, type AppointmentRow } from '../records';
 import { notifyStatusChange } from './notify';
 import type { StatusChange } from './notify';
@@ -19,7 +18,6 @@ export const NOT_ALLOWED = 'Bu işlem için yetkiniz yok';
 type Row = Pick<
   AppointmentRow,
   | 'id'
-  | 'customer_id'
   | 'staff_id'
   | 'service_id'
   | 'child_id'
@@ -34,10 +32,13 @@ type Row = Pick<
   | 'staff_ad'
   | 'staff_soyad'
 > & {
+  /** NULL for someone served at the door. */
+  customer_id: number | null;
   iptal_nedeni: string;
   updated_at: string;
   sure_dk: number;
   fiyat: number;
+  walk_in_ad: string;
   musteri_ad: string;
   musteri_soyad: string;
   telefon: string;
@@ -46,23 +47,24 @@ type Row = Pick<
 const SELECT = `
   SELECT a.id, a.customer_id, a.staff_id, a.service_id, a.child_id, a.cocuk_label, a.tarih, a.saat, a.notlar, a.durum,
          a.attendance_decision, a.iptal_nedeni, a.created_at, a.updated_at,
-         s.hizmet_adi, s.sure_dk, s.fiyat, st.ad AS staff_ad, st.soyad AS staff_soyad,
-         c.ad AS musteri_ad, c.soyad AS musteri_soyad, c.telefon
+         s.hizmet_adi, COALESCE(a.sure_dk, s.sure_dk) AS sure_dk, COALESCE(a.fiyat, s.fiyat) AS fiyat,
+         st.ad AS staff_ad, st.soyad AS staff_soyad, a.walk_in_ad,
+         COALESCE(c.ad, '') AS musteri_ad, COALESCE(c.soyad, '') AS musteri_soyad, COALESCE(c.telefon, '') AS telefon
   FROM appointments a
   JOIN services s ON s.id = a.service_id
   JOIN staff st ON st.id = a.staff_id
-  JOIN customers c ON c.id = a.customer_id`;
+  LEFT JOIN customers c ON c.id = a.customer_id`;
 
 export const canAct = (actor: Actor, staffId: number) => actor.rol === 'owner' || actor.staffId === staffId;
 
 /** The appointment as the panel shows it. */
 export function panelRecord(r: Row, actor: Actor) {
-  const musteri = `${r.musteri_ad} ${r.musteri_soyad}`.trim();
+  const musteri = r.customer_id === null ? r.walk_in_ad : `${r.musteri_ad} ${r.musteri_soyad}`.trim();
   return {
     id: r.id,
     tarih: r.tarih,
     saat: r.saat,
-    bitis: fromMinutes(toMinutes(r.saat) + SLOT_MINUTES),
+    bitis: endOf(r.saat, r.sure_dk),
     personel_id: r.staff_id,
     personel_ad: `${r.staff_ad} ${r.staff_soyad}`.trim(),
     hizmet_id: r.service_id,
@@ -71,7 +73,8 @@ export function panelRecord(r: Row, actor: Actor) {
     fiyat: r.fiyat,
     durum: r.durum,
     durum_etiket: DURUM_ETIKET[r.durum] ?? '',
-    musteri_id: r.customer_id,
+    musteri_id: r.customer_id ?? 0,
+    walk_in: r.customer_id === null ? 1 : 0,
     musteri_ad: musteri,
     musteri_telefon: r.telefon,
     cocuk_id: r.child_id ?? 0,
@@ -188,22 +191,17 @@ export function moveAppointment(ctx: Ctx, id: number, to: MoveTarget, actor: Act
     const r = actOn(ctx, id, actor);
     const staffId = to.personel_id ?? r.staff_id;
     if (!canAct(actor, staffId)) throw new Refusal(403, NOT_ALLOWED);
-    if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'Yalnızca bekleyen veya onaylanmış randevu taşınabilir');
-    if (hasStarted(ctx, r)) throw new Refusal(409, 'Başlamış bir randevu taşınamaz');
-    if (staffId === r.staff_id && r.tarih === to.tarih && r.saat === to.saat) throw new Refusal(409, 'Randevu zaten bu gün ve saatte');
+    assertMovable(ctx, r, { staffId, tarih: to.tarih, saat: to.saat }, 'staff');
     if (!ctx.db.prepare('SELECT 1 FROM staff WHERE id = ? AND aktif = 1').get(staffId)) throw new Refusal(404, 'Seçilen berber bulunamadı');
-    assertBookable(ctx, staffId, to.tarih, to.saat);
-    assertNoClash(ctx, r.customer_id, r.child_id, to.tarih, to.saat, id);
-    try {
-      // The customer's attendance answer was for the old time.
+    const place = { staffId, tarih: to.tarih, saat: to.saat, sureDk: r.sure_dk, exceptId: id };
+    assertBookable(ctx, { customerId: r.customer_id, childId: r.child_id }, place, 'staff');
+    // The customer's attendance answer was for the old time.
+    writePlace(ctx, place, 'staff', () =>
       ctx.db
         .prepare("UPDATE appointments SET staff_id = ?, tarih = ?, saat = ?, attendance_decision = '', updated_at = ? WHERE id = ?")
-        .run(staffId, to.tarih, to.saat, isoNow(ctx), id);
-    } catch (err) {
-      if (isUniqueViolation(err)) throw new Refusal(409, SLOT_TAKEN);
-      throw err;
-    }
-  })();
+        .run(staffId, to.tarih, to.saat, isoNow(ctx), id),
+    );
+  }).immediate();
   return finish(ctx, id, actor, 'moved', `Randevu ${to.tarih} ${to.saat} saatine taşındı`);
 }
 

@@ -3,6 +3,7 @@ import { isoNow } from '../context';
 import type { Db } from '../db';
 import { Refusal } from '../errors';
 import { revokeTokens } from '../auth';
+import type { Customer } from '../auth';
 import { normalizePhone } from '../validate';
 import { foldTr } from '../assistant/fold';
 
@@ -98,4 +99,12 @@ export function unsuspendCustomer(ctx: Ctx, id: number): void {
 export function signOutCustomer(ctx: Ctx, id: number): number {
   getCustomer(ctx, id);
   return revokeTokens(ctx, id, 'admin');
+}
+
+/** The customer's own correction of their name (the rules of registration are checked by the caller). */
+export function renameCustomer(ctx: Ctx, id: number, ad: string, soyad: string): Customer {
+  ctx.db.prepare('UPDATE customers SET ad = ?, soyad = ? WHERE id = ?').run(ad, soyad, id);
+  const c = ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as Customer | undefined;
+  if (!c) throw new Refusal(404, 'Müşteri bulunamadı');
+  return c;
 }
