@@ -1,18 +1,18 @@
 // Layering rules of the app, checked on every test run (ARCHITECTURE.md explains the floors).
 const PHONE_SERVICES = '^node_modules/(expo-secure-store|expo-notifications|expo-speech|expo-speech-recognition|expo-device|react-native-webview|@react-native-async-storage|@react-native-community/datetimepicker|expo-constants|expo-application)';
 const FEATURES = '(auth|booking|assistant|home|barbers|profile)';
-const APP_FOLDERS = '^(app|kit|api|auth|booking|assistant|home|barbers|profile|platform)/';
+const APP_FOLDERS = '^(app|kit|helpers|api|auth|booking|assistant|home|barbers|profile|platform)/';
 // Tests and their fixtures build the whole app, so they may reach every floor.
-const TEST_SUPPORT = ['\\.test\\.tsx?$', '(^|/)testCtx\\.ts$', '^app/testing/'];
+const TEST_SUPPORT = ['\\.test\\.tsx?$', '(^|/)test/'];
 
 module.exports = {
   forbidden: [
     {
       name: 'helpers-are-pure',
       severity: 'error',
-      comment: 'kit/helpers holds pure functions and imports nothing else of the app.',
-      from: { path: '^kit/helpers/' },
-      to: { path: APP_FOLDERS, pathNot: '^kit/helpers/' },
+      comment: 'helpers/ holds pure functions and imports nothing else of the app.',
+      from: { path: '^helpers/' },
+      to: { path: APP_FOLDERS, pathNot: '^helpers/' },
     },
     {
       name: 'kit-imports-no-feature',
@@ -45,9 +45,9 @@ module.exports = {
     {
       name: 'api-imports-no-feature',
       severity: 'error',
-      comment: 'The server access layer sits under the features and the kit (only kit/helpers).',
+      comment: 'The server access layer sits under the features and the kit; of the app it uses helpers/ only.',
       from: { path: '^api/', pathNot: TEST_SUPPORT },
-      to: { path: `^(app|${FEATURES})/|^kit/(?!helpers/)` },
+      to: { path: `^(app|kit|${FEATURES})/` },
     },
     {
       name: 'api-no-views-or-store',
@@ -59,9 +59,9 @@ module.exports = {
     {
       name: 'platform-is-the-floor',
       severity: 'error',
-      comment: 'The phone ports know no feature and nothing of the composition root.',
+      comment: 'The phone ports stand under the kit: they know no feature, nothing of the composition root and nothing of kit/ (helpers/ is below them).',
       from: { path: '^platform/', pathNot: TEST_SUPPORT },
-      to: { path: `^(app|${FEATURES})/` },
+      to: { path: `^(app|kit|api|${FEATURES})/` },
     },
     {
       name: 'logic-not-views',

@@ -37,7 +37,7 @@ module.exports = defineConfig([
     // Every control goes through the app's Pressable, which draws the pressed look; every spinner
     // through Spinner, which names it.
     files: ['**/*.tsx'],
-    ignores: ['kit/ui/Pressable.tsx', 'kit/ui/Spinner.tsx'],
+    ignores: ['platform/Pressable.tsx', 'kit/ui/Spinner.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,7 +51,7 @@ module.exports = defineConfig([
                 'TouchableHighlight',
                 'TouchableWithoutFeedback',
               ],
-              message: 'Use Pressable from kit/ui/Pressable (it draws the pressed look).',
+              message: 'Use Pressable from platform/Pressable (it draws the pressed look).',
             },
             {
               name: 'react-native',
@@ -75,7 +75,7 @@ module.exports = defineConfig([
   },
   {
     // Views take their colours from kit/theme (the shop's theme or the fixed palette, by role).
-    // The platform's stand-ins for system dialogs keep the system's own light look.
+    // The platform's stand-ins for system dialogs take theirs from helpers/tokens (the block below).
     files: ['**/*.tsx'],
     ignores: ['platform/**', '**/*.test.tsx', 'bench/**', 'e2e/**'],
     rules: {
@@ -88,6 +88,10 @@ module.exports = defineConfig([
         {
           selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|rgba?\\(/]',
           message: 'No colour literals in views: use useTheme() or palette from kit/theme.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'No bare font sizes in views: use font from kit/theme (the type scale).',
         },
         {
           // Platform differences live in platform/ (a port or a .web.tsx twin), not in the views.
@@ -103,6 +107,25 @@ module.exports = defineConfig([
         'error',
         { name: 'document', message: 'No document in views: put it behind platform/ (a .web.tsx twin).' },
         { name: 'window', message: 'No window in views: put it behind platform/ (a .web.tsx twin).' },
+      ],
+    },
+  },
+  {
+    // The platform's hosts (alert, web date picker, documents) keep the system's light look, drawn
+    // with the palette's system colours and the type scale of helpers/tokens.
+    files: ['platform/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$|^rgba?\\(|^hsla?\\(/]',
+          message: 'No colour literals in the hosts: use palette from helpers/tokens.',
+        },
+        {
+          selector: "Property[key.name='fontSize'] > Literal",
+          message: 'No bare font sizes in the hosts: use font from helpers/tokens.',
+        },
       ],
     },
   },

@@ -1,7 +1,7 @@
 // Unit tests of the app; the server has its own runner and the browser journeys their own config.
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/app', '<rootDir>/kit', '<rootDir>/api', '<rootDir>/auth', '<rootDir>/booking', '<rootDir>/assistant', '<rootDir>/home', '<rootDir>/barbers', '<rootDir>/profile', '<rootDir>/platform', '<rootDir>/scripts'],
+  roots: ['<rootDir>/app', '<rootDir>/kit', '<rootDir>/helpers', '<rootDir>/api', '<rootDir>/auth', '<rootDir>/booking', '<rootDir>/assistant', '<rootDir>/home', '<rootDir>/barbers', '<rootDir>/profile', '<rootDir>/platform', '<rootDir>/scripts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [

@@ -1,5 +1,5 @@
 // Sign-in and account endpoints.
-import { normalizePhoneDigits } from '../kit/helpers/phone';
+import { normalizePhoneDigits } from '../helpers/phone';
 import type { RequestLayer } from './request';
 import type { Body } from './types';
 

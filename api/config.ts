@@ -1,7 +1,7 @@
 // Public start-up reads: the remote configuration (which also settles the base address),
 // the home feed and the catalogue options. None of them needs the access token.
-import { DEFAULT_COLORS } from '../kit/helpers/colors';
-import { isRecord, marksSuccess, text, truthy } from '../kit/helpers/values';
+import { DEFAULT_COLORS } from '../helpers/colors';
+import { isRecord, marksSuccess, text, truthy } from '../helpers/values';
 import { configCandidates, type BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
 import type { Http } from './http';

@@ -1,5 +1,5 @@
 // Booking and content endpoints, all in the authenticated request form.
-import { num } from '../kit/helpers/values';
+import { num } from '../helpers/values';
 import type { RequestLayer } from './request';
 import type { BatchBooking, Body, CreateAppointmentInput, RatingInput } from './types';
 

@@ -1,6 +1,6 @@
-import { errorMessage } from '../kit/helpers/errors';
-import { turkishLower } from '../kit/helpers/turkish';
-import { isRecord } from '../kit/helpers/values';
+import { errorMessage } from '../helpers/errors';
+import { turkishLower } from '../helpers/turkish';
+import { isRecord } from '../helpers/values';
 
 /** The one text for a server that did not answer at all (offline, refused, cut off). */
 export const UNREACHABLE_MESSAGE = 'Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyin.';

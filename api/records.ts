@@ -1,6 +1,6 @@
 // Readers that turn server JSON into the typed records of types.ts. They never throw:
 // any field may be missing, null or of the wrong kind, and each read applies its default.
-import { flag01, isRecord, looseText, num, text, truthy } from '../kit/helpers/values';
+import { flag01, isRecord, looseText, num, text, truthy } from '../helpers/values';
 import type {
   Announcement,
   Appointment,

@@ -1,6 +1,6 @@
 // The request forms every endpoint uses: the authenticated request (token in headers and JSON
 // body, `_ts` against caches), the plain JSON POST of sign-in, and the direct authenticated form.
-import { isRecord, marksSuccess } from '../kit/helpers/values';
+import { isRecord, marksSuccess } from '../helpers/values';
 import type { DeviceInfo, KeyValueStore, SecureStore } from '../platform/ports';
 import type { BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';

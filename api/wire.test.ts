@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { isExpiredSignIn, isSuspendedAccount } from './errors';
 import { createApi, type ApiInstance } from './index';
 import type { FetchLike } from './http';
-import { startWireServer, type Recorded, type WireServer } from './testing/wireServer';
+import { startWireServer, type Recorded, type WireServer } from './test/wireServer';
 
 const NOW = 1714990000123;
 const TOKEN = 'tok+en/1=';

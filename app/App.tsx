@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 import { Spinner } from '../kit/ui/Spinner';
 
 import { createApi } from '../api';
@@ -12,7 +12,7 @@ import { attachMainFeatures, createApp, mainFeaturesAttached, startReactions } f
 import { AppContext, useApp, useAppCtx, useOps } from '../kit/hooks';
 import { Frame } from './Frame';
 import type { Ctx } from '../kit/store';
-import { palette } from '../kit/theme';
+import { font, palette, space } from '../kit/theme';
 
 // The main screen and everything under it load after start-up, so the first screen comes up sooner.
 // Not React.lazy: a suspended boundary is revealed with a delay even when the code is already here.
@@ -125,10 +125,10 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x5, gap: space.xxl },
   dark: { backgroundColor: palette.startBackground },
-  loadingText: { color: palette.onFill, fontSize: 16 },
-  errorText: { color: palette.onFill, fontSize: 16, textAlign: 'center' },
-  retry: { minHeight: 48, minWidth: 160, borderRadius: 12, backgroundColor: palette.neutralRaised, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  retryText: { color: palette.onFill, fontSize: 16, fontWeight: '700' },
+  loadingText: { color: palette.onFill, fontSize: font.subtitle },
+  errorText: { color: palette.onFill, fontSize: font.subtitle, textAlign: 'center' },
+  retry: { minHeight: 48, minWidth: 160, borderRadius: 12, backgroundColor: palette.neutralRaised, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.x4 },
+  retryText: { color: palette.onFill, fontSize: font.subtitle, fontWeight: '700' },
 });

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -84,18 +84,18 @@ export function TabBar() {
 
 const styles = StyleSheet.create({
   // Five labels share a 390-point-wide phone: narrow edges and a 10-point label keep "Randevular" whole.
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8, paddingBottom: 10 },
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: space.sm, paddingBottom: space.md },
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
     borderWidth: 1,
     borderRadius: 24,
-    paddingHorizontal: 2,
-    paddingVertical: 6,
+    paddingHorizontal: space.hair,
+    paddingVertical: space.xs,
   },
-  tab: { flex: 1, minHeight: 56, minWidth: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontSize: 10, fontWeight: '600', letterSpacing: -0.1 },
+  tab: { flex: 1, minHeight: 56, minWidth: 48, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: space.hair },
+  label: { fontSize: font.micro, fontWeight: '600', letterSpacing: -0.1 },
   centre: { flex: 1, minWidth: 64, alignItems: 'center', justifyContent: 'flex-end', marginTop: -28 },
   centreCircle: {
     width: 60,
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 2,
+    marginBottom: space.hair,
   },
 });

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TopLayer } from '../platform/TopLayer';
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
-import { Pressable } from '../kit/ui/Pressable';
+import { font, palette, space, useTheme } from '../kit/theme';
+import { Pressable } from '../platform/Pressable';
 
 /**
  * The confirmation toast: a layer over the whole main screen, above every dialog and the tab bar,
@@ -39,7 +39,7 @@ export function Toast() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.scrimLight, padding: 24 },
-  box: { maxWidth: 340, borderRadius: 18, borderWidth: 1, paddingVertical: 18, paddingHorizontal: 22, alignItems: 'center', gap: 8 },
-  text: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  backdrop: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.scrimLight, padding: space.x5 },
+  box: { maxWidth: 340, borderRadius: 18, borderWidth: 1, paddingVertical: space.x3, paddingHorizontal: 22, alignItems: 'center', gap: space.sm },
+  text: { fontSize: font.subtitle, fontWeight: '600', textAlign: 'center' },
 });

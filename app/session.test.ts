@@ -1,6 +1,6 @@
 import type { RootState } from '../kit/store';
-import { makeFakeApi } from './testing/fakeApi';
-import { disposeTestStores, makeTestStore } from './testing/testStore';
+import { makeFakeApi } from './test/fakeApi';
+import { disposeTestStores, makeTestStore } from './test/testStore';
 
 afterEach(disposeTestStores);
 

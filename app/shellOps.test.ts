@@ -4,8 +4,8 @@ import { VOICE_ENABLED_KEY } from '../assistant/state';
 import { DISMISSED_NOTICES_KEY } from '../home/notices';
 import { createAppStore } from './store';
 import { DEFAULT_SIGN_OUT_MESSAGE } from '../kit/shellState';
-import { makeFakeApi, sampleConfig } from './testing/fakeApi';
-import { disposeTestApps, flush, makeTestApp } from './testing/testApp';
+import { makeFakeApi, sampleConfig } from './test/fakeApi';
+import { disposeTestApps, flush, makeTestApp } from './test/testApp';
 
 afterEach(disposeTestApps);
 

@@ -1,5 +1,5 @@
 import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { createSessionOps } from './session';
 import type { Ctx } from '../kit/store';
 import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from '../kit/shellState';

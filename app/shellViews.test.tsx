@@ -7,8 +7,8 @@ import { BrandLogo } from '../kit/ui/BrandLogo';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 import { UpdateNotice } from '../kit/ui/UpdateNotice';
-import { sampleConfig } from './testing/fakeApi';
-import { disposeTestApps, makeTestApp } from './testing/testApp';
+import { sampleConfig } from './test/fakeApi';
+import { disposeTestApps, makeTestApp } from './test/testApp';
 
 afterEach(disposeTestApps);
 

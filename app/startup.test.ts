@@ -3,7 +3,7 @@
 import { DISMISSED_NOTICES_KEY } from '../home/notices';
 import type { Ctx } from '../kit/store';
 import { createMemoryPlatform } from '../platform/memory';
-import { makeFakeApi } from './testing/fakeApi';
+import { makeFakeApi } from './test/fakeApi';
 import { mainFeatures, type MainFeatures } from './features';
 import { attachMainFeatures, createApp, mainFeaturesAttached, startReactions } from './startup';
 

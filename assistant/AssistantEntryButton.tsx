@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 import { NATIVE_ANIMATION } from '../platform/input';
 
 const PULSE_MS = 520;
@@ -70,9 +70,9 @@ export default function AssistantEntryButton({ variant }: { variant: 'home' | 'b
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48, minWidth: 72, borderRadius: 14, borderWidth: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  home: { paddingHorizontal: 14, paddingVertical: 8 },
-  booking: { paddingHorizontal: 10, justifyContent: 'center' },
-  title: { fontSize: 15, fontWeight: '700' },
-  sub: { fontSize: 12 },
+  button: { minHeight: 48, minWidth: 72, borderRadius: 14, borderWidth: 1, flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  home: { paddingHorizontal: space.xl, paddingVertical: space.sm },
+  booking: { paddingHorizontal: space.md, justifyContent: 'center' },
+  title: { fontSize: font.bodyLarge, fontWeight: '700' },
+  sub: { fontSize: font.caption },
 });

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Dimensions, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { SheetLayer } from '../platform/SheetLayer';
 import { EXAMPLE_SENTENCE_SHORT, sheetHeights } from './layout';
 
@@ -174,27 +174,27 @@ export default function AssistantSheet() {
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.scrimSheet },
   sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, borderWidth: 1, borderBottomWidth: 0, width: '100%' },
-  content: { padding: 16, gap: 10 },
-  title: { fontSize: 20, fontWeight: '700' },
-  hint: { fontSize: 13, lineHeight: 18 },
-  input: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 16 },
-  label: { fontSize: 14, fontWeight: '700' },
-  repliesContent: { gap: 4, paddingVertical: 4 },
-  placeholder: { fontStyle: 'italic', fontSize: 14 },
-  line: { fontSize: 14, lineHeight: 20 },
-  status: { fontSize: 13 },
-  row: { flexDirection: 'row', gap: 10 },
+  content: { padding: space.xxl, gap: space.md },
+  title: { fontSize: font.heading, fontWeight: '700' },
+  hint: { fontSize: font.small, lineHeight: 18 },
+  input: { minHeight: 48, borderWidth: 1, borderRadius: 12, paddingHorizontal: space.lg, fontSize: font.subtitle },
+  label: { fontSize: font.body, fontWeight: '700' },
+  repliesContent: { gap: space.xxs, paddingVertical: space.xxs },
+  placeholder: { fontStyle: 'italic', fontSize: font.body },
+  line: { fontSize: font.body, lineHeight: 20 },
+  status: { fontSize: font.small },
+  row: { flexDirection: 'row', gap: space.md },
   flex: { flex: 1 },
   button: {
     minHeight: 48,
     minWidth: 48,
     borderRadius: 12,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.xl,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    gap: 6,
+    gap: space.xs,
   },
   mic: { borderWidth: 1, minWidth: 112 },
-  buttonText: { fontSize: 15, fontWeight: '700' },
+  buttonText: { fontSize: font.bodyLarge, fontWeight: '700' },
 });

@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
 import { confidenceLine } from './dialog';
-import { makeAssistantCtx, PENDING, settle, type TestCtx } from './testCtx';
+import { makeAssistantCtx, PENDING, settle, type TestCtx } from './test/testCtx';
 import { isConfirmationWord, isRefusalWord } from './words';
 
 const openIntent = { type: 'open_booking', tarih: '2025-05-06', time_target: '15:00', personel_id: 7, hizmet_id: 3 };

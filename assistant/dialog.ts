@@ -5,8 +5,8 @@ import { fetchBookingAssistantIntent } from '../api/assistant/request';
 import { validateAssistantIntent } from '../api/assistant/validate';
 import { isExpiredSignIn } from '../api/errors';
 import type { Ctx } from '../kit/store';
-import { errorMessage } from '../kit/helpers/errors';
-import { turkishLower } from '../kit/helpers/turkish';
+import { errorMessage } from '../helpers/errors';
+import { turkishLower } from '../helpers/turkish';
 import { commitAssistantPendingBooking, executeBookingAssistantIntent } from './execute';
 import {
   CLOSE_AFTER_BOOKING_MS,

@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
 import { readSlots } from '../api/records';
-import { blankIntent } from '../api/assistant/testIntent';
+import { blankIntent } from '../api/assistant/test/testIntent';
 import type { AssistantIntent } from '../api/assistant/types';
 import type { Body, CreateAppointmentInput } from '../api/types';
 import { commitAssistantPendingBooking, executeBookingAssistantIntent, type AssistantApi } from './execute';

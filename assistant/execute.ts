@@ -4,7 +4,7 @@ import type { AssistantIntent } from '../api/assistant/types';
 import { assistantPersonelId } from '../api/assistant/context';
 import { readAppointment, readDaySlots } from '../api/records';
 import type { Api, Body, Staff } from '../api/types';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { freeTimes, hhmmToMin, pickNearestSlot, pickNearestSlotOptions, slotTimeKey, isAssistantSlotFree } from './slots';
 
 export interface PendingBooking {

@@ -1,6 +1,6 @@
 import type { MemorySpeechRecognition } from '../platform/memory';
 import { startAssistantReactions } from './ops';
-import { makeAssistantCtx, PENDING, settle, type TestCtx } from './testCtx';
+import { makeAssistantCtx, PENDING, settle, type TestCtx } from './test/testCtx';
 
 let t: TestCtx;
 let rec: MemorySpeechRecognition;

@@ -2,7 +2,7 @@
 // events, and the silence timer that sends the recognised text.
 import type { Ctx } from '../kit/store';
 import type { SpeechRecognitionPort } from '../platform/ports';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { SEND_DELAY_MS, SILENCE_MS, type AssistantOps } from './state';
 import { assistantTimers, cancelSilenceTimers } from './timers';
 

@@ -4,7 +4,7 @@ import { AppContext } from '../kit/hooks';
 import AssistantEntryButton from './AssistantEntryButton';
 import AssistantSheet from './AssistantSheet';
 import { sheetHeights } from './layout';
-import { makeAssistantCtx, type TestCtx } from './testCtx';
+import { makeAssistantCtx, type TestCtx } from './test/testCtx';
 
 function renderWith(t: TestCtx) {
   return render(

@@ -1,6 +1,6 @@
 // What a command means while a booking is proposed. Letter case is ignored, Turkish-aware.
 
-import { turkishLower } from '../kit/helpers/turkish';
+import { turkishLower } from '../helpers/turkish';
 
 const lower = (s: string) => turkishLower(s.trim());
 

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 import { useApp, useOps } from '../kit/hooks';
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 import type { Theme } from '../kit/theme';
 import { FieldError, signInStyles } from './ui';
 import { OTP_AUTOCOMPLETE } from '../platform/input';
+import { font, space } from '../kit/theme';
 
 const FOCUS_ON_RELEASE_MS = 40;
 
@@ -112,13 +113,13 @@ export function OtpStep({ theme }: { theme: Theme }) {
 }
 
 const styles = StyleSheet.create({
-  step: { gap: 12 },
-  phone: { fontSize: 15 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 6, minHeight: 56 },
+  step: { gap: space.lg },
+  phone: { fontSize: font.bodyLarge },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: space.xs, minHeight: 56 },
   box: { flex: 1, height: 56, borderWidth: 2, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  digit: { fontSize: 24, fontWeight: '800' },
+  digit: { fontSize: font.display, fontWeight: '800' },
   // Off-screen size but still focusable, so the keyboard and SMS autofill reach it.
   hiddenInput: { position: 'absolute', width: 1, height: 1, opacity: 0, left: 0, top: 0 },
-  countdown: { fontSize: 15, textAlign: 'center' },
-  linkText: { fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },
+  countdown: { fontSize: font.bodyLarge, textAlign: 'center' },
+  linkText: { fontSize: font.bodyLarge, fontWeight: '600', textDecorationLine: 'underline' },
 });

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useApp, useOps } from '../kit/hooks';
 import { BrandLogo } from '../kit/ui/BrandLogo';
-import { palette, type Theme, useTheme } from '../kit/theme';
+import { font, palette, space, type Theme, useTheme } from '../kit/theme';
 import { OtpStep } from './OtpStep';
 import { ShakeView } from './ShakeView';
 import { FieldError, signInStyles } from './ui';
@@ -153,24 +153,24 @@ export default function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  scroll: { padding: 20, paddingBottom: 48, gap: 16 },
-  brandLine: { fontSize: 14, fontWeight: '800', letterSpacing: 3, textAlign: 'center' },
-  panel: { borderRadius: 22, borderWidth: 1, padding: 20, alignItems: 'center', gap: 8 },
+  scroll: { padding: space.x4, paddingBottom: 48, gap: space.xxl },
+  brandLine: { fontSize: font.body, fontWeight: '800', letterSpacing: 3, textAlign: 'center' },
+  panel: { borderRadius: 22, borderWidth: 1, padding: space.x4, alignItems: 'center', gap: space.sm },
   logoFrame: { width: 88, height: 88, borderRadius: 44, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  badge: { fontSize: 12, fontWeight: '800', letterSpacing: 2, borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  title: { fontSize: 26, fontWeight: '800' },
-  subtitle: { fontSize: 15, textAlign: 'center' },
-  hint: { fontSize: 13, textAlign: 'center' },
-  card: { borderRadius: 22, borderWidth: 1, padding: 18, gap: 14 },
-  flash: { color: palette.successSoft, fontSize: 16, fontWeight: '700', textAlign: 'center' },
-  step: { gap: 10 },
-  modeSwitch: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: 4, gap: 4 },
+  badge: { fontSize: font.caption, fontWeight: '800', letterSpacing: 2, borderWidth: 1, borderRadius: 999, paddingHorizontal: space.md, paddingVertical: space.xxs },
+  title: { fontSize: font.hero, fontWeight: '800' },
+  subtitle: { fontSize: font.bodyLarge, textAlign: 'center' },
+  hint: { fontSize: font.small, textAlign: 'center' },
+  card: { borderRadius: 22, borderWidth: 1, padding: space.x3, gap: space.xl },
+  flash: { color: palette.successSoft, fontSize: font.subtitle, fontWeight: '700', textAlign: 'center' },
+  step: { gap: space.md },
+  modeSwitch: { flexDirection: 'row', borderWidth: 1, borderRadius: 14, padding: space.xxs, gap: space.xxs },
   modeOption: { flex: 1, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  modeText: { fontSize: 16, fontWeight: '700' },
+  modeText: { fontSize: font.subtitle, fontWeight: '700' },
   label: signInStyles.label,
-  input: { minHeight: 50, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, fontSize: 17 },
-  primaryButton: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  primaryText: { fontSize: 19, fontWeight: '700' },
-  info: { borderWidth: 1, borderRadius: 12, padding: 12 },
-  infoText: { fontSize: 14 },
+  input: { minHeight: 50, borderWidth: 1, borderRadius: 12, paddingHorizontal: space.xl, fontSize: font.lead },
+  primaryButton: { minHeight: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
+  primaryText: { fontSize: font.titleLarge, fontWeight: '700' },
+  info: { borderWidth: 1, borderRadius: 12, padding: space.lg },
+  infoText: { fontSize: font.body },
 });

@@ -2,7 +2,7 @@
 // and the code's countdown, the push schedule, the periodic check and the notification listeners.
 import { isExpiredSignIn } from '../api/errors';
 import { isRecord } from '../api/records';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import type { PushNotificationContent } from '../platform/ports';
 import { ME_CHECK_MS, READY_PUSH_DELAY_MS, TOKEN_PUSH_DELAYS_MS } from './upkeep';

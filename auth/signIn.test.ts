@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
-import { makeFakeApi } from '../app/testing/fakeApi';
-import { disposeTestApps, flush, makeTestApp } from '../app/testing/testApp';
+import { makeFakeApi } from '../app/test/fakeApi';
+import { disposeTestApps, flush, makeTestApp } from '../app/test/testApp';
 import { formatCountdown } from './OtpStep';
 
 afterEach(disposeTestApps);

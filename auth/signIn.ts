@@ -1,7 +1,7 @@
 import { isRecord, num, text, truthy } from '../api/records';
 import type { Body } from '../api/types';
-import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
-import { errorMessage } from '../kit/helpers/errors';
+import { formatPhoneMask, normalizePhoneDigits } from '../helpers/phone';
+import { errorMessage } from '../helpers/errors';
 import { fullName } from '../kit/shellState';
 import type { Ctx } from '../kit/store';
 import type { AuthOps, AuthState, FieldKey } from './state';

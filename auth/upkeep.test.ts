@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
-import { makeFakeApi, type FakeApi } from '../app/testing/fakeApi';
-import { disposeTestApps, flush, makeTestApp } from '../app/testing/testApp';
+import { makeFakeApi, type FakeApi } from '../app/test/fakeApi';
+import { disposeTestApps, flush, makeTestApp } from '../app/test/testApp';
 import { createHomeOps } from '../home/ops';
 import type { MemoryPlatformOverrides } from '../platform/memory';
 

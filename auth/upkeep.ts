@@ -1,4 +1,4 @@
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import type { AuthOps } from './state';
 

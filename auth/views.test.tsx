@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { sampleConfig } from '../app/testing/fakeApi';
-import { disposeTestApps, makeTestApp } from '../app/testing/testApp';
+import { sampleConfig } from '../app/test/fakeApi';
+import { disposeTestApps, makeTestApp } from '../app/test/testApp';
 import { AppContext } from '../kit/hooks';
 import { buildTheme } from '../kit/theme';
 import { OtpStep } from './OtpStep';

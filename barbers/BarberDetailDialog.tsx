@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import { BarberHeader } from './BarbersScreen';
 import { buildRatingMap, filledStars, formatAverage, visibleComments } from './directory';
@@ -62,16 +62,16 @@ export default function BarberDetailDialog() {
 
 const styles = StyleSheet.create({
   sheet: { maxHeight: '90%' },
-  title: { fontSize: 17, fontWeight: '700', marginTop: 4 },
+  title: { fontSize: font.lead, fontWeight: '700', marginTop: space.xxs },
   list: { flexGrow: 0 },
-  listContent: { gap: 10 },
-  comment: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 6 },
-  commentHead: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  listContent: { gap: space.md },
+  comment: { borderWidth: 1, borderRadius: 12, padding: space.md, gap: space.xs },
+  commentHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexWrap: 'wrap' },
   badge: { width: 32, height: 32, borderRadius: 16, backgroundColor: palette.badge, alignItems: 'center', justifyContent: 'center' },
-  badgeText: { color: palette.onFill, fontWeight: '700', fontSize: 12 },
-  stars: { flexDirection: 'row', gap: 2 },
-  meta: { fontSize: 12 },
-  buttons: { flexDirection: 'row', gap: 10 },
+  badgeText: { color: palette.onFill, fontWeight: '700', fontSize: font.caption },
+  stars: { flexDirection: 'row', gap: space.hair },
+  meta: { fontSize: font.caption },
+  buttons: { flexDirection: 'row', gap: space.md },
   grow: { flex: 1 },
   grow2: { flex: 2 },
 });

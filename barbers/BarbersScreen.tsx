@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Staff } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { getInitials } from '../kit/helpers/initials';
-import { palette, useTheme } from '../kit/theme';
+import { getInitials } from '../helpers/initials';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { directoryName, formatAverage, sortDirectory } from './directory';
 import { Avatar, Card, SectionTitle } from '../kit/ui/blocks';
 import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
@@ -72,20 +72,20 @@ export default function BarbersScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  screen: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   grow: { flex: 1 },
-  item: { borderWidth: 1, borderRadius: 14, padding: 12, minHeight: 48 },
-  name: { fontSize: 16, fontWeight: '700' },
-  hint: { fontSize: 13 },
+  item: { borderWidth: 1, borderRadius: 14, padding: space.lg, minHeight: 48 },
+  name: { fontSize: font.subtitle, fontWeight: '700' },
+  hint: { fontSize: font.small },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    gap: space.xxs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
     borderRadius: 999,
     backgroundColor: palette.pill,
   },
-  pillText: { color: palette.onFill, fontWeight: '700', fontSize: 13 },
+  pillText: { color: palette.onFill, fontWeight: '700', fontSize: font.small },
 });

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { BarberCardsProps } from '../kit/sharedViews';
-import { toRgba } from '../kit/helpers/colors';
-import { num } from '../kit/helpers/values';
-import { palette, useTheme } from '../kit/theme';
-import { filledColors } from '../kit/helpers/contrast';
+import { toRgba } from '../helpers/colors';
+import { num } from '../helpers/values';
+import { font, palette, space, useTheme } from '../kit/theme';
+import { filledColors } from '../helpers/contrast';
 import { cardFacts } from './personelCard';
 import PersonelStarSummary from './PersonelStarSummary';
 
@@ -59,14 +59,14 @@ function PersonelCards({ items, value, onSelect, compact = false }: PersonelCard
 export default memo(PersonelCards);
 
 const styles = StyleSheet.create({
-  list: { gap: 10 },
-  compactList: { gap: 6 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 14, borderWidth: 2, minHeight: 72 },
-  compactCard: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 12, borderWidth: 2, minHeight: 56 },
+  list: { gap: space.md },
+  compactList: { gap: space.xs },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.lg, borderRadius: 14, borderWidth: 2, minHeight: 72 },
+  compactCard: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.md, paddingVertical: space.xs, borderRadius: 12, borderWidth: 2, minHeight: 56 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   compactAvatar: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontWeight: '800', fontSize: 15 },
+  initials: { fontWeight: '800', fontSize: font.bodyLarge },
   body: { flex: 1 },
-  name: { fontSize: 16, fontWeight: '700', marginBottom: 2 },
-  compactName: { fontSize: 14, fontWeight: '700', marginBottom: 1 },
+  name: { fontSize: font.subtitle, fontWeight: '700', marginBottom: space.hair },
+  compactName: { fontSize: font.body, fontWeight: '700', marginBottom: 1 },
 });

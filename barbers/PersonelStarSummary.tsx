@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { starSummary } from './personelCard';
 
 
@@ -23,7 +23,7 @@ export default function PersonelStarSummary({ average, count, years }: { average
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  score: { marginLeft: 6, fontSize: 13, fontWeight: '700' },
-  meta: { fontSize: 12, marginTop: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.hair },
+  score: { marginLeft: space.xs, fontSize: font.small, fontWeight: '700' },
+  meta: { fontSize: font.caption, marginTop: space.hair },
 });

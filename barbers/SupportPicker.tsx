@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import { ActionButton, Card } from '../kit/ui/blocks';
 
@@ -48,7 +48,7 @@ export default function SupportPicker() {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 10 },
+  title: { fontSize: font.title, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: space.md },
   grow: { flex: 1 },
 });

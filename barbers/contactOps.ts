@@ -1,6 +1,6 @@
 import type { Staff } from '../api/types';
 import type { Ctx } from '../kit/store';
-import { normalizePhoneDigits } from '../kit/helpers/phone';
+import { normalizePhoneDigits } from '../helpers/phone';
 import { callLink, isWebLink, planDirections, whatsappLinks, whatsappNumber } from './links';
 import { configText, selectSupportPhone, selectSupportWhatsapp } from './selectors';
 import type { BarbersOps } from './state';

@@ -1,5 +1,5 @@
 import type { CommentSample, Staff } from '../api/types';
-import { turkishLower } from '../kit/helpers/turkish';
+import { turkishLower } from '../helpers/turkish';
 
 export interface RatingEntry {
   average: number;

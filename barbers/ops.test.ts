@@ -1,6 +1,6 @@
 import { mapSearchLink } from './links';
 import { createBarbersOps } from './ops';
-import { makeTestCtx } from './testCtx';
+import { makeTestCtx } from './test/testCtx';
 import type { MobileAppConfig, Staff } from '../api/types';
 
 function setup(opts: { phone?: string; whatsapp?: string; config?: Record<string, string> } = {}) {

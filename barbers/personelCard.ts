@@ -1,6 +1,6 @@
 // What a booking barber card and its rating summary show; pure, so the texts can be checked.
 import type { Staff } from '../api/types';
-import { num } from '../kit/helpers/values';
+import { num } from '../helpers/values';
 
 export interface StarSummary {
   /** Filled stars 0..5; 0 with no average. */

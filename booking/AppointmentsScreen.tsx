@@ -3,8 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import type { Appointment } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { appointmentDurumLabel, isCompletedStatus } from '../kit/helpers/status';
-import { palette, useTheme } from '../kit/theme';
+import { appointmentDurumLabel, isCompletedStatus } from '../helpers/status';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';
 import { Btn, Muted, Row, StatusLine } from './ui';
@@ -113,13 +113,13 @@ export default function AppointmentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 10 },
-  title: { fontSize: 22, fontWeight: '800' },
+  page: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE, gap: space.md },
+  title: { fontSize: font.headingLarge, fontWeight: '800' },
   grow: { flex: 1 },
-  card: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 8 },
-  head: { fontSize: 16, fontWeight: '800' },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  chipText: { fontSize: 12, fontWeight: '600' },
-  line: { fontSize: 14 },
-  decision: { fontSize: 14, fontWeight: '700' },
+  card: { borderWidth: 1, borderRadius: 14, padding: space.lg, gap: space.sm },
+  head: { fontSize: font.subtitle, fontWeight: '800' },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: space.sm, paddingVertical: space.hair },
+  chipText: { fontSize: font.caption, fontWeight: '600' },
+  line: { fontSize: font.body },
+  decision: { fontSize: font.body, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import BookingTopBar from './BookingTopBar';
 import { childFullName } from './lines';
 import { BarberStage, DateStage, ServiceStage } from './StageCards';
@@ -135,10 +135,10 @@ export default function BookingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 10 },
-  block: { gap: 8 },
-  chips: { gap: 8, paddingVertical: 2 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 10, paddingVertical: 5 },
-  pillText: { fontSize: 12, fontWeight: '700' },
+  page: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE, gap: space.md },
+  block: { gap: space.sm },
+  chips: { gap: space.sm, paddingVertical: space.hair },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  pill: { borderRadius: 999, borderWidth: 1, paddingHorizontal: space.md, paddingVertical: 5 },
+  pillText: { fontSize: font.caption, fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sharedView } from '../kit/sharedViews';
 import { useDeps, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 import { Btn } from './ui';
 
 /** "Kapat", the title, and the assistant's "Komut" button or, with the assistant off, a 72-point spacer. */
@@ -23,8 +23,8 @@ export default function BookingTopBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   // At least 72 points, so the bar keeps its shape with the assistant off; wider content is not squeezed.
   side: { minWidth: 72, minHeight: 48, flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '800' },
+  title: { flex: 1, textAlign: 'center', fontSize: font.lead, fontWeight: '800' },
 });

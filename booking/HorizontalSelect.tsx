@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Service } from '../api/types';
-import { toRgba } from '../kit/helpers/colors';
-import { num } from '../kit/helpers/values';
-import { useTheme } from '../kit/theme';
-import { filledColors } from '../kit/helpers/contrast';
+import { toRgba } from '../helpers/colors';
+import { num } from '../helpers/values';
+import { font, space, useTheme } from '../kit/theme';
+import { filledColors } from '../helpers/contrast';
 
 export interface HorizontalSelectProps {
   items: Service[];
@@ -78,14 +78,14 @@ function HorizontalSelect({ items, facts, value, onSelect, labelKey }: Horizonta
 export default memo(HorizontalSelect);
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 12, borderWidth: 2, minHeight: 64 },
+  list: { gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.lg, padding: space.md, borderRadius: 12, borderWidth: 2, minHeight: 64 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  letter: { fontWeight: '800', fontSize: 18 },
+  letter: { fontWeight: '800', fontSize: font.title },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600' },
+  name: { fontSize: font.bodyLarge, fontWeight: '600' },
   bold: { fontWeight: '800' },
-  rating: { fontSize: 12, marginTop: 2 },
-  facts: { fontSize: 13, marginTop: 2, fontWeight: '600' },
+  rating: { fontSize: font.caption, marginTop: space.hair },
+  facts: { fontSize: font.small, marginTop: space.hair, fontWeight: '600' },
 });

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
-import { getTurkishWeekday } from '../kit/helpers/dates';
-import { palette, useTheme } from '../kit/theme';
+import { getTurkishWeekday } from '../helpers/dates';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import SlotGrid from './SlotGrid';
 import { WaitBox } from './TimeStage';
@@ -73,10 +73,10 @@ export default function RescheduleDialog() {
 
 const styles = StyleSheet.create({
   sheet: { borderRadius: 16, borderWidth: 1, maxHeight: '90%' },
-  body: { padding: 14, gap: 10 },
-  title: { fontSize: 18, fontWeight: '800' },
-  dateBtn: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48 },
-  small: { fontSize: 12 },
-  date: { fontSize: 15, fontWeight: '700' },
+  body: { padding: space.xl, gap: space.md },
+  title: { fontSize: font.title, fontWeight: '800' },
+  dateBtn: { borderWidth: 1, borderRadius: 12, padding: space.md, minHeight: 48 },
+  small: { fontSize: font.caption },
+  date: { fontSize: font.bodyLarge, fontWeight: '700' },
   grow: { flex: 1 },
 });

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Slot } from '../api/types';
-import { palette } from '../kit/theme';
+import { font, palette, space } from '../kit/theme';
 import { CLASH_OPACITY, slotColor, slotTextColor } from './slotColors';
 
 export interface SlotGridProps {
@@ -55,10 +55,10 @@ function SlotGrid({ slots, chosenTime, clashKey = '', onPick, currentTime = '' }
 export default memo(SlotGrid);
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  slot: { minWidth: 72, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  text: { fontSize: 15, fontWeight: '700' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  slot: { minWidth: 72, minHeight: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.sm },
+  text: { fontSize: font.bodyLarge, fontWeight: '700' },
   current: { borderWidth: 2, borderColor: palette.highlight, borderStyle: 'dashed' },
   currentText: { color: palette.highlight },
-  currentNote: { fontSize: 11, fontWeight: '600', color: palette.highlight },
+  currentNote: { fontSize: font.tiny, fontWeight: '600', color: palette.highlight },
 });

@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../kit/helpers/dates';
-import { palette, useTheme } from '../kit/theme';
+import { addDaysLocal, formatLocalDate, getTurkishWeekday } from '../helpers/dates';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import { sharedView } from '../kit/sharedViews';
 import { dayStrip } from './days';
@@ -195,16 +195,16 @@ export function DateStage() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  lines: { gap: 10 },
-  line: { gap: 6 },
-  strip: { gap: 8, paddingVertical: 2 },
+  lines: { gap: space.md },
+  line: { gap: space.xs },
+  strip: { gap: space.sm, paddingVertical: space.hair },
   dayChip: { width: 56, minHeight: 60, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  dayNum: { fontSize: 18, fontWeight: '800' },
-  dayName: { fontSize: 12, fontWeight: '600' },
-  dateBtn: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, gap: 2 },
-  sheet: { borderRadius: 16, borderWidth: 1, padding: 14, maxHeight: '80%', gap: 8 },
-  sheetTitle: { flex: 1, fontSize: 18, fontWeight: '800' },
+  dayNum: { fontSize: font.title, fontWeight: '800' },
+  dayName: { fontSize: font.caption, fontWeight: '600' },
+  dateBtn: { borderWidth: 1, borderRadius: 12, padding: space.md, minHeight: 48, gap: space.hair },
+  sheet: { borderRadius: 16, borderWidth: 1, padding: space.xl, maxHeight: '80%', gap: space.sm },
+  sheetTitle: { flex: 1, fontSize: font.title, fontWeight: '800' },
   sheetList: { flexGrow: 0 },
-  dayRow: { flexDirection: 'row', justifyContent: 'space-between', borderWidth: 1, borderRadius: 10, padding: 12, marginBottom: 6, minHeight: 48 },
-  dayRowText: { fontSize: 15, fontWeight: '600' },
+  dayRow: { flexDirection: 'row', justifyContent: 'space-between', borderWidth: 1, borderRadius: 10, padding: space.lg, marginBottom: space.xs, minHeight: 48 },
+  dayRowText: { fontSize: font.bodyLarge, fontWeight: '600' },
 });

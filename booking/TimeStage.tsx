@@ -4,11 +4,11 @@ import { useShallow } from 'zustand/react/shallow';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { formatTurkishDate, getTurkishWeekday } from '../kit/helpers/dates';
+import { formatTurkishDate, getTurkishWeekday } from '../helpers/dates';
 import { Spinner } from '../kit/ui/Spinner';
-import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
+import { formatWaitEstimateShort } from '../helpers/waitEstimate';
 import type { RootState } from '../kit/store';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { bookingWaitEstimate, metaForPersonel } from './catalog';
 import {
   barberOfLine,
@@ -259,16 +259,16 @@ export default function TimeStage() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  lines: { gap: 8 },
-  line: { gap: 6 },
-  wait: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 12, padding: 10 },
+  lines: { gap: space.sm },
+  line: { gap: space.xs },
+  wait: { flexDirection: 'row', gap: space.md, borderWidth: 1, borderRadius: 12, padding: space.md },
   waitTitle: { fontWeight: '800' },
-  foot: { fontSize: 11 },
-  summary: { borderTopWidth: 1, paddingTop: 8, gap: 2 },
-  summaryLine: { fontSize: 13 },
-  error: { color: palette.dangerText, fontSize: 14, fontWeight: '600' },
-  loading: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48 },
-  day: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dayText: { fontSize: 15, fontWeight: '700' },
-  notes: { borderWidth: 1, borderRadius: 12, padding: 10, minHeight: 48, fontSize: 14 },
+  foot: { fontSize: font.tiny },
+  summary: { borderTopWidth: 1, paddingTop: space.sm, gap: space.hair },
+  summaryLine: { fontSize: font.small },
+  error: { color: palette.dangerText, fontSize: font.body, fontWeight: '600' },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: space.md, minHeight: 48 },
+  day: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  dayText: { fontSize: font.bodyLarge, fontWeight: '700' },
+  notes: { borderWidth: 1, borderRadius: 12, padding: space.md, minHeight: 48, fontSize: font.body },
 });

@@ -2,10 +2,10 @@
 import { readAppointments } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isExpiredSignIn } from '../api/errors';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
-import { formatLocalDate } from '../kit/helpers/dates';
-import { isRecord, num } from '../kit/helpers/values';
+import { formatLocalDate } from '../helpers/dates';
+import { isRecord, num } from '../helpers/values';
 import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './state';
 
 type AppointmentOps = Pick<

@@ -1,9 +1,9 @@
 // Operations of the booking screen: parties, lines, stages and the submission.
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
-import { formatLocalDate } from '../kit/helpers/dates';
-import { bookLineChildKey, SELF_LINE_KEY } from '../kit/helpers/lines';
-import { isRecord, num, text } from '../kit/helpers/values';
+import { formatLocalDate } from '../helpers/dates';
+import { bookLineChildKey, SELF_LINE_KEY } from '../helpers/lines';
+import { isRecord, num, text } from '../helpers/values';
 import { slotTimeOkForPersonel } from './catalog';
 import { barberOfLine, barberStageRefusal, isClash, pickChildAllSlotPatch, pickTimePatch, toggleBothChildPatch } from './lines';
 import { buildSubmission, filterForDate } from './submit';

@@ -4,7 +4,7 @@ import type { MobileAppConfig } from '../api/types';
 import { createMemoryPlatform } from '../platform/memory';
 import { createBaseUrlState } from '../api/baseUrl';
 import { createRequestLayer, TOKEN_KEY } from '../api/request';
-import { disposeBookingTests, makeBookingTest, service } from './testCtx';
+import { disposeBookingTests, makeBookingTest, service } from './test/testCtx';
 
 afterEach(disposeBookingTests);
 

@@ -1,6 +1,6 @@
 // "Takvime Ekle": the phone's own new-event screen, or in the browser the server's .ics file.
 import type { Appointment, Service } from '../api/types';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import type { CalendarEvent } from '../platform/ports';
 import type { BookingOps } from './state';

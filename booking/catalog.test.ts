@@ -1,6 +1,6 @@
 import { bookingWaitEstimate, dayFromAnswer, metaForPersonel, slotsForPersonel, slotTimeOkForPersonel } from './catalog';
 import { DEFAULT_SLOT_META, type SlotMeta } from './state';
-import { slot } from './testCtx';
+import { slot } from './test/testCtx';
 
 const est = (mid: number, available = true) => ({ available, delay_minutes_low: 0, delay_minutes_mid: mid, delay_minutes_high: 0, level: '' });
 const meta = (waitEstimate: SlotMeta['waitEstimate']): SlotMeta => ({ ...DEFAULT_SLOT_META, waitEstimate });

@@ -1,7 +1,7 @@
 // Queries over the catalogue and the loaded slots. Pure: they read the catalogue state only.
 import { readDaySlots } from '../api/records';
 import type { Slot, WaitEstimate } from '../api/types';
-import { num } from '../kit/helpers/values';
+import { num } from '../helpers/values';
 import { DEFAULT_SLOT_META, type CatalogState, type SlotMeta } from './state';
 
 type SlotMaps = Pick<CatalogState, 'slotsByPersonel' | 'metaByPersonel'>;

@@ -1,6 +1,6 @@
 import { childRulesPatch, clearingPatch, stageRule, type ClearingInputs } from './clearing';
 import type { BookingState } from './state';
-import { child } from './testCtx';
+import { child } from './test/testCtx';
 
 const inputs = (over: Partial<ClearingInputs> = {}): ClearingInputs => ({
   party: 'self',

@@ -1,7 +1,7 @@
 // What a change of party, scope, barber or date clears, the fall-backs that follow the children
 // list, and the stage rule. Pure; the reactions in ops.ts apply them.
 import type { Child } from '../api/types';
-import { num } from '../kit/helpers/values';
+import { num } from '../helpers/values';
 import type { BookingState } from './state';
 
 export type ClearingInputs = Pick<BookingState, 'party' | 'childScope' | 'selectedPersonel' | 'selectedDate'>;

@@ -1,5 +1,5 @@
 // The 30-day strip of the date stage.
-import { addDaysLocal, getTurkishWeekdayShort, parseYmd } from '../kit/helpers/dates';
+import { addDaysLocal, getTurkishWeekdayShort, parseYmd } from '../helpers/dates';
 
 export interface StripDay {
   date: string;

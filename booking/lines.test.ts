@@ -10,7 +10,7 @@ import {
   toggleBothChildPatch,
   type Lines,
 } from './lines';
-import { child } from './testCtx';
+import { child } from './test/testCtx';
 
 const kids = [child(1, 'Ece', 'Kaya'), child(2, 'Can', 'Kaya'), child(3, '', '')];
 const base = (over: Partial<Lines> = {}): Lines => ({ ...initialBookingState('2026-05-12'), ...over });

@@ -1,8 +1,8 @@
 // The lines of each booking party and the rules over them. Pure functions of the booking
 // state and the children list, so that every rule can be checked with a table.
 import type { Child } from '../api/types';
-import { bookLineChildKey, SELF_LINE_KEY, sameStaffId } from '../kit/helpers/lines';
-import { num } from '../kit/helpers/values';
+import { bookLineChildKey, SELF_LINE_KEY, sameStaffId } from '../helpers/lines';
+import { num } from '../helpers/values';
 export type BookingParty = 'self' | 'child' | 'both';
 
 export type LineRef = { kind: 'self' } | { kind: 'child'; childId: number };

@@ -12,7 +12,7 @@ import {
   TODAY,
   TOMORROW,
   type BookingTest,
-} from './testCtx';
+} from './test/testCtx';
 
 afterEach(disposeBookingTests);
 

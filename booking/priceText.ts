@@ -1,6 +1,6 @@
 // The length and price line of a service, with the discount of a campaign the customer joined.
 import type { Campaign, Service } from '../api/types';
-import { num } from '../kit/helpers/values';
+import { num } from '../helpers/values';
 
 /** "1.250 ₺", "99,5 ₺": Turkish digit grouping, written by hand (Hermes has no full Intl). */
 export function formatLira(value: number): string {

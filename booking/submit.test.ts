@@ -1,6 +1,6 @@
 import { DEFAULT_SLOT_META, initialBookingState, type BookingState, type CatalogState } from './state';
 import { buildSubmission, clearTakenTimesPatch, DUPLICATE_MESSAGE, filterForDate, hasDuplicateLine } from './submit';
-import { child, slot } from './testCtx';
+import { child, slot } from './test/testCtx';
 
 const kids = [child(1, 'Ece', 'Kaya'), child(2, 'Can', 'Demir')];
 const D = '2026-05-13';

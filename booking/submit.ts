@@ -1,8 +1,8 @@
 // The checks of the confirm button and the requests they lead to. Pure: the state in, either the
 // first refusal's text or the request to send out.
 import type { BatchBooking, Child, CreateAppointmentInput } from '../api/types';
-import { SELF_LINE_KEY } from '../kit/helpers/lines';
-import { num } from '../kit/helpers/values';
+import { SELF_LINE_KEY } from '../helpers/lines';
+import { num } from '../helpers/values';
 import { metaForPersonel, slotTimeOkForPersonel } from './catalog';
 import { childFullName, childLineBarber, childTime, includedChildren, lineBarber, singleChildBarberValue, type Lines } from './lines';
 import type { BookingState, CatalogState } from './state';

@@ -1,6 +1,6 @@
 import { initialBookingState, type BookingState } from './state';
 import { bookingSummaryLines } from './summaryText';
-import { child, service, staff } from './testCtx';
+import { child, service, staff } from './test/testCtx';
 
 const children = [child(4, 'Can', 'Yilmaz'), child(5, 'Ece', 'Yilmaz')];
 const barbers = [staff(1, 'Ali Usta'), staff(2, 'Veli Usta')];

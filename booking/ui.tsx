@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 import { Card as KitCard } from '../kit/ui/blocks';
 import { Button, type ButtonProps } from '../kit/ui/Button';
 import { useRevealOnChange } from '../kit/ui/reveal';
@@ -53,10 +53,10 @@ export function Row({ children, wrap }: { children: ReactNode; wrap?: boolean })
 }
 
 export const styles = StyleSheet.create({
-  card: { marginTop: 12 },
-  caption: { fontSize: 14, fontWeight: '700', marginTop: 4 },
-  muted: { fontSize: 13 },
-  status: { fontSize: 13, padding: 8, borderWidth: 1, borderRadius: 10, marginTop: 8 },
-  row: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  card: { marginTop: space.lg },
+  caption: { fontSize: font.body, fontWeight: '700', marginTop: space.xxs },
+  muted: { fontSize: font.small },
+  status: { fontSize: font.small, padding: space.sm, borderWidth: 1, borderRadius: 10, marginTop: space.sm },
+  row: { flexDirection: 'row', gap: space.sm, alignItems: 'center' },
   wrap: { flexWrap: 'wrap' },
 });

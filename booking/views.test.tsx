@@ -7,7 +7,7 @@ import { readAppointment } from '../api/records';
 import { AppContext } from '../kit/hooks';
 import AppointmentsScreen from './AppointmentsScreen';
 import BookingScreen from './BookingScreen';
-import { child, disposeBookingTests, flush, makeBookingTest, service, staff, TODAY, TOMORROW, type BookingTest } from './testCtx';
+import { child, disposeBookingTests, flush, makeBookingTest, service, staff, TODAY, TOMORROW, type BookingTest } from './test/testCtx';
 
 afterEach(disposeBookingTests);
 

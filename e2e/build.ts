@@ -9,6 +9,7 @@ export const WEB_E2E_DIR = path.join(REPO_ROOT, '.tmp', 'web-e2e');
 const SOURCE_ROOTS = [
   'app',
   'kit',
+  'helpers',
   'api',
   'auth',
   'booking',

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Campaign } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { space, useTheme } from '../kit/theme';
 import { CampaignImage } from './CampaignImage';
 import { discountChip, joinButtonFor } from './campaigns';
 import { ActionButton, Chip, uiStyles } from './ui';
@@ -78,7 +78,7 @@ function CampaignCardView({ campaign, showRemaining }: { campaign: Campaign; sho
 export const CampaignCard = memo(CampaignCardView);
 
 const styles = StyleSheet.create({
-  card: { width: CAMPAIGN_CARD_WIDTH, borderRadius: 18, borderWidth: 1, padding: 12, gap: 8 },
+  card: { width: CAMPAIGN_CARD_WIDTH, borderRadius: 18, borderWidth: 1, padding: space.lg, gap: space.sm },
   image: { width: '100%', height: 120, borderRadius: 12 },
   placeholder: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },

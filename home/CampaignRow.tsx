@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { Campaign } from '../api/types';
 import { CAMPAIGN_CARD_STEP, CAMPAIGN_ROW_LIMIT } from './campaigns';
 import { CAMPAIGN_CARD_WIDTH, CampaignCard } from './CampaignCard';
+import { space } from '../kit/theme';
 
 /** The sideways row of campaign cards; it comes to rest on card boundaries. */
 export function CampaignRow({ campaigns, showRemaining }: { campaigns: Campaign[]; showRemaining: boolean }) {
@@ -24,5 +25,5 @@ export function CampaignRow({ campaigns, showRemaining }: { campaigns: Campaign[
 
 const styles = StyleSheet.create({
   // Card width plus the gap makes one step of the snap interval.
-  content: { gap: CAMPAIGN_CARD_STEP - CAMPAIGN_CARD_WIDTH, paddingRight: 12 },
+  content: { gap: CAMPAIGN_CARD_STEP - CAMPAIGN_CARD_WIDTH, paddingRight: space.lg },
 });

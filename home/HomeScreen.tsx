@@ -1,11 +1,11 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Ops } from '../kit/store';
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 import { CampaignsSection } from './CampaignsSection';
 import { RecommendationCard } from './RecommendationCard';
 import { ActionButton, Card, uiStyles } from './ui';
@@ -128,19 +128,19 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   // Bottom room so the floating tab bar never covers the last card.
-  content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 16 },
-  update: { borderWidth: 1, borderRadius: 14, padding: 12, gap: 6 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  content: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE, gap: space.xxl },
+  update: { borderWidth: 1, borderRadius: 14, padding: space.lg, gap: space.xs },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   quick: {
     minHeight: 72,
     borderRadius: 16,
     borderWidth: 1,
-    padding: 10,
+    padding: space.md,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space.xxs,
   },
   quickHalf: { width: '48.5%' },
   quickWide: { width: '100%' },
-  symbol: { fontSize: 22 },
+  symbol: { fontSize: font.headingLarge },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useApp, useOps } from '../kit/hooks';
 import { useTheme } from '../kit/theme';
 import { Dialog } from '../kit/ui/Dialog';
-import { formatNoticeDateTime } from '../kit/helpers/dates';
+import { formatNoticeDateTime } from '../helpers/dates';
 import { ActionButton, uiStyles } from './ui';
 
 export default function NoticeDetailDialog() {

@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Appointment } from '../api/types';
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
-import { filledColors } from '../kit/helpers/contrast';
+import { font, space, useTheme } from '../kit/theme';
+import { filledColors } from '../helpers/contrast';
 import {
   selectFilteredNotices,
   selectNoticeCount,
@@ -215,38 +215,38 @@ export default function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE, gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  content: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE, gap: space.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },
   countPill: {
     minHeight: 32,
     borderWidth: 1,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.md,
     borderRadius: 999,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xxs,
   },
-  countText: { fontWeight: '700', fontSize: 14 },
-  chips: { gap: 8 },
+  countText: { fontWeight: '700', fontSize: font.body },
+  chips: { gap: space.sm },
   chip: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xxl,
     borderRadius: 999,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  chipText: { fontSize: 14, fontWeight: '700' },
-  list: { gap: 10 },
+  chipText: { fontSize: font.body, fontWeight: '700' },
+  list: { gap: space.md },
   item: {
     minHeight: 56,
     borderRadius: 16,
     borderWidth: 1,
-    padding: 12,
+    padding: space.lg,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
   },
 });

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { RatingRow } from './RatingRow';
 import type { RatingScoreField } from './state';
 import { ActionButton, uiStyles } from './ui';
@@ -94,16 +94,16 @@ const styles = StyleSheet.create({
     backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    padding: space.xxl,
   },
   box: { width: '100%', maxWidth: 480, maxHeight: '92%', borderRadius: 20, borderWidth: 1 },
-  content: { padding: 16, gap: 10 },
+  content: { padding: space.xxl, gap: space.md },
   input: {
     minHeight: 80,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 10,
-    fontSize: 15,
+    padding: space.md,
+    fontSize: font.bodyLarge,
     textAlignVertical: 'top',
   },
   flex: { flex: 1 },

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
-import { palette, useTheme } from '../kit/theme';
+import { palette, space, useTheme } from '../kit/theme';
 import { uiStyles } from './ui';
 
 const STARS = [1, 2, 3, 4, 5];
@@ -52,7 +52,7 @@ export function RatingRow({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 4 },
-  stars: { flexDirection: 'row', gap: 4 },
+  row: { gap: space.xxs },
+  stars: { flexDirection: 'row', gap: space.xxs },
   star: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

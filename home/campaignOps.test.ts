@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
 import { readCampaign } from '../api/records';
-import { makeTestCtx, flush } from './testCtx';
+import { makeTestCtx, flush } from './test/testCtx';
 
 const campaign = (over: Record<string, unknown> = {}) =>
   readCampaign({ id: 3, baslik: 'Yaz', indirim_yuzde: 10, ...over });

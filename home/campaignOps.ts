@@ -1,7 +1,7 @@
 import type { Ctx } from '../kit/store';
 import type { HomeOps } from './state';
 import { startCampaignLoad } from './loads';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { campaignsFrom, messageOf } from './read';
 
 type Part = Pick<

@@ -2,7 +2,7 @@ import { ApiError } from '../api/errors';
 import { readAppointment } from '../api/records';
 import type { Body } from '../api/types';
 import { startWaitLineReaction } from './reactions';
-import { flush, makeTestCtx } from './testCtx';
+import { flush, makeTestCtx } from './test/testCtx';
 
 // 12:00 local on 2024-05-06.
 const NOW = new Date(2024, 4, 6, 12, 0, 0).getTime();

@@ -2,7 +2,7 @@ import { isExpiredSignIn } from '../api/errors';
 import type { Ctx } from '../kit/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
 import { startCampaignLoad } from './loads';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { announcementsFrom, campaignsFrom } from './read';
 
 const MAX_LIVE = 30;

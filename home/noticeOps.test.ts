@@ -2,7 +2,7 @@ import { ApiError } from '../api/errors';
 import { readAnnouncement, readAppointment, readCampaign } from '../api/records';
 import { DISMISSED_NOTICES_KEY } from './notices';
 import { selectFilteredNotices, selectNoticeCount, selectNotices, selectVisibleNotices } from './selectors';
-import { flush, makeTestCtx } from './testCtx';
+import { flush, makeTestCtx } from './test/testCtx';
 
 const KEY = DISMISSED_NOTICES_KEY;
 

@@ -1,6 +1,6 @@
 import type { Ctx } from '../kit/store';
 import { addIds, DISMISSED_NOTICES_KEY, parseDismissedIds } from './notices';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { selectNotices } from './selectors';
 import type { HomeOps, NoticeFilter } from './state';
 

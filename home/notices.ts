@@ -1,6 +1,6 @@
 import type { Announcement, Appointment, Campaign } from '../api/types';
 import type { SlotMeta } from '../booking/state';
-import { getTurkishWeekday, isCompletedStatus } from '../kit/helpers';
+import { getTurkishWeekday, isCompletedStatus } from '../helpers';
 import type { LiveNotice, Notice, NoticeFilter } from './state';
 
 export const DISMISSED_NOTICES_KEY = 'berber_dismissed_notice_ids';

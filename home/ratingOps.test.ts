@@ -2,7 +2,7 @@ import { ApiError } from '../api/errors';
 import { readAppointment, readStaff } from '../api/records';
 import type { Api } from '../api/types';
 import { startUpkeepReactions } from '../auth/reactions';
-import { flush, makeTestCtx } from './testCtx';
+import { flush, makeTestCtx } from './test/testCtx';
 
 const completed = (over: Record<string, unknown> = {}) =>
   readAppointment({

@@ -1,6 +1,6 @@
 import type { Appointment } from '../api/types';
 import type { Ctx } from '../kit/store';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { appointmentsFrom } from './read';
 import type { HomeOps, RatingScoreField } from './state';
 

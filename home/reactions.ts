@@ -1,6 +1,6 @@
 // The home feature's "whenever X changes" rules; the returned stop undoes them in reverse order.
 import type { Ctx } from '../kit/store';
-import { formatWaitEstimateShort } from '../kit/helpers/waitEstimate';
+import { formatWaitEstimateShort } from '../helpers/waitEstimate';
 import { waitEstimateFrom } from './read';
 
 /** The wait line shows only for an appointment at most this far ahead. */

@@ -1,5 +1,5 @@
 import type { Service, Staff } from '../api/types';
-import { addDaysLocal, parseYmd, toLocalYmd } from '../kit/helpers/dates';
+import { addDaysLocal, parseYmd, toLocalYmd } from '../helpers/dates';
 
 /** What the home screen suggests booking next, from the last three appointments. */
 export interface AiRecommendation {

@@ -1,5 +1,5 @@
 import type { Appointment } from '../api/types';
-import { toLocalYmd } from '../kit/helpers/dates';
+import { toLocalYmd } from '../helpers/dates';
 import type { RootState } from '../kit/store';
 import { buildNotices, filterNotices, formatNoticeCount, pendingRatings, visibleNotices } from './notices';
 import { buildAiRecommendation, type AiRecommendation } from './recommendation';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 import { Button, type ButtonProps } from '../kit/ui/Button';
-import { filledColors } from '../kit/helpers/contrast';
+import { filledColors } from '../helpers/contrast';
 
 /** Home's button: "accent" for the main action, "secondary" (default) for selected or neutral ones, "ghost" for quiet ones. */
 export function ActionButton({
@@ -29,15 +29,15 @@ export function Chip({ label, tone = 'plain' }: { label: string; tone?: 'accent'
 export { Card } from '../kit/ui/blocks';
 
 export const uiStyles = StyleSheet.create({
-  title: { fontSize: 22, fontWeight: '700' },
-  heading: { fontSize: 18, fontWeight: '700' },
-  body: { fontSize: 15 },
-  small: { fontSize: 13 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  title: { fontSize: font.headingLarge, fontWeight: '700' },
+  heading: { fontSize: font.title, fontWeight: '700' },
+  body: { fontSize: font.bodyLarge },
+  small: { fontSize: font.small },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });
 
 const styles = StyleSheet.create({
-  chip: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999, borderWidth: 1 },
-  chipText: { fontSize: 13, fontWeight: '600' },
+  chip: { paddingHorizontal: space.md, paddingVertical: space.xxs, borderRadius: 999, borderWidth: 1 },
+  chipText: { fontSize: font.small, fontWeight: '600' },
 });

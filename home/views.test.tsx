@@ -9,7 +9,7 @@ import { CampaignsSection } from './CampaignsSection';
 import HomeScreen from './HomeScreen';
 import NotificationsScreen from './NotificationsScreen';
 import RatingDialog from './RatingDialog';
-import { makeTestCtx, type TestCtx } from './testCtx';
+import { makeTestCtx, type TestCtx } from './test/testCtx';
 
 function mount(t: TestCtx, node: React.ReactElement) {
   return render(<AppContext.Provider value={t.ctx}>{node}</AppContext.Provider>);

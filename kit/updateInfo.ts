@@ -1,5 +1,5 @@
 import type { MobileAppConfig } from '../api/types';
-import { compareVersionStrings } from './helpers/version';
+import { compareVersionStrings } from '../helpers/version';
 
 const UPDATE_URL_KEYS = ['android_update_url', 'android_apk_url', 'apk_url', 'play_store_url', 'android_store_url', 'update_url'];
 

@@ -1,10 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from './Pressable';
 
 import { browserAlerts, type AlertQueue } from './alertQueue';
 import { ModalFrame } from './ModalFrame';
+import { font, palette, space } from '../helpers/tokens';
 
 /** The browser's alert dialog: the current alert of the queue with its buttons. */
 export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueue }) {
@@ -53,19 +54,19 @@ export default function AlertHost({ queue = browserAlerts }: { queue?: AlertQueu
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', maxWidth: 420, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20, gap: 12 },
-  title: { fontSize: 18, fontWeight: '700', color: '#0F172A' },
-  message: { fontSize: 15, color: '#334155' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  box: { width: '100%', maxWidth: 420, backgroundColor: palette.systemPaper, borderRadius: 16, padding: space.x4, gap: space.lg },
+  title: { fontSize: font.title, fontWeight: '700', color: palette.systemInk },
+  message: { fontSize: font.bodyLarge, color: palette.systemText },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: space.sm },
   button: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xxl,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  destructive: { backgroundColor: '#B91C1C' },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#1D4ED8' },
-  destructiveText: { color: '#FFFFFF' },
+  destructive: { backgroundColor: palette.systemDanger },
+  buttonText: { fontSize: font.bodyLarge, fontWeight: '700', color: palette.systemAccent },
+  destructiveText: { color: palette.systemPaper },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from './Pressable';
 
 import {
   WEEK_HEADS_TR,
@@ -10,8 +10,9 @@ import {
   shiftMonth,
   splitYmd,
 } from './calendarMonth';
-import { TURKISH_MONTHS, formatTurkishDate, formatTurkishLongDate } from '../kit/helpers/dates';
+import { TURKISH_MONTHS, formatTurkishDate, formatTurkishLongDate } from '../helpers/dates';
 import { browserDatePicker, type DatePickerQueue } from './datePickerQueue';
+import { font, palette, space } from '../helpers/tokens';
 
 /**
  * The browser's date dialog, drawn by the app so it is Turkish whatever the browser's language: a
@@ -67,7 +68,7 @@ function Picker({ value: initial, min, onAnswer }: { value: string; min: string;
             value={typed}
             onChangeText={onType}
             placeholder="GG.AA.YYYY"
-            placeholderTextColor="#64748B"
+            placeholderTextColor={palette.systemHint}
             accessibilityLabel="Tarih"
             inputMode="numeric"
             style={styles.field}
@@ -151,27 +152,27 @@ function DayButton({ date, selected, disabled, onPress }: { date: string; select
 
 const CELL = 48;
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 8 },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, width: '100%', maxWidth: 380, gap: 10 },
-  title: { fontSize: 17, fontWeight: '700', color: '#0F172A' },
-  field: { fontSize: 18, padding: 10, minHeight: 48, borderRadius: 8, borderWidth: 1, borderColor: '#94A3B8', color: '#0F172A' },
-  chosen: { fontSize: 15, fontWeight: '700', color: '#0F172A' },
-  hint: { fontSize: 13, color: '#B91C1C' },
+  backdrop: { flex: 1, backgroundColor: palette.scrimSheet, alignItems: 'center', justifyContent: 'center', padding: space.sm },
+  box: { backgroundColor: palette.systemPaper, borderRadius: 14, padding: space.lg, width: '100%', maxWidth: 380, gap: space.md },
+  title: { fontSize: font.lead, fontWeight: '700', color: palette.systemInk },
+  field: { fontSize: font.title, padding: space.md, minHeight: 48, borderRadius: 8, borderWidth: 1, borderColor: palette.systemLine, color: palette.systemInk },
+  chosen: { fontSize: font.bodyLarge, fontWeight: '700', color: palette.systemInk },
+  hint: { fontSize: font.small, color: palette.systemDanger },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  monthTitle: { fontSize: 16, fontWeight: '700', color: '#0F172A' },
-  nav: { width: CELL, height: CELL, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E2E8F0' },
-  navText: { fontSize: 24, fontWeight: '700', color: '#0F172A' },
+  monthTitle: { fontSize: font.subtitle, fontWeight: '700', color: palette.systemInk },
+  nav: { width: CELL, height: CELL, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.systemRaised },
+  navText: { fontSize: font.display, fontWeight: '700', color: palette.systemInk },
   grid: { flexDirection: 'row', flexWrap: 'wrap', width: CELL * 7, alignSelf: 'center' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  head: { height: 28, fontSize: 12, fontWeight: '700', color: '#475569', textAlign: 'center' },
+  head: { height: 28, fontSize: font.caption, fontWeight: '700', color: palette.systemSubtle, textAlign: 'center' },
   day: { borderRadius: 10 },
-  daySelected: { backgroundColor: '#1D4ED8' },
+  daySelected: { backgroundColor: palette.systemAccent },
   dayPast: { opacity: 0.35 },
-  dayText: { fontSize: 15, fontWeight: '600', color: '#0F172A' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  button: { minHeight: 48, minWidth: 48, paddingHorizontal: 14, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#1D4ED8' },
+  dayText: { fontSize: font.bodyLarge, fontWeight: '600', color: palette.systemInk },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm },
+  button: { minHeight: 48, minWidth: 48, paddingHorizontal: space.xl, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  primary: { backgroundColor: palette.systemAccent },
   faded: { opacity: 0.5 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#1E3A8A' },
-  primaryText: { color: '#FFFFFF' },
+  buttonText: { fontSize: font.bodyLarge, fontWeight: '700', color: palette.systemAccentInk },
+  primaryText: { color: palette.systemPaper },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { palette } from '../helpers/tokens';
 
 /**
  * A modal over the whole screen with a dimmed backdrop that centres its content. Shown without
@@ -40,7 +41,7 @@ export function ModalFrame({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,6 +2,7 @@
 // without its native part must still start (the viewer then offers the outside opener).
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
+import { palette } from '../helpers/tokens';
 
 export interface WebDocViewProps {
   uri: string;
@@ -47,4 +48,4 @@ export default function WebDocView({ uri, title, onLoaded }: WebDocViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: palette.systemPaper } });

@@ -1,4 +1,4 @@
-import { formatTurkishDate, formatTurkishLongDate } from '../kit/helpers/dates';
+import { formatTurkishDate, formatTurkishLongDate } from '../helpers/dates';
 import { fromTurkishDate, monthCells, shiftMonth } from './calendarMonth';
 
 describe('the browser date dialog, in Turkish', () => {

@@ -1,5 +1,5 @@
 // The month grid of the browser's date dialog: Monday-first weeks of calendar days, in Turkish.
-import { parseYmd, SHORT_WEEKDAYS } from '../kit/helpers/dates';
+import { parseYmd, SHORT_WEEKDAYS } from '../helpers/dates';
 
 /** Column heads, Monday first. */
 export const WEEK_HEADS_TR = [...SHORT_WEEKDAYS.slice(1), SHORT_WEEKDAYS[0]];

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { palette, space, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 import { ProfileStatus } from './ProfileStatus';
@@ -58,6 +58,6 @@ export function SuspendCard() {
 }
 
 const styles = StyleSheet.create({
-  link: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 48 },
   linkText: { color: palette.link, fontWeight: '600', textDecorationLine: 'underline' },
 });

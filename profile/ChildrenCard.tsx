@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../kit/ui/Pressable';
+import { Pressable } from '../platform/Pressable';
 
 import type { Child } from '../api/types';
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 import { ProfileStatus } from './ProfileStatus';
@@ -63,8 +63,8 @@ export function ChildrenCard() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, paddingLeft: 12 },
-  name: { flex: 1, fontSize: 15 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, borderWidth: 1, borderRadius: 12, paddingLeft: space.lg },
+  name: { flex: 1, fontSize: font.bodyLarge },
   delete: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  label: { fontWeight: '700', marginTop: 4 },
+  label: { fontWeight: '700', marginTop: space.xxs },
 });

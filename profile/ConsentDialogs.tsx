@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Spinner } from '../kit/ui/Spinner';
 
 import { useApp, useAppCtx, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { DialogFrame } from '../kit/ui/Dialog';
 import { ActionButton, Card } from '../kit/ui/blocks';
 import WebDocView from '../platform/WebDocView';
@@ -90,15 +90,15 @@ export default function ConsentDialogs() {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', gap: 8 },
-  title: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
+  center: { alignItems: 'center', gap: space.sm },
+  title: { fontSize: font.titleLarge, fontWeight: '700', textAlign: 'center' },
   body: { textAlign: 'center' },
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: space.md },
   grow: { flex: 1 },
-  viewer: { ...StyleSheet.absoluteFillObject, padding: 16, gap: 12 },
+  viewer: { ...StyleSheet.absoluteFillObject, padding: space.xxl, gap: space.lg },
   viewerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   doc: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
-  fallback: { gap: 12 },
+  fallback: { gap: space.lg },
   fallbackText: { color: palette.dangerText },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, type KeyboardTypeOptions } from 'react-native';
 
-import { palette, useTheme } from '../kit/theme';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { OTP_AUTOCOMPLETE } from '../platform/input';
 
 interface FieldProps {
@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    fontSize: 16,
+    paddingHorizontal: space.lg,
+    fontSize: font.subtitle,
     backgroundColor: palette.field,
   },
 });

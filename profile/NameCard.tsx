@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { palette, useTheme } from '../kit/theme';
+import { palette, space, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 import { NAME_MAX } from './name';
@@ -41,6 +41,6 @@ export function NameCard() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
+  row: { flexDirection: 'row', gap: space.md },
   grow: { flex: 1 },
 });

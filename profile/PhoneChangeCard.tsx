@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useOps } from '../kit/hooks';
-import { formatPhoneMask } from '../kit/helpers/phone';
-import { palette, useTheme } from '../kit/theme';
+import { formatPhoneMask } from '../helpers/phone';
+import { palette, space, useTheme } from '../kit/theme';
 import { ActionButton, Card, SectionTitle } from '../kit/ui/blocks';
 import { Field } from './Field';
 import { formatPhoneChangeBlockFromStatus, isPhoneChangeBlocked } from './phoneChangeText';
@@ -68,13 +68,13 @@ export function PhoneChangeCard() {
 const styles = StyleSheet.create({
   banner: {
     flexDirection: 'row',
-    gap: 8,
+    gap: space.sm,
     alignItems: 'flex-start',
-    padding: 10,
+    padding: space.md,
     borderRadius: 12,
     backgroundColor: palette.dangerBanner,
   },
   bannerText: { flex: 1, color: palette.dangerPale },
-  codeStep: { gap: 10 },
+  codeStep: { gap: space.md },
   label: { fontWeight: '700' },
 });

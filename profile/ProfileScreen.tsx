@@ -1,8 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../kit/hooks';
-import { getInitials } from '../kit/helpers/initials';
-import { palette, useTheme } from '../kit/theme';
+import { getInitials } from '../helpers/initials';
+import { font, palette, space, useTheme } from '../kit/theme';
 import { selectSupportPhone } from '../barbers/selectors';
 import { ActionButton, Avatar, Card, SectionTitle } from '../kit/ui/blocks';
 import { ToggleSwitch } from '../kit/ui/ToggleSwitch';
@@ -95,11 +95,11 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { padding: 16, paddingBottom: TAB_BAR_CLEARANCE },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  h1: { fontSize: 20, fontWeight: '700' },
-  row: { flexDirection: 'row', gap: 10 },
+  screen: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  h1: { fontSize: font.heading, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: space.md },
   grow: { flex: 1 },
-  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg, minHeight: 48 },
   voiceTitle: { fontWeight: '700' },
 });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../kit/hooks';
-import { useTheme } from '../kit/theme';
+import { font, space, useTheme } from '../kit/theme';
 import { useRevealOnChange } from '../kit/ui/reveal';
 import type { ProfileStatusAt } from './state';
 
@@ -29,5 +29,5 @@ export function ProfileStatus({ at }: { at: ProfileStatusAt }) {
 }
 
 const styles = StyleSheet.create({
-  status: { fontSize: 14, fontWeight: '600', borderLeftWidth: 3, paddingLeft: 8, paddingVertical: 4 },
+  status: { fontSize: font.body, fontWeight: '600', borderLeftWidth: 3, paddingLeft: space.sm, paddingVertical: space.xxs },
 });

@@ -1,6 +1,6 @@
 import { readChildren } from '../api/records';
 import type { Ctx } from '../kit/store';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { confirmDestructive, statusAt } from './opsKit';
 import type { ProfileOps } from './state';
 

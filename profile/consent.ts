@@ -1,5 +1,5 @@
 import type { Ctx } from '../kit/store';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { confirmDestructive, statusAt } from './opsKit';
 import { SUSPENDED_KEY, type ProfileOps } from './state';
 

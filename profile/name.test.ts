@@ -1,5 +1,5 @@
 import { ApiError } from '../api/errors';
-import { makeTestCtx } from '../barbers/testCtx';
+import { makeTestCtx } from '../barbers/test/testCtx';
 import { createProfileOps } from './ops';
 
 function setup(api: Partial<import('../api/types').Api> = {}) {

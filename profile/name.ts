@@ -1,5 +1,5 @@
 import type { Ctx } from '../kit/store';
-import { errorMessage } from '../kit/helpers/errors';
+import { errorMessage } from '../helpers/errors';
 import { statusAt } from './opsKit';
 import type { ProfileOps } from './state';
 

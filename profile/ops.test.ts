@@ -1,6 +1,6 @@
 import { ApiError } from '../api/errors';
 import type { Body } from '../api/types';
-import { flush, makeTestCtx } from '../barbers/testCtx';
+import { flush, makeTestCtx } from '../barbers/test/testCtx';
 import { createProfileOps, startProfileReactions } from './ops';
 import { SUSPENDED_KEY } from './state';
 

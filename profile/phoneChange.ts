@@ -1,9 +1,9 @@
 import { readPhoneChangeStatus } from '../api/records';
-import { truthy } from '../kit/helpers/values';
+import { truthy } from '../helpers/values';
 import type { Body, PhoneChangeStatus } from '../api/types';
-import { formatPhoneMask, normalizePhoneDigits } from '../kit/helpers/phone';
-import { errorMessage } from '../kit/helpers/errors';
-import { turkishLower } from '../kit/helpers/turkish';
+import { formatPhoneMask, normalizePhoneDigits } from '../helpers/phone';
+import { errorMessage } from '../helpers/errors';
+import { turkishLower } from '../helpers/turkish';
 import type { Ctx } from '../kit/store';
 import { formatChangePhoneErrorMessage, formatPhoneChangeBlockFromStatus } from './phoneChangeText';
 import type { ProfileOps } from './state';

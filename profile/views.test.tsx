@@ -6,7 +6,7 @@ import { AppContext } from '../kit/hooks';
 import BarberDetailDialog from '../barbers/BarberDetailDialog';
 import BarbersScreen from '../barbers/BarbersScreen';
 import { createBarbersOps } from '../barbers/ops';
-import { makeTestCtx } from '../barbers/testCtx';
+import { makeTestCtx } from '../barbers/test/testCtx';
 import ConsentDialogs from './ConsentDialogs';
 import { createProfileOps } from './ops';
 import ProfileScreen from './ProfileScreen';

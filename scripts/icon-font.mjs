@@ -12,7 +12,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const VENDOR = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 export const FONT_OUT = path.join(root, 'assets/fonts/ionicons-subset.ttf');
 export const NAMES_OUT = path.join(root, 'assets/fonts/ionicons-subset.json');
-const SOURCES = ['app', 'kit', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform'];
+const SOURCES = ['app', 'kit', 'helpers', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform'];
 
 function sourceFiles(dir) {
   if (!fs.existsSync(dir)) return [];

@@ -10,15 +10,17 @@ const CRUISER = path.join(REPO, 'node_modules/dependency-cruiser/bin/dependency-
 
 /** A composition root, the kit and two features, every arrow allowed. */
 const LEGAL: Record<string, string> = {
-  'kit/helpers/text.ts': 'export const trimmed = (s: string) => s.trim();\n',
+  'helpers/text.ts': 'export const trimmed = (s: string) => s.trim();\n',
   'kit/store.ts': "// eslint-disable-next-line\nexport interface RootState {}\n",
   'kit/session.ts': "import type { RootState } from './store';\nexport type SessionRules = { [K in keyof RootState]?: () => void };\n",
-  'kit/ui/Card.tsx': "import { trimmed } from '../helpers/text';\nexport const Card = () => trimmed(' ');\n",
+  'kit/ui/Card.tsx': "import { trimmed } from '../../helpers/text';\nimport { Press } from '../../platform/Press';\nexport const Card = () => [Press, trimmed(' ')];\n",
+  'platform/Press.tsx': "import { trimmed } from '../helpers/text';\nexport const Press = trimmed;\n",
   'booking/state.ts':
-    "import { trimmed } from '../kit/helpers/text';\nimport type { SessionRules } from '../kit/session';\nexport interface BookingState { note: string }\nexport const blank = trimmed(' ');\nexport const rules: SessionRules = {};\ndeclare module '../kit/store' { interface RootState { booking: BookingState } }\n",
+    "import { trimmed } from '../helpers/text';\nimport type { SessionRules } from '../kit/session';\nexport interface BookingState { note: string }\nexport const blank = trimmed(' ');\nexport const rules: SessionRules = {};\ndeclare module '../kit/store' { interface RootState { booking: BookingState } }\n",
   'booking/ops.ts': "import type { RootState } from '../kit/store';\nimport type { BookingState } from './state';\nexport type Own = BookingState;\nexport const createBookingOps = (s: RootState) => s.booking;\n",
   'booking/BookingScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const BookingScreen = () => Card();\n",
   'booking/ops.test.ts': "import { createApp } from '../app/app';\nexport const made = createApp;\n",
+  'booking/test/testCtx.ts': "import { createApp } from '../../app/app';\nexport const made = createApp;\n",
   'home/selectors.ts': "import type { RootState } from '../kit/store';\nexport const note = (s: RootState) => s.booking.note;\n",
   'home/HomeScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const HomeScreen = () => Card();\n",
   'app/app.ts': "import { createBookingOps } from '../booking/ops';\nexport const createApp = () => createBookingOps;\n",
@@ -34,7 +36,7 @@ function cruise(files: Record<string, string>): { status: number | null; out: st
       fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
       fs.writeFileSync(path.join(dir, rel), text);
     }
-    const r = spawnSync(process.execPath, [CRUISER, '--config', '.dependency-cruiser.cjs', 'app', 'kit', 'booking', 'home'], {
+    const r = spawnSync(process.execPath, [CRUISER, '--config', '.dependency-cruiser.cjs', 'app', 'kit', 'helpers', 'platform', 'booking', 'home'], {
       cwd: dir,
       encoding: 'utf8',
     });
@@ -59,7 +61,8 @@ it.each<[string, string, string]>([
   ['features-not-root', 'home/selectors.ts', "import { createApp } from '../app/app';\nexport const note = createApp;\n"],
   ['no-foreign-views', 'home/HomeScreen.tsx', "import { BookingScreen } from '../booking/BookingScreen';\nexport const HomeScreen = () => BookingScreen();\n"],
   ['root-assembles-features', 'home/selectors.ts', "import { createBookingOps } from '../booking/ops';\nexport const note = createBookingOps;\n"],
-  ['helpers-are-pure', 'kit/helpers/text.ts', "import type { RootState } from '../store';\nexport const trimmed = (s: string, _r?: RootState) => s.trim();\n"],
+  ['helpers-are-pure', 'helpers/text.ts', "import type { RootState } from '../kit/store';\nexport const trimmed = (s: string, _r?: RootState) => s.trim();\n"],
+  ['platform-is-the-floor', 'platform/Press.tsx', "import { Card } from '../kit/ui/Card';\nexport const Press = Card;\n"],
 ])('fails on a planted %s violation (%s)', (rule, file, text) => {
   const r = cruise({ ...LEGAL, [file]: text });
   // A circle is reported from one of its files, with every file of it on the lines below.

@@ -2,7 +2,7 @@ import { ApiError } from '../errors';
 import type { Service, Staff } from '../types';
 import { buildAssistantContext } from './context';
 import { fetchBookingAssistantIntent } from './request';
-import { blankIntent } from './testIntent';
+import { blankIntent } from './test/testIntent';
 import { validateAssistantIntent } from './validate';
 
 const base = blankIntent();

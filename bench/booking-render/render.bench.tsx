@@ -54,7 +54,7 @@ const { act, fireEvent, render } = require('@testing-library/react-native') as t
 const { AppContext } = require('../../kit/hooks') as typeof import('../../kit/hooks');
 require('../../app/provideViews');
 const BookingScreen = (require('../../booking/BookingScreen') as typeof import('../../booking/BookingScreen')).default;
-const t = require('../../booking/testCtx') as typeof import('../../booking/testCtx');
+const t = require('../../booking/test/testCtx') as typeof import('../../booking/test/testCtx');
 
 const durations: number[] = [];
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../hooks';
-import { getInitials } from '../helpers/initials';
+import { getInitials } from '../../helpers/initials';
 import { useTheme } from '../theme';
 
 const APP_ICON = require('../../assets/icon.png');

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { filledColors } from '../helpers/contrast';
-import { palette, useTheme, type Theme } from '../theme';
-import { Pressable } from './Pressable';
+import { filledColors } from '../../helpers/contrast';
+import { font, palette, space, type Theme, useTheme } from '../theme';
+import { Pressable } from '../../platform/Pressable';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -86,15 +86,15 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: space.xl,
     borderRadius: 12,
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.sm,
   },
-  small: { paddingHorizontal: 10 },
-  text: { fontSize: 15, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+  small: { paddingHorizontal: space.md },
+  text: { fontSize: font.bodyLarge, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
   disabled: { opacity: 0.55 },
 });

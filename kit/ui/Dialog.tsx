@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ModalFrame } from '../../platform/ModalFrame';
-import { palette, useTheme } from '../theme';
-import { Pressable } from './Pressable';
+import { font, palette, space, useTheme } from '../theme';
+import { Pressable } from '../../platform/Pressable';
 
 /**
  * The one dialog shell: a modal over the whole screen with the app's scrim (platform/ModalFrame).
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
     borderRadius: 20,
     borderWidth: 1,
-    padding: 16,
-    gap: 12,
+    padding: space.xxl,
+    gap: space.lg,
   },
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  heading: { fontSize: 18, fontWeight: '700' },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  heading: { fontSize: font.title, fontWeight: '700' },
   flex: { flex: 1 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { palette, useTheme } from '../theme';
-import { Pressable } from './Pressable';
+import { Pressable } from '../../platform/Pressable';
 
 /**
  * An on/off switch drawn by the app: the thumb sits centred in its track at the end that shows the

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from './Pressable';
+import { Pressable } from '../../platform/Pressable';
 
 import { useApp, useDeps, useOps } from '../hooks';
-import { useTheme } from '../theme';
+import { font, space, useTheme } from '../theme';
 import { installedVersion, isUpdateAvailable, latestVersion, updateUrl } from '../updateInfo';
 
 export interface UpdateNoticeProps {
@@ -53,8 +53,8 @@ export function UpdateNotice({ lines }: UpdateNoticeProps = {}) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 14, padding: 14, gap: 10 },
-  text: { fontSize: 15 },
-  button: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  buttonText: { fontSize: 19, fontWeight: '700' },
+  box: { borderWidth: 1, borderRadius: 14, padding: space.xl, gap: space.md },
+  text: { fontSize: font.bodyLarge },
+  button: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xxl },
+  buttonText: { fontSize: font.titleLarge, fontWeight: '700' },
 });

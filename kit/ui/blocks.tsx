@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { palette, useTheme } from '../theme';
+import { font, palette, space, useTheme } from '../theme';
 import { Button, type ButtonProps } from './Button';
 
 export type { IconName } from './Button';
@@ -57,10 +57,10 @@ export function ActionButton({ color = palette.info, ...props }: Omit<ButtonProp
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 18, padding: 16, gap: 10 },
-  cardTitle: { fontSize: 18, fontWeight: '800' },
-  cardDesc: { fontSize: 13 },
-  title: { fontSize: 20, fontWeight: '700' },
+  card: { borderWidth: 1, borderRadius: 18, padding: space.xxl, gap: space.md },
+  cardTitle: { fontSize: font.title, fontWeight: '800' },
+  cardDesc: { fontSize: font.small },
+  title: { fontSize: font.heading, fontWeight: '700' },
   avatar: { backgroundColor: palette.badge, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: palette.onFill, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import { dropWaitingReminders, queuePush } from './push/queue';
 import type { PushMessage } from './push/queue';
 
 /** What the shop did to an appointment, as the customer hears of it. */
-export type StatusChange = 'approved' | 'completed' | 'cancelled' | 'moved';
+export type StatusChange = 'created' | 'approved' | 'completed' | 'cancelled' | 'moved';
 
 const MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
@@ -56,6 +56,13 @@ const when = (a: { tarih: string; saat: string }, today: string) => `${formatDay
 export function statusMessage(change: StatusChange, a: AppointmentFacts, today: string): PushMessage {
   const base = { channelId: 'appointments' as const, kind: 'status' as const, appointmentId: a.id };
   switch (change) {
+    case 'created':
+      return {
+        ...base,
+        title: 'Randevunuz oluşturuldu',
+        body: `${capitalize(when(a, today))}, ${what(a)} randevunuz oluşturuldu. Sizi bekliyoruz.`,
+        data: { type: 'randevu', appointment_id: a.id },
+      };
     case 'approved':
       return {
         ...base,

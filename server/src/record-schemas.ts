@@ -155,13 +155,23 @@ export const AppConfig = Type.Object(configMembers, { title: 'Uygulama ayarları
 const Choice = Type.Object({ id: Id, label: Type.String() });
 
 export const AssistantIntent = Type.Object({
-  type: Enum(['none', 'find_nearest_slots', 'open_booking', 'summarize_upcoming', 'check_exact_slot']),
+  type: Enum([
+    'none',
+    'find_nearest_slots',
+    'open_booking',
+    'summarize_upcoming',
+    'check_exact_slot',
+    'cancel_appointment',
+    'reschedule_appointment',
+  ]),
   tarih: Type.Union([Day, Type.Null()]),
   time_target: Type.Union([Clock, Type.Null()]),
   personel_id: Type.Union([Id, Type.Null()]),
   hizmet_id: Type.Union([Id, Type.Null()]),
   ambiguous_personeller: Type.Array(Choice),
   ambiguous_hizmetler: Type.Array(Choice),
+  randevu_id: Type.Union([Id, Type.Null()]),
+  randevu_adaylari: Type.Array(Id, { maxItems: 8 }),
 });
 
 /** Every refusal: the Turkish message, and for some a machine-readable code and details. */

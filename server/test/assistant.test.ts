@@ -217,9 +217,33 @@ describe('booking_assistant.php', () => {
       hizmet_id: 3,
       ambiguous_personeller: [],
       ambiguous_hizmetler: [],
+      randevu_id: null,
+      randevu_adaylari: [],
     });
     assert.equal(r.body.confidence, 1);
     assert.deepEqual(r.body.notes, []);
+  });
+
+  it("picks the signed-in customer's own upcoming appointment to cancel, never another customer's", async () => {
+    const other = await shop.h.signIn('05320001199');
+    const book = async (token: string, personel_id: number, saat: string) => {
+      const r = await shop.h.call('POST', '/api/appointments.php', { personel_id, hizmet_id: 1, tarih: '2025-03-12', saat }, token);
+      assert.equal(r.status, 200, String(r.body.message));
+      return Number(r.body.id);
+    };
+    const mineWithSerdar = await book(shop.token, 2, '10:00');
+    await book(other, 1, '13:00');
+    const upcoming = (await shop.h.call('GET', '/api/appointments.php?scope=upcoming', undefined, shop.token)).body.items as { id: number; personel_id: number }[];
+    const mineWithKemal = upcoming.find((a) => a.personel_id === 1)!.id;
+    const ask = async (text: string) =>
+      (await shop.h.call('POST', '/api/booking_assistant.php', { text, context: { personeller: CTX.personeller.slice(0, 4), hizmetler: CTX.hizmetler } }, shop.token)).body
+        .intent as { type: string; randevu_id: number | null; randevu_adaylari: number[]; tarih: string | null; time_target: string | null };
+    const kemal = await ask('kemaldeki randevumu iptal et');
+    assert.deepEqual([kemal.type, kemal.randevu_id, kemal.randevu_adaylari], ['cancel_appointment', mineWithKemal, []]);
+    const both = await ask('randevumu iptal et');
+    assert.deepEqual([both.randevu_id, [...both.randevu_adaylari].sort()], [null, [mineWithKemal, mineWithSerdar].sort()]);
+    const move = await ask("serdar'daki randevumu cuma 14:00'e al");
+    assert.deepEqual([move.type, move.randevu_id, move.tarih, move.time_target], ['reschedule_appointment', mineWithSerdar, '2025-03-14', '14:00']);
   });
 
   it('answers a bad text member with a Turkish 400 and ignores a broken context', async () => {

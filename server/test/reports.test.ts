@@ -1,9 +1,5 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { MIGRATIONS_DIR } from '../src/db';
 import { signedInServer } from './helpers';
 import type { Harness } from './helpers';
 import { addStaff, signedIn } from './panel-client';
@@ -13,7 +9,8 @@ import type { PanelClient } from './panel-client';
  * A small shop month, made by hand so that every figure can be worked out on paper.
  * Monday 7 and Tuesday 8 April 2025; the seeded shop opens 09:00–20:00 (22 slots) with four
  * barbers. Serdar (2) is closed 14:00–16:00 on the Monday (4 slots), Tolga (3) all Tuesday.
- * Open: 4 × 2 × 22 − 4 − 22 = 150 slots.
+ * Open: 4 × 2 × 22 − 4 − 22 = 150 slots. Held: 8 (one appointment is an hour, one sits in Tolga's
+ * day off, a cancelled one holds nothing).
  */
 const FROM = '2025-04-07';
 const TO = '2025-04-08';
@@ -38,16 +35,42 @@ function makeMonth(h: Harness): Made {
   db.prepare("INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, 2, '14:00', '16:00', 'Eğitim')").run(FROM);
   db.prepare("INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, 3, NULL, NULL, 'İzin')").run(TO);
   const appt = db.prepare(
-    `INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, durum, fiyat, iptal_nedeni, puan_hizmet, puan_personel, puan_hiz, rated_at, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO appointments (customer_id, walk_in_ad, olusturan, staff_id, service_id, tarih, saat, durum, fiyat, sure_dk, iptal_nedeni, puan_hizmet, puan_personel, puan_hiz, rated_at, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const row = (c: number, staff: number, service: number, tarih: string, saat: string, durum: number, fiyat: number | null, extra: { neden?: string; puan?: [number, number, number] } = {}) =>
-    appt.run(c, staff, service, tarih, saat, durum, fiyat, extra.neden ?? '', ...(extra.puan ?? [null, null, null]), extra.puan ? `${tarih}T18:00:00Z` : null, now, now);
+  const row = (
+    c: number | string,
+    staff: number,
+    service: number,
+    tarih: string,
+    saat: string,
+    durum: number,
+    fiyat: number | null,
+    extra: { neden?: string; puan?: [number, number, number]; sure?: number } = {},
+  ) =>
+    appt.run(
+      typeof c === 'number' ? c : null,
+      typeof c === 'string' ? c : '',
+      typeof c === 'string' ? 'staff' : 'app',
+      staff,
+      service,
+      tarih,
+      saat,
+      durum,
+      fiyat,
+      extra.sure ?? null,
+      extra.neden ?? '',
+      ...(extra.puan ?? [null, null, null]),
+      extra.puan ? `${tarih}T18:00:00Z` : null,
+      now,
+      now,
+    );
   // Before the period: c4 came once, c5 only cancelled.
   row(customers.c4, 4, 1, '2025-03-03', '10:00', 3, 350);
   row(customers.c5, 1, 1, '2025-03-04', '10:00', 4, 350);
   // The period. Service 1 costs 350 today; c1 was booked at 300.
-  row(customers.c1, 1, 1, FROM, '10:00', 3, 300, { puan: [5, 4, 3] });
+  // An hour: two slots held.
+  row(customers.c1, 1, 1, FROM, '10:00', 3, 300, { puan: [5, 4, 3], sure: 60 });
   row(customers.c1, 1, 2, TO, '10:00', 3, 200.5, { puan: [5, 5, 5] });
   row(customers.c2, 2, 3, FROM, '11:00', 4, 500, { neden: '=HYPERLINK("http://kotu.example";"tıkla")' });
   row(customers.c2, 2, 1, FROM, '11:30', 2, null);
@@ -55,6 +78,9 @@ function makeMonth(h: Harness): Made {
   row(customers.c4, 4, 3, FROM, '12:00', 3, 500);
   // Left inside Tolga's day off: it is counted, but holds no open time.
   row(customers.c5, 3, 6, TO, '15:00', 2, null);
+  row(customers.c2, 4, 2, TO, '14:00', 5, null);
+  // Served at the door: takings and time, but no customer to count.
+  row('Kapıdan Gelen', 1, 1, FROM, '15:00', 3, 350);
   return { customers };
 }
 
@@ -89,16 +115,16 @@ describe('reports', () => {
     assert.equal(r.status, 200);
     const body = r.body as unknown as Report;
     assert.deepEqual(body.totals, {
-      randevu: 7,
+      randevu: 9,
       bekleyen: 1,
       onaylanan: 2,
-      tamamlanan: 3,
+      tamamlanan: 4,
       iptal: 1,
-      gelmedi: 0,
-      ciro: 1000.5,
-      // 5 held of 150 open slots: Tolga's appointment on his day off holds no open time.
-      doluluk: 0.0333,
-      dolu_dk: 150,
+      gelmedi: 1,
+      ciro: 1350.5,
+      // 8 held of 150 open slots: Tolga's appointment on his day off holds no open time.
+      doluluk: 0.0533,
+      dolu_dk: 240,
       acik_dk: 4500,
       yeni_musteri: 4,
       geri_gelen: 1,
@@ -109,24 +135,24 @@ describe('reports', () => {
     for (const rows of [body.by_day, body.by_barber]) {
       assert.deepEqual(pick(Object.fromEntries(SUMMED.map((k) => [k, sum(rows, k)])), SUMMED), pick(body.totals, SUMMED));
     }
-    assert.equal(sum(body.by_service, 'randevu'), 7);
-    assert.equal(sum(body.by_service, 'ciro'), 1000.5);
+    assert.equal(sum(body.by_service, 'randevu'), 9);
+    assert.equal(sum(body.by_service, 'ciro'), 1350.5);
 
     assert.deepEqual(
       body.by_day.map((d) => [d.tarih, d.randevu, d.ciro, Number(d.acik_dk) / 30, Number(d.dolu_dk) / 30, d.yeni_musteri, d.geri_gelen]),
       [
-        [FROM, 4, 800, 84, 3, 2, 1],
-        [TO, 3, 200.5, 66, 2, 2, 0],
+        [FROM, 5, 1150, 84, 5, 2, 1],
+        [TO, 4, 200.5, 66, 3, 2, 0],
       ],
     );
     const barber = (id: number) => body.by_barber.find((b) => b.personel_id === id) as Figures;
     assert.deepEqual(pick(barber(1), ['randevu', 'tamamlanan', 'ciro', 'yeni_musteri', 'ort_puan', 'doluluk']), {
-      randevu: 2,
-      tamamlanan: 2,
-      ciro: 500.5,
+      randevu: 3,
+      tamamlanan: 3,
+      ciro: 850.5,
       yeni_musteri: 1,
       ort_puan: 4.5,
-      doluluk: Math.round((2 / 44) * 10_000) / 10_000,
+      doluluk: Math.round((4 / 44) * 10_000) / 10_000,
     });
     assert.deepEqual(pick(barber(2), ['randevu', 'bekleyen', 'onaylanan', 'iptal', 'acik_dk', 'yeni_musteri', 'ort_puan']), {
       randevu: 3,
@@ -138,20 +164,22 @@ describe('reports', () => {
       ort_puan: null,
     });
     assert.deepEqual(pick(barber(3), ['randevu', 'onaylanan', 'acik_dk', 'dolu_dk', 'doluluk']), { randevu: 1, onaylanan: 1, acik_dk: 22 * 30, dolu_dk: 0, doluluk: 0 });
-    assert.deepEqual(pick(barber(4), ['randevu', 'ciro', 'yeni_musteri', 'geri_gelen']), { randevu: 1, ciro: 500, yeni_musteri: 0, geri_gelen: 1 });
+    assert.deepEqual(pick(barber(4), ['randevu', 'gelmedi', 'ciro', 'yeni_musteri', 'geri_gelen']), { randevu: 2, gelmedi: 1, ciro: 500, yeni_musteri: 0, geri_gelen: 1 });
 
     assert.deepEqual(
       body.by_service.map((s) => [s.hizmet_id, s.randevu, s.tamamlanan, s.ciro]),
       [
+        [1, 4, 2, 650],
         [3, 2, 1, 500],
-        [1, 3, 1, 300],
-        [2, 1, 1, 200.5],
+        [2, 2, 1, 200.5],
         [6, 1, 0, 0],
       ],
     );
 
     const cell = (weekday: number, saat: string) => body.heatmap.find((c) => c.weekday === weekday && c.saat === saat);
     assert.deepEqual(cell(1, '10:00'), { weekday: 1, saat: '10:00', doluluk: 0.25, dolu_dk: 30, acik_dk: 120 });
+    assert.deepEqual(cell(1, '10:30'), { weekday: 1, saat: '10:30', doluluk: 0.25, dolu_dk: 30, acik_dk: 120 }, 'the hour holds its second slot');
+    assert.deepEqual(cell(2, '14:00'), { weekday: 2, saat: '14:00', doluluk: 0.3333, dolu_dk: 30, acik_dk: 90 }, 'a no-show held the time');
     assert.deepEqual(cell(1, '14:00'), { weekday: 1, saat: '14:00', doluluk: 0, dolu_dk: 0, acik_dk: 90 }, 'Serdar is closed then');
     assert.deepEqual(cell(2, '09:00'), { weekday: 2, saat: '09:00', doluluk: 0.3333, dolu_dk: 30, acik_dk: 90 });
     assert.deepEqual(cell(2, '15:00'), { weekday: 2, saat: '15:00', doluluk: 0, dolu_dk: 0, acik_dk: 90 }, 'an appointment on a day off holds no open time');
@@ -213,20 +241,6 @@ describe('reports', () => {
     assert.equal(r.totals.ciro, 400);
     shop.h.server.db.prepare('UPDATE services SET fiyat = 400 WHERE id = 5').run();
   });
-
-  it('gives rows from before the price column the price of their service', () => {
-    const db = new Database(':memory:');
-    const files = fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).sort();
-    const at = files.findIndex((f) => f.includes('report_prices'));
-    for (const f of files.slice(0, at)) db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'));
-    db.exec(`INSERT INTO customers (id, telefon, ad, soyad, created_at) VALUES (1, '05320000009', 'A', 'B', 'x');
-             INSERT INTO staff (id, ad) VALUES (1, 'K');
-             INSERT INTO services (id, hizmet_adi, fiyat) VALUES (1, 'Kesim', 275.5);
-             INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, created_at, updated_at) VALUES (1, 1, 1, '2025-01-02', '10:00', 'x', 'x');`);
-    for (const f of files.slice(at)) db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'));
-    assert.equal(db.prepare('SELECT fiyat FROM appointments').pluck().get(), 275.5);
-    db.close();
-  });
 });
 
 describe('exports', () => {
@@ -243,6 +257,8 @@ describe('exports', () => {
   const lines = (raw: Buffer) => raw.toString('utf8').replace(/^\uFEFF/, '').split('\r\n');
 
   it("writes the period's appointments as a Turkish spreadsheet reads them", async () => {
+    const staffMade = await owner.post('/yonetim/api/appointments', { personel_id: 3, hizmet_id: 1, tarih: FROM, saat: '16:00', musteri_id: made.customers.c4 });
+    assert.equal(staffMade.status, 200, String(staffMade.body.message));
     const r = await owner.get(`/yonetim/api/exports/appointments.csv?from=${FROM}&to=${TO}`);
     assert.equal(r.status, 200);
     assert.equal(r.headers['content-type'], 'text/csv; charset=utf-8');
@@ -253,7 +269,10 @@ describe('exports', () => {
     assert.ok(r.raw.includes(Buffer.from('Kişi', 'utf8')), 'Turkish letters as UTF-8');
     assert.equal(all.at(-1), '', 'the last line ends too');
     const rows = all.slice(1, -1);
-    assert.equal(rows.length, 7);
+    assert.equal(rows.length, 10);
+    assert.match(rows.find((l) => l.includes(`;${FROM};16:00;`)) as string, /;Tolga Demirkaya;Oya Kılıç;Oya Kılıç;05320000004;Saç Kesimi;350,00;Onaylandı;Dükkân;$/, 'a booking made in the panel');
+    assert.match(rows.find((l) => l.includes('Kapıdan Gelen')) as string, new RegExp(`^\\d+;${FROM};15:00;Kemal Yıldıran;Kapıdan Gelen;Kapıdan Gelen;;Saç Kesimi;350,00;Tamamlandı;Dükkân;$`));
+    assert.ok(rows.some((l) => l.includes(`;${TO};14:00;Emre Sarıçam;Gül Öğüt;Gül Öğüt;05320000002;Sakal Tıraşı;200,00;Gelmedi;Uygulama;`)));
     const c1 = rows.find((l) => l.includes('Çağrı Şahin') && l.includes(`${TO};10:00`)) as string;
     assert.match(c1, new RegExp(`^\\d+;${TO};10:00;Kemal Yıldıran;Çağrı Şahin;Çağrı Şahin;05320000001;Sakal Tıraşı;200,50;Tamamlandı;Uygulama;$`));
     const cancelled = rows.find((l) => l.includes('İptal;')) as string;
@@ -273,6 +292,7 @@ describe('exports', () => {
     assert.equal(all[0], 'Müşteri no;Ad;Soyad;Telefon;Kayıt tarihi;İlk ziyaret;Son ziyaret;Ziyaret sayısı;Gelmedi;Çocuklar');
     const row = (id: number) => all.find((l) => l.startsWith(`${id};`));
     assert.equal(row(made.customers.c1), `${made.customers.c1};Çağrı;Şahin;05320000001;2025-03-10;${FROM};${TO};2;0;`);
+    assert.equal(row(made.customers.c2), `${made.customers.c2};Gül;Öğüt;05320000002;2025-03-10;;;0;1;`, 'one no-show');
     assert.equal(row(made.customers.c3), `${made.customers.c3};İsmail;Ünal;05320000003;2025-03-10;;;0;0;Ayşe Ünal`);
     assert.equal(row(made.customers.c5), `${made.customers.c5};"'=HYPERLINK(""http://kotu.example"")";'+Deneme;05320000005;2025-03-10;;;0;0;`);
     const count = shop.h.server.db.prepare('SELECT COUNT(*) FROM customers').pluck().get();

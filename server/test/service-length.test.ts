@@ -160,7 +160,7 @@ describe('stored appointments after the upgrade', () => {
     const db = new Database(':memory:');
     db.pragma('foreign_keys = ON');
     db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    const before = fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql') && f < '005').sort();
+    const before = fs.readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql') && f < '005_s').sort();
     for (const f of before) {
       db.exec(fs.readFileSync(path.join(MIGRATIONS_DIR, f), 'utf8'));
       db.prepare("INSERT INTO schema_migrations VALUES (?, 'x')").run(f);

@@ -48,6 +48,12 @@ export async function doMoveAppointment(id: number, tarih: string, saat: string,
   return { message: str(r.message), appointment: readRandevu(r.appointment) };
 }
 
+export type BookingPerson = { musteri_id: number; cocuk_id?: number } | { yeni_musteri: { ad: string; soyad?: string; telefon: string } } | { walk_in: { ad: string } };
+export async function doBookAppointment(b: { personel_id: number; hizmet_id: number; tarih: string; saat: string; notlar: string }, person: BookingPerson) {
+  const r = await api('POST', '/appointments', { body: { ...b, ...person } });
+  return { message: str(r.message), appointment: readRandevu(r.appointment), told: str(r.told) };
+}
+
 export const fetchCustomers = async (q: string, signal?: AbortSignal) =>
   list((await api('GET', '/customers', { query: { q }, signal })).items).map(readCustomerRow);
 export const fetchCustomer = async (id: number, signal?: AbortSignal) => readCustomerDetail(await api('GET', `/customers/${id}`, { signal }));

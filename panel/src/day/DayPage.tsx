@@ -8,6 +8,7 @@ import { href, navigate } from '../router';
 import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
+import { BookDialog, type BookTarget } from './BookDialog';
 import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
@@ -16,6 +17,7 @@ import { useAppointmentAction } from './useAppointmentAction';
 export function DayPage({ tarih: asked }: { tarih: string }) {
   const tarih = isYmd(asked) ? asked : localToday();
   const [open, setOpen] = useState<Randevu | null>(null);
+  const [booking, setBooking] = useState<BookTarget | null>(null);
   const [showCancelled, setShowCancelled] = useState(false);
   const day = useQuery({
     queryKey: ['day', tarih],
@@ -59,11 +61,12 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
         <>
           <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
           {day.isFetching && day.isPlaceholderData ? <Loading label="Gün yükleniyor…" /> : null}
-          <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} />
+          <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
         </>
       ) : null}
       {data ? <DaySheet day={data} /> : null}
       <AppointmentDialog appointment={open} barbers={data?.barbers ?? []} onClose={() => setOpen(null)} />
+      <BookDialog target={booking} onClose={() => setBooking(null)} />
     </div>
   );
 }
@@ -141,8 +144,32 @@ function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled:
   );
 }
 
-const DayGrid = memo(function DayGrid({ day, showCancelled, onOpen }: { day: Day; showCancelled: boolean; onOpen: (a: Randevu) => void }) {
+/** The current minute of the day, from the browser's clock; past cells offer no booking. */
+function nowHhmm(): string {
+  const d = new Date();
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+}
+
+const DayGrid = memo(function DayGrid({
+  day,
+  showCancelled,
+  onOpen,
+  onBook,
+}: {
+  day: Day;
+  showCancelled: boolean;
+  onOpen: (a: Randevu) => void;
+  onBook: (t: BookTarget) => void;
+}) {
+  const s = useSession();
   const rows = useMemo(() => buildGrid(day, { showCancelled }), [day, showCancelled]);
+  const bookable = useMemo(() => {
+    // A free cell offers a booking when it lies ahead and the user may act on that barber's column.
+    const later = day.tarih > day.today;
+    const now = day.tarih === day.today ? nowHhmm() : '';
+    const mine = day.barbers.map((b) => mayAct(s, { can_act: false, personel_id: b.id }));
+    return (saat: string, j: number) => mine[j] && (later || (now !== '' && saat > now));
+  }, [day, s]);
   if (!day.barbers.length) return <p className="muted">Bu gün için berber yok.</p>;
   if (!rows.length) {
     return <p className="closed-note">{day.hours.kapali ? day.hours.kapali_neden || 'Dükkân bu gün kapalı.' : 'Bu gün için saat yok.'}</p>;
@@ -167,7 +194,15 @@ const DayGrid = memo(function DayGrid({ day, showCancelled, onOpen }: { day: Day
         </thead>
         <tbody>
           {rows.map((r, i) => (
-            <GridRowView key={r.saat} row={r} prev={rows[i - 1]} onOpen={onOpen} />
+            <GridRowView
+              key={r.saat}
+              row={r}
+              prev={rows[i - 1]}
+              onOpen={onOpen}
+              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad })}
+              bookable={(j) => bookable(r.saat, j)}
+              barberNames={day.barbers.map((b) => b.ad_soyad)}
+            />
           ))}
         </tbody>
       </table>
@@ -175,7 +210,21 @@ const DayGrid = memo(function DayGrid({ day, showCancelled, onOpen }: { day: Day
   );
 });
 
-function GridRowView({ row, prev, onOpen }: { row: GridRow; prev: GridRow | undefined; onOpen: (a: Randevu) => void }) {
+function GridRowView({
+  row,
+  prev,
+  onOpen,
+  onBook,
+  bookable,
+  barberNames,
+}: {
+  row: GridRow;
+  prev: GridRow | undefined;
+  onOpen: (a: Randevu) => void;
+  onBook: (j: number) => void;
+  bookable: (j: number) => boolean;
+  barberNames: string[];
+}) {
   return (
     <tr>
       <th scope="row" className="time-col">
@@ -188,6 +237,11 @@ function GridRowView({ row, prev, onOpen }: { row: GridRow; prev: GridRow | unde
         return (
           <td key={j} className={c.closed ? 'closed' : undefined} rowSpan={c.span > 1 ? c.span : undefined} data-span={c.span}>
             {showReason ? <span className="closed-reason">{c.closedReason}</span> : null}
+            {!c.closed && c.appointments.length === 0 && bookable(j) ? (
+              <button type="button" className="free-cell" aria-label={`${barberNames[j]}, ${row.saat}: boş, randevu ekle`} onClick={() => onBook(j)}>
+                <span aria-hidden="true">+</span>
+              </button>
+            ) : null}
             {c.appointments.map((a) => (
               <button
                 key={a.id}

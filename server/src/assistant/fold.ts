@@ -23,11 +23,11 @@ export function words(folded: string): string[] {
     .filter(Boolean);
 }
 
-/** True when `word` is `name` with at most a short Turkish suffix (kemale, kesimi, sakali). */
+/** True when `word` is `name` with at most a short Turkish suffix (kemale, kesimi, sakali) or "the one at" (kemaldeki). */
 export function wordMatches(word: string, name: string): boolean {
   if (word === name) return true;
   if (name.length < 4) return false;
-  if (word.startsWith(name) && word.length - name.length <= 3) return true;
+  if (word.startsWith(name) && (word.length - name.length <= 3 || /^n?[dt][ae]ki$/.test(word.slice(name.length)))) return true;
   // Possessive forms in the label: "tirasi" in the label, "tiras" in the sentence.
   return name.startsWith(word) && word.length >= 4 && name.length - word.length <= 2;
 }

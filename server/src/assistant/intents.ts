@@ -13,12 +13,33 @@ const FREE_NOUNS: Pat = [
   'yeriniz', 'vakt*', 'vakit*', 'sira', 'siraniz',
 ];
 
+// The customer's own appointment as the object of a verb: "randevumu", "randevuyu", "oğlumun randevusunu".
+const OWN_APPOINTMENT: Pat = ['randevu*'];
+const OWN_OBJECT = /^randevu(mu|yu|muzu|sunu|lari|larimi|larimizi)$/;
+// "randevumu cumaya al", "randevuyu 5e çekin": taking an appointment somewhere is moving it.
+const MOVE_TO = ['al', 'alin', 'alalim', 'alir', 'alabilir*', 'alsak', 'alsaniz', 'alir', 'cek', 'cekin', 'cekelim', 'cekebilir*', 'yap', 'yapin', 'yapalim', 'yapabilir*', 'koy', 'koyun', 'koyabilir*'];
+
+const CHANGE: Pat = ['tasi*', 'degistir*', 'baska'];
+
 // Past questions about what there is: "ne zamandı", "kaçtaydı", "hangi gündü".
 const PAST_QUESTION = /^(zaman(y)?di|kac(ta)?(y)?di|kacti|gun(u)?(y)?du|vardi|neydi|hangisiydi|idi|miydi)$/;
 
 // Phrases that say what is asked, strongest first. The customer's own appointments come
 // before everything: "randevum ne zaman" is never a booking.
 const INTENT_PHRASES: [IntentType, Pat[][]][] = [
+  [
+    'reschedule_appointment',
+    [[['ertele*', 'kaydir*', 'otele*', 'aktar*']]],
+  ],
+  [
+    'cancel_appointment',
+    [
+      [['iptal*']],
+      [['sil', 'silin', 'silebilir*', 'silelim', 'siler', 'silinsin']],
+      [OWN_APPOINTMENT, ['vazgec*', 'kaldir*']],
+      [['gelemeyecegim', 'gelemeyecem', 'gelemiyorum', 'gelemem', 'gelemeyiz', 'gelemeyecegiz', 'yetisemeyecegim', 'yetisemem']],
+    ],
+  ],
   [
     'summarize_upcoming',
     [
@@ -100,9 +121,17 @@ export const REQUEST_WORDS = new Set([
   'kac', 'zamandi', 'istiyorum', 'isterim', 'bosluk', 'boslugun', 'uygunlugu', 'musaitlik', 'sira', 'yeriniz',
 ]);
 /** The request the sentence states in words, with the words that state it. */
-export function statedRequest(ws: string[], hasTime: boolean): { type: IntentType; at: number[] } | null {
+export function statedRequest(ws: string[], hasTime: boolean, hasDay = false): { type: IntentType; at: number[] } | null {
   for (const [type, phrases] of INTENT_PHRASES) {
     let at = matchPhrases(ws, phrases);
+    if (type === 'reschedule_appointment' && !at) {
+      // "randevumun saatini değiştir" moves it by itself; "randevumu cumaya al" only with somewhere to go.
+      const own = ws.findIndex((w) => w.startsWith('randevu'));
+      const change = ws.findIndex((w, i) => i > own && wordIs(w, CHANGE));
+      const take = ws.findIndex((w, i) => i > own && wordIs(w, MOVE_TO));
+      if (own >= 0 && change >= 0) at = [own, change];
+      else if (own >= 0 && OWN_OBJECT.test(ws[own]) && take >= 0 && (hasTime || hasDay)) at = [own, take];
+    }
     // "randevu ne zamandı": a past question about an appointment is about the customer's own.
     if (type === 'summarize_upcoming' && !at) {
       const r = ws.findIndex((w) => w.startsWith('randevu'));

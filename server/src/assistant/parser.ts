@@ -7,11 +7,12 @@ import { findDay } from './dates';
 import { FILLER, FREE, REQUEST_WORDS, statedRequest, WANT_WORDS } from './intents';
 import { pickBarber, pickService } from './names';
 import { findTime, partStart } from './times';
-import type { Choice, IntentType, ParserContext, ParseResult, ShopHours } from './types';
+import { pickOwnAppointment } from './appointments';
+import type { Choice, IntentType, OwnAppointment, ParsedIntent, ParserContext, ParseResult, ShopHours } from './types';
 import { foldTr, words } from './fold';
 import { wordIs } from './words';
 
-export type { Choice, IntentType, ParsedIntent, ParserContext, ParseResult, ShopHours } from './types';
+export type { Choice, IntentType, OwnAppointment, ParsedIntent, ParserContext, ParseResult, ShopHours } from './types';
 
 export function sanitizeContext(raw: unknown): ParserContext {
   const list = (v: unknown): Choice[] => {
@@ -31,7 +32,35 @@ export function sanitizeContext(raw: unknown): ParserContext {
 }
 
 
-export function parseAssistantText(text: string, context: ParserContext, today: string, shop: ShopHours = {}): ParseResult {
+const emptyIntent = (type: IntentType): ParsedIntent => ({
+  type,
+  tarih: null,
+  time_target: null,
+  personel_id: null,
+  hizmet_id: null,
+  ambiguous_personeller: [],
+  ambiguous_hizmetler: [],
+  randevu_id: null,
+  randevu_adaylari: [],
+});
+
+/** The share of the sentence's meaningful words that were understood, halved when nothing was asked. */
+function confidenceOf(ws: string[], used: Set<number>, type: IntentType): number {
+  const meaningful = ws.map((_w, i) => i).filter((i) => used.has(i) || !FILLER.has(ws[i]));
+  const understood = meaningful.filter((i) => used.has(i)).length;
+  let confidence = meaningful.length ? understood / meaningful.length : 0;
+  if (type === 'none') confidence *= 0.5;
+  return Math.round(Math.min(1, Math.max(0, confidence)) * 100) / 100;
+}
+
+export function parseAssistantText(
+  text: string,
+  context: ParserContext,
+  today: string,
+  shop: ShopHours = {},
+  /** The customer's upcoming appointments, asked for only by a cancel or a move. */
+  own: () => OwnAppointment[] = () => [],
+): ParseResult {
   const notes: string[] = [];
   const ws = words(foldTr(text.slice(0, 500)));
   const used = new Set<number>();
@@ -45,11 +74,30 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
   if (time) mark(time.at);
   const hasTime = Boolean(time?.value);
 
-  const stated = statedRequest(ws, hasTime);
+  const stated = statedRequest(ws, hasTime, day !== null);
   let type: IntentType = stated?.type ?? 'none';
   if (stated) mark(stated.at);
 
   ws.forEach((w, i) => (w === 'degil' || ws[i + 1] === 'degil') && used.add(i));
+
+  if (type === 'cancel_appointment' || type === 'reschedule_appointment') {
+    const move = type === 'reschedule_appointment';
+    const ownNotes: string[] = [];
+    const pick = pickOwnAppointment(ws, move, own(), { ...context, today, shop, notes: ownNotes });
+    mark(pick.at);
+    ws.forEach((w, i) => (REQUEST_WORDS.has(w) || w.startsWith('randevu')) && used.add(i));
+    return {
+      intent: {
+        ...emptyIntent(type),
+        tarih: pick.tarih,
+        time_target: pick.time_target,
+        randevu_id: pick.randevu_id,
+        randevu_adaylari: pick.randevu_adaylari,
+      },
+      confidence: confidenceOf(ws, used, type),
+      notes: ownNotes,
+    };
+  }
 
   const barber = pickBarber(ws, context.personeller, used);
   mark(barber.at);
@@ -86,15 +134,11 @@ export function parseAssistantText(text: string, context: ParserContext, today: 
   if (type === 'none') notes.push('Cümlede bir randevu isteği bulunamadı.');
 
   if (type !== 'none') ws.forEach((w, i) => REQUEST_WORDS.has(w) && used.add(i));
-  const meaningful = ws.map((_w, i) => i).filter((i) => used.has(i) || !FILLER.has(ws[i]));
-  const understood = meaningful.filter((i) => used.has(i)).length;
-  let confidence = meaningful.length ? understood / meaningful.length : 0;
-  if (type === 'none') confidence *= 0.5;
-  confidence = Math.round(Math.min(1, Math.max(0, confidence)) * 100) / 100;
+  const confidence = confidenceOf(ws, used, type);
 
   return {
     intent: {
-      type,
+      ...emptyIntent(type),
       tarih: summary ? null : tarih,
       time_target: summary ? null : timeTarget,
       personel_id: summary ? null : barber.id,

@@ -5,7 +5,9 @@ import { SLOT_MINUTES } from '../slots';
 import { AssistantIntent } from '../record-schemas';
 import type { EndpointRequest } from '../router';
 import { anything, opt, text } from '../validate';
-import type { ShopHours } from './parser';
+import { listAppointments } from '../booking';
+import type { Customer } from '../auth';
+import type { OwnAppointment, ShopHours } from './parser';
 import { parseAssistantText, sanitizeContext } from './parser';
 
 /** The week's earliest opening and latest closing: what "saat 7" most likely means here. */
@@ -33,11 +35,23 @@ export const assistantEndpoint = {
   },
 };
 
+/** The signed-in customer's upcoming appointments (the list's own bound), to cancel or move by words. */
+function ownUpcoming(ctx: Ctx, customer: Customer): OwnAppointment[] {
+  return listAppointments(ctx, customer, 'upcoming').map((a) => ({
+    id: a.id,
+    tarih: a.tarih,
+    saat: a.saat.slice(0, 5),
+    personel_id: a.personel_id,
+    hizmet_id: a.hizmet_id,
+    forChild: a.cocuk_randevu === 1,
+  }));
+}
+
 export function bookingAssistantHandler(ctx: Ctx) {
-  return (req: EndpointRequest<typeof assistantEndpoint.body, undefined>) => {
+  return (req: EndpointRequest<typeof assistantEndpoint.body, undefined>, customer: Customer) => {
     const body = req.body;
     const context = sanitizeContext(body.context);
-    const result = parseAssistantText(body.text, context, nowMoment(ctx).date, shopHours(ctx));
+    const result = parseAssistantText(body.text, context, nowMoment(ctx).date, shopHours(ctx), () => ownUpcoming(ctx, customer));
     return { intent: result.intent, confidence: result.confidence, notes: result.notes };
   };
 }

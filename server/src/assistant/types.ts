@@ -10,7 +10,14 @@ export interface ParserContext {
   hizmetler: Choice[];
 }
 
-export type IntentType = 'none' | 'find_nearest_slots' | 'open_booking' | 'summarize_upcoming' | 'check_exact_slot';
+export type IntentType =
+  | 'none'
+  | 'find_nearest_slots'
+  | 'open_booking'
+  | 'summarize_upcoming'
+  | 'check_exact_slot'
+  | 'cancel_appointment'
+  | 'reschedule_appointment';
 
 export interface ParsedIntent {
   type: IntentType;
@@ -20,6 +27,21 @@ export interface ParsedIntent {
   hizmet_id: number | null;
   ambiguous_personeller: Choice[];
   ambiguous_hizmetler: Choice[];
+  /** The customer's own appointment the sentence picks, for a cancel or a move. */
+  randevu_id: number | null;
+  /** The customer's appointments that fit when the sentence does not pick one. */
+  randevu_adaylari: number[];
+}
+
+/** One of the signed-in customer's upcoming appointments, as the readers need it. */
+export interface OwnAppointment {
+  id: number;
+  tarih: string;
+  /** HH:MM */
+  saat: string;
+  personel_id: number;
+  hizmet_id: number;
+  forChild: boolean;
 }
 
 /** What the shop's week says about times: opening hours and the slot step. */

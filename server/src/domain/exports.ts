@@ -41,19 +41,19 @@ function* appointmentLines(ctx: Ctx, from: string, to: string): Generator<string
     if (!rows.length) continue;
     let chunk = '';
     for (const r of rows) {
+      const musteri = r.musteri || r.walk_in_ad;
       chunk += csvLine([
         r.id,
         r.tarih,
         r.saat,
         r.personel,
-        r.child_id && r.cocuk_label ? r.cocuk_label : r.musteri,
-        r.musteri,
+        r.child_id && r.cocuk_label ? r.cocuk_label : musteri,
+        musteri,
         r.telefon,
         r.hizmet_adi,
         formatMoney(r.fiyat),
         STATUS_LABEL[r.durum] ?? String(r.durum),
-        // Every appointment is made in the app so far.
-        'Uygulama',
+        r.olusturan === 'staff' ? 'Dükkân' : 'Uygulama',
         r.iptal_nedeni,
       ]);
     }

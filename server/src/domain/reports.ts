@@ -184,7 +184,9 @@ export function buildReport(ctx: Ctx, from: string, to: string, staffId: number 
     c.iptal = r.iptal;
     c.gelmedi = r.gelmedi;
     c.ciro_kurus = r.ciro_kurus;
-    c.dolu_slot = r.dolu_slot;
+  }
+  for (const r of q.heldByBarberDay(ctx.db, from, to, staffId)) {
+    if (known.has(r.staff_id)) cell(r.tarih, r.staff_id).dolu_slot = r.dolu_slot;
   }
   for (const r of q.customersByBarberDay(ctx.db, from, to, staffId)) {
     if (!known.has(r.staff_id)) continue;

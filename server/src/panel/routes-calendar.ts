@@ -1,15 +1,51 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context';
+import { Refusal } from '../errors';
 import { addDays } from '../clock';
 import type { Actor } from '../shop';
 import * as shop from '../shop';
-import { readObject, shaped } from '../validate';
+import { anything, phone, readObject, shaped } from '../validate';
+import type { StaffBooking } from '../domain/staffBooking';
+import { staffBook } from '../domain/staffBooking';
 import type { PanelApp } from './plugin';
 import { actorOf, ok, staffOf } from './plugin';
 import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time } from './schemas';
 
 const ActionAnswer = Ok({ message: Type.String(), appointment: Appointment });
+
+const NewCustomer = Type.Object({ ad: text('Müşterinin adı', 50, { min: 1 }), soyad: opt(text('Müşterinin soyadı', 50)), telefon: phone('Müşterinin telefonu') });
+const WalkIn = Type.Object({ ad: text('Kapıdan gelenin adı', 80, { min: 1 }) });
+const BookingMembers = Type.Object({
+  personel_id: int('Berber'),
+  hizmet_id: int('Hizmet'),
+  tarih: date(),
+  saat: time(),
+  notlar: opt(text('Not', 500)),
+  musteri_id: opt(int('Müşteri')),
+  cocuk_id: opt(int('Çocuk')),
+  yeni_musteri: opt(anything('Yeni müşteri')),
+  walk_in: opt(anything('Kapıdan gelen')),
+});
+const ONE_PERSON = 'Kişi seçimi hatalı: müşteri (musteri_id), yeni müşteri (yeni_musteri) veya kapıdan gelen (walk_in), yalnızca biri verilmeli';
+/** Exactly one way of naming who sits in the chair; the nested members are read with their own labels. */
+const BookingBody = shaped(
+  Type.Object({
+    ...BookingMembers.properties,
+    yeni_musteri: Type.Optional(NewCustomer),
+    walk_in: Type.Optional(WalkIn),
+  }),
+  (input): StaffBooking => {
+    const b = readObject(BookingMembers, input);
+    const given = [b.musteri_id !== undefined, b.yeni_musteri !== undefined, b.walk_in !== undefined].filter(Boolean).length;
+    if (given !== 1) throw new Refusal(400, ONE_PERSON);
+    if (b.cocuk_id !== undefined && b.musteri_id === undefined) throw new Refusal(400, 'Çocuk yalnızca kayıtlı bir müşteriyle seçilebilir');
+    const base = { personel_id: b.personel_id, hizmet_id: b.hizmet_id, tarih: b.tarih, saat: b.saat, notlar: b.notlar ?? '' };
+    if (b.musteri_id !== undefined) return { ...base, person: { musteri_id: b.musteri_id, cocuk_id: b.cocuk_id } };
+    if (b.yeni_musteri !== undefined) return { ...base, person: { yeni_musteri: readObject(NewCustomer, b.yeni_musteri) } };
+    return { ...base, person: { walk_in: readObject(WalkIn, b.walk_in) } };
+  },
+);
 const CancelMembers = Type.Object({ neden: opt(text('Neden', 300)) });
 /** The reason is optional, and so is the body that would carry it. */
 const CancelBody = shaped(CancelMembers, (input) => (input === null || input === undefined ? {} : readObject(CancelMembers, input)));
@@ -49,6 +85,27 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
   );
 
   const result = (r: shop.ActionResult) => ok({ message: r.message, appointment: r.appointment });
+
+  api.post(
+    '/appointments',
+    {
+      schema: {
+        body: BookingBody,
+        response: answers(
+          Ok({
+            message: Type.String(),
+            appointment: Appointment,
+            told: Type.Union([Type.Literal('push'), Type.Literal('sms'), Type.Literal('none'), Type.Literal('sms_failed')]),
+            customer_created: Type.Boolean(),
+          }),
+        ),
+      },
+    },
+    async (req) => {
+      const r = await staffBook(ctx, req.body, actor(req));
+      return ok({ message: r.message, appointment: r.appointment, told: r.told, customer_created: r.customer_created });
+    },
+  );
 
   api.post('/appointments/:id/approve', { schema: { params: IdParams, response: answers(ActionAnswer) } }, async (req) =>
     result(shop.approveAppointment(ctx, req.params.id, actor(req))),

@@ -12,6 +12,8 @@ export interface ExportAppointment {
   telefon: string;
   cocuk_label: string;
   child_id: number | null;
+  walk_in_ad: string;
+  olusturan: 'app' | 'staff';
   hizmet_adi: string;
   fiyat: number | null;
   durum: number;
@@ -22,12 +24,12 @@ export interface ExportAppointment {
 export function appointmentsOfDayForExport(db: Db, tarih: string): ExportAppointment[] {
   return cachedStatement(
     db,
-    `SELECT a.id, a.tarih, a.saat, TRIM(st.ad || ' ' || st.soyad) AS personel, TRIM(c.ad || ' ' || c.soyad) AS musteri, c.telefon,
-            a.cocuk_label, a.child_id, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
+    `SELECT a.id, a.tarih, a.saat, TRIM(st.ad || ' ' || st.soyad) AS personel, COALESCE(TRIM(c.ad || ' ' || c.soyad), '') AS musteri,
+            COALESCE(c.telefon, '') AS telefon, a.cocuk_label, a.child_id, a.walk_in_ad, a.olusturan, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
      FROM appointments a
      JOIN staff st ON st.id = a.staff_id
      JOIN services s ON s.id = a.service_id
-     JOIN customers c ON c.id = a.customer_id
+     LEFT JOIN customers c ON c.id = a.customer_id
      WHERE a.tarih = ?
      ORDER BY a.saat, a.staff_id, a.id`,
   ).all(tarih) as ExportAppointment[];

@@ -7,10 +7,11 @@ import { cachedStatement } from '../db';
  * rows cost, whatever the size of the table.
  */
 
-/** Statuses that hold the chair: pending, approved, completed, and a no-show (the time was kept for them). */
-export const HELD = '1, 2, 3, 5';
-/** The slots one appointment holds. */
-const HELD_SLOTS = '1';
+/**
+ * Held time comes from the slot holds: every slot an appointment's length covers while it is
+ * pending, approved, completed or a no-show (the time was kept for them). Holds of no appointment
+ * are not bookings and do not count.
+ */
 
 export interface CellCounts {
   tarih: string;
@@ -23,7 +24,6 @@ export interface CellCounts {
   gelmedi: number;
   /** Takings in kuruş: sums of whole numbers do not drift. */
   ciro_kurus: number;
-  dolu_slot: number;
 }
 
 const staffFilter = (staffId: number | null) => (staffId === null ? -1 : staffId);
@@ -35,12 +35,28 @@ export function countsByBarberDay(db: Db, from: string, to: string, staffId: num
     `SELECT tarih, staff_id, COUNT(*) AS randevu,
             SUM(durum = 1) AS bekleyen, SUM(durum = 2) AS onaylanan, SUM(durum = 3) AS tamamlanan,
             SUM(durum = 4) AS iptal, SUM(durum = 5) AS gelmedi,
-            SUM(CASE WHEN durum = 3 THEN CAST(ROUND(COALESCE(fiyat, 0) * 100) AS INTEGER) ELSE 0 END) AS ciro_kurus,
-            SUM(CASE WHEN durum IN (${HELD}) THEN ${HELD_SLOTS} ELSE 0 END) AS dolu_slot
+            SUM(CASE WHEN durum = 3 THEN CAST(ROUND(COALESCE(fiyat, 0) * 100) AS INTEGER) ELSE 0 END) AS ciro_kurus
      FROM appointments INDEXED BY ix_appointments_report
      WHERE tarih BETWEEN ? AND ? AND (? = -1 OR staff_id = ?)
      GROUP BY tarih, staff_id`,
   ).all(from, to, staffFilter(staffId), staffFilter(staffId)) as CellCounts[];
+}
+
+export interface HeldCell {
+  tarih: string;
+  staff_id: number;
+  dolu_slot: number;
+}
+
+/** Held slots per barber and day. */
+export function heldByBarberDay(db: Db, from: string, to: string, staffId: number | null): HeldCell[] {
+  return cachedStatement(
+    db,
+    `SELECT tarih, staff_id, COUNT(*) AS dolu_slot
+     FROM slot_holds INDEXED BY ix_slot_holds_day
+     WHERE tarih BETWEEN ? AND ? AND appointment_id IS NOT NULL AND (? = -1 OR staff_id = ?)
+     GROUP BY tarih, staff_id`,
+  ).all(from, to, staffFilter(staffId), staffFilter(staffId)) as HeldCell[];
 }
 
 export interface RatingCell {
@@ -71,7 +87,8 @@ export interface CustomerCell {
 /**
  * Each customer of the period counts once, on the day and with the barber of their first
  * appointment in it (cancelled ones do not count as visits), as returning when they had one
- * before the period and as new otherwise. Rows of days and barbers add up to the period's
+ * before the period and as new otherwise; someone served at the door without an account is no
+ * customer here. Rows of days and barbers add up to the period's
  * figure that way, and a barber's own view is that barber's row of the shop's.
  */
 export function customersByBarberDay(db: Db, from: string, to: string, staffId: number | null): CustomerCell[] {
@@ -81,7 +98,7 @@ export function customersByBarberDay(db: Db, from: string, to: string, staffId: 
        SELECT customer_id, tarih, staff_id FROM (
          SELECT customer_id, tarih, staff_id, ROW_NUMBER() OVER (PARTITION BY customer_id ORDER BY tarih, saat, id) AS n
          FROM appointments INDEXED BY ix_appointments_report
-         WHERE tarih BETWEEN ? AND ? AND durum <> 4
+         WHERE tarih BETWEEN ? AND ? AND durum <> 4 AND customer_id IS NOT NULL
        ) WHERE n = 1
      )
      SELECT f.tarih, f.staff_id, COUNT(*) AS musteri,
@@ -126,9 +143,9 @@ export interface HeldSlot {
 export function heldByWeekdaySlot(db: Db, from: string, to: string, staffId: number | null): HeldSlot[] {
   return cachedStatement(
     db,
-    `SELECT staff_id, CAST(strftime('%w', tarih) AS INTEGER) AS weekday, saat, SUM(${HELD_SLOTS}) AS dolu_slot
-     FROM appointments INDEXED BY ix_appointments_report
-     WHERE tarih BETWEEN ? AND ? AND durum IN (${HELD}) AND (? = -1 OR staff_id = ?)
+    `SELECT staff_id, CAST(strftime('%w', tarih) AS INTEGER) AS weekday, saat, COUNT(*) AS dolu_slot
+     FROM slot_holds INDEXED BY ix_slot_holds_day
+     WHERE tarih BETWEEN ? AND ? AND appointment_id IS NOT NULL AND (? = -1 OR staff_id = ?)
      GROUP BY staff_id, weekday, saat`,
   ).all(from, to, staffFilter(staffId), staffFilter(staffId)) as HeldSlot[];
 }

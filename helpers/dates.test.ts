@@ -6,13 +6,13 @@
 import { spawnSync } from 'node:child_process';
 import * as path from 'node:path';
 
-import { DATE_CASES, runDateCases, ZONES } from './dates.cases';
+import { DATE_CASES, runDateCases, ZONES } from './test/dates.cases';
 
-const ROOT = path.resolve(__dirname, '../..');
+const ROOT = path.resolve(__dirname, '..');
 
 describe.each(ZONES)('date helpers under TZ=%s', (zone) => {
   it('give every expected answer', () => {
-    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'dates.zoneRunner.ts')], {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'test', 'dates.zoneRunner.ts')], {
       cwd: ROOT,
       env: { ...process.env, TZ: zone },
       encoding: 'utf8',

@@ -1,7 +1,7 @@
 // A scripted stand-in for the server interface in unit tests: every endpoint is a jest mock with
 // a harmless default answer; a test replaces the ones it cares about.
 import type { Api, CatalogOptions, HomeFeed, MobileAppConfig } from '../../api/types';
-import { DEFAULT_COLORS } from '../../kit/helpers/colors';
+import { DEFAULT_COLORS } from '../../helpers/colors';
 
 export type FakeApi = { [K in keyof Api]: Api[K] & jest.Mock };
 

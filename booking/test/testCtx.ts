@@ -1,10 +1,10 @@
 // The booking feature under test: the real app over the fake server, with the shell's and
 // booking's reactions running.
-import type { Ctx, Ops } from '../kit/store';
-import { makeFakeApi, type FakeApi } from '../app/testing/fakeApi';
-import { disposeTestStores, flush, makeTestStore } from '../app/testing/testStore';
-import type { Child, Service, Slot, Staff } from '../api/types';
-import type { MemoryPlatform } from '../platform/memory';
+import type { Ctx, Ops } from '../../kit/store';
+import { makeFakeApi, type FakeApi } from '../../app/test/fakeApi';
+import { disposeTestStores, flush, makeTestStore } from '../../app/test/testStore';
+import type { Child, Service, Slot, Staff } from '../../api/types';
+import type { MemoryPlatform } from '../../platform/memory';
 
 export { flush };
 

@@ -1,5 +1,5 @@
 // Test-only: a validated intent with every field empty, for tables that change a few of them.
-import type { AssistantIntent } from './types';
+import type { AssistantIntent } from '../types';
 
 export function blankIntent(over: Partial<AssistantIntent> = {}): AssistantIntent {
   return {

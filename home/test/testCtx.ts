@@ -1,10 +1,10 @@
 // A store with this feature's operations over a scripted server and the memory platform.
 // The other features' operations that these call are small recording stand-ins.
-import type { Api } from '../api/types';
-import { isExpiredSignIn } from '../api/errors';
-import type { Ctx, Ops } from '../kit/store';
-import { flush, makeTestStore } from '../app/testing/testStore';
-import type { MemoryPlatform } from '../platform/memory';
+import type { Api } from '../../api/types';
+import { isExpiredSignIn } from '../../api/errors';
+import type { Ctx, Ops } from '../../kit/store';
+import { flush, makeTestStore } from '../../app/test/testStore';
+import type { MemoryPlatform } from '../../platform/memory';
 
 export { flush };
 

@@ -1,8 +1,8 @@
 // Test scaffolding: a store with this folder's operations and recorders for the others it calls.
-import type { Api } from '../api/types';
-import type { Ctx, Ops } from '../kit/store';
-import { flush, makeTestStore } from '../app/testing/testStore';
-import type { MemoryPlatform, MemoryPlatformOverrides } from '../platform/memory';
+import type { Api } from '../../api/types';
+import type { Ctx, Ops } from '../../kit/store';
+import { flush, makeTestStore } from '../../app/test/testStore';
+import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/memory';
 
 export { flush };
 

@@ -1,6 +1,6 @@
 // Date helper cases with the answer expected in each time zone the tests run under.
 // Shared by the in-process test and the per-zone child processes (dates.zoneRunner.ts).
-import { addDaysLocal, formatLocalDate, formatNoticeDateTime, getTurkishWeekday, getTurkishWeekdayShort, toLocalYmd } from './dates';
+import { addDaysLocal, formatLocalDate, formatNoticeDateTime, getTurkishWeekday, getTurkishWeekdayShort, toLocalYmd } from '../dates';
 
 export const ZONES = ['UTC', 'Europe/Istanbul', 'America/New_York'] as const;
 export type Zone = (typeof ZONES)[number];

@@ -1,6 +1,7 @@
 -- An appointment holds every 30-minute slot its service covers, and 5 (did not come) joins the
--- statuses. The length and the price are kept on the appointment as they were when it was booked,
+-- statuses. The length is kept on the appointment as it was when it was booked (as the price is),
 -- so a later change of the service changes neither its place in the day nor what was charged.
+-- The CHECK on durum can only change with a new table; its indexes and triggers are made again below.
 -- durum: 1 pending, 2 approved, 3 completed, 4 cancelled, 5 did not come.
 -- Someone served at the door has no account: customer_id is NULL and walk_in_ad names them.
 CREATE TABLE appointments_new (
@@ -35,7 +36,7 @@ INSERT INTO appointments_new
          a.attendance_decision, a.puan_hizmet, a.puan_personel, a.puan_hiz, a.yorum, a.rated_at, a.created_at, a.updated_at,
          a.iptal_nedeni, a.yorum_gizli,
          MAX(1, COALESCE((SELECT s.sure_dk FROM services s WHERE s.id = a.service_id), 30)),
-         COALESCE((SELECT s.fiyat FROM services s WHERE s.id = a.service_id), 0),
+         COALESCE(a.fiyat, (SELECT s.fiyat FROM services s WHERE s.id = a.service_id), 0),
          ''
   FROM appointments a;
 DROP TABLE appointments;
@@ -43,6 +44,8 @@ ALTER TABLE appointments_new RENAME TO appointments;
 CREATE INDEX ix_appointments_customer ON appointments(customer_id, tarih);
 CREATE INDEX ix_appointments_staff_day ON appointments(staff_id, tarih, durum);
 CREATE INDEX ix_appointments_day_status ON appointments(tarih, durum);
+CREATE INDEX ix_appointments_report ON appointments(tarih, staff_id, durum, service_id, customer_id, saat, fiyat);
+CREATE INDEX ix_appointments_rated ON appointments(tarih, staff_id, puan_hizmet, puan_personel, puan_hiz) WHERE rated_at IS NOT NULL;
 
 -- One row per held slot of a barber; the unique index is what refuses an overlap, whichever
 -- process writes. Appointments keep their rows through the triggers below; a hold that belongs to
@@ -71,6 +74,7 @@ INSERT OR IGNORE INTO slot_holds (staff_id, tarih, saat, appointment_id)
   WHERE a.durum IN (1, 2, 3, 5)
   ORDER BY a.id, o.n;
 
+-- Every way in keeps the length and the price of the moment without having to remember them.
 CREATE TRIGGER tr_appointments_fill AFTER INSERT ON appointments
 WHEN NEW.sure_dk IS NULL OR NEW.fiyat IS NULL
 BEGIN

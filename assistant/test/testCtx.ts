@@ -1,11 +1,11 @@
 // A store with the assistant's operations over a scripted server and the memory platform.
 // The other features' operations it calls are small recording stand-ins.
-import { isExpiredSignIn } from '../api/errors';
-import type { Api, Body, CreateAppointmentInput } from '../api/types';
-import type { Ctx, Ops } from '../kit/store';
-import { flush, makeTestStore } from '../app/testing/testStore';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../platform/memory';
-import type { PendingBooking } from './execute';
+import { isExpiredSignIn } from '../../api/errors';
+import type { Api, Body, CreateAppointmentInput } from '../../api/types';
+import type { Ctx, Ops } from '../../kit/store';
+import { flush, makeTestStore } from '../../app/test/testStore';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
+import type { PendingBooking } from '../execute';
 
 /** A proposal at 16:00 with barber 7 and service 3, as the tests' slot answers would make it. */
 export const PENDING: PendingBooking = {

@@ -1,0 +1,121 @@
+// Journeys of the shop's day in the panel: bookings the staff make from the day grid (a phone call from
+// a new number, someone at the door), a service drawn as long as it lasts, a no-show, and a break.
+import fs from 'node:fs';
+import type { Page } from 'playwright-core';
+
+import { dayAfter, newPhone, workingDay, ymd } from './customer';
+import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv, waitUntil } from './harness';
+
+const env = useJourneyEnv();
+
+const OWNER = { username: 'sahip', password: 'sahip-sifresi-2026' };
+const KEMAL = 'Kemal Yıldıran';
+const SERDAR = 'Serdar Akbulut';
+const DAY = ymd(workingDay(1));
+
+beforeAll(() => {
+  addPanelUser(env.server, { ...OWNER, role: 'owner', name: 'Dükkân Sahibi' });
+  // Saç ve Sakal takes an hour in this shop.
+  env.server.sql("UPDATE services SET sure_dk = 60 WHERE hizmet_adi = 'Saç ve Sakal'");
+});
+
+async function failShot(page: Page, name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (err) {
+    await screenshot(page, `${name}-failed`).catch(() => {});
+    throw err;
+  }
+}
+
+let owner: Page;
+
+async function ownerOnDay(tarih: string): Promise<Page> {
+  if (!owner) {
+    owner = (await newDesktopPage(env.browser)).page;
+    await owner.goto(`${env.server.url}/yonetim/`);
+    await owner.getByLabel('Kullanıcı adı').fill(OWNER.username);
+    await owner.getByLabel('Şifre', { exact: true }).fill(OWNER.password);
+    await owner.getByRole('button', { name: 'Giriş yap' }).click();
+    await owner.getByRole('navigation', { name: 'Ana menü' }).waitFor();
+  }
+  await owner.getByLabel('Tarih seç').fill(tarih);
+  await owner.waitForFunction((t) => window.location.hash.includes(t), tarih);
+  await owner.getByRole('table', { name: /randevuları$/ }).waitFor();
+  return owner;
+}
+
+const freeCell = (page: Page, barber: string, saat: string) => page.getByRole('button', { name: `${barber}, ${saat}: boş, randevu ekle` });
+const block = (page: Page, who: string) => page.locator('button.block').filter({ hasText: who });
+
+const smsTo = (phone: string): string[] =>
+  (fs.existsSync(env.server.smsOutbox) ? fs.readFileSync(env.server.smsOutbox, 'utf8').trim().split('\n').filter(Boolean) : [])
+    .map((l) => JSON.parse(l) as { to: string; text: string })
+    .filter((m) => m.to === phone)
+    .map((m) => m.text);
+
+describe('the shop\'s day in the panel', () => {
+  test('a phone booking of a new number from a free cell: approved at once, told by SMS, and the customer finds it after signing in', async () => {
+    const phone = newPhone('0535');
+    const page = await ownerOnDay(DAY);
+    await failShot(page, 'day-phone-booking', async () => {
+      await freeCell(page, KEMAL, '10:00').click();
+      const dialog = page.getByRole('dialog', { name: 'Randevu Ekle' });
+      await dialog.waitFor();
+      await dialog.getByText(`${KEMAL}`).first().waitFor();
+      await dialog.getByRole('radio', { name: 'Yeni müşteri (telefonla)' }).check();
+      await dialog.getByRole('textbox', { name: 'Ad', exact: true }).fill('Telefon');
+      await dialog.getByRole('textbox', { name: 'Soyad' }).fill('Müşterisi');
+      await dialog.getByRole('textbox', { name: 'Telefon' }).fill(phone);
+      // The service list shows each one's length and price.
+      const service = dialog.getByLabel('Hizmet (süre ve fiyat)');
+      await service.selectOption({ label: 'Saç Kesimi · 30 dk · 350 ₺' });
+      await expectNoSeriousAxe(page, 'booking dialog, new customer');
+      await dialog.getByRole('button', { name: 'Randevuyu ekle' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.getByRole('status').filter({ hasText: 'Müşteriye SMS gönderildi' }).waitFor();
+      await block(page, 'Telefon Müşterisi').filter({ hasText: 'Onaylandı' }).waitFor();
+    });
+    await waitUntil(() => smsTo(phone).some((t) => t.startsWith('Randevunuz oluşturuldu:') && t.includes('10:00') && t.includes(KEMAL)), true, {
+      label: 'the booking SMS',
+    });
+
+    const app = await env.openApp();
+    await failShot(app, 'day-phone-booking-app', async () => {
+      // The number signs in like anyone's and is asked for the consent, as every new customer is.
+      await signIn(app, phone);
+      await app.getByText('KVKK Onayi Gerekli').waitFor({ state: 'visible' });
+      await app.getByRole('button', { name: 'Onayla', exact: true }).click();
+      await app.getByText('KVKK Onayi Gerekli').waitFor({ state: 'hidden' });
+      await app.getByRole('button', { name: /^KVKK onayi kaydedildi/ }).click();
+      await app.getByRole('button', { name: 'Randevular', exact: true }).click();
+      await app.getByRole('button', { name: DAY === ymd(dayAfter(0)) ? 'Bugun' : 'Gelecek', exact: true }).click();
+      await app.getByText(`${DAY} 10:00`).waitFor();
+    });
+  });
+
+  test('a walk-in, and an hour-long service drawn over two rows of the grid', async () => {
+    const page = await ownerOnDay(DAY);
+    await failShot(page, 'day-walk-in', async () => {
+      await freeCell(page, SERDAR, '11:00').click();
+      const dialog = page.getByRole('dialog', { name: 'Randevu Ekle' });
+      await dialog.getByRole('radio', { name: 'Kapıdan gelen' }).check();
+      await dialog.getByRole('textbox', { name: 'Adı' }).fill('Kapıdaki Ahmet');
+      await dialog.getByLabel('Hizmet (süre ve fiyat)').selectOption({ label: 'Saç ve Sakal · 60 dk · 500 ₺' });
+      await expectNoSeriousAxe(page, 'booking dialog, walk-in');
+      await dialog.getByRole('button', { name: 'Randevuyu ekle' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const b = block(page, 'Kapıdaki Ahmet');
+      await b.filter({ hasText: '11:00–12:00' }).waitFor();
+      // One cell spans the two rows the hour holds; the 11:30 row draws no cell of Serdar's, so nobody can be booked into it.
+      expect(await page.locator('td', { has: b }).getAttribute('rowspan')).toBe('2');
+      expect(await freeCell(page, SERDAR, '11:30').count()).toBe(0);
+      await freeCell(page, SERDAR, '12:00').waitFor();
+      const rowHeight = (await page.getByRole('rowheader', { name: '11:00' }).boundingBox())?.height ?? 0;
+      const blockHeight = (await b.boundingBox())?.height ?? 0;
+      expect(blockHeight).toBeGreaterThan(rowHeight * 1.5);
+      await screenshot(page, 'day-hour-over-two-rows');
+      await expectNoSeriousAxe(page, 'day with staff bookings');
+    });
+  });
+});
