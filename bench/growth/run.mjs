@@ -35,17 +35,31 @@ const ONLY = arg('only', '');
 const BASE = { appointments: 5_000, customers: 1_000, regularVisits: 20 };
 const BARBERS = 10;
 const SLOTS = [];
-for (let m = 9 * 60; m < 20 * 60; m += 30) SLOTS.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
+for (let m = 9 * 60; m < 20 * 60; m += 30)
+  SLOTS.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
 
-const shopToday = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-const day = (offset) => new Date(Date.parse(`${shopToday}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
+const shopToday = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Istanbul',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+}).format(new Date());
+const day = (offset) =>
+  new Date(Date.parse(`${shopToday}T00:00:00Z`) + offset * 86_400_000).toISOString().slice(0, 10);
 const workday = (d) => new Date(`${d}T00:00:00Z`).getUTCDay() !== 0;
 const sha256 = (s) => crypto.createHash('sha256').update(s).digest('hex');
 
 // The cache key: the schema (every migration) and this builder, so a changed one builds anew.
 const migrationsDir = path.join(root, 'server', 'migrations');
 const buildKey = sha256(
-  [fs.readFileSync(fileURLToPath(import.meta.url), 'utf8'), shopToday, ...fs.readdirSync(migrationsDir).sort().map((f) => f + fs.readFileSync(path.join(migrationsDir, f), 'utf8'))].join('\n'),
+  [
+    fs.readFileSync(fileURLToPath(import.meta.url), 'utf8'),
+    shopToday,
+    ...fs
+      .readdirSync(migrationsDir)
+      .sort()
+      .map((f) => f + fs.readFileSync(path.join(migrationsDir, f), 'utf8')),
+  ].join('\n'),
 ).slice(0, 16);
 const cacheDir = path.join(os.tmpdir(), 'bench-growth-cache');
 fs.mkdirSync(cacheDir, { recursive: true });
@@ -59,7 +73,11 @@ function build(k, file) {
   const t0 = performance.now();
   const tmp = `${file}.building`;
   fs.rmSync(tmp, { force: true });
-  const mig = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'migrate', '--seed', '--db', tmp], { cwd: root, encoding: 'utf8' });
+  const mig = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/cli.ts', 'migrate', '--seed', '--db', tmp],
+    { cwd: root, encoding: 'utf8' },
+  );
   if (mig.status !== 0) throw new Error(mig.stderr || mig.stdout);
   const db = new Database(tmp);
   db.pragma('journal_mode = WAL');
@@ -75,23 +93,39 @@ function build(k, file) {
     db.prepare('DELETE FROM push_queue').run();
     db.prepare('DELETE FROM appointments').run();
     db.prepare('DELETE FROM days_off').run();
-    const addStaff = db.prepare("INSERT INTO staff (ad, soyad, unvan, deneyim_yil, aktif, sira) VALUES (?, 'Bench', 'Berber', 2, 1, ?)");
-    for (let i = db.prepare('SELECT COUNT(*) AS n FROM staff').get().n; i < BARBERS; i++) addStaff.run(`Berber${i + 1}`, 100 + i);
-    const staff = db.prepare('SELECT id FROM staff WHERE aktif = 1 ORDER BY sira, id LIMIT ?').all(BARBERS).map((r) => r.id);
-    const services = db.prepare('SELECT id FROM services WHERE aktif = 1 ORDER BY id').all().map((r) => r.id);
-    const addCustomer = db.prepare("INSERT INTO customers (telefon, ad, soyad, bilgi_kayit_onay, created_at) VALUES (?, ?, 'Deneme', 1, ?)");
-    const ids = [];
-    for (let i = 0; i < customers; i++) ids.push(Number(addCustomer.run(`0549${String(i).padStart(7, '0')}`, `Müşteri${i}`, now).lastInsertRowid));
-    const regular = ids[0];
-    db.prepare('INSERT INTO access_tokens (customer_id, token_hash, device_name, created_at, last_used_at_ms) VALUES (?, ?, ?, ?, ?)').run(
-      regular,
-      sha256(customerToken(k)),
-      'bench',
-      now,
-      Date.now(),
+    const addStaff = db.prepare(
+      "INSERT INTO staff (ad, soyad, unvan, deneyim_yil, aktif, sira) VALUES (?, 'Bench', 'Berber', 2, 1, ?)",
     );
-    const user = db.prepare("INSERT INTO staff_users (kullanici_adi, ad, rol, password_hash, created_at) VALUES ('bench', 'Bench', 'owner', 'x', ?)").run(now).lastInsertRowid;
-    db.prepare('INSERT INTO staff_sessions (user_id, token_hash, csrf_token, created_at_ms, last_seen_ms) VALUES (?, ?, ?, ?, ?)').run(user, sha256(panelToken(k)), 'csrf', Date.now(), Date.now());
+    for (let i = db.prepare('SELECT COUNT(*) AS n FROM staff').get().n; i < BARBERS; i++)
+      addStaff.run(`Berber${i + 1}`, 100 + i);
+    const staff = db
+      .prepare('SELECT id FROM staff WHERE aktif = 1 ORDER BY sira, id LIMIT ?')
+      .all(BARBERS)
+      .map((r) => r.id);
+    const services = db
+      .prepare('SELECT id FROM services WHERE aktif = 1 ORDER BY id')
+      .all()
+      .map((r) => r.id);
+    const addCustomer = db.prepare(
+      "INSERT INTO customers (telefon, ad, soyad, bilgi_kayit_onay, created_at) VALUES (?, ?, 'Deneme', 1, ?)",
+    );
+    const ids = [];
+    for (let i = 0; i < customers; i++)
+      ids.push(
+        Number(addCustomer.run(`0549${String(i).padStart(7, '0')}`, `Müşteri${i}`, now).lastInsertRowid),
+      );
+    const regular = ids[0];
+    db.prepare(
+      'INSERT INTO access_tokens (customer_id, token_hash, device_name, created_at, last_used_at_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(regular, sha256(customerToken(k)), 'bench', now, Date.now());
+    const user = db
+      .prepare(
+        "INSERT INTO staff_users (kullanici_adi, ad, rol, password_hash, created_at) VALUES ('bench', 'Bench', 'owner', 'x', ?)",
+      )
+      .run(now).lastInsertRowid;
+    db.prepare(
+      'INSERT INTO staff_sessions (user_id, token_hash, csrf_token, created_at_ms, last_seen_ms) VALUES (?, ?, ?, ?, ?)',
+    ).run(user, sha256(panelToken(k)), 'csrf', Date.now(), Date.now());
     const addAppt = db.prepare(
       `INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, durum, puan_hizmet, puan_personel, puan_hiz, yorum, rated_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -106,7 +140,10 @@ function build(k, file) {
     for (const d of pastDays) {
       for (let si = 0; si < staff.length && n < past; si++) {
         for (let ti = 0; ti < SLOTS.length && n < past; ti++, n++) {
-          const customer = n % regularEvery === 0 && n / regularEvery < regularVisits ? regular : ids[1 + (n % (ids.length - 1))];
+          const customer =
+            n % regularEvery === 0 && n / regularEvery < regularVisits
+              ? regular
+              : ids[1 + (n % (ids.length - 1))];
           const cancelled = n % 7 === 3;
           // Ratings on a third of the visits; a comment on half of the ratings.
           const rated = !cancelled && n % 3 === 0;
@@ -135,10 +172,38 @@ function build(k, file) {
       const slot = Math.floor((i * futureDays.length * perDay) / future);
       const d = futureDays[Math.floor(slot / perDay)];
       const within = slot % perDay;
-      addAppt.run(ids[1 + (i % (ids.length - 1))], staff[Math.floor(within / SLOTS.length)], services[i % services.length], d, SLOTS[within % SLOTS.length], 1 + (i % 2), null, null, null, '', null, now, now);
+      addAppt.run(
+        ids[1 + (i % (ids.length - 1))],
+        staff[Math.floor(within / SLOTS.length)],
+        services[i % services.length],
+        d,
+        SLOTS[within % SLOTS.length],
+        1 + (i % 2),
+        null,
+        null,
+        null,
+        '',
+        null,
+        now,
+        now,
+      );
     }
     // The regular's next visit, a week away.
-    addAppt.run(regular, staff[0], services[0], futureDays[5], '08:30', 2, null, null, null, '', null, now, now);
+    addAppt.run(
+      regular,
+      staff[0],
+      services[0],
+      futureDays[5],
+      '08:30',
+      2,
+      null,
+      null,
+      null,
+      '',
+      null,
+      now,
+      now,
+    );
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
@@ -156,13 +221,23 @@ for (const k of SCALES) {
   dbs[k] = path.join(runDir, `shop-${k}x.db`);
   fs.copyFileSync(cached, dbs[k]);
   const db = new Database(dbs[k], { readonly: true });
-  const c = db.prepare(`SELECT (SELECT COUNT(*) FROM appointments) AS a, (SELECT COUNT(*) FROM customers) AS c, (SELECT COUNT(*) FROM appointments WHERE rated_at IS NOT NULL) AS r, (SELECT COUNT(*) FROM appointments a JOIN customers c ON c.id = a.customer_id WHERE c.telefon = '05490000000' AND a.tarih < ?) AS v`).get(shopToday);
+  const c = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM appointments) AS a, (SELECT COUNT(*) FROM customers) AS c, (SELECT COUNT(*) FROM appointments WHERE rated_at IS NOT NULL) AS r, (SELECT COUNT(*) FROM appointments a JOIN customers c ON c.id = a.customer_id WHERE c.telefon = '05490000000' AND a.tarih < ?) AS v`,
+    )
+    .get(shopToday);
   db.close();
-  console.log(`${k}x: ${c.a} appointments, ${c.c} customers, ${c.r} ratings, the regular's past visits: ${c.v}`);
+  console.log(
+    `${k}x: ${c.a} appointments, ${c.c} customers, ${c.r} ratings, the regular's past visits: ${c.v}`,
+  );
 }
 
 function startProcess(args, env, readyPattern) {
-  const child = spawn(process.execPath, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const ready = new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (c) => {
@@ -184,19 +259,34 @@ const servers = {};
 for (const k of SCALES) {
   servers[k] = startProcess(
     ['--import', 'tsx', 'server/src/main.ts'],
-    { PORT: '0', SHOP_DB: dbs[k], SHOP_QUIET: '1', NODE_ENV: 'production', SMS_SENDER: 'outbox', SMS_OUTBOX: path.join(runDir, `sms-${k}.jsonl`), PUSH_SENDER: 'outbox', PUSH_OUTBOX: path.join(runDir, `push-${k}.jsonl`), WEB_ROOT: path.join(runDir, 'no-web'), PANEL_ROOT: path.join(runDir, 'no-panel') },
+    {
+      PORT: '0',
+      SHOP_DB: dbs[k],
+      SHOP_QUIET: '1',
+      NODE_ENV: 'production',
+      SMS_SENDER: 'outbox',
+      SMS_OUTBOX: path.join(runDir, `sms-${k}.jsonl`),
+      PUSH_SENDER: 'outbox',
+      PUSH_OUTBOX: path.join(runDir, `push-${k}.jsonl`),
+      WEB_ROOT: path.join(runDir, 'no-web'),
+      PANEL_ROOT: path.join(runDir, 'no-panel'),
+    },
     /hazır: (http:\/\/\S+)/,
   );
 }
 const bases = {};
 for (const k of SCALES) bases[k] = await servers[k].ready;
 
-const slotPath = () => `/api/mobile_available_slots.php?personel_id=${1 + Math.floor(Math.random() * BARBERS)}&tarih=${day(1 + Math.floor(Math.random() * 30))}&interval=30`;
+const slotPath = () =>
+  `/api/mobile_available_slots.php?personel_id=${1 + Math.floor(Math.random() * BARBERS)}&tarih=${day(1 + Math.floor(Math.random() * 30))}&interval=30`;
 const ENDPOINTS = {
   'options.php': { path: () => '/api/options.php', headers: () => ({}) },
   'me.php': { path: () => '/api/me.php', headers: (k) => ({ authorization: `Bearer ${customerToken(k)}` }) },
   slots: { path: slotPath, headers: (k) => ({ authorization: `Bearer ${customerToken(k)}` }) },
-  "panel's day": { path: () => `/yonetim/api/day?tarih=${day(1)}`, headers: (k) => ({ cookie: `yonetim_oturum=${panelToken(k)}` }) },
+  "panel's day": {
+    path: () => `/yonetim/api/day?tarih=${day(1)}`,
+    headers: (k) => ({ cookie: `yonetim_oturum=${panelToken(k)}` }),
+  },
 };
 
 /** One autocannon run; requests, errors and latencies. */
@@ -210,7 +300,16 @@ function load(url, pathOf, headers, seconds) {
         headers,
         requests: [{ setupRequest: (req) => ({ ...req, path: pathOf() }) }],
       },
-      (err, r) => (err ? reject(err) : resolve({ n: r.requests.total, bad: r.non2xx + r.errors + r.timeouts, p50: r.latency.p50, seconds: r.duration, bytes: r.throughput.total })),
+      (err, r) =>
+        err
+          ? reject(err)
+          : resolve({
+              n: r.requests.total,
+              bad: r.non2xx + r.errors + r.timeouts,
+              p50: r.latency.p50,
+              seconds: r.duration,
+              bytes: r.throughput.total,
+            }),
     );
   });
 }
@@ -264,8 +363,13 @@ console.log(`\n${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s per 
 const shares = [];
 for (const [name, e] of Object.entries(ENDPOINTS)) {
   if (ONLY && !ONLY.split(',').includes(name)) continue;
-  const sum = await turns(SCALES.map((k) => ({ name: k, url: bases[k], path: e.path, headers: e.headers(k) })));
-  const cells = SCALES.map((k) => `${k}x ${sum[k].rps.toFixed(0)} req/s (p50 ${sum[k].p50} ms, ${(sum[k].bytes / Math.max(1, sum[k].n) / 1024).toFixed(1)} KB${sum[k].bad ? `, ${sum[k].bad} failed` : ''})`);
+  const sum = await turns(
+    SCALES.map((k) => ({ name: k, url: bases[k], path: e.path, headers: e.headers(k) })),
+  );
+  const cells = SCALES.map(
+    (k) =>
+      `${k}x ${sum[k].rps.toFixed(0)} req/s (p50 ${sum[k].p50} ms, ${(sum[k].bytes / Math.max(1, sum[k].n) / 1024).toFixed(1)} KB${sum[k].bad ? `, ${sum[k].bad} failed` : ''})`,
+  );
   const share = sum[hi].rps / sum[lo].rps;
   shares.push([name, share]);
   console.log(`${name.padEnd(12)} ${cells.join('  ')}  ${hi}x/${lo}x ${share.toFixed(2)}`);
@@ -273,11 +377,20 @@ for (const [name, e] of Object.entries(ENDPOINTS)) {
 
 // The regular's history: what one answer costs and how much of it there is.
 const history = {};
-{
-  const sum = await turns(SCALES.map((k) => ({ name: k, url: bases[k], path: () => '/api/appointments.php?scope=history', headers: { authorization: `Bearer ${customerToken(k)}` } })));
+if (!ONLY || ONLY.split(',').includes('history')) {
+  const sum = await turns(
+    SCALES.map((k) => ({
+      name: k,
+      url: bases[k],
+      path: () => '/api/appointments.php?scope=history',
+      headers: { authorization: `Bearer ${customerToken(k)}` },
+    })),
+  );
   const cells = [];
   for (const k of SCALES) {
-    const res = await fetch(`${bases[k]}/api/appointments.php?scope=history`, { headers: { authorization: `Bearer ${customerToken(k)}` } });
+    const res = await fetch(`${bases[k]}/api/appointments.php?scope=history`, {
+      headers: { authorization: `Bearer ${customerToken(k)}` },
+    });
     const items = (await res.json()).items.length;
     const usPerItem = 1e6 / sum[k].rps / Math.max(1, items);
     history[k] = usPerItem;
@@ -287,23 +400,34 @@ const history = {};
 }
 
 // The slot endpoint against bare Fastify answering a fixed slot answer of the same size.
-const sampleRes = await fetch(`${bases[hi]}${ENDPOINTS.slots.path()}`, { headers: ENDPOINTS.slots.headers(hi) });
-const sampleFile = path.join(runDir, 'slots-answer.json');
-fs.writeFileSync(sampleFile, await sampleRes.text());
-const bare = startProcess([path.join(root, 'bench', 'server-slots', 'bare.mjs'), sampleFile], {}, /bare ready: (http:\/\/\S+)/);
-const bareBase = await bare.ready;
-{
-  const sum = await turns([
-    { name: 'real', url: bases[hi], path: slotPath, headers: ENDPOINTS.slots.headers(hi) },
-    { name: 'bare', url: bareBase, path: slotPath, headers: ENDPOINTS.slots.headers(hi) },
-  ]);
-  console.log(`slots vs bare Fastify (${fs.statSync(sampleFile).size}-byte answer): real ${sum.real.rps.toFixed(0)} req/s, bare ${sum.bare.rps.toFixed(0)} req/s, ratio ${(sum.real.rps / sum.bare.rps).toFixed(2)}`);
-  shares.push(['slots / bare', sum.real.rps / sum.bare.rps]);
+if (!ONLY || ONLY.split(',').includes('bare')) {
+  const sampleRes = await fetch(`${bases[hi]}${ENDPOINTS.slots.path()}`, {
+    headers: ENDPOINTS.slots.headers(hi),
+  });
+  const sampleFile = path.join(runDir, 'slots-answer.json');
+  fs.writeFileSync(sampleFile, await sampleRes.text());
+  const bare = startProcess(
+    [path.join(root, 'bench', 'server-slots', 'bare.mjs'), sampleFile],
+    {},
+    /bare ready: (http:\/\/\S+)/,
+  );
+  const bareBase = await bare.ready;
+  {
+    const sum = await turns([
+      { name: 'real', url: bases[hi], path: slotPath, headers: ENDPOINTS.slots.headers(hi) },
+      { name: 'bare', url: bareBase, path: slotPath, headers: ENDPOINTS.slots.headers(hi) },
+    ]);
+    console.log(
+      `slots vs bare Fastify (${fs.statSync(sampleFile).size}-byte answer): real ${sum.real.rps.toFixed(0)} req/s, bare ${sum.bare.rps.toFixed(0)} req/s, ratio ${(sum.real.rps / sum.bare.rps).toFixed(2)}`,
+    );
+    shares.push(['slots / bare', sum.real.rps / sum.bare.rps]);
+  }
+  await stop(bare);
 }
-await stop(bare);
 for (const k of SCALES) await stop(servers[k]);
 fs.rmSync(runDir, { recursive: true, force: true });
 
 console.log('\nsummary');
 for (const [name, share] of shares) console.log(`  ${name.padEnd(14)} ${share.toFixed(2)}`);
-console.log(`  history µs per item ${SCALES.map((k) => `${k}x ${history[k].toFixed(0)}`).join(', ')}`);
+if (history[lo])
+  console.log(`  history µs per item ${SCALES.map((k) => `${k}x ${history[k].toFixed(0)}`).join(', ')}`);

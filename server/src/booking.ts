@@ -2,6 +2,7 @@ import type { Ctx } from './context';
 import { isoNow, nowMoment } from './context';
 import type { Customer } from './auth';
 import { Refusal } from './errors';
+import { cachedStatement } from './db';
 import { dropWaitingReminders } from './push/queue';
 import { assertBookable, assertMovable, hasStarted, serviceOf, writePlace } from './domain/bookingRules';
 import type { AppointmentRow } from './records';
@@ -175,19 +176,37 @@ export function rate(
     .run(p.puan_hizmet, p.puan_personel, p.puan_hiz, p.yorum, isoNow(ctx), isoNow(ctx), id);
 }
 
-export function listAppointments(ctx: Ctx, customer: Customer, scope: 'history' | 'upcoming') {
+/** Items of one history page unless the caller asks for another size. */
+export const HISTORY_PAGE = 20;
+
+/** Where a history page ends: the last item's day, time and id, for the next page's `before`. */
+const cursorOf = (r: AppointmentRow) => `${r.tarih}|${r.saat}|${r.id}`;
+export const HISTORY_CURSOR = /^(\d{4}-\d{2}-\d{2})\|(\d{2}:\d{2})\|(\d{1,12})$/;
+
+/**
+ * Upcoming: the nearest ones (today's first), up to the list limit. History: the newest first,
+ * one page at a time; `before` is the cursor of the page before, `next_cursor` the one to ask for
+ * next ('' at the end). A page walks the customer's index backwards and stops at its size, so its
+ * cost does not grow with the customer's history.
+ */
+export function listAppointments(ctx: Ctx, customer: Customer, scope: 'history' | 'upcoming', page: { limit?: number; before?: string } = {}) {
   const today = nowMoment(ctx).date;
-  // Upcoming keeps the nearest ones (today's first), history the newest.
-  const limit = ctx.limits.appointmentListLimit;
-  const rows =
-    scope === 'upcoming'
-      ? ctx.db
-          .prepare(`${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) ORDER BY a.tarih, a.saat, a.id LIMIT ?`)
-          .all(customer.id, today, limit)
-      : ctx.db
-          .prepare(
-            `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4, 5)) ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
-          )
-          .all(customer.id, today, limit);
-  return (rows as AppointmentRow[]).map(appointmentRecord);
+  if (scope === 'upcoming') {
+    const rows = cachedStatement(ctx.db, `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) ORDER BY a.tarih, a.saat, a.id LIMIT ?`).all(
+      customer.id,
+      today,
+      ctx.limits.appointmentListLimit,
+    ) as AppointmentRow[];
+    return { items: rows.map(appointmentRecord), next_cursor: '' };
+  }
+  const size = Math.min(page.limit ?? HISTORY_PAGE, ctx.limits.appointmentListLimit);
+  const m = page.before ? HISTORY_CURSOR.exec(page.before) : null;
+  const rows = cachedStatement(
+    ctx.db,
+    `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4, 5)) AND (a.tarih, a.saat, a.id) < (?, ?, ?)
+     ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
+  ).all(customer.id, today, m ? m[1] : '9999-12-31', m ? m[2] : '99:99', m ? Number(m[3]) : Number.MAX_SAFE_INTEGER, size + 1) as AppointmentRow[];
+  const more = rows.length > size;
+  const items = more ? rows.slice(0, size) : rows;
+  return { items: items.map(appointmentRecord), next_cursor: more ? cursorOf(items[items.length - 1]) : '' };
 }

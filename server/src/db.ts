@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensureDerived } from './derived';
 
 export type Db = Database.Database;
 
@@ -96,6 +97,7 @@ export function migrate(db: Db): string[] {
     })();
     applied.push(file);
   }
+  ensureDerived(db);
   return applied;
 }
 

@@ -10,6 +10,7 @@ import {
   readCustomerRow,
   readDay,
   readDayOff,
+  readPendingPage,
   readRandevu,
   readRatings,
   readService,
@@ -36,6 +37,8 @@ export const doLogout = () => api('POST', '/logout', { noSignOut: true });
 export const doChangePassword = (eski_sifre: string, yeni_sifre: string) => api('POST', '/password', { body: { eski_sifre, yeni_sifre } });
 
 export const fetchDay = async (tarih: string, signal?: AbortSignal) => readDay(await api('GET', '/day', { query: { tarih }, signal }));
+export const fetchPending = async (after: string, limit: number, signal?: AbortSignal) =>
+  readPendingPage(await api('GET', '/pending', { query: { after, limit }, signal }));
 export const fetchWeek = async (baslangic: string, signal?: AbortSignal) => readWeek(await api('GET', '/week', { query: { baslangic }, signal }));
 
 export type AppointmentAction = 'approve' | 'complete' | 'cancel';

@@ -127,7 +127,10 @@ export interface Day {
   hours: Hours;
   times: string[];
   barbers: DayBarber[];
+  /** The first page of the pending list, how many are pending in all and the next page's cursor. */
   pending: Randevu[];
+  pending_total: number;
+  pending_next: string;
 }
 
 function readHours(v: unknown): Hours {
@@ -160,7 +163,20 @@ export function readDay(v: unknown): Day {
       };
     }),
     pending: list(r.pending).map(readRandevu),
+    pending_total: num(r.pending_total),
+    pending_next: str(r.pending_next),
   };
+}
+
+export interface PendingPage {
+  items: Randevu[];
+  total: number;
+  next_cursor: string;
+}
+
+export function readPendingPage(v: unknown): PendingPage {
+  const r = obj(v);
+  return { items: list(r.items).map(readRandevu), total: num(r.total), next_cursor: str(r.next_cursor) };
 }
 
 export interface Week {

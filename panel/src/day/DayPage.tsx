@@ -1,7 +1,7 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 
-import { fetchDay } from '../api/endpoints';
+import { fetchDay, fetchPending } from '../api/endpoints';
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
 import { href, navigate } from '../router';
@@ -56,7 +56,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
       {day.isError && !data ? <ErrorText>{errorText(day.error, 'Gün yüklenemedi.')}</ErrorText> : null}
       {day.isError && data ? <ErrorText>{`Güncellenemedi: ${errorText(day.error)}`}</ErrorText> : null}
       {!data ? <Loading /> : null}
-      {data ? <PendingList pending={data.pending} onOpen={setOpen} /> : null}
+      {data ? <PendingList day={data} onOpen={setOpen} /> : null}
       {data ? (
         <>
           <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
@@ -71,10 +71,33 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
   );
 }
 
-function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Randevu) => void }) {
+/**
+ * The day's read carries the first page of the pending list; "Daha fazla göster" reads on from
+ * the start through /pending, a page at a time, and that list then stands in for the first page.
+ */
+const PENDING_PAGE = 20;
+
+function PendingList({ day, onOpen }: { day: Day; onOpen: (a: Randevu) => void }) {
   const s = useSession();
   const action = useAppointmentAction();
   const [busyId, setBusyId] = useState(0);
+  const [expanded, setExpanded] = useState(false);
+  const more = useInfiniteQuery({
+    queryKey: ['pending'],
+    // The first page covers what the day showed and the next 20, so the press shows more at once.
+    queryFn: ({ pageParam, signal }) => fetchPending(pageParam, pageParam ? PENDING_PAGE : 2 * PENDING_PAGE, signal),
+    initialPageParam: '',
+    getNextPageParam: (last) => last.next_cursor || undefined,
+    enabled: expanded,
+  });
+  const pages = expanded ? more.data?.pages : undefined;
+  const pending = useMemo(() => {
+    if (!pages) return day.pending;
+    const seen = new Set<number>();
+    return pages.flatMap((p) => p.items).filter((a) => !seen.has(a.id) && (seen.add(a.id), true));
+  }, [pages, day.pending]);
+  const total = pages ? pages[pages.length - 1].total : day.pending_total;
+  const hasMore = pages ? more.hasNextPage : pending.length < total;
   if (!pending.length) {
     return (
       <section className="pending" aria-labelledby="pending-title">
@@ -85,7 +108,7 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
   }
   return (
     <section className="pending" aria-labelledby="pending-title">
-      <h2 id="pending-title">Onay bekleyenler ({pending.length})</h2>
+      <h2 id="pending-title">Onay bekleyenler ({total})</h2>
       {action.error ? <ErrorText>{errorText(action.error)}</ErrorText> : null}
       <ul className="pending-list">
         {pending.map((a) => (
@@ -112,6 +135,18 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
           </li>
         ))}
       </ul>
+      {more.isError ? <ErrorText>{errorText(more.error, 'Bekleyen randevular yüklenemedi.')}</ErrorText> : null}
+      {hasMore ? (
+        <Button
+          isDisabled={more.isFetching}
+          onPress={() => {
+            if (!expanded) setExpanded(true);
+            else void more.fetchNextPage();
+          }}
+        >
+          {more.isFetching ? 'Yükleniyor…' : `Daha fazla göster (${pending.length} / ${total})`}
+        </Button>
+      ) : null}
     </section>
   );
 }

@@ -29,7 +29,7 @@ export function useAppointmentAction(onDone?: () => void) {
   });
 }
 
-/** Every read that shows appointments: the day, the week and the customers' pages. */
+/** Every read that shows appointments: the day, the week, the pending list's pages and the customers' pages. */
 export function refreshCalendar(qc: QueryClient): void {
-  for (const queryKey of [['day'], ['week'], ['customer']]) void qc.invalidateQueries({ queryKey });
+  for (const queryKey of [['day'], ['week'], ['pending'], ['customer']]) void qc.invalidateQueries({ queryKey });
 }

@@ -4,7 +4,7 @@ import type { Router } from '../router';
 import { query } from '../router';
 import { Refusal } from '../errors';
 import { cachedStatement } from '../db';
-import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule } from '../booking';
+import { attendance, book, cancel, HISTORY_CURSOR, listAppointments, MAX_BATCH, rate, reschedule } from '../booking';
 import type { BookingRequest } from '../booking';
 import { daySlots } from '../slots';
 import { serviceOf } from '../domain/bookingRules';
@@ -124,10 +124,21 @@ export function registerBooking(r: Router): void {
     'appointments.php',
     {
       summary: 'Randevu listesi: geçmiş (history) ya da yaklaşan (upcoming)',
-      query: query({ scope: opt(oneOf('Liste türü', ['history', 'upcoming'] as const)) }),
-      answer: { items: Type.Array(Appointment) },
+      query: query({
+        scope: opt(oneOf('Liste türü', ['history', 'upcoming'] as const)),
+        limit: opt(int('Sayfa boyu', 1, 200)),
+        before: opt(text('Sayfa imleci', 40)),
+      }),
+      answer: {
+        items: Type.Array(Appointment),
+        next_cursor: Type.String({ description: "Geçmişte sonraki sayfa için before değeri; son sayfada ''" }),
+      },
     },
-    (req, c) => ({ items: listAppointments(ctx, c, req.query.scope ?? 'history') }),
+    (req, c) => {
+      const before = req.query.before?.trim() || undefined;
+      if (before !== undefined && !HISTORY_CURSOR.test(before)) throw new Refusal(400, 'Sayfa imleci hatalı');
+      return listAppointments(ctx, c, req.query.scope ?? 'history', { limit: req.query.limit, before });
+    },
   );
 
   r.authPost(

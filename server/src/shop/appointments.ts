@@ -105,12 +105,26 @@ export function appointmentsOfDay(ctx: Ctx, tarih: string, actor: Actor): PanelA
   return (ctx.db.prepare(`${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor));
 }
 
-/** Pending appointments from today on, the oldest first: the shop's to-do list (the first 500). */
-export function pendingAppointments(ctx: Ctx, actor: Actor): PanelAppointment[] {
+/** Pending appointments a calendar read carries; the rest come a page at a time from /pending. */
+export const PENDING_PAGE = 20;
+export const PENDING_CURSOR = /^(\d{4}-\d{2}-\d{2})\|(\d{2}:\d{2})\|(\d{1,12})$/;
+
+/**
+ * Pending appointments from today on, the oldest first: the shop's to-do list, one page at a time
+ * after `after` (the cursor of the page before), with how many there are in all.
+ */
+export function pendingAppointments(ctx: Ctx, actor: Actor, page: { after?: string; limit?: number } = {}) {
   const today = nowMoment(ctx).date;
-  return (ctx.db.prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? ORDER BY a.tarih, a.saat, a.id LIMIT 500`).all(today) as Row[]).map((r) =>
-    panelRecord(r, actor),
-  );
+  const size = Math.max(1, Math.min(page.limit ?? PENDING_PAGE, 100));
+  const m = page.after ? PENDING_CURSOR.exec(page.after) : null;
+  const rows = ctx.db
+    .prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? AND (a.tarih, a.saat, a.id) > (?, ?, ?) ORDER BY a.tarih, a.saat, a.id LIMIT ?`)
+    .all(today, m ? m[1] : '', m ? m[2] : '', m ? Number(m[3]) : 0, size + 1) as Row[];
+  const more = rows.length > size;
+  const items = (more ? rows.slice(0, size) : rows).map((r) => panelRecord(r, actor));
+  const last = items[items.length - 1];
+  const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM appointments WHERE durum = 1 AND tarih >= ?').get(today) as { n: number }).n;
+  return { items, total, next_cursor: more && last ? `${last.tarih}|${last.saat}|${last.id}` : '' };
 }
 
 export function customerAppointments(ctx: Ctx, customerId: number, actor: Actor): PanelAppointment[] {

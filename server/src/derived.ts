@@ -1,20 +1,13 @@
--- Rating totals per barber and service, kept by the database itself on every write (the app's
--- writes and the admin commands alike), so the averages cost the same however long the history.
-CREATE TABLE staff_rating_totals (
-  staff_id INTEGER PRIMARY KEY,
-  total INTEGER NOT NULL DEFAULT 0,
-  n INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE service_rating_totals (
-  service_id INTEGER PRIMARY KEY,
-  total INTEGER NOT NULL DEFAULT 0,
-  n INTEGER NOT NULL DEFAULT 0
-);
-INSERT INTO staff_rating_totals (staff_id, total, n)
-  SELECT staff_id, COALESCE(SUM(puan_personel), 0), COUNT(puan_personel) FROM appointments WHERE rated_at IS NOT NULL GROUP BY staff_id;
-INSERT INTO service_rating_totals (service_id, total, n)
-  SELECT service_id, COALESCE(SUM(puan_hizmet), 0), COUNT(puan_hizmet) FROM appointments WHERE rated_at IS NOT NULL GROUP BY service_id;
+import type { Db } from './db';
 
+/**
+ * What keeps the hot reads cheap however long the history: triggers that keep the rating totals
+ * (migration 006) in step with every write of the appointments, an index of the visible comments,
+ * one that pages a customer's history newest first and one of the pending appointments. A migration that rebuilds the
+ * appointments table drops all of them with it, so they are checked after every migration run and,
+ * when missing, made again and the totals counted afresh, in one transaction.
+ */
+const DERIVED = `
 CREATE TRIGGER tr_ratings_insert AFTER INSERT ON appointments WHEN NEW.rated_at IS NOT NULL
 BEGIN
   INSERT INTO staff_rating_totals (staff_id, total, n) VALUES (NEW.staff_id, COALESCE(NEW.puan_personel, 0), NEW.puan_personel IS NOT NULL)
@@ -48,16 +41,23 @@ END;
 CREATE INDEX ix_appointments_staff_comments ON appointments(staff_id, rated_at DESC, id DESC)
   WHERE rated_at IS NOT NULL AND yorum_gizli = 0 AND yorum <> '';
 CREATE INDEX ix_appointments_service ON appointments(service_id);
+CREATE INDEX ix_appointments_customer_time ON appointments(customer_id, tarih, saat, id);
+CREATE INDEX ix_appointments_pending ON appointments(tarih, saat, id) WHERE durum = 1;
+`;
 
--- Address-based counters of change_phone.php (codes are counted in otp_codes already).
-CREATE TABLE phone_change_requests (
-  id INTEGER PRIMARY KEY,
-  customer_id INTEGER NOT NULL,
-  address TEXT NOT NULL,
-  at_ms INTEGER NOT NULL
-);
-CREATE INDEX ix_phone_change_requests_customer ON phone_change_requests(customer_id, at_ms);
-CREATE INDEX ix_phone_change_requests_address ON phone_change_requests(address, at_ms);
+const NAMES = ['tr_ratings_insert', 'tr_ratings_delete', 'tr_ratings_update', 'ix_appointments_staff_comments', 'ix_appointments_service', 'ix_appointments_customer_time', 'ix_appointments_pending'];
 
--- Wrong panel passwords per account name over every address.
-CREATE INDEX ix_staff_login_failures_name ON staff_login_failures(kullanici_adi, at_ms);
+export function ensureDerived(db: Db): boolean {
+  const present = db.prepare(`SELECT COUNT(*) AS n FROM sqlite_master WHERE name IN (${NAMES.map(() => '?').join(', ')})`).get(...NAMES) as { n: number };
+  if (present.n === NAMES.length) return false;
+  db.transaction(() => {
+    for (const name of NAMES) db.exec(`DROP ${name.startsWith('tr_') ? 'TRIGGER' : 'INDEX'} IF EXISTS ${name}`);
+    db.exec('DELETE FROM staff_rating_totals; DELETE FROM service_rating_totals;');
+    db.exec(`INSERT INTO staff_rating_totals (staff_id, total, n)
+      SELECT staff_id, COALESCE(SUM(puan_personel), 0), COUNT(puan_personel) FROM appointments WHERE rated_at IS NOT NULL GROUP BY staff_id`);
+    db.exec(`INSERT INTO service_rating_totals (service_id, total, n)
+      SELECT service_id, COALESCE(SUM(puan_hizmet), 0), COUNT(puan_hizmet) FROM appointments WHERE rated_at IS NOT NULL GROUP BY service_id`);
+    db.exec(DERIVED);
+  })();
+  return true;
+}
