@@ -1,4 +1,5 @@
 import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
+import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
 import { createSessionOps } from './session';
 import type { Ctx } from '../kit/store';
@@ -52,7 +53,7 @@ export function createShellOps(ctx: Ctx): ShellOps {
         try {
           me = await api.fetchMe();
         } catch (err) {
-          if (await handleAuthFailure(err, { suspension: true })) return;
+          if (isSignInLost(err)) return;
           setStatusMessage('Profil bilgisi gecici olarak alinamadi');
         }
         if (me !== undefined) session.applyProfile(me, 'start');
@@ -62,6 +63,7 @@ export function createShellOps(ctx: Ctx): ShellOps {
 
       await loadCatalogOptions();
     } catch (err) {
+      // The public reads of the start-up load are not signed-in requests: their own test stays here.
       if (isExpiredSignIn(err)) {
         await forceSignOut();
       } else {

@@ -1,5 +1,6 @@
 // The assistant dialog: sending a command, confirming or refusing a proposal, closing,
 // and the voice replies. Timers live per store so the reactions' stop can cancel them.
+import { isSignInLost } from '../api/signIn';
 import { buildAssistantContext } from '../api/assistant/context';
 import { fetchBookingAssistantIntent } from '../api/assistant/request';
 import { validateAssistantIntent } from '../api/assistant/validate';
@@ -116,9 +117,7 @@ export function createDialogOps(ctx: Ctx): DialogOps {
       booked();
     } catch (err) {
       if (!live()) return;
-      if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) {
-        setLines([errorMessage(err) || 'Randevu olusturulamadi']);
-      }
+      if (!isSignInLost(err)) setLines([errorMessage(err) || 'Randevu olusturulamadi']);
     } finally {
       ctx.patch('assistant', { busy: false });
     }

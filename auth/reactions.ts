@@ -101,12 +101,10 @@ export function startUpkeepReactions(ctx: Ctx): () => void {
   // Everything tied to one held token; torn down when the token changes.
   let session: (() => void) | null = null;
   const startSession = () => {
-    const live = ctx.session();
     const handles = TOKEN_PUSH_DELAYS_MS.map((ms) => setTimeout(() => registerPush('token'), ms));
     const check = setInterval(() => {
-      api.fetchMe().then(ignore, (err: unknown) => {
-        if (live()) void ctx.ops.handleAuthFailure(err, { suspension: true });
-      });
+      // A lost sign-in is dealt with by the api layer's watch; any other failure waits for the next check.
+      api.fetchMe().then(ignore, ignore);
     }, ME_CHECK_MS);
     const offToken = platform.push.onTokenChange((raw) => {
       const pushToken = String(raw ?? '').trim();

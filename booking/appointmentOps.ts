@@ -1,7 +1,7 @@
 // Operations of the appointments screen and the reload routines every appointment change runs.
 import { readAppointments } from '../api/records';
 import type { Appointment } from '../api/types';
-import { isExpiredSignIn } from '../api/errors';
+import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../helpers/dates';
@@ -47,10 +47,7 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     const [history, upcoming] = await Promise.allSettled([api.fetchAppointmentHistory('history'), api.fetchAppointmentHistory('upcoming')]);
     if (!live()) return;
     for (const r of [history, upcoming]) {
-      if (r.status === 'rejected' && isExpiredSignIn(r.reason)) {
-        await ctx.ops.forceSignOut();
-        return;
-      }
+      if (r.status === 'rejected' && isSignInLost(r.reason)) return;
     }
     if (history.status === 'fulfilled') ctx.patch('appointments', { history: itemsOf(history.value) });
     else if (report) ctx.ops.setStatusMessage(errorMessage(history.reason) || 'Gecmis randevular yuklenemedi');
@@ -63,8 +60,8 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     let body: unknown;
     try {
       body = await api.fetchMe();
-    } catch (err) {
-      if (live()) await ctx.ops.handleAuthFailure(err, { suspension: true });
+    } catch {
+      // A lost sign-in has been dealt with by the api layer; anything else waits for the next read.
       return;
     }
     if (live()) ctx.ops.applyProfile(body, 'refresh');
@@ -84,7 +81,7 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
       ctx.ops.showToast(decision === 'coming' ? 'Geleceğiniz kaydedildi' : 'Gelmeyeceğiniz kaydedildi.');
       await afterChange();
     } catch (err) {
-      if (!(await ctx.ops.handleAuthFailure(err, { suspension: true }))) ctx.ops.setStatusMessage(errorMessage(err) || 'Kaydedilemedi');
+      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err) || 'Kaydedilemedi');
     } finally {
       ctx.patch('appointments', { attendanceBusyId: 0 });
     }
@@ -98,7 +95,7 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
       ctx.ops.showToast('Randevu iptal edildi');
       ctx.patch('appointments', (a) => ({ scrollTopSeq: a.scrollTopSeq + 1 }));
     } catch (err) {
-      if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) ctx.ops.setStatusMessage(errorMessage(err));
+      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
     }
   }
 
@@ -119,7 +116,7 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
       ctx.ops.setStatusMessage('');
       ctx.ops.showToast('Randevu yeniden planlandi');
     } catch (err) {
-      if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) ctx.ops.setStatusMessage(errorMessage(err));
+      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
     } finally {
       patchReschedule({ saving: false });
     }

@@ -1,4 +1,5 @@
 // Operations of the booking screen: parties, lines, stages and the submission.
+import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../helpers/dates';
@@ -75,7 +76,7 @@ export function createBookingScreenOps(ctx: Ctx): ScreenOps {
           answer = await ctx.deps.api.createBatchAppointments(plan.items);
         }
       } catch (err) {
-        if (await ctx.ops.handleAuthFailure(err, { suspension: true })) return;
+        if (isSignInLost(err)) return;
         ctx.ops.setStatusMessage(errorMessage(err) || 'Randevu olusturulamadi');
         // A conflict means a time went meanwhile: load the day again, and the lines whose time
         // is gone lose it, so the next press is not refused the same way.

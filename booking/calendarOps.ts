@@ -1,4 +1,5 @@
 // "Takvime Ekle": the phone's own new-event screen, or in the browser the server's .ics file.
+import { isSignInLost } from '../api/signIn';
 import type { Appointment, Service } from '../api/types';
 import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
@@ -47,7 +48,7 @@ export function createCalendarOps(ctx: Ctx): Pick<BookingOps, 'doAddToCalendar'>
         }
         await platform.calendar.openNewEvent(event);
       } catch (err) {
-        if (!(await ctx.ops.handleAuthFailure(err, { suspension: false }))) ctx.ops.setStatusMessage(errorMessage(err) || 'Takvime eklenemedi');
+        if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err) || 'Takvime eklenemedi');
       } finally {
         busy = false;
       }

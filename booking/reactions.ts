@@ -1,6 +1,6 @@
 // "Whenever X changes" rules of booking: the slot loader, the clearing rules with the children
 // fall-backs and the stage rule, and the reschedule dialog's slot loading.
-import { isExpiredSignIn, isUnreachable, UNREACHABLE_MESSAGE } from '../api/errors';
+import { isUnreachable, UNREACHABLE_MESSAGE } from '../api/errors';
 import type { Ctx, RootState } from '../kit/store';
 import { dayFromAnswer, EMPTY_DAY, type DayAnswer } from './catalog';
 import { childRulesPatch, clearingPatch, stageRule, type ClearingInputs } from './clearing';
@@ -186,10 +186,9 @@ export function startRescheduleLoader(ctx: Ctx): () => void {
           const keep = day.slots.some((s) => s.saat === cur.time && s.available);
           patch({ slots: day.slots, meta: day.meta, loadingSlots: false, slotsError: '', ...(keep ? {} : { time: '' }) });
         },
-        async (err: unknown) => {
+        (err: unknown) => {
           if (stopped || mine !== run) return;
           patch({ slots: [], meta: DEFAULT_SLOT_META, loadingSlots: false, slotsError: isUnreachable(err) ? UNREACHABLE_MESSAGE : '' });
-          if (isExpiredSignIn(err)) await ctx.ops.forceSignOut();
         },
       );
   };

@@ -29,6 +29,8 @@ async function failShot(page: Page, name: string, run: () => Promise<void>): Pro
 }
 
 let owner: Page;
+let app: Page;
+let customerPhone = '';
 
 async function ownerOnDay(tarih: string): Promise<Page> {
   if (!owner) {
@@ -57,6 +59,7 @@ const smsTo = (phone: string): string[] =>
 describe('the shop\'s day in the panel', () => {
   test('a phone booking of a new number from a free cell: approved at once, told by SMS, and the customer finds it after signing in', async () => {
     const phone = newPhone('0535');
+    customerPhone = phone;
     const page = await ownerOnDay(DAY);
     await failShot(page, 'day-phone-booking', async () => {
       await freeCell(page, KEMAL, '10:00').click();
@@ -80,7 +83,7 @@ describe('the shop\'s day in the panel', () => {
       label: 'the booking SMS',
     });
 
-    const app = await env.openApp();
+    app = await env.openApp();
     await failShot(app, 'day-phone-booking-app', async () => {
       // The number signs in like anyone's and is asked for the consent, as every new customer is.
       await signIn(app, phone);
@@ -116,6 +119,39 @@ describe('the shop\'s day in the panel', () => {
       expect(blockHeight).toBeGreaterThan(rowHeight * 1.5);
       await screenshot(page, 'day-hour-over-two-rows');
       await expectNoSeriousAxe(page, 'day with staff bookings');
+    });
+  });
+
+  test('a no-show: marked from the grid once its time has passed, and the customer\'s history says "Gelmedi"', async () => {
+    // Yesterday's visit that nobody came to, approved.
+    const yesterday = ymd(dayAfter(-1));
+    env.server.sql(
+      `INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, durum, created_at, updated_at)
+       SELECT id, 1, 1, ?, '10:00', 2, 'x', 'x' FROM customers WHERE telefon = ?`,
+      [yesterday, customerPhone],
+    );
+    const page = await ownerOnDay(yesterday);
+    await failShot(page, 'day-no-show', async () => {
+      await block(page, 'Telefon Müşterisi').click();
+      const dialog = page.getByRole('dialog', { name: 'Randevu' });
+      await dialog.getByRole('button', { name: 'Gelmedi', exact: true }).click();
+      await dialog.getByRole('heading', { name: 'Müşteri gelmedi mi?' }).waitFor();
+      await expectNoSeriousAxe(page, 'no-show question');
+      await dialog.getByRole('button', { name: 'Evet, gelmedi' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await block(page, 'Telefon Müşterisi').filter({ hasText: 'Gelmedi' }).waitFor();
+      // Taken back by mistake is offered the same day.
+      await block(page, 'Telefon Müşterisi').click();
+      await page.getByRole('dialog', { name: 'Randevu' }).getByRole('button', { name: 'Gelmedi işaretini geri al' }).waitFor();
+      await page.getByRole('dialog', { name: 'Randevu' }).getByRole('button', { name: 'Kapat' }).click();
+    });
+    await failShot(app, 'day-no-show-app', async () => {
+      await app.reload();
+      await app.getByRole('button', { name: 'Randevular', exact: true }).click();
+      await app.getByRole('button', { name: 'Gecmis', exact: true }).click();
+      await app.getByText(`${yesterday} 10:00`).waitFor();
+      await app.getByText('Gelmedi', { exact: true }).waitFor();
+      await screenshot(app, 'app-history-gelmedi');
     });
   });
 });

@@ -46,6 +46,8 @@ export interface TestServer {
   sql(statement: string, params?: unknown[]): void;
   /** Revokes every access token of the customer with this phone number. */
   revokeTokens(phone: string): void;
+  /** What the server printed so far (its start-up lines). */
+  output(): string;
 }
 
 export async function freePort(): Promise<number> {
@@ -93,6 +95,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
       ...opts.env,
     },
   });
+  let printed = '';
+  const keep = (chunk: Buffer) => (printed += chunk.toString());
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   await waitForOutput(child, 'Berber sunucusu hazır', 30000, 'shop server');
   let exited = false;
   const exitP = new Promise<void>((resolve) => child.once('exit', () => ((exited = true), resolve())));
@@ -140,6 +146,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<TestServer>
       fs.rmSync(dir, { recursive: true, force: true });
     },
     sql,
+    output: () => printed,
     revokeTokens(phone: string) {
       const digits = phone.replace(/\D/g, '').slice(-10);
       sql(

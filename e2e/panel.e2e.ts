@@ -170,6 +170,9 @@ describe('the shop panel', () => {
       await dialog.getByRole('button', { name: 'Tamamla' }).click();
       await dialog.getByRole('heading', { name: 'Randevu tamamlansın mı?' }).waitFor();
       await dialog.getByRole('button', { name: 'Evet, tamamla' }).click();
+      // It has not begun yet: the panel asks a second time.
+      await dialog.getByRole('heading', { name: 'Randevu henüz başlamadı' }).waitFor();
+      await dialog.getByRole('button', { name: 'Evet, yine de tamamla' }).click();
       await dialog.waitFor({ state: 'detached' });
       await block(owner, CUSTOMER_NAME).filter({ hasText: 'Tamamlandı' }).waitFor();
     });

@@ -41,6 +41,9 @@ describe('appointment status', () => {
   it.each<[unknown, string]>([
     [{ durum_etiket: '  Geldi  ', randevu_durumu: 4 }, 'Geldi'],
     [{ durum_etiket: '   ', randevu_durumu: 4 }, 'Iptal'],
+    // A no-show (5) reads the server's label; its raw status is shown as it stands otherwise.
+    [{ durum_etiket: 'Gelmedi', randevu_durumu: 5 }, 'Gelmedi'],
+    [{ randevu_durumu: 5 }, '5'],
     [{ randevu_durumu: 'onaylandi' }, 'Onaylandı'],
     [null, 'Beklemede'],
     ['x', 'Beklemede'],

@@ -1,3 +1,4 @@
+import { isSignInLost } from '../api/signIn';
 import type { Ctx } from '../kit/store';
 import type { HomeOps } from './state';
 import { startCampaignLoad } from './loads';
@@ -46,7 +47,8 @@ export function createCampaignOps(ctx: Ctx): Part {
         ctx.patch('campaigns', { filter: 'joined' });
       } catch (e) {
         if (!held()) return;
-        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+        // The list read after joining is one of the notice sources, which their callers judge.
+        if (!isSignInLost(e) && !(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
           ctx.ops.setStatusMessage(errorMessage(e) || 'Kampanya katilim islemi basarisiz');
         }
       } finally {

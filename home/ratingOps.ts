@@ -1,3 +1,4 @@
+import { isSignInLost } from '../api/signIn';
 import type { Appointment } from '../api/types';
 import type { Ctx } from '../kit/store';
 import { errorMessage } from '../helpers/errors';
@@ -85,7 +86,7 @@ export function createRatingOps(ctx: Ctx): Part {
         ctx.patch('rating', { open: false, appointment: null });
       } catch (e) {
         if (!held()) return;
-        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+        if (!isSignInLost(e)) {
           ctx.ops.setStatusMessage(errorMessage(e) || 'Degerlendirme kaydedilemedi');
         }
       } finally {
@@ -109,7 +110,7 @@ export function createRatingOps(ctx: Ctx): Part {
         else ctx.ops.setStatusMessage('Bu randevu bulunamadi');
       } catch (e) {
         if (!live()) return;
-        if (!(await ctx.ops.handleAuthFailure(e, { suspension: false }))) {
+        if (!isSignInLost(e)) {
           ctx.ops.setStatusMessage('Degerlendirme randevusu yuklenemedi');
         }
       }

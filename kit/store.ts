@@ -1,5 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 
+import { watchSignIn } from '../api/signIn';
 import type { Api } from '../api/types';
 import { createTimerBag, type TimerBag } from './timers';
 import type { Platform } from '../platform/ports';
@@ -56,6 +57,11 @@ export interface Ctx {
 export function createCtx(store: AppStore, deps: Deps): Ctx {
   const runs = new Map<string, number>();
   const bags = new Map<string, TimerBag>();
+  // Every signed-in request reports a lost sign-in to the shell before its caller hears of it.
+  const api = watchSignIn(deps.api, {
+    token: () => store.getState().shell.token,
+    lost: (err, opts) => ctx.ops.handleAuthFailure(err, opts),
+  });
   const ctx: Ctx = {
     store,
     get: store.getState,
@@ -66,7 +72,7 @@ export function createCtx(store: AppStore, deps: Deps): Ctx {
         return { [key]: { ...cur, ...next } } as unknown as Partial<RootState>;
       });
     },
-    deps,
+    deps: { ...deps, api },
     ops: {} as Ops,
     session(key) {
       const token = store.getState().shell.token;

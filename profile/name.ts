@@ -1,4 +1,5 @@
 import type { Ctx } from '../kit/store';
+import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
 import { statusAt } from './opsKit';
 import type { ProfileOps } from './state';
@@ -55,7 +56,7 @@ export function createNameOps(ctx: Ctx): NameOps {
         if (live()) ctx.ops.applyProfile(me, 'refresh');
       } catch (err) {
         if (!live()) return;
-        if (await ctx.ops.handleAuthFailure(err, { suspension: true })) return;
+        if (isSignInLost(err)) return;
         sayName(errorMessage(err) || 'Bilgiler kaydedilemedi');
       } finally {
         ctx.patch('profile', { savingName: false });

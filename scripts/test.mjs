@@ -19,6 +19,8 @@ const steps = [
   ['server', 'npm', ['test', '-w', 'server'], []],
   // Requests generated from the published OpenAPI document against a real server.
   ['contract-requests', 'node', ['--import', 'tsx', 'server/contract/generated-requests.ts'], []],
+  // Debian's caddy with a local certificate in front of a production start, as deploy/ sets it up.
+  ['caddy', 'node', ['scripts/caddy-check.mjs'], []],
   ['android-bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', '.tmp/android-export'], []],
   ['android-manifest', 'node', ['scripts/check-android-manifest.mjs'], ['android-bundle']],
   // One export at a time: they share Metro's cache.

@@ -18,6 +18,7 @@ const CustomerPage = lazy(() => import('./customers/CustomerPage'));
 const ShopPage = lazy(() => import('./shop/ShopPage'));
 const RatingsPage = lazy(() => import('./ratings/RatingsPage'));
 const AccountPage = lazy(() => import('./auth/AccountPage'));
+const SetupPage = lazy(() => import('./setup/SetupPage'));
 const ReportsPage = lazy(() => import('./reports/ReportsPage'));
 
 const SESSION_KEY = ['session'];
@@ -25,6 +26,7 @@ const SESSION_KEY = ['session'];
 export function App() {
   const qc = useQueryClient();
   const [signOutNotice, setSignOutNotice] = useState('');
+  const route = useRoute();
   const session = useQuery({ queryKey: SESSION_KEY, queryFn: ({ signal }) => fetchSession(signal), staleTime: Infinity, retry: false });
 
   const signedIn = useCallback(
@@ -63,6 +65,14 @@ export function App() {
     setSignOutNotice('Çıkış yapıldı.');
   }, [qc]);
 
+  // The first run's page, reached from the address the server printed.
+  if (route.path === '/kurulum' && !session.data) {
+    return (
+      <Suspense fallback={<Loading />}>
+        <SetupPage kod={route.params.get('kod') ?? ''} onSignedIn={signedIn} />
+      </Suspense>
+    );
+  }
   if (session.isPending) return <Loading label="Panel açılıyor…" />;
   const unreachable = session.error && !(session.error instanceof ApiError && session.error.status === 401);
   if (!session.data) {

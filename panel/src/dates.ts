@@ -63,3 +63,10 @@ export function hhmmOf(minutes: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${p(Math.floor(minutes / 60))}:${p(minutes % 60)}`;
 }
+
+/** Whether a start (YYYY-MM-DD, HH:MM) has come by the browser's clock. */
+export function hasBegun(tarih: string, saat: string, now = new Date()): boolean {
+  const today = localToday(now);
+  const hhmm = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+  return tarih < today || (tarih === today && saat <= hhmm);
+}

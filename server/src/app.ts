@@ -25,7 +25,7 @@ import { registerCalendar } from './routes/calendar';
 import { registerBooking } from './routes/booking';
 import { registerContent } from './routes/content';
 import { registerPublic } from './routes/public';
-import { seed, writeSeedPictures } from './seed';
+import { hasDemoShop, seed, writeSeedPictures } from './seed';
 import { makeShopEvents } from './shop/events';
 import { registerPanel } from './panel/plugin';
 import { REPO_ROOT } from './paths';
@@ -37,6 +37,11 @@ import { expoPushSender, outboxPushSender } from './push/senders';
 import type { ExpoSettings, PushSender } from './push/senders';
 import { Etags, cacheControl, precompress, safeRequestPath } from './web';
 import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './headers';
+import { BackupScheduler } from './store/backups';
+import type { BackupSettings, BackupTimers } from './store/backups';
+import { registerHealth } from './http/health';
+import { makeMetrics, registerMetrics } from './http/metrics';
+import { SetupGate, shopIsEmpty } from './domain/setup';
 
 export interface ShopServerOptions {
   port?: number;
@@ -79,6 +84,12 @@ export interface ShopServerOptions {
   /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
   pushTimer?: boolean;
   reminders?: Partial<ReminderSettings>;
+  /** Backups the server takes by itself; none without a folder. */
+  backups?: BackupSettings | null;
+  /** The backups' timer, for tests that fire it by hand. */
+  backupTimers?: BackupTimers;
+  /** Lets /metrics answer outside the machine to a request that carries this bearer token. */
+  metricsToken?: string;
 }
 
 export interface ShopServer {
@@ -91,6 +102,11 @@ export interface ShopServer {
   created: boolean;
   push: PushWorker;
   reminders: ReminderScheduler;
+  backups: BackupScheduler | null;
+  /** The one-time code of the first run, to be shown once on the console; null when no setup is offered. */
+  setupCode: string | null;
+  /** The demo shop's customer is in this database. */
+  demoShop: boolean;
   close(): Promise<void>;
 }
 
@@ -173,6 +189,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   migrate(db);
   // The senders report their failures even when the request log is quiet.
   const senderLog = log === silentLogger ? consoleLogger : log;
+  const metrics = makeMetrics();
   const ctx: Ctx = {
     limits,
     db,
@@ -180,12 +197,13 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     now: opts.now ?? (() => new Date()),
     otpSkip: !!opts.otpSkip,
     smsAppHash: opts.smsAppHash ?? '',
-    sms:
+    sms: metrics.countSms(
       typeof opts.sms === 'object' && 'send' in opts.sms
         ? opts.sms
         : opts.sms?.sender === 'http'
           ? httpGatewaySender(opts.sms.http, senderLog)
           : outboxSmsSender(opts.sms?.file ?? opts.smsOutbox, senderLog, dev),
+    ),
     log,
     events: makeShopEvents((err) => log.warn(`panel event stream failed: ${String(err)}`)),
   };
@@ -196,15 +214,20 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
       : senderChoice === 'expo'
         ? expoPushSender(opts.expo ?? {})
         : senderChoice;
-  const push = new PushWorker(ctx, pushSender, { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
+  const push = new PushWorker(ctx, metrics.countPush(pushSender), { ...DEFAULT_PUSH_QUEUE, ...opts.pushQueue });
   ctx.wakePush = () => push.wake();
   const reminders = new ReminderScheduler(ctx, { ...DEFAULT_REMINDERS, ...opts.reminders });
+  // Backups need a file to copy; a database in memory has none.
+  const backups = opts.backups && opts.dbPath !== ':memory:' ? new BackupScheduler(db, opts.backups, ctx.now, senderLog, opts.backupTimers) : null;
   const uploadsDir =
     opts.uploadsDir ?? (opts.dbPath === ':memory:' ? path.join(REPO_ROOT, 'data', 'uploads') : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads'));
   const wantSeed = opts.seed ?? dev;
   const seeded = wantSeed ? seed(ctx) : false;
   if (wantSeed) writeSeedPictures(uploadsDir);
   if (seeded) log.info('database seeded with the demo shop');
+  // A real shop starts empty and is set up in the browser; development has its demo shop.
+  const setupCode = !dev && shopIsEmpty(ctx) ? SetupGate.newCode() : null;
+  const setup = new SetupGate(setupCode);
 
   const app = Fastify({
     logger: false,
@@ -240,6 +263,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
       return reply.code(400).header('Connection', 'close').send({ success: false, message: NO_HOST });
     }
   });
+  registerMetrics(app, metrics, opts.metricsToken);
+  registerHealth(app, db, () => backups?.status() ?? null);
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -294,7 +319,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   registerContent(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie });
+  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie, setup });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));
@@ -404,6 +429,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     push.start();
     reminders.start();
   }
+  backups?.start();
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port ?? 8080;
   const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
@@ -416,7 +442,11 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     created,
     push,
     reminders,
+    backups,
+    setupCode,
+    demoShop: hasDemoShop(db),
     async close() {
+      backups?.stop();
       stopHousekeeping();
       await app.close();
       reminders.stop();

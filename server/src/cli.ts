@@ -18,6 +18,7 @@ import { seed } from './seed';
 import { resolveDbPath } from './paths';
 import * as shop from './shop';
 import { backupDatabase } from './shop/backup';
+import { RestoreRefused, restoreDatabase } from './store/restore';
 import type { Role } from './panel/accounts';
 import { createUser, editUser, findUserByName, listUsers } from './panel/accounts';
 
@@ -50,6 +51,8 @@ interface Command {
   /** How many words the command takes after its name (at most). */
   words?: number;
   run(ctx: Ctx, args: Args, io: Io): void;
+  /** Runs on the database's file itself, without opening it first (restore). */
+  onFile?(dbPath: string, args: Args, io: Io): void;
 }
 
 const str = { type: 'string' } as const;
@@ -164,6 +167,22 @@ const COMMANDS: Record<string, Command> = {
       const target = path.resolve(io.env.INIT_CWD || process.cwd(), a.words[0]);
       const size = backupDatabase(ctx.db, target);
       io.out(`backup written to ${target} (${size} bytes)`);
+    },
+  },
+  restore: {
+    usage: 'restore <backup file> [--db <path>]   (stop the server first)',
+    help: 'Put a backup in place of the database after checking it; the replaced database is kept beside it.',
+    words: 1,
+    run() {},
+    onFile(dbPath, a, io) {
+      if (!a.words[0]) throw new CliError('the backup file is required, e.g. restore backups/shop-20250310-070000000.db');
+      const from = path.resolve(io.env.INIT_CWD || process.cwd(), a.words[0]);
+      const r = restoreDatabase(from, dbPath, io.now?.() ?? new Date());
+      io.out(`Yedek geri yüklendi: ${r.from} → ${r.restored}`);
+      io.out(r.keptAs ? `Önceki veritabanı saklandı: ${r.keptAs}` : 'Önceden bir veritabanı yoktu.');
+      if (r.removed.length) io.out(`Eski WAL dosyaları silindi: ${r.removed.join(', ')}`);
+      if (r.migrated.length) io.out(`Yedek bu sürüme yükseltildi: ${r.migrated.join(', ')}`);
+      io.out('Sunucuyu yeniden başlatabilirsiniz.');
     },
   },
   'barber list': { usage: 'barber list', help: 'List barbers.', run: (ctx, _a, io) => table(io, shop.listBarbers(ctx)) },
@@ -658,6 +677,22 @@ export function runCli(argvIn: string[], io: Io): number {
     return 2;
   }
   const dbPath = resolveDbPath(opt(args, 'db') ?? io.env.SHOP_DB, io.env);
+  if (command.onFile) {
+    try {
+      command.onFile(dbPath, args, io);
+      return 0;
+    } catch (err) {
+      if (err instanceof RestoreRefused) {
+        io.err(`Geri yükleme yapılmadı, hiçbir şey değişmedi: ${err.message}`);
+        return 2;
+      }
+      if (err instanceof CliError) {
+        io.err(`error: ${err.message}\n  usage: ${command.usage}`);
+        return 2;
+      }
+      throw err;
+    }
+  }
   let db: Db;
   try {
     db = openDb(dbPath);

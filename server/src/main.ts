@@ -2,6 +2,7 @@ import path from 'node:path';
 import { REPO_ROOT, startShopServer } from './app';
 import { consoleLogger } from './context';
 import { DEMO_PHONE } from './seed';
+import { backupSettingsFromEnv } from './store/backups';
 import { resolveDbPath } from './paths';
 import { limitsFromEnv, trustProxyFromEnv } from './limits';
 import { messagingFromEnv } from './settings';
@@ -45,15 +46,19 @@ async function main(): Promise<void> {
     init: args.includes('--init') || flagOn(env.SHOP_INIT),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     limits: limitsFromEnv(env),
+    backups: backupSettingsFromEnv(env, fromUser),
+    metricsToken: env.METRICS_TOKEN?.trim() || undefined,
   });
-  if (server.created && !server.seeded) {
-    console.warn('!!! YENİ, BOŞ BİR VERİTABANI OLUŞTURULDU (örnek veri yok) !!!');
-    console.warn(`!!! ${dbPath}: berberleri, hizmetleri ve çalışma saatlerini "npm run shop" komutlarıyla ekleyin.`);
-  }
+  if (server.created && !server.seeded) console.warn('!!! YENİ, BOŞ BİR VERİTABANI OLUŞTURULDU (örnek veri yok) !!!');
   console.log(`Berber sunucusu hazır: ${server.url}  (API: ${server.url}/api)`);
   console.log(`Veritabanı: ${dbPath}${server.seeded ? ' (örnek verilerle oluşturuldu)' : ''}`);
-  console.log(`Demo müşteri telefonu: ${DEMO_PHONE}`);
-  console.log(`Yönetim paneli: ${server.url}/yonetim/  (ilk sahip hesabı: npm run shop -- user add --username <ad> --role owner)`);
+  if (server.demoShop) console.log(`Demo müşteri telefonu: ${DEMO_PHONE}`);
+  if (server.setupCode) {
+    // The only place the code is ever written: whoever reads this console sets up the shop.
+    console.log(`Kurulum: ${server.url}/yonetim/#/kurulum?kod=${server.setupCode}`);
+    console.log('  (dükkânı, sahip hesabını, berberleri, hizmetleri ve çalışma saatlerini bu adresten kurun; ya da: npm run shop -- user add --username <ad> --role owner)');
+  } else console.log(`Yönetim paneli: ${server.url}/yonetim/  (ilk sahip hesabı: npm run shop -- user add --username <ad> --role owner)`);
+  if (server.backups) console.log(`Yedekler: ${env.BACKUP_DIR} (son yedek: ${server.backups.status().last_backup_at ?? 'yok'})`);
   if (messaging.sms.sender === 'outbox' && !messaging.sms.file) console.log('SMS kodları bu konsola yazılır (SMS_OUTBOX ayarlanmadı).');
   else console.log(`SMS: ${messaging.sms.sender === 'http' ? 'HTTP geçidi' : 'SMS_OUTBOX dosyası'}; push: ${messaging.pushSender === 'expo' ? 'Expo' : 'PUSH_OUTBOX dosyası'}`);
   const stop = () => {

@@ -60,6 +60,11 @@ export function writeSeedPictures(uploadsDir: string): void {
 }
 
 /** Fills an empty database with a small, believable shop. Returns false when data already exists. */
+/** The demo shop's customer is there (a development database, or one seeded on purpose). */
+export function hasDemoShop(db: Ctx['db']): boolean {
+  return !!db.prepare('SELECT 1 FROM customers WHERE telefon = ?').get(DEMO_PHONE);
+}
+
 export function seed(ctx: Ctx): boolean {
   const db = ctx.db;
   if ((db.prepare('SELECT COUNT(*) AS n FROM staff').get() as { n: number }).n > 0) return false;

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 /** Starts the program as `npm start` does and returns what it printed up to its ready line. */
-async function startupLines(env: Record<string, string>): Promise<string[]> {
+async function startupLines(env: Record<string, string>, ready = 'SMS_OUTBOX'): Promise<string[]> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'src', 'main.ts')], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -18,7 +18,7 @@ async function startupLines(env: Record<string, string>): Promise<string[]> {
       child.stdout.on('data', (c: Buffer) => {
         out += c.toString();
         // Without an outbox the last start-up line names the setting.
-        if (out.includes('SMS_OUTBOX')) {
+        if (out.includes(ready)) {
           clearTimeout(timer);
           resolve();
         }
@@ -42,6 +42,26 @@ describe('start-up lines', () => {
       assert.equal(find('Veritabanı: '), `Veritabanı: ${path.join(dir, 'shop.db')} (örnek verilerle oluşturuldu)`);
       assert.equal(find('Demo müşteri telefonu: '), 'Demo müşteri telefonu: 05551112233');
       assert.equal(find('SMS kodları'), 'SMS kodları bu konsola yazılır (SMS_OUTBOX ayarlanmadı).');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('print the setup address with a new one-time code on an empty production database, and no demo number', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-startup-'));
+    try {
+      const env = { SHOP_DB: path.join(dir, 'shop.db'), WEB_ROOT: dir, SHOP_QUIET: '1', NODE_ENV: 'production', SHOP_INIT: '1', SMS_OUTBOX: path.join(dir, 'sms.jsonl'), PUSH_OUTBOX: path.join(dir, 'push.jsonl') };
+      const codes = [];
+      for (let run = 0; run < 2; run++) {
+        const lines = await startupLines(env, 'PUSH_OUTBOX');
+        const setup = lines.find((l) => l.startsWith('Kurulum: ')) ?? '';
+        const m = /^Kurulum: http:\/\/127\.0\.0\.1:\d+\/yonetim\/#\/kurulum\?kod=([A-Z0-9]{12})$/.exec(setup);
+        assert.ok(m, lines.join('\n'));
+        codes.push(m[1]);
+        assert.equal(lines.find((l) => l.startsWith('Demo müşteri')), undefined);
+      }
+      // A restart before the setup is done prints a new code.
+      assert.notEqual(codes[0], codes[1]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

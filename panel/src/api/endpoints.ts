@@ -33,6 +33,8 @@ function readSession(r: Record<string, unknown>): Session {
 export const fetchSession = async (signal?: AbortSignal) => readSession(await api('GET', '/session', { signal, noSignOut: true }));
 export const doLogin = async (kullanici_adi: string, sifre: string) =>
   readSession(await api('POST', '/login', { body: { kullanici_adi, sifre }, noSignOut: true }));
+export const fetchSetupNeeded = async (signal?: AbortSignal) => (await api('GET', '/setup', { signal, noSignOut: true })).needed === true;
+export const doSetup = async (body: Record<string, unknown>) => readSession(await api('POST', '/setup', { body, noSignOut: true }));
 export const doLogout = () => api('POST', '/logout', { noSignOut: true });
 export const doChangePassword = (eski_sifre: string, yeni_sifre: string) => api('POST', '/password', { body: { eski_sifre, yeni_sifre } });
 
@@ -41,7 +43,7 @@ export const fetchPending = async (after: string, limit: number, signal?: AbortS
   readPendingPage(await api('GET', '/pending', { query: { after, limit }, signal }));
 export const fetchWeek = async (baslangic: string, signal?: AbortSignal) => readWeek(await api('GET', '/week', { query: { baslangic }, signal }));
 
-export type AppointmentAction = 'approve' | 'complete' | 'cancel';
+export type AppointmentAction = 'approve' | 'complete' | 'cancel' | 'no-show' | 'undo';
 export async function doAppointmentAction(id: number, action: AppointmentAction, neden?: string) {
   const r = await api('POST', `/appointments/${id}/${action}`, action === 'cancel' ? { body: neden ? { neden } : {} } : { body: {} });
   return { message: str(r.message), appointment: readRandevu(r.appointment) };

@@ -51,6 +51,9 @@ export interface Randevu {
   iptal_nedeni: string;
   created_at: string;
   can_act: boolean;
+  /** A completion or no-show of today that may still be taken back. */
+  can_undo: boolean;
+  walk_in: boolean;
 }
 
 function readDurum(v: unknown): Durum {
@@ -85,6 +88,8 @@ export function readRandevu(v: unknown): Randevu {
     iptal_nedeni: str(r.iptal_nedeni),
     created_at: str(r.created_at),
     can_act: r.can_act === undefined ? false : flag(r.can_act),
+    can_undo: r.can_undo === undefined ? false : flag(r.can_undo),
+    walk_in: flag(r.walk_in),
   };
 }
 
@@ -200,6 +205,8 @@ export interface CustomerRow {
   created_at: string;
   appointment_count: number;
   last_visit: string;
+  /** Appointments the customer did not come to. */
+  no_show_count: number;
 }
 
 export function readCustomerRow(v: unknown): CustomerRow {
@@ -214,6 +221,7 @@ export function readCustomerRow(v: unknown): CustomerRow {
     created_at: str(r.created_at),
     appointment_count: num(r.appointment_count),
     last_visit: str(r.last_visit),
+    no_show_count: num(r.no_show_count),
   };
 }
 

@@ -66,6 +66,8 @@ export default function CustomerPage({ id }: { id: number }) {
         <dd>{c.bilgi_kayit_onay ? 'Verildi' : 'Verilmedi'}</dd>
         <dt>Açık oturum</dt>
         <dd>{devices} cihaz</dd>
+        <dt>Gelmediği randevu</dt>
+        <dd>{c.no_show_count}</dd>
         {c.suspended ? (
           <>
             <dt>Askıya alma nedeni</dt>

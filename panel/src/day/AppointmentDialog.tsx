@@ -3,13 +3,13 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { fetchDay } from '../api/endpoints';
 import { DURUM_LABEL, type DayBarber, type Randevu } from '../api/records';
-import { formatLongDate, isYmd } from '../dates';
+import { formatLongDate, hasBegun, isYmd } from '../dates';
 import { mayAct, useSession } from '../session';
 import { Button, DialogBox, ErrorText, Field, Select } from '../ui/kit';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
 
-type Mode = 'view' | 'complete' | 'cancel' | 'move';
+type Mode = 'view' | 'complete' | 'early' | 'cancel' | 'move' | 'no-show';
 
 export function AppointmentDialog({ appointment, barbers, onClose }: { appointment: Randevu | null; barbers: DayBarber[]; onClose: () => void }) {
   return (
@@ -26,6 +26,7 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
   const action = useAppointmentAction(onClose);
   const can = mayAct(s, a);
   const active = a.durum === 1 || a.durum === 2;
+  const begun = hasBegun(a.tarih, a.saat);
 
   const run = (input: Parameters<typeof action.mutate>[0]) => {
     if (!action.isPending) action.mutate(input);
@@ -90,10 +91,16 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
                 <Button tone="primary" onPress={() => setMode('complete')}>
                   Tamamla
                 </Button>
+                {begun ? <Button onPress={() => setMode('no-show')}>Gelmedi</Button> : null}
                 <Button tone="danger" onPress={() => setMode('cancel')}>
                   İptal et
                 </Button>
               </>
+            ) : null}
+            {can && a.can_undo ? (
+              <Button isDisabled={action.isPending} onPress={() => run({ kind: 'undo', id: a.id })}>
+                {a.durum === 5 ? 'Gelmedi işaretini geri al' : 'Tamamlamayı geri al'}
+              </Button>
             ) : null}
           </div>
         </>
@@ -102,12 +109,42 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
       {mode === 'complete' ? (
         <section aria-labelledby="complete-title" className="confirm">
           <h3 id="complete-title">Randevu tamamlansın mı?</h3>
-          <p>Tamamlanan randevu geri alınamaz; müşteriden değerlendirme istenir.</p>
+          <p>Müşteriden değerlendirme istenir. Yanlışlıkla yapıldıysa bugün içinde bir kez geri alınabilir.</p>
+          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <div className="dialog-actions">
+            <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
+            <Button tone="primary" isDisabled={action.isPending} onPress={() => (begun || hasBegun(a.tarih, a.saat) ? run({ kind: 'complete', id: a.id }) : setMode('early'))}>
+              {action.isPending ? 'İşleniyor…' : 'Evet, tamamla'}
+            </Button>
+          </div>
+        </section>
+      ) : null}
+
+      {mode === 'early' ? (
+        <section aria-labelledby="early-title" className="confirm">
+          <h3 id="early-title">Randevu henüz başlamadı</h3>
+          <p>
+            Randevu {formatLongDate(a.tarih)} {a.saat} saatinde başlıyor. Başlamamış bir randevuyu tamamlamak istediğinizden emin misiniz?
+          </p>
           <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
           <div className="dialog-actions">
             <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
             <Button tone="primary" isDisabled={action.isPending} onPress={() => run({ kind: 'complete', id: a.id })}>
-              {action.isPending ? 'İşleniyor…' : 'Evet, tamamla'}
+              {action.isPending ? 'İşleniyor…' : 'Evet, yine de tamamla'}
+            </Button>
+          </div>
+        </section>
+      ) : null}
+
+      {mode === 'no-show' ? (
+        <section aria-labelledby="noshow-title" className="confirm">
+          <h3 id="noshow-title">Müşteri gelmedi mi?</h3>
+          <p>Randevu “Gelmedi” olarak işaretlenir; saat boşalmaz, değerlendirme istenmez. Bugün içinde bir kez geri alınabilir.</p>
+          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <div className="dialog-actions">
+            <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
+            <Button tone="danger" isDisabled={action.isPending} onPress={() => run({ kind: 'no-show', id: a.id })}>
+              {action.isPending ? 'İşleniyor…' : 'Evet, gelmedi'}
             </Button>
           </div>
         </section>

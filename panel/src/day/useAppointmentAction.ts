@@ -13,6 +13,8 @@ const DONE: Record<ActionInput['kind'], string> = {
   complete: 'Randevu tamamlandı.',
   cancel: 'Randevu iptal edildi.',
   move: 'Randevu taşındı.',
+  'no-show': 'Randevu gelmedi olarak işaretlendi.',
+  undo: 'İşlem geri alındı.',
 };
 
 export function useAppointmentAction(onDone?: () => void) {
@@ -29,7 +31,7 @@ export function useAppointmentAction(onDone?: () => void) {
   });
 }
 
-/** Every read that shows appointments: the day, the week, the pending list's pages and the customers' pages. */
+/** Every read that shows appointments: the day, the week, the pending list's pages, the customers' pages and the reports. */
 export function refreshCalendar(qc: QueryClient): void {
-  for (const queryKey of [['day'], ['week'], ['pending'], ['customer']]) void qc.invalidateQueries({ queryKey });
+  for (const queryKey of [['day'], ['week'], ['pending'], ['customer'], ['reports']]) void qc.invalidateQueries({ queryKey });
 }

@@ -1,4 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+
+import { fetchConfig } from '../api/endpoints';
 
 import type { Route } from '../router';
 import { useSession } from '../session';
@@ -17,13 +20,16 @@ const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
 export function Layout({ route, live, children }: { route: Route; live: LiveState; children: ReactNode }) {
   const s = useSession();
   const top = `/${route.path.split('/').filter(Boolean)[0] ?? 'gun'}`;
+  // The shop's own name, as its customers see it in the app.
+  const config = useQuery({ queryKey: ['config'], queryFn: ({ signal }) => fetchConfig(signal), staleTime: 5 * 60_000 });
+  const shopName = config.data?.app_name.trim();
   return (
     <div className="shell">
       <a className="skip" href="#icerik">
         İçeriğe geç
       </a>
       <header className="topbar">
-        <span className="brand">Dükkân Paneli</span>
+        <span className="brand">{shopName ? `${shopName} · Panel` : 'Dükkân Paneli'}</span>
         <nav aria-label="Ana menü">
           <ul className="nav">
             {LINKS.filter((l) => !l.ownerOnly || s.isOwner).map((l) => (

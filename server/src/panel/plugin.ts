@@ -17,6 +17,8 @@ import { registerCalendarRoutes } from './routes-calendar';
 import { registerCustomerRoutes } from './routes-customers';
 import { registerReportRoutes } from './routes-reports';
 import { registerShopRoutes } from './routes-shop';
+import { registerSetupRoutes } from './routes-setup';
+import { SetupGate } from '../domain/setup';
 import { registerEvents } from './sse';
 import { registerUploads } from './uploads';
 
@@ -33,6 +35,8 @@ export interface PanelOptions {
   uploadsDir: string;
   /** Secure cookies over plain HTTP too, when a TLS proxy stands in front. */
   secureCookie?: boolean;
+  /** The first run's setup; without it the panel offers none. */
+  setup?: SetupGate;
 }
 
 declare module 'fastify' {
@@ -58,7 +62,8 @@ export function staffOf(req: FastifyRequest): Session {
 }
 
 export function actorOf(s: Session): Actor {
-  return s.user.rol === 'owner' ? OWNER : { rol: 'barber', staffId: s.user.personel_id ?? -1 };
+  const by = s.user.kullanici_adi;
+  return s.user.rol === 'owner' ? { ...OWNER, by } : { rol: 'barber', staffId: s.user.personel_id ?? -1, by };
 }
 
 export const ok = <T extends Record<string, unknown>>(body: T) => ({ success: true as const, ...body });
@@ -147,6 +152,7 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     registerCustomerRoutes(api, ctx);
     registerShopRoutes(api, ctx);
     registerReportRoutes(api, ctx);
+    registerSetupRoutes(api, ctx, opts.setup ?? new SetupGate(null));
     registerUploads(api, ctx, opts.uploadsDir);
     registerEvents(api, ctx, streams);
 

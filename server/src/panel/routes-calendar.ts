@@ -130,6 +130,12 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
   api.post('/appointments/:id/approve', { schema: { params: IdParams, response: answers(ActionAnswer) } }, async (req) =>
     result(shop.approveAppointment(ctx, req.params.id, actor(req))),
   );
+  api.post('/appointments/:id/no-show', { schema: { params: IdParams, response: answers(ActionAnswer) } }, async (req) =>
+    result(shop.noShowAppointment(ctx, req.params.id, actor(req))),
+  );
+  api.post('/appointments/:id/undo', { schema: { params: IdParams, response: answers(ActionAnswer) } }, async (req) =>
+    result(shop.undoAppointment(ctx, req.params.id, actor(req))),
+  );
   api.post('/appointments/:id/complete', { schema: { params: IdParams, response: answers(ActionAnswer) } }, async (req) =>
     result(shop.completeAppointment(ctx, req.params.id, actor(req))),
   );

@@ -56,6 +56,7 @@ export const Appointment = Type.Object({
   created_at: Type.String(),
   updated_at: Type.String(),
   can_act: Type.Boolean(),
+  can_undo: Type.Boolean({ description: 'A completion or no-show of today that may be taken back' }),
 });
 
 const Closure = Type.Object({ baslangic: Type.String(), bitis: Type.String(), neden: Type.String() });
@@ -156,6 +157,7 @@ export const CustomerSummary = Type.Object({
   created_at: Type.String(),
   appointment_count: Type.Integer(),
   last_visit: Nullable(Type.String()),
+  no_show_count: Type.Integer({ description: 'Appointments the customer did not come to (durum 5)' }),
 });
 
 export const Rating = Type.Object({

@@ -1,16 +1,20 @@
 import type { Ctx } from '../context';
 import { isoNow, nowMoment } from '../context';
 import { Refusal } from '../errors';
-import { addDays, weekdayOf } from '../clock';
+import { addDays, shopMoment, weekdayOf } from '../clock';
 import { dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from '../slots';
-import { assertBookable, assertMovable, endOf, writePlace } from '../domain/bookingRules';
+import { assertBookable, assertMovable, endOf, hasStarted, writePlace } from '../domain/bookingRules';
+import { isUniqueViolation } from '../db';
 import { DURUM_ETIKET, type AppointmentRow } from '../records';
 import { notifyStatusChange } from './notify';
 import type { StatusChange } from './notify';
 
 /** Who acts: the owner (and the admin commands) on everything, a barber on their own column only. */
-export type Actor = { rol: 'owner' } | { rol: 'barber'; staffId: number };
-export const OWNER: Actor = { rol: 'owner' };
+export type Actor = ({ rol: 'owner' } | { rol: 'barber'; staffId: number }) & {
+  /** Who acts, as the change log names them: the panel account, or 'admin' for the admin commands. */
+  by?: string;
+};
+export const OWNER: Actor = { rol: 'owner', by: 'admin' };
 
 export const NOT_ALLOWED = 'Bu işlem için yetkiniz yok';
 
@@ -39,17 +43,22 @@ type Row = Pick<
   sure_dk: number;
   fiyat: number;
   walk_in_ad: string;
+  finished_at: string | null;
+  undone: number;
+  rated_at: string | null;
   musteri_ad: string;
   musteri_soyad: string;
   telefon: string;
 };
 
 const SELECT = `
-  SELECT a.id, a.customer_id, a.staff_id, a.service_id, a.child_id, a.cocuk_label, a.tarih, a.saat, a.notlar, a.durum,
+  SELECT a.id, a.customer_id, a.staff_id, a.service_id, a.child_id, a.cocuk_label, a.tarih, a.saat, a.notlar, a.durum, a.rated_at,
          a.attendance_decision, a.iptal_nedeni, a.created_at, a.updated_at,
          s.hizmet_adi, COALESCE(a.sure_dk, s.sure_dk) AS sure_dk, COALESCE(a.fiyat, s.fiyat) AS fiyat,
          st.ad AS staff_ad, st.soyad AS staff_soyad, a.walk_in_ad,
-         COALESCE(c.ad, '') AS musteri_ad, COALESCE(c.soyad, '') AS musteri_soyad, COALESCE(c.telefon, '') AS telefon
+         COALESCE(c.ad, '') AS musteri_ad, COALESCE(c.soyad, '') AS musteri_soyad, COALESCE(c.telefon, '') AS telefon,
+         (SELECT l.at FROM appointment_log l WHERE l.appointment_id = a.id AND l.action <> 'undo' ORDER BY l.id DESC LIMIT 1) AS finished_at,
+         EXISTS (SELECT 1 FROM appointment_log l WHERE l.appointment_id = a.id AND l.action = 'undo') AS undone
   FROM appointments a
   JOIN services s ON s.id = a.service_id
   JOIN staff st ON st.id = a.staff_id
@@ -58,7 +67,7 @@ const SELECT = `
 export const canAct = (actor: Actor, staffId: number) => actor.rol === 'owner' || actor.staffId === staffId;
 
 /** The appointment as the panel shows it. */
-export function panelRecord(r: Row, actor: Actor) {
+export function panelRecord(r: Row, actor: Actor, ctx?: Ctx) {
   const musteri = r.customer_id === null ? r.walk_in_ad : `${r.musteri_ad} ${r.musteri_soyad}`.trim();
   return {
     id: r.id,
@@ -86,6 +95,8 @@ export function panelRecord(r: Row, actor: Actor) {
     created_at: r.created_at,
     updated_at: r.updated_at,
     can_act: canAct(actor, r.staff_id),
+    /** A completion or a no-show of the shop's today, not yet taken back, not rated. */
+    can_undo: ctx !== undefined && canAct(actor, r.staff_id) && undoRefusal(ctx, r) === null,
   };
 }
 export type PanelAppointment = ReturnType<typeof panelRecord>;
@@ -97,12 +108,12 @@ function row(ctx: Ctx, id: number): Row {
 }
 
 export function getAppointment(ctx: Ctx, id: number, actor: Actor = OWNER): PanelAppointment {
-  return panelRecord(row(ctx, id), actor);
+  return panelRecord(row(ctx, id), actor, ctx);
 }
 
 /** Every appointment of one day, all statuses, by time. */
 export function appointmentsOfDay(ctx: Ctx, tarih: string, actor: Actor): PanelAppointment[] {
-  return (ctx.db.prepare(`${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor));
+  return (ctx.db.prepare(`${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor, ctx));
 }
 
 /** Pending appointments a calendar read carries; the rest come a page at a time from /pending. */
@@ -121,7 +132,7 @@ export function pendingAppointments(ctx: Ctx, actor: Actor, page: { after?: stri
     .prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? AND (a.tarih, a.saat, a.id) > (?, ?, ?) ORDER BY a.tarih, a.saat, a.id LIMIT ?`)
     .all(today, m ? m[1] : '', m ? m[2] : '', m ? Number(m[3]) : 0, size + 1) as Row[];
   const more = rows.length > size;
-  const items = (more ? rows.slice(0, size) : rows).map((r) => panelRecord(r, actor));
+  const items = (more ? rows.slice(0, size) : rows).map((r) => panelRecord(r, actor, ctx));
   const last = items[items.length - 1];
   const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM appointments WHERE durum = 1 AND tarih >= ?').get(today) as { n: number }).n;
   return { items, total, next_cursor: more && last ? `${last.tarih}|${last.saat}|${last.id}` : '' };
@@ -130,12 +141,12 @@ export function pendingAppointments(ctx: Ctx, actor: Actor, page: { after?: stri
 export function customerAppointments(ctx: Ctx, customerId: number, actor: Actor): PanelAppointment[] {
   return (
     ctx.db.prepare(`${SELECT} WHERE a.customer_id = ? ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT 200`).all(customerId) as Row[]
-  ).map((r) => panelRecord(r, actor));
+  ).map((r) => panelRecord(r, actor, ctx));
 }
 
 /** The latest appointments (the admin command's listing). */
 export function recentAppointments(ctx: Ctx, limit = 100): PanelAppointment[] {
-  return (ctx.db.prepare(`${SELECT} ORDER BY a.tarih DESC, a.saat DESC LIMIT ?`).all(limit) as Row[]).map((r) => panelRecord(r, OWNER));
+  return (ctx.db.prepare(`${SELECT} ORDER BY a.tarih DESC, a.saat DESC LIMIT ?`).all(limit) as Row[]).map((r) => panelRecord(r, OWNER, ctx));
 }
 
 function actOn(ctx: Ctx, id: number, actor: Actor): Row {
@@ -155,7 +166,7 @@ function finish(ctx: Ctx, id: number, actor: Actor, change: StatusChange, messag
   const after = row(ctx, id);
   const pushed = notifyStatusChange(ctx, change, after);
   ctx.events?.emit({ name: 'appointment.updated', appointmentId: id });
-  return { appointment: panelRecord(after, actor), message, pushed };
+  return { appointment: panelRecord(after, actor, ctx), message, pushed };
 }
 
 /** The admin commands write from another process: the row may have changed since it was read. */
@@ -166,6 +177,7 @@ function changed(rows: number): void {
 export function approveAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
   const r = actOn(ctx, id, actor);
   if (r.durum === 2) throw new Refusal(409, 'Bu randevu zaten onaylanmış');
+  if (r.durum === 5) throw new Refusal(409, 'Gelmedi olarak işaretlenen randevu onaylanamaz');
   if (r.durum !== 1) throw new Refusal(409, r.durum === 3 ? 'Tamamlanmış randevu onaylanamaz' : 'İptal edilmiş randevu onaylanamaz');
   changed(ctx.db.prepare('UPDATE appointments SET durum = 2, updated_at = ? WHERE id = ? AND durum = 1').run(isoNow(ctx), id).changes);
   return finish(ctx, id, actor, 'approved', 'Randevu onaylandı');
@@ -174,8 +186,12 @@ export function approveAppointment(ctx: Ctx, id: number, actor: Actor): ActionRe
 export function completeAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
   const r = actOn(ctx, id, actor);
   if (r.durum === 3) throw new Refusal(409, 'Bu randevu zaten tamamlanmış');
+  if (r.durum === 5) throw new Refusal(409, 'Gelmedi olarak işaretlenen randevu tamamlanamaz; önce işlemi geri alın');
   if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'İptal edilmiş randevu tamamlanamaz');
-  changed(ctx.db.prepare('UPDATE appointments SET durum = 3, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(isoNow(ctx), id).changes);
+  ctx.db.transaction(() => {
+    changed(ctx.db.prepare('UPDATE appointments SET durum = 3, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(isoNow(ctx), id).changes);
+    logChange(ctx, id, 'complete', r.durum, 3, actor);
+  })();
   return finish(ctx, id, actor, 'completed', 'Randevu tamamlandı');
 }
 
@@ -183,10 +199,62 @@ export function cancelAppointment(ctx: Ctx, id: number, actor: Actor, neden = ''
   const r = actOn(ctx, id, actor);
   if (r.durum === 4) throw new Refusal(409, 'Bu randevu zaten iptal edilmiş');
   if (r.durum === 3) throw new Refusal(409, 'Tamamlanmış randevu iptal edilemez');
+  if (r.durum === 5) throw new Refusal(409, 'Gelmedi olarak işaretlenen randevu iptal edilemez');
   changed(
     ctx.db.prepare('UPDATE appointments SET durum = 4, iptal_nedeni = ?, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(neden.trim(), isoNow(ctx), id).changes,
   );
   return finish(ctx, id, actor, 'cancelled', 'Randevu iptal edildi');
+}
+
+type LogAction = 'complete' | 'no_show' | 'undo';
+
+function logChange(ctx: Ctx, id: number, action: LogAction, from: number, to: number, actor: Actor): void {
+  ctx.db
+    .prepare('INSERT INTO appointment_log (appointment_id, action, from_durum, to_durum, by_name, at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(id, action, from, to, actor.by ?? '', isoNow(ctx));
+}
+
+/** A pending or approved appointment whose start has passed and nobody came: it keeps its time (it has gone) and opens no rating. */
+export function noShowAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
+  const r = actOn(ctx, id, actor);
+  if (r.durum === 5) throw new Refusal(409, 'Bu randevu zaten gelmedi olarak işaretlenmiş');
+  if (r.durum !== 1 && r.durum !== 2) throw new Refusal(409, 'Yalnızca bekleyen veya onaylanmış randevu gelmedi olarak işaretlenebilir');
+  if (!hasStarted(ctx, r)) throw new Refusal(409, 'Randevu saati henüz gelmedi; gelmedi olarak işaretlenemez');
+  ctx.db.transaction(() => {
+    changed(ctx.db.prepare('UPDATE appointments SET durum = 5, updated_at = ? WHERE id = ? AND durum IN (1, 2)').run(isoNow(ctx), id).changes);
+    logChange(ctx, id, 'no_show', r.durum, 5, actor);
+  })();
+  const after = row(ctx, id);
+  ctx.events?.emit({ name: 'appointment.updated', appointmentId: id });
+  return { appointment: panelRecord(after, actor, ctx), message: 'Randevu gelmedi olarak işaretlendi', pushed: 0 };
+}
+
+/** Why a completion or no-show cannot be taken back now; null when it can. */
+export function undoRefusal(ctx: Ctx, r: Pick<Row, 'durum' | 'undone' | 'rated_at' | 'finished_at'>): string | null {
+  if (r.durum !== 3 && r.durum !== 5) return 'Yalnızca tamamlanan veya gelmedi olarak işaretlenen randevu geri alınabilir';
+  if (r.undone) return 'Bu randevu bir kez geri alındı; yeniden geri alınamaz';
+  if (r.rated_at) return 'Müşterinin değerlendirdiği randevu geri alınamaz';
+  if (!r.finished_at || shopMoment(new Date(r.finished_at), ctx.tz).date !== nowMoment(ctx).date) return 'Yalnızca bugün yapılan bir işlem geri alınabilir';
+  return null;
+}
+
+/** Takes back a completion or a no-show made by mistake: the same day, once, back to approved, recorded. */
+export function undoAppointment(ctx: Ctx, id: number, actor: Actor): ActionResult {
+  ctx.db.transaction(() => {
+    const r = actOn(ctx, id, actor);
+    const refusal = undoRefusal(ctx, r);
+    if (refusal) throw new Refusal(409, refusal);
+    changed(ctx.db.prepare('UPDATE appointments SET durum = 2, updated_at = ? WHERE id = ? AND durum = ?').run(isoNow(ctx), id, r.durum).changes);
+    try {
+      logChange(ctx, id, 'undo', r.durum, 2, actor);
+    } catch (err) {
+      if (isUniqueViolation(err)) throw new Refusal(409, 'Bu randevu bir kez geri alındı; yeniden geri alınamaz');
+      throw err;
+    }
+  }).immediate();
+  const after = row(ctx, id);
+  ctx.events?.emit({ name: 'appointment.updated', appointmentId: id });
+  return { appointment: panelRecord(after, actor, ctx), message: 'İşlem geri alındı; randevu yeniden onaylı', pushed: 0 };
 }
 
 export interface MoveTarget {

@@ -22,7 +22,8 @@ const CUSTOMER_SELECT = `
   SELECT c.id, c.ad, c.soyad, c.telefon, c.suspended, COALESCE(c.suspend_reason, '') AS suspend_reason, c.suspended_at,
          c.bilgi_kayit_onay, c.created_at,
          (SELECT COUNT(*) FROM appointments a WHERE a.customer_id = c.id) AS appointment_count,
-         (SELECT MAX(a.tarih) FROM appointments a WHERE a.customer_id = c.id AND a.durum = 3) AS last_visit
+         (SELECT MAX(a.tarih) FROM appointments a WHERE a.customer_id = c.id AND a.durum = 3) AS last_visit,
+         (SELECT COUNT(*) FROM appointments a WHERE a.customer_id = c.id AND a.durum = 5) AS no_show_count
   FROM customers c`;
 
 export interface CustomerSummary {
@@ -37,6 +38,7 @@ export interface CustomerSummary {
   created_at: string;
   appointment_count: number;
   last_visit: string | null;
+  no_show_count: number;
 }
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`);
