@@ -121,22 +121,27 @@ export function cachedStatement(db: Db, sql: string): Database.Statement {
 /**
  * A read cache that is dropped whenever the database may have changed: `data_version` moves with
  * every commit of another connection (the admin commands, the panel's process), `total_changes()`
- * with every write of this one. Checking both costs two tiny statements, far less than the reads.
+ * with every write of this one. Both come from one tiny statement, far less than the reads.
  */
 export class ReadCache<V> {
   private entries = new Map<string, V>();
-  private generation = '';
+  private version = -1;
+  private changes = -1;
+  private readonly freshness: Database.Statement;
 
   constructor(
     private readonly db: Db,
     private readonly max = 4096,
-  ) {}
+  ) {
+    this.freshness = cachedStatement(db, 'SELECT data_version, total_changes() FROM pragma_data_version').raw();
+  }
 
   get(key: string, make: () => V): V {
-    const generation = `${cachedStatement(this.db, 'PRAGMA data_version').pluck().get()}:${cachedStatement(this.db, 'SELECT total_changes()').pluck().get()}`;
-    if (generation !== this.generation || this.entries.size >= this.max) {
+    const [version, changes] = this.freshness.get() as [number, number];
+    if (version !== this.version || changes !== this.changes || this.entries.size >= this.max) {
       this.entries.clear();
-      this.generation = generation;
+      this.version = version;
+      this.changes = changes;
     }
     let v = this.entries.get(key);
     if (v === undefined) {

@@ -112,11 +112,11 @@ export function registerBooking(r: Router): void {
     },
     (req) => {
       const q = req.query;
-      const staff = cachedStatement(ctx.db, 'SELECT id FROM staff WHERE id = ? AND aktif = 1').get(q.personel_id);
-      if (!staff) throw new Refusal(404, 'Seçilen berber bulunamadı');
       // With a service, a start is free only when the whole service fits there.
       const sureDk = q.hizmet_id === undefined ? undefined : serviceOf(ctx, q.hizmet_id).sure_dk;
-      return daySlots(ctx, q.personel_id, q.tarih, sureDk);
+      const answer = daySlots(ctx, q.personel_id, q.tarih, sureDk);
+      if (!answer) throw new Refusal(404, 'Seçilen berber bulunamadı');
+      return answer;
     },
   );
 
