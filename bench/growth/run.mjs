@@ -1,6 +1,6 @@
 // Costs as the shop's history grows: three databases of 1x, 10x and 100x data (5,000 to 500,000
 // appointments, 1,000 to 100,000 customers, ratings on a third of past visits, one regular whose
-// visits grow with the data), three servers up at once, rounds taking turns so that the machine's
+// visits grow with the data; the 60 days ahead as full as a busy shop's at every scale), three servers up at once, rounds taking turns so that the machine's
 // load falls on all alike. For options.php, me.php (the regular), slots and the panel's day it
 // prints the 100x throughput as a share of the 1x one; for the regular's history list its cost per
 // item returned; and the slot endpoint against a bare Fastify route answering the same bytes.
@@ -34,6 +34,7 @@ const ONLY = arg('only', '');
 
 const BASE = { appointments: 5_000, customers: 1_000, regularVisits: 20 };
 const BARBERS = 10;
+const FUTURE_PER_DAY = 40;
 const SLOTS = [];
 for (let m = 9 * 60; m < 20 * 60; m += 30)
   SLOTS.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
@@ -83,7 +84,11 @@ function build(k, file) {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
   const total = BASE.appointments * k;
-  const future = Math.round(total * 0.01);
+  // The days ahead are what the chairs hold, the same at every scale: 40 a working day for the next
+  // 60 days, half of them waiting for the shop's approval. The history and the customers grow.
+  const futureDays = [];
+  for (let o = 1; o <= 60; o++) if (workday(day(o))) futureDays.push(day(o));
+  const future = FUTURE_PER_DAY * futureDays.length;
   const customers = BASE.customers * k;
   const regularVisits = BASE.regularVisits * k;
   const now = new Date().toISOString();
@@ -165,9 +170,6 @@ function build(k, file) {
         }
       }
     }
-    // The future: spread over the next 60 days, half of it waiting for the shop's approval.
-    const futureDays = [];
-    for (let o = 1; o <= 60; o++) if (workday(day(o))) futureDays.push(day(o));
     for (let i = 0; i < future; i++) {
       const slot = Math.floor((i * futureDays.length * perDay) / future);
       const d = futureDays[Math.floor(slot / perDay)];

@@ -257,29 +257,27 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     },
   });
   if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
-  await registerSecurityHeaders(app);
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.headers.host && req.raw.httpVersion === '1.1') {
-      return reply.code(400).header('Connection', 'close').send({ success: false, message: NO_HOST });
-    }
-  });
+  registerSecurityHeaders(app, () => ({ success: false, message: NO_HOST }));
   registerMetrics(app, metrics, opts.metricsToken);
   registerHealth(app, db, () => backups?.status() ?? null);
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (isApi(req.url)) {
-      reply.header('Cache-Control', 'no-store');
-      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    }
-    return payload;
+  // Callback hooks, not async ones: they run on every request and need no promise.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!isApi(req.url)) return done(null, payload);
+    reply.header('Cache-Control', 'no-store');
+    if (delay > 0) setTimeout(() => done(null, payload), delay);
+    else done(null, payload);
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    // Only the route pattern is logged: queries may hold a token.
-    const route = req.routeOptions.url ?? (isApi(req.url) ? 'unknown api path' : 'static');
-    log.info(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-  });
+  if (!log.quiet) {
+    app.addHook('onResponse', (req, reply, done) => {
+      // Only the route pattern is logged: queries may hold a token.
+      const route = req.routeOptions.url ?? (isApi(req.url) ? 'unknown api path' : 'static');
+      log.info(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      done();
+    });
+  }
 
   app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
     // Another connection (the admin CLI, a backup) holds the write lock: ask to try again.

@@ -8,6 +8,8 @@ import type { ShopEvents } from './shop/events';
 export interface Logger {
   info(msg: string): void;
   warn(msg: string): void;
+  /** Writes no info lines: the per-request line is then not even built. */
+  quiet?: boolean;
 }
 
 export interface Ctx {
@@ -25,7 +27,7 @@ export interface Ctx {
   events?: ShopEvents;
 }
 
-export const silentLogger: Logger = { info() {}, warn() {} };
+export const silentLogger: Logger = { info() {}, warn() {}, quiet: true };
 export const consoleLogger: Logger = {
   info: (m) => console.log(m),
   warn: (m) => console.warn(m),

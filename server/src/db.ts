@@ -118,26 +118,61 @@ export function cachedStatement(db: Db, sql: string): Database.Statement {
   return st;
 }
 
+interface Freshness {
+  changes: Database.Statement;
+  version: Database.Statement;
+  /** `data_version` as last read, and the turn of the event loop it was read in. */
+  seen: number;
+  turn: number;
+}
+const freshness = new WeakMap<Db, Freshness>();
+let turn = 0;
+let turnEnds = false;
+
 /**
- * A read cache that is dropped whenever the database may have changed: `data_version` moves with
- * every commit of another connection (the admin commands, the panel's process), `total_changes()`
- * with every write of this one. Both come from one tiny statement, far less than the reads.
+ * `data_version` moves with every commit of another connection (the admin commands, the panel's
+ * process); reading it starts a read of the database's shared index and costs as much as a small
+ * query. It is read once per turn of the event loop: every request of the same turn shares it, and
+ * a commit elsewhere during that turn counts from the next one, as if it had come a moment later.
+ */
+function dataVersion(db: Db): number {
+  let f = freshness.get(db);
+  if (!f) {
+    f = { changes: db.prepare('SELECT total_changes()').pluck(), version: db.prepare('PRAGMA data_version').pluck(), seen: -1, turn: -1 };
+    freshness.set(db, f);
+  }
+  if (f.turn !== turn) {
+    f.seen = f.version.get() as number;
+    f.turn = turn;
+    if (!turnEnds) {
+      turnEnds = true;
+      setImmediate(() => {
+        turn++;
+        turnEnds = false;
+      });
+    }
+  }
+  return f.seen;
+}
+
+/**
+ * A read cache that is dropped whenever the database may have changed: another connection's
+ * commit moves `data_version` (read once per turn, above), every write of this one moves
+ * `total_changes()` (read on every use, nearly free), so a write counts from the next read on.
  */
 export class ReadCache<V> {
   private entries = new Map<string, V>();
   private version = -1;
   private changes = -1;
-  private readonly freshness: Database.Statement;
 
   constructor(
     private readonly db: Db,
     private readonly max = 4096,
-  ) {
-    this.freshness = cachedStatement(db, 'SELECT data_version, total_changes() FROM pragma_data_version').raw();
-  }
+  ) {}
 
   get(key: string, make: () => V): V {
-    const [version, changes] = this.freshness.get() as [number, number];
+    const version = dataVersion(this.db);
+    const changes = (freshness.get(this.db) as Freshness).changes.get() as number;
     if (version !== this.version || changes !== this.changes || this.entries.size >= this.max) {
       this.entries.clear();
       this.version = version;
