@@ -85,6 +85,13 @@ module.exports = {
       to: { path: APP_FOLDERS },
     },
     {
+      name: 'shared-stands-alone',
+      severity: 'error',
+      comment: 'shared/ holds what the server and the panel both read (the shop settings); it imports nothing of the project.',
+      from: { path: '^shared/' },
+      to: { path: '^(?!shared/)', pathNot: '^node_modules/' },
+    },
+    {
       name: 'app-not-server',
       severity: 'error',
       from: { path: APP_FOLDERS },

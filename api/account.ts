@@ -10,7 +10,7 @@ export function createAccountEndpoints(req: RequestLayer) {
     req.authFetch(path, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
 
   return {
-    requestOtp: (telefon: string, auth_mode?: 'login' | 'register' | 'phone_change'): Promise<Body> =>
+    requestOtp: (telefon: string, auth_mode?: 'login' | 'register' | 'phone_change' | 'delete_account'): Promise<Body> =>
       req.postJson('/request_otp.php', {
         telefon: normalizePhoneDigits(telefon),
         auth_mode: auth_mode || 'login',
@@ -58,5 +58,7 @@ export function createAccountEndpoints(req: RequestLayer) {
       post('/children.php', { action: 'add', ad, soyad }),
     deleteChild: (id: number): Promise<Body> => post('/children.php', { action: 'delete', id }),
     updateProfile: (ad: string, soyad: string): Promise<Body> => post('/update_profile.php', { ad, soyad }),
+    deleteAccount: (otp_code: string): Promise<Body> => post('/delete_account.php', { otp_code: otp_code ?? '' }),
+    fetchMyData: (): Promise<Body> => req.directFetch('/my_data.php', 'GET'),
   };
 }

@@ -1,4 +1,4 @@
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/test/memory';
 import {
   bootstrapFrom,
   configCandidates,

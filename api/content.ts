@@ -90,5 +90,23 @@ export function createContentEndpoints(req: RequestLayer) {
     },
 
     fetchAnnouncements: (): Promise<Body> => get('/mobile_announcements.php'),
+
+    fetchNotifications: (before_id?: number): Promise<Body> =>
+      get(`/notifications.php?limit=30${before_id && before_id > 0 ? `&before_id=${Math.trunc(before_id)}` : ''}`),
+
+    fetchWaitlist: (): Promise<Body> => get('/waitlist.php'),
+
+    joinWaitlist: (input: { personel_id: number; hizmet_id: number; tarih: string; saat?: string }): Promise<Body> =>
+      post('/waitlist.php', {
+        personel_id: num(input.personel_id),
+        hizmet_id: num(input.hizmet_id),
+        tarih: input.tarih,
+        ...(input.saat ? { saat: input.saat } : {}),
+      }),
+
+    leaveWaitlist: (id: number): Promise<Body> => post('/waitlist.php', { action: 'leave', id: num(id) }),
+
+    markNotificationsRead: (ids?: number[]): Promise<Body> =>
+      post('/notifications.php', ids && ids.length ? { action: 'read', ids } : { action: 'read' }),
   };
 }

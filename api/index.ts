@@ -6,6 +6,7 @@ import { bootstrapFrom, createBaseUrlState, detectPageOrigin } from './baseUrl';
 import { createPublicReads } from './config';
 import { createContentEndpoints } from './content';
 import { createHttp, type FetchLike } from './http';
+import { createKeep } from './keep';
 import { createRequestLayer, type RequestLayer } from './request';
 import type { Api } from './types';
 
@@ -34,21 +35,36 @@ export function createApi(opts: CreateApiOptions): ApiInstance {
     device: opts.platform.device,
     now,
   });
+  const publicReads = createPublicReads({ http, base, now });
+  const account = createAccountEndpoints(req);
+  const content = createContentEndpoints(req);
+  const keep = createKeep({ store: opts.platform.keyValue, getToken: req.getToken, now });
   return {
     getBootstrapApiBaseUrl: base.getBootstrapApiBaseUrl,
     getApiBaseUrl: base.getApiBaseUrl,
     setRuntimeApiBaseUrl: base.setRuntimeApiBaseUrl,
     resolveMediaUrl: base.resolveMediaUrl,
-    ...createPublicReads({ http, base, now }),
+    ...publicReads,
     getToken: req.getToken,
     logout: req.logout,
-    fetchMe: req.fetchMe,
     buildDeviceName: req.buildDeviceName,
     authFetch: req.authFetch,
     postJson: req.postJson,
     withNoCache: req.withNoCache,
-    ...createAccountEndpoints(req),
-    ...createContentEndpoints(req),
+    ...account,
+    ...content,
+    // What a start needs is kept, so the app starts and reads without the network.
+    fetchMobileAppConfig: () => keep.read('config', () => publicReads.fetchMobileAppConfig()),
+    fetchMobileHomeFeed: () => keep.read('feed', () => publicReads.fetchMobileHomeFeed()),
+    fetchOptions: () => keep.read('catalog', () => publicReads.fetchOptions()),
+    fetchMe: () => keep.read('me', () => req.fetchMe()),
+    fetchAppointmentHistory: (...args: Parameters<typeof content.fetchAppointmentHistory>) =>
+      keep.read(`appointments:${JSON.stringify(args)}`, () => content.fetchAppointmentHistory(...args)),
+    fetchCampaigns: () => keep.read('campaigns', () => content.fetchCampaigns()),
+    fetchAnnouncements: () => keep.read('announcements', () => content.fetchAnnouncements()),
+    offlineState: keep.state,
+    onOfflineChange: keep.subscribe,
+    forgetKept: keep.forget,
   };
 }
 

@@ -208,6 +208,9 @@ describe('record readers', () => {
     expect(d.is_day_off).toBe(true);
     expect(readDaySlots({ slots: 'none' }).slots).toEqual([]);
     expect(readSlot({ available: '0' }).available).toBe(true);
+    // A closed slot's reason is kept trimmed; a blank or missing one adds nothing.
+    expect(readSlot({ saat: '13:00', available: false, status: 'closed', reason: ' Öğle arası ' }).reason).toBe('Öğle arası');
+    expect('reason' in readSlot({ saat: '13:00', reason: '  ' })).toBe(false);
   });
 
   it('phone-change status and refusal', () => {

@@ -12,10 +12,12 @@ import type {
   MeProfile,
   PhoneChangeRefusal,
   PhoneChangeStatus,
+  ServerNotice,
   Service,
   Slot,
   Staff,
   WaitEstimate,
+  WaitlistEntry,
 } from './types';
 
 export { flag01, isRecord, num, text, truthy };
@@ -169,6 +171,40 @@ export function readAnnouncement(value: unknown): Announcement {
 
 export const readAnnouncements = (items: unknown): Announcement[] => readList(items, readAnnouncement);
 
+export function readServerNotice(value: unknown): ServerNotice {
+  const r = asRecord(value);
+  return {
+    id: num(r.id),
+    baslik: text(r.baslik),
+    mesaj: text(r.mesaj),
+    tur: text(r.tur),
+    appointment_id: num(r.appointment_id),
+    created_at: text(r.created_at),
+    okundu: flag01(r.okundu),
+  };
+}
+
+export function readWaitlistEntry(value: unknown): WaitlistEntry {
+  const r = asRecord(value);
+  return {
+    id: num(r.id),
+    personel_id: num(r.personel_id),
+    personel_ad: text(r.personel_ad),
+    hizmet_id: num(r.hizmet_id),
+    hizmet_adi: text(r.hizmet_adi),
+    tarih: text(r.tarih),
+    saat: text(r.saat),
+    durum: text(r.durum),
+    teklif_saat: text(r.teklif_saat),
+    teklif_bitis: text(r.teklif_bitis),
+  };
+}
+
+export const readWaitlist = (items: unknown): WaitlistEntry[] => readList(items, readWaitlistEntry).filter((w) => w.id > 0);
+
+/** Kept notices keyed by id; entries without a usable id are left out. */
+export const readServerNotices = (items: unknown): ServerNotice[] => readList(items, readServerNotice).filter((n) => n.id > 0);
+
 export function readChild(value: unknown): Child {
   const r = asRecord(value);
   return { id: num(r.id), ad: text(r.ad), soyad: text(r.soyad) };
@@ -180,6 +216,12 @@ export const readChildren = (items: unknown): Child[] => readList(items, readChi
 export function readCustomer(value: unknown): Customer {
   const r = asRecord(value);
   return { ad: text(r.ad), soyad: text(r.soyad), bilgi_kayit_onay: truthy(r.bilgi_kayit_onay) };
+}
+
+/** The account's own number from the profile body of me.php, digits only; "" when it has none. */
+export function readOwnPhone(body: unknown): string {
+  const t = text(asRecord(asRecord(body).customer).telefon).replace(/\D/g, '');
+  return t.length >= 10 && t.length <= 12 ? t : '';
 }
 
 /** The profile body of me.php. */
@@ -197,11 +239,13 @@ export function readMeProfile(body: unknown): MeProfile {
 
 export function readSlot(value: unknown): Slot {
   const r = asRecord(value);
+  const reason = text(r.reason).trim();
   return {
     saat: text(r.saat),
     available: truthy(r.available),
     availableExactlyTrue: r.available === true,
     status: text(r.status),
+    ...(reason ? { reason } : {}),
   };
 }
 
@@ -259,4 +303,21 @@ export function readPhoneChangeRefusal(body: unknown): PhoneChangeRefusal {
     cooldown_seconds_remaining: Math.max(0, num(r.cooldown_seconds_remaining)),
     message: text(r.message),
   };
+}
+
+/** One event of the customer's live stream: which change, and of which appointment (0 for none). */
+export interface LiveEvent {
+  name: string;
+  appointment_id: number;
+}
+
+export function readLiveEvent(data: string): LiveEvent | null {
+  let v: unknown;
+  try {
+    v = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isRecord(v)) return null;
+  return { name: text(v.name), appointment_id: Math.max(0, num(v.appointment_id)) };
 }

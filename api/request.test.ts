@@ -1,4 +1,4 @@
-import { createMemoryPlatform, memoryDevice } from '../platform/memory';
+import { createMemoryPlatform, memoryDevice } from '../platform/test/memory';
 import { createBaseUrlState } from './baseUrl';
 import { createRequestLayer } from './request';
 

@@ -25,6 +25,11 @@ const WATCHED: Partial<Record<keyof Api, { suspension: boolean }>> = {
   fetchAppointmentIcs: { suspension: false },
   submitAppointmentRating: { suspension: false },
   joinCampaign: { suspension: false },
+  fetchNotifications: { suspension: false },
+  markNotificationsRead: { suspension: false },
+  fetchWaitlist: { suspension: false },
+  joinWaitlist: { suspension: true },
+  leaveWaitlist: { suspension: false },
 };
 
 /** Whether an error answer ends the sign-in: always when expired, when suspended only where it counts. */

@@ -86,6 +86,35 @@ export interface Campaign {
   hizmet_id: number;
 }
 
+/** One of the customer's waiting-list entries (waitlist.php). */
+export interface WaitlistEntry {
+  id: number;
+  personel_id: number;
+  personel_ad: string;
+  hizmet_id: number;
+  hizmet_adi: string;
+  tarih: string;
+  /** The time waited for; "" for any time of the day. */
+  saat: string;
+  /** "waiting" in line, "offered" when a freed time is held for the customer. */
+  durum: string;
+  /** The time held for the customer, "" for none, and when the hold ends (ISO, "" for none). */
+  teklif_saat: string;
+  teklif_bitis: string;
+}
+
+/** A message the shop sent the customer, kept by the server (notifications.php). */
+export interface ServerNotice {
+  id: number;
+  baslik: string;
+  mesaj: string;
+  /** status, reminder, booking, waitlist or manual. */
+  tur: string;
+  appointment_id: number;
+  created_at: string;
+  okundu: boolean;
+}
+
 export interface Announcement {
   /** Number or text id, as text. */
   id: string;
@@ -120,6 +149,8 @@ export interface Slot {
   /** `available` is exactly JSON true (the assistant's free test). */
   availableExactlyTrue: boolean;
   status: string;
+  /** Why a closed slot is closed (a break, a closure), when the server says. */
+  reason?: string;
 }
 
 export interface WaitEstimate {
@@ -238,7 +269,7 @@ export interface Api {
   logout(): Promise<void>;
   fetchMe(): Promise<Body>;
 
-  requestOtp(telefon: string, auth_mode?: 'login' | 'register' | 'phone_change'): Promise<Body>;
+  requestOtp(telefon: string, auth_mode?: 'login' | 'register' | 'phone_change' | 'delete_account'): Promise<Body>;
   verifyOtp(input: { telefon: string; otp_code: string; ad?: string; soyad?: string }): Promise<Body>;
   fetchPhoneChangeStatus(): Promise<Body>;
   changePhoneNumber(input: { new_phone: string; otp_code: string }): Promise<Body>;
@@ -248,6 +279,10 @@ export interface Api {
   addChild(ad: string, soyad: string): Promise<Body>;
   deleteChild(id: number): Promise<Body>;
   updateProfile(ad: string, soyad: string): Promise<Body>;
+  /** Deletes the signed-in account; the code was sent with requestOtp(own number, 'delete_account'). */
+  deleteAccount(otp_code: string): Promise<Body>;
+  /** Everything the shop holds on the signed-in customer, as one document. */
+  fetchMyData(): Promise<Body>;
 
   fetchAvailableSlots(personel_id: number, tarih: string, hizmet_id?: number): Promise<Body>;
   fetchAppointmentHistory(scope?: 'history' | 'upcoming', before?: string): Promise<Body>;
@@ -262,6 +297,20 @@ export interface Api {
   joinCampaign(campaign_id: number): Promise<Body>;
   trackCampaignDetailView(campaign_id: unknown): Promise<void>;
   fetchAnnouncements(): Promise<Body>;
+  /** The newest kept notices (a page; `before_id` for older ones). */
+  fetchNotifications(before_id?: number): Promise<Body>;
+  /** Marks the given kept notices read, all of them without ids. */
+  markNotificationsRead(ids?: number[]): Promise<Body>;
+  fetchWaitlist(): Promise<Body>;
+  /** "Boşalırsa haber ver": without `saat`, any time of the day. */
+  joinWaitlist(input: { personel_id: number; hizmet_id: number; tarih: string; saat?: string }): Promise<Body>;
+  leaveWaitlist(id: number): Promise<Body>;
 
   buildDeviceName(): string;
+
+  /** Whether the last read was answered from the kept copy for want of a connection, and how old it is. */
+  offlineState(): { offline: boolean; keptAt: number | null };
+  onOfflineChange(listener: (s: { offline: boolean; keptAt: number | null }) => void): () => void;
+  /** Drops the kept answers (every sign-out). */
+  forgetKept(): Promise<void>;
 }

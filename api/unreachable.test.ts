@@ -1,4 +1,4 @@
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/test/memory';
 import { ApiError, UNREACHABLE_MESSAGE, isExpiredSignIn, isUnreachable } from './errors';
 import { createApi } from './index';
 import type { FetchLike } from './http';

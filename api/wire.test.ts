@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // What the app puts on the wire, checked against a real HTTP server in this process.
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/test/memory';
 import { isExpiredSignIn, isSuspendedAccount } from './errors';
 import { createApi, type ApiInstance } from './index';
 import type { FetchLike } from './http';
@@ -685,6 +685,7 @@ describe('endpoints', () => {
       () => api.fetchPhoneChangeStatus(),
       { method: 'GET', path: '/api/phone_change_status.php', query: {} },
     ],
+    ['fetchMyData', () => api.fetchMyData(), { method: 'GET', path: '/api/my_data.php', query: {} }],
     [
       'acceptContract',
       () => api.acceptContract(),
@@ -712,6 +713,16 @@ describe('endpoints', () => {
       'deleteChild',
       () => api.deleteChild(9),
       { method: 'POST', path: '/api/children.php', body: { action: 'delete', id: 9, access_token: TOKEN } },
+    ],
+    [
+      'deleteAccount',
+      () => api.deleteAccount('123456'),
+      { method: 'POST', path: '/api/delete_account.php', body: { otp_code: '123456', access_token: TOKEN } },
+    ],
+    [
+      'requestOtp for the account deletion',
+      () => api.requestOtp('05321112233', 'delete_account'),
+      { method: 'POST', path: '/api/request_otp.php', body: { telefon: '05321112233', auth_mode: 'delete_account' } },
     ],
   ])('%s', async (_name, call, expected) => {
     await call();

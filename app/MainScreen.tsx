@@ -20,6 +20,7 @@ import DatePickerHost from '../platform/DatePickerHost';
 import { useApp } from '../kit/hooks';
 import type { TabKey } from '../kit/shellState';
 import './provideViews';
+import { OfflineNotice } from './OfflineNotice';
 import { TabBar } from './TabBar';
 import { Toast } from './Toast';
 
@@ -54,6 +55,7 @@ export default function MainScreen() {
       <TabLayer tab="notifications" view={NotificationsScreen} />
       <NoticeDetailDialog />
       <TabLayer tab="profile" view={ProfileScreen} />
+      <OfflineNotice />
       <TabBar />
       <RescheduleDialog />
       <RatingDialog />

@@ -120,13 +120,25 @@ export function createShellOps(ctx: Ctx): ShellOps {
   };
 }
 
-/** The logo failed flag follows the logo address; the toast timer dies with the root screen. */
+/**
+ * The logo failed flag follows the logo address; the offline notice follows the kept answers, and
+ * once the server answers again the lists refresh by themselves; the toast timer dies with the root screen.
+ */
 export function startShellReactions(ctx: Ctx): () => void {
   const unsub = ctx.store.subscribe(
     (s) => (typeof s.shell.config?.app_logo_url === 'string' ? s.shell.config.app_logo_url : ''),
     () => ctx.patch('shell', { logoFailed: false }),
   );
+  const unsubOffline = ctx.deps.api.onOfflineChange(({ offline, keptAt }) => {
+    const was = ctx.get().shell.offlineSince;
+    ctx.patch('shell', { offlineSince: offline ? keptAt : null });
+    if (was !== null && !offline && ctx.get().shell.token) {
+      void ctx.ops.refreshAppointmentData({ silent: true });
+      ctx.ops.loadCatalogOptions().catch(ignore);
+    }
+  });
   return () => {
+    unsubOffline();
     unsub();
     ctx.timers('shell').clearAll();
   };

@@ -1,7 +1,7 @@
 // Sign-outs on a phone whose secure store fails to delete: after a cold start nobody is signed in.
 import { createApi } from '../api';
 import type { FetchLike } from '../api/http';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/test/memory';
 import { createApp } from './startup';
 
 const TOKEN_KEY = 'berber_access_token';
@@ -46,5 +46,21 @@ describe.each([
     Object.assign(platform.secure, { removeItem, setItem });
     await coldStart(platform).verifyOtp({ telefon: '05321112233', otp_code: '123456' });
     expect(await coldStart(platform).getToken()).toBe('tok-new');
+  });
+});
+
+describe.each([
+  ['the customer\'s own sign-out', 'doLogout'],
+  ['the forced sign-out', 'forceSignOut'],
+] as const)('%s and the kept copy', (_name, signOut) => {
+  test('forgets what was kept for a start without the network', async () => {
+    const platform = createMemoryPlatform({ secureData: { [TOKEN_KEY]: 'tok-old' } });
+    const api = coldStart(platform);
+    await api.fetchMe();
+    expect(platform.keyValue.data.has('berber_offline_keep')).toBe(true);
+    const ctx = createApp({ api, platform, now: () => Date.now() });
+    ctx.patch('shell', { token: 'tok-old' });
+    await ctx.ops[signOut]();
+    expect(platform.keyValue.data.has('berber_offline_keep')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // main screen's chunk, and nothing asked of them before that is lost.
 import { DISMISSED_NOTICES_KEY } from '../home/notices';
 import type { Ctx } from '../kit/store';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/test/memory';
 import { makeFakeApi } from './test/fakeApi';
 import { mainFeatures, type MainFeatures } from './features';
 import { attachMainFeatures, createApp, mainFeaturesAttached, startReactions } from './startup';

@@ -8,7 +8,7 @@ import { initialAuthState, initialUpkeepState } from '../auth/state';
 import { initialAppointmentsState, initialBookingState, initialCatalogState } from '../booking/state';
 import { initialCampaignsState, initialHomeState, initialNoticesState, initialRatingState } from '../home/state';
 import { initialBarbersState, initialSupportState } from '../barbers/state';
-import { initialConsentState, initialPhoneChangeState, initialProfileState } from '../profile/state';
+import { initialAccountDataState, initialConsentState, initialPhoneChangeState, initialProfileState } from '../profile/state';
 import { initialAssistantState } from '../assistant/state';
 
 export function initialRootState(now: number): RootState {
@@ -30,6 +30,7 @@ export function initialRootState(now: number): RootState {
     profile: initialProfileState(),
     phoneChange: initialPhoneChangeState(),
     consent: initialConsentState(),
+    accountData: initialAccountDataState(),
   };
 }
 

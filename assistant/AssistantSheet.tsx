@@ -7,6 +7,7 @@ import { useApp, useDeps, useOps } from '../kit/hooks';
 import { font, palette, space, useTheme } from '../kit/theme';
 import { SheetLayer } from '../platform/SheetLayer';
 import { EXAMPLE_SENTENCE_SHORT, sheetHeights } from './layout';
+import { CANCEL_NO, CANCEL_YES, MOVE_YES, describeAppointment } from './ownText';
 
 // The window height is taken once, when the app starts.
 const START_HEIGHT = Dimensions.get('window').height;
@@ -108,6 +109,69 @@ function CommitButton() {
   );
 }
 
+function ActionButton(props: { label: string; onPress: () => void; fill?: string; busy: boolean }) {
+  const t = useTheme();
+  const { label, onPress, fill, busy } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, fill ? { backgroundColor: fill } : { borderColor: t.border, borderWidth: 1 }, { opacity: busy ? 0.6 : 1 }]}
+    >
+      <Text style={[styles.buttonText, { color: fill ? palette.onFill : t.text }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The choices of a cancel or a move by words: which appointment, which time, then yes or no. */
+function OwnActions() {
+  const t = useTheme();
+  const ops = useOps();
+  const own = useApp((s) => s.assistant.own);
+  const busy = useApp((s) => s.assistant.busy);
+  if (!own) return null;
+  if (own.step === 'choose') {
+    return (
+      <View style={styles.choices}>
+        {own.candidates.map((a) => (
+          <ActionButton key={a.id} label={describeAppointment(a)} busy={busy} onPress={() => void ops.chooseOwnAppointment(a.id)} />
+        ))}
+        <ActionButton label={CANCEL_NO} busy={busy} onPress={ops.dropOwnAction} />
+      </View>
+    );
+  }
+  if (own.step === 'hour') {
+    return (
+      <View style={styles.choices}>
+        <View style={styles.wrapRow}>
+          {own.options.map((time) => (
+            <ActionButton key={time} label={time} busy={busy} fill={t.primary} onPress={() => void ops.chooseOwnTime(time)} />
+          ))}
+        </View>
+        <ActionButton label={CANCEL_NO} busy={busy} onPress={ops.dropOwnAction} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <View style={styles.flex}>
+        <ActionButton label={CANCEL_NO} busy={busy} onPress={ops.dropOwnAction} />
+      </View>
+      <View style={styles.flex}>
+        <ActionButton
+          label={own.kind === 'cancel' ? CANCEL_YES : MOVE_YES}
+          busy={busy}
+          fill={own.kind === 'cancel' ? palette.dangerStrong : palette.successStrong}
+          onPress={() => void ops.confirmOwnAction()}
+        />
+      </View>
+    </View>
+  );
+}
+
 function InputField() {
   const t = useTheme();
   const ops = useOps();
@@ -156,6 +220,7 @@ export default function AssistantSheet() {
             <Replies />
             <MicRow />
             <CommitButton />
+            <OwnActions />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Kapat"
@@ -184,6 +249,8 @@ const styles = StyleSheet.create({
   line: { fontSize: font.body, lineHeight: 20 },
   status: { fontSize: font.small },
   row: { flexDirection: 'row', gap: space.md },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  choices: { gap: space.sm },
   flex: { flex: 1 },
   button: {
     minHeight: 48,

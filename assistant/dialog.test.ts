@@ -48,8 +48,8 @@ describe('confirmation and refusal words', () => {
 });
 
 describe('submitBookingAssistant', () => {
-  it('sends the command with the catalogue context and shows confidence, lines and notes', async () => {
-    t = makeAssistantCtx();
+  it('sends the command with the catalogue context and shows confidence (in a build that shows it), lines and notes', async () => {
+    t = makeAssistantCtx({ platform: { device: { buildSettings: { assistantShowConfidence: true } } } });
     t.slots[7] = day(['16:00', '16:30'], ['15:00']);
     t.reply = { body: { success: true, intent: openIntent, confidence: 0.8, notes: ['Saat varsayildi.', 'Not: zaten notlu'] } };
     t.ctx.ops.setAssistantInput('  yarin Serdar 15:00 sac sakal  ');
@@ -78,8 +78,16 @@ describe('submitBookingAssistant', () => {
     expect(a().busy).toBe(false);
   });
 
-  it('shows no confidence line when it is null or absent', async () => {
+  it('keeps the confidence line from customers unless the build shows it', async () => {
     t = makeAssistantCtx();
+    t.reply = { body: { success: true, intent: { type: 'none' }, confidence: 0.8 } };
+    await t.ctx.ops.submitBookingAssistant('merhaba');
+    expect(a().lines).toHaveLength(1);
+    expect(a().lines[0]).toMatch(/^Komutu anlayamadim/);
+  });
+
+  it('shows no confidence line when it is null or absent', async () => {
+    t = makeAssistantCtx({ platform: { device: { buildSettings: { assistantShowConfidence: true } } } });
     for (const confidence of [null, undefined]) {
       t.reply = { body: { success: true, intent: { type: 'none' }, confidence } };
       await t.ctx.ops.submitBookingAssistant('merhaba');

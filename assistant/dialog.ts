@@ -17,7 +17,7 @@ import {
   type AssistantOps,
 } from './state';
 import { assistantTimers, cancelSilenceTimers } from './timers';
-import { isConfirmationWord, isRefusalWord } from './words';
+import { isCancelWord, isConfirmationWord, isRefusalWord } from './words';
 
 const ignore = () => {};
 
@@ -150,6 +150,9 @@ export function createDialogOps(ctx: Ctx): DialogOps {
       readingToken = false;
     }
     if (!signedIn) return;
+    const own = ctx.get().assistant.own;
+    if (own?.step === 'confirm' && isConfirmationWord(command)) return ctx.ops.confirmOwnAction();
+    if (own && isRefusalWord(command) && !isCancelWord(command)) return ctx.ops.dropOwnAction();
     const pending = ctx.get().assistant.pending;
     if (pending && isConfirmationWord(command)) return runCommitPending();
     if (pending && isRefusalWord(command)) return refuse();
@@ -173,16 +176,21 @@ export function createDialogOps(ctx: Ctx): DialogOps {
         setLines(['Guvenlik: sunucu niyeti dogrulanamadi.']);
         return;
       }
+      // The confidence line is for whoever tunes the reader; customers see it only in such a build.
+      const conf = ctx.deps.platform.device.buildSettings?.assistantShowConfidence ? confidenceLine(reply.confidence) : null;
+      const head = conf ? [conf] : [];
+      if (intent.type === 'cancel_appointment' || intent.type === 'reschedule_appointment') {
+        ctx.patch('assistant', { pending: null });
+        await ctx.ops.startOwnAction(intent, head, noteLines(reply.notes));
+        return;
+      }
       const outcome = await executeBookingAssistantIntent(api, intent, {
         personeller: catalog.personeller,
         selectedPersonel: booking.selectedPersonel,
       });
       if (!live()) return;
-      const lines: string[] = [];
-      const conf = confidenceLine(reply.confidence);
-      if (conf) lines.push(conf);
-      lines.push(...outcome.lines, ...noteLines(reply.notes));
-      ctx.patch('assistant', { pending: outcome.pendingBooking, lines });
+      const lines = [...head, ...outcome.lines, ...noteLines(reply.notes)];
+      ctx.patch('assistant', { pending: outcome.pendingBooking, own: null, lines });
       if (outcome.booked) {
         ctx.patch('assistant', { pending: null });
         booked();

@@ -1,4 +1,4 @@
-import type { MemorySpeechRecognition } from '../platform/memory';
+import type { MemorySpeechRecognition } from '../platform/test/memory';
 import { startAssistantReactions } from './ops';
 import { makeAssistantCtx, PENDING, settle, type TestCtx } from './test/testCtx';
 

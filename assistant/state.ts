@@ -1,5 +1,15 @@
+import type { AssistantIntent } from '../api/assistant/types';
+import type { Appointment } from '../api/types';
 import type { SessionRules } from '../kit/session';
 import type { PendingBooking } from './execute';
+
+export type OwnKind = 'cancel' | 'reschedule';
+
+/** Where a cancel or a move by words stands: choosing the appointment, choosing a time, or asking before acting. */
+export type OwnStep =
+  | { step: 'choose'; kind: OwnKind; candidates: Appointment[]; tarih: string | null; time: string | null }
+  | { step: 'hour'; kind: 'reschedule'; appointment: Appointment; date: string; options: string[] }
+  | { step: 'confirm'; kind: OwnKind; appointment: Appointment; date: string; time: string };
 
 export type { PendingBooking } from './execute';
 
@@ -10,6 +20,8 @@ export interface AssistantState {
   busy: boolean;
   /** The proposed booking waiting for "evet" or the green button. */
   pending: PendingBooking | null;
+  /** A cancel or a move of one of the customer's own appointments, waiting for a choice or a yes. */
+  own: OwnStep | null;
   lastSpoken: string;
   voiceEnabled: boolean;
   listening: boolean;
@@ -25,6 +37,7 @@ export function initialAssistantState(): AssistantState {
     lines: [],
     busy: false,
     pending: null,
+    own: null,
     lastSpoken: '',
     voiceEnabled: true,
     listening: false,
@@ -55,6 +68,13 @@ export interface AssistantOps {
   /** Sets and stores the voice-reply preference ("1"/"0"); turning it off stops speech at once. */
   setAssistantVoiceEnabled(on: boolean): void;
   toggleAssistantMic(): Promise<void>;
+  /** Finds the appointment a cancel or move intent names in the customer's own list and asks about it. */
+  startOwnAction(intent: AssistantIntent, head: string[], tail: string[]): Promise<void>;
+  chooseOwnAppointment(appointmentId: number): Promise<void>;
+  chooseOwnTime(time: string): Promise<void>;
+  /** "İptal Et" or "Tasi": runs the app's own cancel or move. */
+  confirmOwnAction(): Promise<void>;
+  dropOwnAction(): void;
   requestAssistantMicPermission(): Promise<boolean>;
   /** Stops any speech recognition (used by the forced sign-out). */
   stopAssistantListening(): void;
@@ -63,7 +83,7 @@ export interface AssistantOps {
 /** Any sign-out (also the customer's own) closes the dialog and forgets its proposal, so the next customer never sees it. */
 export const assistantSession: SessionRules = {
   assistant: {
-    end: () => ({ pending: null, open: false, listening: false }),
+    end: () => ({ pending: null, own: null, open: false, listening: false }),
     stop(_kind, ctx) {
       ctx.ops.stopAssistantListening();
     },

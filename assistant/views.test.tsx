@@ -53,6 +53,24 @@ describe('assistant views', () => {
     expect(t.ctx.get().assistant.open).toBe(false);
   });
 
+  it('a cancel or move by words draws its choices as buttons that act on the one pressed', async () => {
+    t = makeAssistantCtx();
+    const appt = (id: number, personel_ad: string) =>
+      ({ id, tarih: '2025-05-06', saat: '11:00', personel_id: 8, hizmet_id: 3, hizmet_adi: 'Sac ve Sakal', personel_ad, cocuk_randevu: false, cocuk_label: '' }) as never;
+    renderWith(t);
+    act(() => t.ctx.patch('assistant', { open: true, own: { step: 'choose', kind: 'cancel', candidates: [appt(41, 'Kemal'), appt(42, 'Serdar')], tarih: null, time: null } }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '2025-05-06 11:00 — Sac ve Sakal (Serdar)' })));
+    expect(t.ctx.get().assistant.own).toMatchObject({ step: 'confirm', kind: 'cancel', appointment: { id: 42 } });
+    expect(screen.getByRole('button', { name: 'Vazgeç' })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'İptal Et' })));
+    expect(t.cancelled).toEqual([42]);
+
+    act(() => t.ctx.patch('assistant', { own: { step: 'hour', kind: 'reschedule', appointment: appt(41, 'Kemal'), date: '2025-05-09', options: ['14:30', '15:00'] } }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '15:00' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tasi' })));
+    expect(t.moved).toEqual([[41, '2025-05-09', '15:00']]);
+  });
+
   it('shows the placeholder when there are no reply lines', () => {
     t = makeAssistantCtx();
     renderWith(t);

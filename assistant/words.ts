@@ -16,6 +16,11 @@ export function isConfirmationWord(command: string): boolean {
   return forms(command).some((c) => CONFIRM_EXACT.has(c) || CONFIRM_PHRASE.test(c));
 }
 
+/** "iptal" alone: a refusal of a proposed booking, but while a cancel is asked about it says nothing either way. */
+export function isCancelWord(command: string): boolean {
+  return forms(command).includes('iptal');
+}
+
 export function isRefusalWord(command: string): boolean {
   return forms(command).some((c) => REFUSE_EXACT.has(c));
 }

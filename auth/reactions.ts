@@ -6,6 +6,7 @@ import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import type { PushNotificationContent } from '../platform/ports';
 import { ME_CHECK_MS, READY_PUSH_DELAY_MS, TOKEN_PUSH_DELAYS_MS } from './upkeep';
+import { startLiveReactions } from './live';
 
 const ignore = () => {};
 
@@ -189,7 +190,9 @@ export function startUpkeepReactions(ctx: Ctx): () => void {
 export function startAuthReactions(ctx: Ctx): () => void {
   const stopSignIn = startSignInReactions(ctx);
   const stopUpkeep = startUpkeepReactions(ctx);
+  const stopLive = startLiveReactions(ctx);
   return () => {
+    stopLive();
     stopUpkeep();
     stopSignIn();
     ctx.timers('auth').clearAll();

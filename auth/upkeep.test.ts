@@ -2,7 +2,7 @@ import { ApiError } from '../api/errors';
 import { makeFakeApi, type FakeApi } from '../app/test/fakeApi';
 import { disposeTestApps, flush, makeTestApp } from '../app/test/testApp';
 import { createHomeOps } from '../home/ops';
-import type { MemoryPlatformOverrides } from '../platform/memory';
+import type { MemoryPlatformOverrides } from '../platform/test/memory';
 
 const expired = () => new ApiError('Oturum bulunamadı. Lütfen giriş yapın.', 401);
 

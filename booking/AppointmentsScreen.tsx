@@ -8,6 +8,7 @@ import { font, palette, space, useTheme } from '../kit/theme';
 import { childChipText, EMPTY_SEGMENT_TEXT, recipientLine, segmentItems } from './segments';
 import type { AppointmentFilter } from './state';
 import { Btn, Muted, Row, StatusLine } from './ui';
+import { WaitlistCard } from './WaitlistViews';
 import { TAB_BAR_CLEARANCE } from '../kit/ui/layout';
 
 const SEGMENTS: { key: AppointmentFilter; label: string }[] = [
@@ -106,6 +107,7 @@ export default function AppointmentsScreen() {
       </Row>
       <StatusLine />
       <Btn label="Yeni Randevu Al" tone="accent" onPress={() => ops.setActiveTab('book')} />
+      <WaitlistCard />
       {items.length === 0 ? <Muted>{EMPTY_SEGMENT_TEXT[filter]}</Muted> : null}
       {items.map((a, i) => (
         <AppointmentCard key={`${a.id}-${i}`} a={a} history={filter === 'history'} />

@@ -34,17 +34,25 @@ function SlotGrid({ slots, chosenTime, clashKey = '', onPick, currentTime = '' }
         }
         const disabled = !s.available || clash;
         const bg = slotColor(s, chosenTime);
+        // A closed time says why (a break, an errand) when the shop gave a reason.
+        const reason = !s.available && s.reason ? s.reason : '';
         return (
           <Pressable
             key={`${s.saat}-${i}`}
             accessibilityRole="button"
             accessibilityLabel={s.saat}
+            accessibilityHint={reason ? `Kapalı: ${reason}` : undefined}
             accessibilityState={{ disabled, selected: s.saat === chosenTime }}
             disabled={disabled}
             onPress={() => onPick(s.saat)}
             style={[styles.slot, { backgroundColor: bg }, clash && { opacity: CLASH_OPACITY }]}
           >
             <Text style={[styles.text, { color: slotTextColor(bg) }]}>{s.saat}</Text>
+            {reason ? (
+              <Text style={[styles.reason, { color: slotTextColor(bg) }]} numberOfLines={1}>
+                {reason}
+              </Text>
+            ) : null}
           </Pressable>
         );
       })}
@@ -61,4 +69,5 @@ const styles = StyleSheet.create({
   current: { borderWidth: 2, borderColor: palette.highlight, borderStyle: 'dashed' },
   currentText: { color: palette.highlight },
   currentNote: { fontSize: font.tiny, fontWeight: '600', color: palette.highlight },
+  reason: { fontSize: font.tiny, fontWeight: '600', maxWidth: 96 },
 });

@@ -23,6 +23,7 @@ import {
 } from './lines';
 import { lineGrid } from './selectors';
 import SlotGrid from './SlotGrid';
+import { WaitlistAsk } from './WaitlistViews';
 import { bookingSummaryLines } from './summaryText';
 import type { LineRef } from './state';
 import { Btn, Caption, Card, Muted, Row, StatusLine } from './ui';
@@ -178,7 +179,12 @@ function LoadedTimeArea() {
   if (party === 'both') return <BothArea />;
   if (party === 'child' && scope === 'all') return <AllChildrenArea />;
   if (party === 'self' && selfOff) return <Muted>{selfOff.reason || 'Bu tarih izinli gun, saat secimi kapali.'}</Muted>;
-  return <LineGrid line={SELF} />;
+  return (
+    <>
+      <LineGrid line={SELF} />
+      <WaitlistAsk />
+    </>
+  );
 }
 
 function Summary() {

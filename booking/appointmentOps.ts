@@ -1,11 +1,12 @@
 // Operations of the appointments screen and the reload routines every appointment change runs.
-import { readAppointments, readHistoryCursor } from '../api/records';
+import { readAppointments, readHistoryCursor, readWaitlist } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import { formatLocalDate } from '../helpers/dates';
 import { isRecord, num } from '../helpers/values';
+import { CANCEL_NO, CANCEL_QUESTION, CANCEL_TITLE, CANCEL_YES } from './cancelText';
 import { DEFAULT_SLOT_META, type BookingOps, type RescheduleState } from './state';
 
 type AppointmentOps = Pick<
@@ -24,6 +25,7 @@ type AppointmentOps = Pick<
   | 'pickRescheduleDate'
   | 'setRescheduleTime'
   | 'doRescheduleAppointment'
+  | 'moveAppointment'
 >;
 
 const itemsOf = (body: unknown): Appointment[] => readAppointments(isRecord(body) ? body.items : undefined);
@@ -45,7 +47,11 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
   async function refreshAppointmentData(opts?: { silent?: boolean }): Promise<void> {
     const report = opts?.silent === false;
     const live = ctx.session('appointments.lists');
-    const [history, upcoming] = await Promise.allSettled([api.fetchAppointmentHistory('history'), api.fetchAppointmentHistory('upcoming')]);
+    const [history, upcoming, waitlist] = await Promise.allSettled([
+      api.fetchAppointmentHistory('history'),
+      api.fetchAppointmentHistory('upcoming'),
+      Promise.resolve().then(() => api.fetchWaitlist()),
+    ]);
     if (!live()) return;
     for (const r of [history, upcoming]) {
       if (r.status === 'rejected' && isSignInLost(r.reason)) return;
@@ -54,6 +60,8 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     else if (report) ctx.ops.setStatusMessage(errorMessage(history.reason) || 'Gecmis randevular yuklenemedi');
     if (upcoming.status === 'fulfilled') ctx.patch('appointments', { upcoming: itemsOf(upcoming.value) });
     else if (report) ctx.ops.setStatusMessage(errorMessage(upcoming.reason) || 'Yaklasan randevular yuklenemedi');
+    // The waiting list is a courtesy beside the lists: a failed read keeps the last one, quietly.
+    if (waitlist.status === 'fulfilled') ctx.patch('appointments', { waitlist: readWaitlist(isRecord(waitlist.value) ? waitlist.value.items : undefined) });
   }
 
   async function syncProfileAfterAppointmentChange(): Promise<void> {
@@ -88,15 +96,31 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     }
   }
 
-  async function doCancelAppointment(appointmentId: unknown): Promise<void> {
+  async function doCancelAppointment(appointmentId: unknown): Promise<boolean> {
     try {
       await api.cancelAppointment(num(appointmentId));
       await afterChange();
       ctx.ops.setStatusMessage('');
       ctx.ops.showToast('Randevu iptal edildi');
       ctx.patch('appointments', (a) => ({ scrollTopSeq: a.scrollTopSeq + 1 }));
+      return true;
     } catch (err) {
       if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
+      return false;
+    }
+  }
+
+  async function moveAppointment(appointmentId: number, date: string, time: string, onMoved?: () => void): Promise<boolean> {
+    try {
+      await api.rescheduleAppointment(appointmentId, date, time);
+      onMoved?.();
+      await afterChange();
+      ctx.ops.setStatusMessage('');
+      ctx.ops.showToast('Randevu yeniden planlandi');
+      return true;
+    } catch (err) {
+      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
+      return false;
     }
   }
 
@@ -109,15 +133,11 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     }
     patchReschedule({ saving: true });
     try {
-      await api.rescheduleAppointment(r.appointment.id, r.date, r.time);
-      // Closed and opened for another appointment meanwhile: that dialog is not this answer's to close.
-      if (ctx.get().appointments.reschedule.appointment === r.appointment)
-        patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
-      await afterChange();
-      ctx.ops.setStatusMessage('');
-      ctx.ops.showToast('Randevu yeniden planlandi');
-    } catch (err) {
-      if (!isSignInLost(err)) ctx.ops.setStatusMessage(errorMessage(err));
+      await moveAppointment(r.appointment.id, r.date, r.time, () => {
+        // Closed and opened for another appointment meanwhile: that dialog is not this answer's to close.
+        if (ctx.get().appointments.reschedule.appointment === r.appointment)
+          patchReschedule({ appointment: null, open: false, time: '', datePickerOpen: false });
+      });
     } finally {
       patchReschedule({ saving: false });
     }
@@ -181,9 +201,9 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     doCancelAppointment,
     askCancelAppointment(appointmentId) {
       // A mis-tap must not give the slot away: the system dialog asks first.
-      ctx.deps.platform.alert.alert('Randevu iptali', 'Randevuyu iptal etmek istiyor musunuz?', [
-        { text: 'Vazgeç', style: 'cancel' },
-        { text: 'İptal Et', style: 'destructive', onPress: () => void doCancelAppointment(appointmentId) },
+      ctx.deps.platform.alert.alert(CANCEL_TITLE, CANCEL_QUESTION, [
+        { text: CANCEL_NO, style: 'cancel' },
+        { text: CANCEL_YES, style: 'destructive', onPress: () => void doCancelAppointment(appointmentId) },
       ]);
     },
     openReschedule(appointment) {
@@ -207,5 +227,6 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
       if (slot?.available) patchReschedule({ time });
     },
     doRescheduleAppointment,
+    moveAppointment,
   };
 }

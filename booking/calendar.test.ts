@@ -1,7 +1,7 @@
 import { readAppointment } from '../api/records';
 import { ApiError } from '../api/errors';
 import type { MobileAppConfig } from '../api/types';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform } from '../platform/test/memory';
 import { createBaseUrlState } from '../api/baseUrl';
 import { createRequestLayer, TOKEN_KEY } from '../api/request';
 import { disposeBookingTests, makeBookingTest, service } from './test/testCtx';

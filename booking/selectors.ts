@@ -20,3 +20,10 @@ export function lineGrid(s: RootState, line: LineRef): { slots: Slot[]; clashKey
 export function serviceFactsKey(s: RootState): string {
   return s.catalog.hizmetler.map((h) => serviceFactsText(h, s.campaigns.items, s.booking.stripStart)).join('\n');
 }
+
+/** The own line's taken times (waitable), and whether the day has a free one at all: "busy times|free". */
+export function waitableKey(s: RootState): string {
+  const { slots } = lineGrid(s, { kind: 'self' });
+  const busy = slots.filter((x) => x.status === 'busy').map((x) => x.saat);
+  return `${busy.join(',')}|${slots.some((x) => x.available) ? 1 : 0}`;
+}

@@ -1,4 +1,4 @@
-import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate } from '../api/types';
+import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate, WaitlistEntry } from '../api/types';
 import type { SessionRules } from '../kit/session';
 import { childrenReloadPatch, type BookingParty, type LineRef, type Lines } from './lines';
 
@@ -106,6 +106,10 @@ export interface AppointmentsState {
   today: string;
   /** Bumped to ask the appointments screen to scroll back to its top. */
   scrollTopSeq: number;
+  /** The customer's waiting-list entries, read with the lists. */
+  waitlist: WaitlistEntry[];
+  /** A waiting-list request is under way (join, leave, or booking an offered time). */
+  waitlistBusy: boolean;
 }
 
 export function initialAppointmentsState(today: string): AppointmentsState {
@@ -119,6 +123,8 @@ export function initialAppointmentsState(today: string): AppointmentsState {
     attendanceBusyId: 0,
     today,
     scrollTopSeq: 0,
+    waitlist: [],
+    waitlistBusy: false,
     reschedule: {
       open: false,
       appointment: null,
@@ -182,7 +188,8 @@ export interface BookingOps {
   setAppointmentFilter(filter: AppointmentFilter): void;
   onAppointmentsRefresh(): Promise<void>;
   doAttendanceConfirm(appointmentId: unknown, decision: 'coming' | 'not_coming'): Promise<void>;
-  doCancelAppointment(appointmentId: unknown): Promise<void>;
+  /** Cancels, reloads the lists and says so; true when the server cancelled it. */
+  doCancelAppointment(appointmentId: unknown): Promise<boolean>;
   /** Asks with the system dialog, then cancels on "İptal Et". */
   askCancelAppointment(appointmentId: unknown): void;
   openReschedule(appointment: Appointment): void;
@@ -191,6 +198,14 @@ export interface BookingOps {
   pickRescheduleDate(): Promise<void>;
   setRescheduleTime(time: string): void;
   doRescheduleAppointment(): Promise<void>;
+  /** Moves an appointment to a day and time as the dialog does (reload, toast, messages); true when it moved. */
+  moveAppointment(appointmentId: number, date: string, time: string, onMoved?: () => void): Promise<boolean>;
+  /** "Boşalırsa haber ver" for the chosen barber, service and day: one time, or any (null). */
+  doJoinWaitlist(saat: string | null): Promise<void>;
+  /** Asks with the system dialog, then leaves the line. */
+  askLeaveWaitlist(id: number): void;
+  /** Books the time the waiting list holds for the customer, the usual way. */
+  doTakeWaitlistOffer(id: number): Promise<void>;
   /** "Takvime Ekle" of an upcoming or today's card. */
   doAddToCalendar(appointment: Appointment): Promise<void>;
 }
@@ -220,8 +235,8 @@ export const bookingSession: SessionRules = {
   appointments: {
     end: (kind) =>
       kind === 'forced'
-        ? { attendanceBusyId: 0, history: [], historyCursor: '', historyLoading: false, upcoming: [] }
-        : { history: [], historyCursor: '', historyLoading: false, upcoming: [] },
+        ? { attendanceBusyId: 0, history: [], historyCursor: '', historyLoading: false, upcoming: [], waitlist: [] }
+        : { history: [], historyCursor: '', historyLoading: false, upcoming: [], waitlist: [] },
   },
 };
 

@@ -1,6 +1,6 @@
 // The booking assistant, typed as the demo customer would: book, propose, confirm, refuse,
-// list upcoming appointments, an intent that fails the app's validation, and a booking asked
-// for without the word "randevu".
+// list upcoming appointments, an intent that fails the app's validation, a booking asked
+// for without the word "randevu", and cancelling and moving an appointment by words.
 import type { Page } from 'playwright-core';
 
 import { expectNoSeriousAxe, screenshot, signIn, useJourneyEnv } from './harness';
@@ -174,6 +174,51 @@ describe('booking assistant', () => {
       expect(JSON.parse(bookingPosts[before])).toMatchObject({ tarih: DAY.ymd, saat: '18:00', notlar: 'Mobil asistan' });
     } catch (e) {
       await screenshot(page, 'assistant-journey-4-failed');
+      throw e;
+    }
+  }, 60000);
+  async function upcomingCards(): Promise<void> {
+    await page.getByRole('button', { name: 'Randevular', exact: true }).click();
+    await page.getByRole('button', { name: 'Gelecek' }).click();
+  }
+
+  const inSheet = (name: string) => page.getByRole('dialog', { name: 'Randevu komutu' }).getByRole('button', { name, exact: true });
+
+  test('"kemaldeki randevumu iptal et" shows the appointment, asks the cancel question and cancels it', async () => {
+    try {
+      await upcomingCards();
+      await page.getByText('Saç Kesimi - Kemal Yıldıran').first().waitFor();
+      await openAssistant(page);
+      await send(page, 'kemaldeki randevumu iptal et');
+      await replyMatching(page, /^Randevu: \d{4}-\d{2}-\d{2} 11:00 — Saç Kesimi \(Kemal Yıldıran\)$/);
+      await replyMatching(page, /^Randevuyu iptal etmek istiyor musunuz\?$/);
+      await expectNoSeriousAxe(page, 'assistant cancel question');
+      await inSheet('İptal Et').click();
+      await replyMatching(page, /^Randevunuz iptal edildi\.$/);
+      await sheet(page).waitFor({ state: 'hidden', timeout: 5000 });
+      await page.getByRole('heading', { name: 'Randevular' }).waitFor();
+      await page.getByText('Saç Kesimi - Kemal Yıldıran').waitFor({ state: 'detached', timeout: 10000 });
+    } catch (e) {
+      await screenshot(page, 'assistant-journey-5-failed');
+      throw e;
+    }
+  }, 60000);
+
+  test('a move by words asks about the new time, says it is free, and the appointments screen shows it moved', async () => {
+    try {
+      await openAssistant(page);
+      await send(page, "akşam 6'daki randevumu 19:30'a al");
+      await replyMatching(page, new RegExp(`^Randevu: ${DAY.ymd} 18:00 — Saç Kesimi \\(${BARBER}\\)$`));
+      await replyMatching(page, new RegExp(`^Yeni zaman: ${DAY.ymd} 19:30 — bu saat bos\\.$`));
+      await replyMatching(page, /^Randevuyu bu saate tasimak istiyor musunuz\?$/);
+      await inSheet('Tasi').click();
+      await replyMatching(page, new RegExp(`^Randevunuz ${DAY.ymd} 19:30 saatine alindi\\.$`));
+      await sheet(page).waitFor({ state: 'hidden', timeout: 5000 });
+      await upcomingCards();
+      await page.getByText(`${DAY.ymd} 19:30`, { exact: true }).waitFor();
+      expect(await page.getByText(`${DAY.ymd} 18:00`, { exact: true }).count()).toBe(0);
+    } catch (e) {
+      await screenshot(page, 'assistant-journey-6-failed');
       throw e;
     }
   }, 60000);

@@ -77,7 +77,7 @@ export function buildWebForJourneys(): void {
   const check = spawnSync('node', ['scripts/check-web-build.mjs', WEB_E2E_DIR, 'on'], { cwd: REPO_ROOT, encoding: 'utf8' });
   if (check.status !== 0) throw new Error(`web export for journeys: ${check.stderr || check.stdout}`);
   // The brotli and gzip copies, as the build for the shop has them.
-  const compress = spawnSync('node', ['--import', 'tsx', 'server/src/web.ts', WEB_E2E_DIR], { cwd: REPO_ROOT, encoding: 'utf8' });
+  const compress = spawnSync('node', ['--import', 'tsx', 'server/src/http/web.ts', WEB_E2E_DIR], { cwd: REPO_ROOT, encoding: 'utf8' });
   if (compress.status !== 0) throw new Error(`compressing the web export for journeys: ${compress.stderr || compress.stdout}`);
   fs.writeFileSync(STAMP, JSON.stringify(BUILD_ENV));
   process.stdout.write(`web export for journeys built in ${Math.round((Date.now() - started) / 1000)} s\n`);

@@ -11,8 +11,12 @@ import { waitForOutput } from './processes';
 const REPO_ROOT = path.resolve(__dirname, '..');
 const PRISM = path.join(REPO_ROOT, 'node_modules', '@stoplight', 'prism-cli', 'dist', 'index.js');
 
-/** API paths go through Prism; the web files and the document itself go straight to the server. */
-const throughPrism = (url: string) => /^\/(?:panel\/)?api\//.test(url) && !url.startsWith('/api/openapi.json');
+/**
+ * API paths go through Prism; the web files, the document itself and the customer's event stream
+ * (text that never ends, which Prism would wait for) go straight to the server.
+ */
+const throughPrism = (url: string) =>
+  /^\/(?:panel\/)?api\//.test(url) && !url.startsWith('/api/openapi.json') && !/^\/(?:panel\/)?api\/events\.php/.test(url);
 
 export interface ContractProxy {
   stop(): Promise<void>;

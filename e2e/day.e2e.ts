@@ -3,18 +3,20 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 
-import { dayAfter, newPhone, workingDay, ymd } from './customer';
+import { accessToken, dayAfter, newPhone, workingDay, ymd } from './customer';
 import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv, waitUntil } from './harness';
 
 const env = useJourneyEnv();
 
 const OWNER = { username: 'sahip', password: 'sahip-sifresi-2026' };
+const SERDAR_USER = { username: 'serdar', password: 'serdar-sifresi-2026' };
 const KEMAL = 'Kemal Yıldıran';
 const SERDAR = 'Serdar Akbulut';
 const DAY = ymd(workingDay(1));
 
 beforeAll(() => {
   addPanelUser(env.server, { ...OWNER, role: 'owner', name: 'Dükkân Sahibi' });
+  addPanelUser(env.server, { ...SERDAR_USER, role: 'barber', barber: 2, name: 'Serdar Akbulut' });
   // Saç ve Sakal takes an hour in this shop.
   env.server.sql("UPDATE services SET sure_dk = 60 WHERE hizmet_adi = 'Saç ve Sakal'");
 });
@@ -153,5 +155,45 @@ describe('the shop\'s day in the panel', () => {
       await app.getByText('Gelmedi', { exact: true }).waitFor();
       await screenshot(app, 'app-history-gelmedi');
     });
+  });
+
+  test('a barber closes their own time from the grid with a reason; the cells and the app\'s slots show it closed', async () => {
+    const { page } = await newDesktopPage(env.browser);
+    await failShot(page, 'day-break', async () => {
+      await page.goto(`${env.server.url}/yonetim/`);
+      await page.getByLabel('Kullanıcı adı').fill(SERDAR_USER.username);
+      await page.getByLabel('Şifre', { exact: true }).fill(SERDAR_USER.password);
+      await page.getByRole('button', { name: 'Giriş yap' }).click();
+      await page.getByRole('navigation', { name: 'Ana menü' }).waitFor();
+      await page.getByLabel('Tarih seç').fill(DAY);
+      await page.getByRole('table', { name: /randevuları$/ }).waitFor();
+      // A barber's account offers free cells in its own column only.
+      await freeCell(page, SERDAR, '14:00').waitFor();
+      expect(await freeCell(page, KEMAL, '14:00').count()).toBe(0);
+      await freeCell(page, SERDAR, '14:00').click();
+      const dialog = page.getByRole('dialog', { name: 'Randevu Ekle' });
+      await dialog.getByRole('button', { name: 'Bu saati randevuya kapat' }).click();
+      const closing = page.getByRole('dialog', { name: 'Saati kapat' });
+      await closing.getByLabel('Bitiş saati').selectOption('15:00');
+      await closing.getByRole('textbox', { name: 'Neden' }).fill('Öğle arası');
+      await expectNoSeriousAxe(page, 'close time dialog');
+      await closing.getByRole('button', { name: 'Kapat', exact: true }).click();
+      await closing.waitFor({ state: 'detached' });
+      await page.getByRole('status').filter({ hasText: '14:00–15:00 kapatıldı.' }).waitFor();
+      const row = (saat: string) => page.getByRole('row').filter({ has: page.getByRole('rowheader', { name: saat, exact: true }) });
+      await row('14:00').locator('td.closed').filter({ hasText: 'Öğle arası' }).waitFor();
+      await row('14:30').locator('td.closed').first().waitFor();
+      expect(await freeCell(page, SERDAR, '14:30').count()).toBe(0);
+      await freeCell(page, SERDAR, '15:00').waitFor();
+      await expectNoSeriousAxe(page, 'day with a break');
+    });
+    // The app's slots: closed, with the reason.
+    const token = await accessToken(app);
+    const answer = await fetch(`${env.server.url}/api/mobile_available_slots.php?personel_id=2&tarih=${DAY}&interval=30`, { headers: { authorization: `Bearer ${token}` } });
+    const slots = ((await answer.json()) as { slots: { saat: string; status: string; reason?: string }[] }).slots;
+    expect(slots.filter((x) => x.reason === 'Öğle arası').map((x) => [x.saat, x.status])).toEqual([
+      ['14:00', 'closed'],
+      ['14:30', 'closed'],
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 // Journey of a customer whose connection drops: every action that cannot reach the server says so
-// in one Turkish message, nothing shows the browser's English text, and the app comes back.
+// in one Turkish message, nothing shows the browser's English text, the kept copy stands in for the
+// reads, and the app comes back.
 import { bookingUpToTimes, callApi, chooseDayInList, newCustomer, slotButtons, workingDay, ymd } from './customer';
 import { expectNoSeriousAxe, screenshot, useJourneyEnv } from './harness';
 
@@ -36,7 +37,14 @@ test('with the server out of reach: slots, cancel and the home refresh say so in
     await screenshot(page, 'offline-cancel');
 
     await page.getByRole('button', { name: 'Anasayfa' }).click();
+    // The home refresh reads the kept copy of this customer's data and says how old it is.
     await page.getByRole('button', { name: 'Sayfayi Yenile' }).click();
+    await page.getByText(/^Çevrimdışı — son güncelleme \d{2}:\d{2}$/).waitFor();
+    expect(await page.getByText(/^Hata:/).count()).toBe(0);
+
+    // With nothing kept, the same refresh is the error view.
+    await page.evaluate("localStorage.removeItem('berber_offline_keep')");
+    await page.reload();
     await page.getByText(`Hata: ${UNREACHABLE}`).waitFor();
     expect(await page.evaluate(() => document.body.innerText)).not.toMatch(/Failed to fetch|NetworkError|Network request failed/);
     await expectNoSeriousAxe(page, 'error view without a server');

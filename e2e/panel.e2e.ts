@@ -249,7 +249,7 @@ describe('the shop panel', () => {
     });
   });
 
-  test('a move to a taken time is refused with the server\'s reason, another barber\'s free time is taken, and a cancel keeps its reason', async () => {
+  test('a move offers only free times, another barber\'s free time is taken, and a cancel keeps its reason', async () => {
     await failShot(owner, 'panel-move', async () => {
       await owner.getByRole('link', { name: 'Gün', exact: true }).click();
       await showDay(owner, BOOKING_DAY);
@@ -257,12 +257,11 @@ describe('the shop panel', () => {
       const dialog = owner.getByRole('dialog', { name: 'Randevu' });
       await dialog.getByRole('button', { name: 'Taşı', exact: true }).click();
       await dialog.getByRole('heading', { name: 'Randevuyu taşı' }).waitFor();
-      // The completed visit of the first journey still holds Kemal's time.
-      await dialog.getByLabel('Yeni saat').selectOption({ label: `${bookedTime} (dolu)` });
+      // The completed visit of the first journey still holds Kemal's time: it is not offered at all.
+      const times = dialog.getByLabel('Yeni saat');
+      await times.locator('option', { hasText: /^\d\d:\d\d$/ }).first().waitFor({ state: 'attached' });
+      expect(await times.locator('option').allInnerTexts()).not.toContain(bookedTime);
       await expectNoSeriousAxe(owner, 'move form');
-      await dialog.getByRole('button', { name: 'Taşı', exact: true }).click();
-      await dialog.getByRole('alert').waitFor();
-      expect(await dialog.getByRole('alert').innerText()).toMatch(/dolu/i);
 
       await dialog.getByLabel('Berber').selectOption({ label: SERDAR });
       await dialog.getByLabel('Yeni saat').selectOption({ label: '09:30' });

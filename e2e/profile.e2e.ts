@@ -154,7 +154,7 @@ describe('profile and barbers journeys', () => {
     // Right after the change: the used phone-change code holds no resend wait.
     await signIn(page, nextPhone);
     await openProfile(page);
-    await page.getByText('Burak Tekin').waitFor({ state: 'visible' });
+    await page.getByText('Burak Tekin').first().waitFor({ state: 'visible' });
     await expect(page.getByText(CONSENT_TITLE).count()).resolves.toBe(0);
 
     await page.getByRole('button', { name: 'Çıkış Yap' }).click();

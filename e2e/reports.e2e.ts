@@ -114,6 +114,7 @@ test('the owner reads a period, downloads both files and prints the day', async 
     await sheet.waitFor({ state: 'visible' });
     const kemal = sheet.locator('.day-sheet-barber').filter({ has: page.getByRole('heading', { name: 'Kemal Yıldıran' }) });
     await kemal.getByRole('row', { name: /11:00–11:30 Murat Kaya .* Saç Kesimi Kısa kesim lütfen/ }).waitFor({ state: 'visible' });
+    await expectNoSeriousAxe(page, 'Gün (baskı)');
     await screenshot(page, 'panel-day-print');
     await page.emulateMedia({ media: 'screen' });
     await sheet.waitFor({ state: 'hidden' });

@@ -20,15 +20,13 @@ async function failShot(page: Page, name: string, run: () => Promise<void>): Pro
 }
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-function tomorrow(): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-}
-/** The next day after today that is not a Sunday (the new shop's closed day). */
+/**
+ * An open day (not the new shop's closed Sunday) at least two days ahead: still ahead in the shop's own time
+ * zone whatever the machine's is, so its 10:00 is free to book.
+ */
 function nextOpenDay(): string {
   const now = new Date();
-  for (let i = 1; ; i++) {
+  for (let i = 2; ; i++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, 12);
     if (d.getDay() !== 0) return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
   }
@@ -88,6 +86,7 @@ describe('a new shop', () => {
       await panel.getByText(`${SHOP} · Panel`).waitFor();
     });
 
+    const day = nextOpenDay();
     const app = await env.openApp();
     await failShot(app, 'setup-booking', async () => {
       await app.getByRole('img', { name: `${SHOP} logosu` }).first().waitFor();
@@ -96,16 +95,12 @@ describe('a new shop', () => {
       await app.getByRole('button', { name: 'Onayla', exact: true }).click();
       await app.getByText('KVKK Onayi Gerekli').waitFor({ state: 'hidden' });
 
-      const day = nextOpenDay();
       await app.getByRole('button', { name: 'Randevu Al', exact: true }).click();
       await app.getByText('Randevu Alma Akisi').waitFor();
       await app.getByRole('button', { name: BARBER }).first().click();
       await app.getByRole('button', { name: SERVICE, exact: true }).click();
-      if (day === tomorrow()) await app.getByRole('button', { name: 'Yarin', exact: true }).click();
-      else {
-        await app.getByRole('button', { name: /^Secili Tarih/ }).click();
-        await app.getByRole('button', { name: new RegExp(`^${day} `) }).click();
-      }
+      await app.getByRole('button', { name: /^Secili Tarih/ }).click();
+      await app.getByRole('button', { name: new RegExp(`^${day} `) }).click();
       await app.getByRole('button', { name: 'Saatlere Gec' }).click();
       await app.getByText('Saat seçimi ve onay').waitFor();
       await app.getByRole('button', { name: '10:00', exact: true }).first().click();
@@ -116,7 +111,7 @@ describe('a new shop', () => {
     });
 
     // The booking is in the new shop's day, for the owner who just set it up.
-    await panel.goto(`${env.server.url}/yonetim/#/gun?tarih=${nextOpenDay()}`);
+    await panel.goto(`${env.server.url}/yonetim/#/gun?tarih=${day}`);
     await panel.locator('button.block').filter({ hasText: 'İlk Müşteri' }).first().waitFor();
   });
 });

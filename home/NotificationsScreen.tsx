@@ -8,6 +8,7 @@ import type { Appointment } from '../api/types';
 import { useApp, useDeps, useOps } from '../kit/hooks';
 import { font, space, useTheme } from '../kit/theme';
 import { filledColors } from '../helpers/contrast';
+import { formatNoticeDateTime } from '../helpers/dates';
 import {
   selectFilteredNotices,
   selectNoticeCount,
@@ -154,7 +155,7 @@ function NoticeItem({ notice }: { notice: Notice }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={notice.title}
+      accessibilityLabel={notice.unread ? `Yeni: ${notice.title}` : notice.title}
       accessibilityHint={notice.desc || undefined}
       onPress={() => ops.openNoticeDetail(notice)}
       style={({ pressed }) => [
@@ -166,8 +167,10 @@ function NoticeItem({ notice }: { notice: Notice }) {
       <Ionicons name={ICONS[notice.type]} size={22} color={t.text} />
       <View style={styles.flex}>
         <Text style={[uiStyles.body, { color: t.text, fontWeight: '700' }]}>{notice.title}</Text>
+        {notice.sentAt && notice.keptId ? <Text style={[uiStyles.small, { color: t.muted }]}>{formatNoticeDateTime(notice.sentAt)}</Text> : null}
         {notice.desc ? <Text style={[uiStyles.small, { color: t.muted }]}>{notice.desc}</Text> : null}
       </View>
+      {notice.unread ? <Text style={[styles.unread, { color: t.text, borderColor: t.accent }]}>Yeni</Text> : null}
       {notice.type === 'campaign' ? <Ionicons name="chevron-forward" size={20} color={t.soft} /> : null}
     </Pressable>
   );
@@ -218,6 +221,7 @@ const styles = StyleSheet.create({
   content: { padding: space.xxl, paddingBottom: TAB_BAR_CLEARANCE, gap: space.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   flex: { flex: 1 },
+  unread: { fontSize: font.small, fontWeight: '800', borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 2 },
   countPill: {
     minHeight: 32,
     borderWidth: 1,

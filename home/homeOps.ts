@@ -1,13 +1,14 @@
 import { isExpiredSignIn } from '../api/errors';
+import type { ServerNotice } from '../api/types';
 import type { Ctx } from '../kit/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
 import { startCampaignLoad } from './loads';
 import { errorMessage } from '../helpers/errors';
-import { announcementsFrom, campaignsFrom } from './read';
+import { announcementsFrom, campaignsFrom, keptFrom } from './read';
 
 const MAX_LIVE = 30;
 
-type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources'>;
+type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources' | 'syncKeptNotices'>;
 
 export function createHomeMainOps(ctx: Ctx): Part {
   const { api } = ctx.deps;
@@ -17,11 +18,13 @@ export function createHomeMainOps(ctx: Ctx): Part {
     // Each list keeps only the answer of its newest request, so an older reply never overwrites a newer one.
     const campaignsNewest = startCampaignLoad(ctx);
     const announcementsNewest = ctx.session('home.announcements');
+    const keptNewest = ctx.session('home.kept');
     const live = ctx.session();
-    const [c, a] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements()]);
+    const [c, a, k] = await Promise.allSettled([api.fetchCampaigns(), api.fetchAnnouncements(), Promise.resolve().then(() => api.fetchNotifications())]);
     const result: NoticeSourcesResult = {};
     if (c.status === 'rejected') result.campaignsError = c.reason;
     if (a.status === 'rejected') result.announcementsError = a.reason;
+    if (k.status === 'rejected') result.keptError = k.reason;
     // Answers for a sign-in that has ended meanwhile are not stored.
     if (!live()) return result;
     // A load that finds the sign-in expired stores nothing; the caller signs out.
@@ -33,11 +36,56 @@ export function createHomeMainOps(ctx: Ctx): Part {
     if (a.status === 'fulfilled' && announcementsNewest()) {
       ctx.patch('notices', { announcements: announcementsFrom(a.value) });
     }
+    if (k.status === 'fulfilled' && keptNewest()) takeKept(keptFrom(k.value), false);
     return result;
+  }
+
+  /** Stores the kept notices; with `tell`, the newest of those not yet told of shows as a toast. */
+  function takeKept(kept: ServerNotice[], tell: boolean): ServerNotice[] {
+    const seen = ctx.get().notices.keptSeen;
+    const newest = kept.reduce((m, n) => Math.max(m, n.id), 0);
+    // The first read of a sign-in is what the customer had already: nothing to tell.
+    const fresh = seen < 0 || !tell ? [] : kept.filter((n) => n.id > seen);
+    ctx.patch('notices', { kept, keptSeen: Math.max(seen, newest) });
+    if (fresh.length) ctx.ops.showToast(fresh[0].baslik || 'Yeni bildirim');
+    return fresh;
+  }
+
+  let syncing: Promise<void> | null = null;
+  let again = false;
+  async function syncOnce(): Promise<void> {
+    const live = ctx.session('home.kept');
+    try {
+      const body = await api.fetchNotifications();
+      if (!live()) return;
+      const fresh = takeKept(keptFrom(body), true);
+      // The shop changed an appointment, or a freed time is held: the lists and the home card follow.
+      if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) await ctx.ops.refreshAppointmentData({ silent: true });
+    } catch (e) {
+      if (live()) await ctx.ops.handleAuthFailure(e, { suspension: false });
+    }
   }
 
   return {
     loadNoticeSources,
+
+    async syncKeptNotices() {
+      if (!ctx.get().shell.token) return;
+      // Events close together make one read after the running one, not one each.
+      if (syncing) {
+        again = true;
+        return syncing;
+      }
+      syncing = (async () => {
+        do {
+          again = false;
+          await syncOnce();
+        } while (again && ctx.get().shell.token);
+      })().finally(() => {
+        syncing = null;
+      });
+      return syncing;
+    },
 
     async refreshHome() {
       if (ctx.get().home.refreshing) return;

@@ -47,6 +47,12 @@ export function createNoticeOps(ctx: Ctx): Part {
       if (!notice) return;
       ctx.patch('notices', { detail: notice, detailOpen: true });
       if (notice.type === 'campaign' && notice.campaign) ctx.ops.openCampaignDetail(notice.campaign);
+      const keptId = notice.keptId ?? 0;
+      if (keptId > 0 && notice.unread) {
+        // Read at once on the phone; the server's mark follows (a lost one shows it unread again on the next read).
+        ctx.patch('notices', (s) => ({ kept: s.kept.map((k) => (k.id === keptId ? { ...k, okundu: true } : k)) }));
+        ctx.deps.api.markNotificationsRead([keptId]).catch(() => {});
+      }
     },
 
     closeNoticeDetail() {
@@ -91,7 +97,13 @@ export function createNoticeOps(ctx: Ctx): Part {
             style: 'destructive',
             onPress: () => {
               const ids = selectNotices(ctx.get(), ctx.deps.now()).map((n) => n.id);
-              ctx.patch('notices', (s) => ({ dismissedIds: addIds(s.dismissedIds, ids), live: [] }));
+              const unread = ctx.get().notices.kept.some((k) => !k.okundu);
+              ctx.patch('notices', (s) => ({
+                dismissedIds: addIds(s.dismissedIds, ids),
+                live: [],
+                kept: s.kept.map((k) => (k.okundu ? k : { ...k, okundu: true })),
+              }));
+              if (unread) ctx.deps.api.markNotificationsRead().catch(() => {});
               const list = ctx.get().notices.dismissedIds;
               void enqueue(() => kv.setItem(DISMISSED_NOTICES_KEY, JSON.stringify(list)));
               ctx.ops.showToast('Bildirimler temizlendi');
@@ -106,10 +118,10 @@ export function createNoticeOps(ctx: Ctx): Part {
       ctx.patch('notices', { refreshing: true });
       const live = ctx.session();
       try {
-        const { campaignsError, announcementsError } = await ctx.ops.loadNoticeSources();
+        const { campaignsError, announcementsError, keptError } = await ctx.ops.loadNoticeSources();
         // Signed out meanwhile: the sign-in screen keeps the sign-out's message.
         if (!live()) return;
-        const errors = [campaignsError, announcementsError].filter((e) => e !== undefined);
+        const errors = [campaignsError, announcementsError, keptError].filter((e) => e !== undefined);
         for (const e of errors) {
           if (await ctx.ops.handleAuthFailure(e, { suspension: false })) return;
         }

@@ -1,6 +1,6 @@
-import type { Announcement, Appointment, Campaign } from '../api/types';
+import type { Announcement, Appointment, Campaign, ServerNotice } from '../api/types';
 import type { SlotMeta } from '../booking/state';
-import { getTurkishWeekday, isCompletedStatus } from '../helpers';
+import { getTurkishWeekday, isCompletedStatus, parseDateTime } from '../helpers';
 import type { LiveNotice, Notice, NoticeFilter } from './state';
 
 export const DISMISSED_NOTICES_KEY = 'berber_dismissed_notice_ids';
@@ -8,6 +8,8 @@ const MAX_CAMPAIGN_NOTICES = 4;
 
 export interface NoticeSources {
   live: readonly LiveNotice[];
+  /** The messages the server kept for the customer, newest first. */
+  kept?: readonly ServerNotice[];
   announcements: readonly Announcement[];
   campaigns: readonly Campaign[];
   pushStatus: string;
@@ -27,8 +29,25 @@ const firstNonEmpty = (...values: unknown[]): string | null => {
   return null;
 };
 
+const timeOf = (n: Notice): number => {
+  const t = parseDateTime(n.sentAt)?.getTime();
+  return t !== undefined && Number.isFinite(t) ? t : Number.NEGATIVE_INFINITY;
+};
+
 export function buildNotices(src: NoticeSources): Notice[] {
-  const live: Notice[] = src.live.map((n, i) => {
+  const keptList = src.kept ?? [];
+  // A push that arrived while the app ran is also kept by the server: shown once, as the kept one.
+  const keptTexts = new Set(keptList.map((k) => `${k.baslik}\n${k.mesaj}`));
+  const kept: Notice[] = keptList.map((k) => ({
+    id: `srv-${k.id}`,
+    title: k.baslik || 'Bildirim',
+    desc: k.mesaj || '',
+    type: 'live',
+    sentAt: firstNonEmpty(k.created_at),
+    keptId: k.id,
+    unread: !k.okundu,
+  }));
+  const live: Notice[] = src.live.filter((n) => !keptTexts.has(`${n.title || 'Bildirim'}\n${n.desc || ''}`)).map((n, i) => {
     const raw = n as LiveNotice & { created_at?: unknown };
     // Without an id of its own, the position keeps the notice id unique.
     return {
@@ -57,8 +76,11 @@ export function buildNotices(src: NoticeSources): Notice[] {
       campaign: c,
       sentAt: firstNonEmpty(c.created_at, c.baslangic_tarihi, c.tarih),
     }));
-  if (live.length || announcements.length || campaigns.length)
-    return [...live, ...campaigns, ...announcements];
+  if (live.length || kept.length || announcements.length || campaigns.length) {
+    // The shop's messages and announcements together, newest first (a stable sort keeps equal times in order).
+    const dated = [...kept, ...announcements].sort((a, b) => timeOf(b) - timeOf(a));
+    return [...live, ...campaigns, ...dated];
+  }
 
   // Nothing from the sources: a few notices of the phone's own.
   const weekday = getTurkishWeekday(src.today);

@@ -1,6 +1,6 @@
 // The one place where this feature turns server answers into typed records.
-import type { Announcement, Api, Appointment, Body, Campaign, WaitEstimate } from '../api/types';
-import { readAnnouncements, readAppointments, readCampaigns, readDaySlots, readHistoryCursor } from '../api/records';
+import type { Announcement, Api, Appointment, Body, Campaign, ServerNotice, WaitEstimate } from '../api/types';
+import { readAnnouncements, readAppointments, readCampaigns, readDaySlots, readHistoryCursor, readServerNotices } from '../api/records';
 
 export function itemsOf(body: Body | null | undefined): unknown {
   return body && typeof body === 'object' ? (body as Body).items : undefined;
@@ -12,6 +12,10 @@ export function campaignsFrom(body: Body, api: Api): Campaign[] {
 
 export function announcementsFrom(body: Body): Announcement[] {
   return readAnnouncements(itemsOf(body));
+}
+
+export function keptFrom(body: Body): ServerNotice[] {
+  return readServerNotices(itemsOf(body));
 }
 
 export function appointmentsFrom(body: Body): Appointment[] {

@@ -22,6 +22,7 @@ let noticesNow = 0;
 const builtNotices = memo(
   (
     live: RootState['notices']['live'],
+    kept: RootState['notices']['kept'],
     announcements: RootState['notices']['announcements'],
     campaigns: RootState['campaigns']['items'],
     pushStatus: string,
@@ -30,6 +31,7 @@ const builtNotices = memo(
   ) =>
     buildNotices({
       live,
+      kept,
       announcements,
       campaigns,
       pushStatus,
@@ -43,6 +45,7 @@ export function selectNotices(s: RootState, nowMs: number): Notice[] {
   noticesNow = nowMs;
   return builtNotices(
     s.notices.live,
+    s.notices.kept,
     s.notices.announcements,
     s.campaigns.items,
     s.upkeep.pushStatus,

@@ -1,4 +1,4 @@
-import type { Announcement, Appointment, Campaign } from '../api/types';
+import type { Announcement, Appointment, Campaign, ServerNotice } from '../api/types';
 import type { SessionRules } from '../kit/session';
 
 export interface LiveNotice {
@@ -20,6 +20,9 @@ export interface Notice {
   sentAt: string | null;
   /** Only for campaign notices. */
   campaign?: Campaign;
+  /** The server's id of a kept notice (0 or absent for the others), and whether it is unread. */
+  keptId?: number;
+  unread?: boolean;
 }
 
 export type CampaignFilter = 'active' | 'joined';
@@ -39,6 +42,10 @@ export interface CampaignsState {
 
 export interface NoticesState {
   announcements: Announcement[];
+  /** The messages the server kept for the signed-in customer, newest first (its first page). */
+  kept: ServerNotice[];
+  /** Newest kept id the customer has been told of (a toast); -1 until the first load of a sign-in. */
+  keptSeen: number;
   live: LiveNotice[];
   dismissedIds: string[];
   filter: NoticeFilter;
@@ -69,6 +76,8 @@ export function initialCampaignsState(): CampaignsState {
 export function initialNoticesState(): NoticesState {
   return {
     announcements: [],
+    kept: [],
+    keptSeen: -1,
     live: [],
     dismissedIds: [],
     filter: 'all',
@@ -93,6 +102,7 @@ export function initialRatingState(): RatingState {
 export interface NoticeSourcesResult {
   campaignsError?: unknown;
   announcementsError?: unknown;
+  keptError?: unknown;
 }
 
 export interface HomeOps {
@@ -111,6 +121,12 @@ export interface HomeOps {
    * arrive after the token changed, or after a newer load began, are dropped.
    */
   loadNoticeSources(opts?: { storeOnExpiredSignIn?: boolean }): Promise<NoticeSourcesResult>;
+  /**
+   * Reads the kept notices again (a live event, the fallback poll): notices newer than the ones
+   * already told of show as a toast (the newest), and a change to an appointment reloads the lists.
+   * Never throws; an expired sign-in signs out.
+   */
+  syncKeptNotices(): Promise<void>;
 
   // campaigns
   setCampaignFilter(filter: CampaignFilter): void;
@@ -143,6 +159,10 @@ export interface HomeOps {
 export const homeSession: SessionRules = {
   home: {
     end: (kind) => (kind === 'forced' ? { waitLine: '' } : {}),
+  },
+  // The kept messages are the customer's own; the next sign-in reads its own.
+  notices: {
+    end: () => ({ kept: [], keptSeen: -1 }),
   },
   // The next customer never finds the last one's visit in the rating form.
   rating: {

@@ -17,6 +17,8 @@ export interface ShellState {
   logoFailed: boolean;
   customerName: string;
   nextAppointment: Appointment | null;
+  /** The server could not be reached and what shows is the kept copy of this time (epoch ms); null while online. */
+  offlineSince: number | null;
 }
 
 export function initialShellState(): ShellState {
@@ -32,6 +34,7 @@ export function initialShellState(): ShellState {
     logoFailed: false,
     customerName: '',
     nextAppointment: null,
+    offlineSince: null,
   };
 }
 
@@ -74,7 +77,10 @@ export const fullName = (ad: string, soyad: string) => `${ad.trim()} ${soyad.tri
 export const shellSession: SessionRules = {
   shell: {
     // The customer's own sign-out keeps the next appointment until the next profile replaces it.
-    end: (kind) => (kind === 'forced' ? { token: '', customerName: '', nextAppointment: null } : { token: '', customerName: '' }),
+    end: (kind) =>
+      kind === 'forced' ? { token: '', customerName: '', nextAppointment: null, offlineSince: null } : { token: '', customerName: '', offlineSince: null },
+    // What was kept for a start without the network belongs to this sign-in only.
+    forget: (_kind, ctx) => ctx.deps.api.forgetKept(),
     profile(me, source) {
       if (!me) return source === 'signIn' ? { nextAppointment: null } : { customerName: '', nextAppointment: null };
       const name = fullName(me.customer.ad, me.customer.soyad);

@@ -13,20 +13,23 @@ describe('device adapter pieces', () => {
 
   it('reads the build settings whatever extra holds', () => {
     expect(
-      readBuildSettings({ apiBaseUrl: 'https://h/api', assistantEnabled: true, pushProjectId: ' id ' }),
+      readBuildSettings({ apiBaseUrl: 'https://h/api', assistantEnabled: true, assistantShowConfidence: '1', pushProjectId: ' id ' }),
     ).toEqual({
       apiBaseUrl: 'https://h/api',
       assistantEnabled: true,
+      assistantShowConfidence: true,
       pushProjectId: 'id',
     });
     expect(readBuildSettings(undefined)).toEqual({
       apiBaseUrl: '',
       assistantEnabled: false,
+      assistantShowConfidence: false,
       pushProjectId: '',
     });
     expect(readBuildSettings({ apiBaseUrl: 5, assistantEnabled: 'no' })).toEqual({
       apiBaseUrl: '',
       assistantEnabled: false,
+      assistantShowConfidence: false,
       pushProjectId: '',
     });
   });

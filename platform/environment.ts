@@ -11,13 +11,11 @@ export function environmentLabel(executionEnvironment: unknown): string {
 /** Build settings from app.config's `extra`, whatever shape it arrives in. */
 export function readBuildSettings(extra: unknown): BuildSettings {
   const e = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
+  const on = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
   return {
     apiBaseUrl: typeof e.apiBaseUrl === 'string' ? e.apiBaseUrl : '',
-    assistantEnabled:
-      e.assistantEnabled === true ||
-      e.assistantEnabled === 'true' ||
-      e.assistantEnabled === 1 ||
-      e.assistantEnabled === '1',
+    assistantEnabled: on(e.assistantEnabled),
+    assistantShowConfidence: on(e.assistantShowConfidence),
     pushProjectId: typeof e.pushProjectId === 'string' ? e.pushProjectId.trim() : '',
   };
 }

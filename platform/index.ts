@@ -3,6 +3,7 @@
 // so this one list serves both builds.
 import { createAlertPort } from './alert';
 import { createCalendarPort } from './calendar';
+import { createEventStreamPort } from './eventStream';
 import { createDatePickerPort } from './datePicker';
 import { readDeviceInfo } from './device';
 import { createKeyValueStore } from './keyValue';
@@ -11,6 +12,7 @@ import { createLinkingPort } from './linking';
 import type { Platform } from './ports';
 import { createPushPort } from './push';
 import { createSecureStore } from './secure';
+import { createSharePort } from './share';
 import { createSpeechPort } from './speech';
 import { createSpeechRecognitionPort } from './speechRecognition';
 import { createVibrationPort } from './vibration';
@@ -27,9 +29,11 @@ export function createPlatform(): Platform {
     alert: createAlertPort(),
     datePicker: createDatePickerPort(),
     calendar: createCalendarPort(),
+    share: createSharePort(),
     vibration: createVibrationPort(),
     speech: createSpeechPort(),
     speechRecognition: createSpeechRecognitionPort(),
     hasWebView: detectWebView(),
+    eventStream: createEventStreamPort(),
   };
 }

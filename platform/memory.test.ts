@@ -1,4 +1,4 @@
-import { createMemoryPlatform } from './memory';
+import { createMemoryPlatform } from './test/memory';
 
 describe('memory platform', () => {
   it('keeps stores apart and can break them', async () => {

@@ -36,6 +36,8 @@ export interface DeviceInfo {
 export interface BuildSettings {
   apiBaseUrl: string;
   assistantEnabled: boolean;
+  /** Shows the rule-based reader's confidence line in the assistant's replies: a debugging aid, off for customers. */
+  assistantShowConfidence: boolean;
   pushProjectId: string;
 }
 
@@ -132,6 +134,20 @@ export interface CalendarPort {
   saveIcsFile(fileName: string, content: string): Promise<void>;
 }
 
+/** A document the customer takes out of the app (their own data). */
+export interface SharedDocument {
+  fileName: string;
+  mimeType: string;
+  title: string;
+  content: string;
+}
+
+export interface SharePort {
+  /** "file": the browser downloads it; "sheet": the phone's share sheet offers it. */
+  mode: 'file' | 'sheet';
+  shareDocument(doc: SharedDocument): Promise<void>;
+}
+
 export interface VibrationPort {
   vibrate(pattern?: number | number[]): void;
 }
@@ -158,6 +174,20 @@ export interface SpeechRecognitionPort {
   onEnd(listener: () => void): Unsubscribe;
 }
 
+export interface EventStreamHandlers {
+  /** The server answered and the stream is open. */
+  open(): void;
+  event(name: string, data: string): void;
+  /** The stream failed or ended (a refusal's status, 0 when none came); it is closed by then. */
+  closed(status: number): void;
+}
+
+/** Server-sent events over HTTP with headers of the app's own (the token); null where not possible. */
+export interface EventStreamPort {
+  /** Opens one stream; the returned function closes it (and no handler runs after that). */
+  open(url: string, headers: Record<string, string>, on: EventStreamHandlers): () => void;
+}
+
 export interface Platform {
   keyValue: KeyValueStore;
   secure: SecureStore;
@@ -168,10 +198,13 @@ export interface Platform {
   alert: AlertPort;
   datePicker: DatePickerPort;
   calendar: CalendarPort;
+  share: SharePort;
   vibration: VibrationPort;
   speech: SpeechSynthesisPort;
   /** Null where the platform has no speech recognition. */
   speechRecognition: SpeechRecognitionPort | null;
   /** True when an embedded web view could be loaded. */
   hasWebView: boolean;
+  /** Null where no stream can be read: the app then polls. */
+  eventStream: EventStreamPort | null;
 }

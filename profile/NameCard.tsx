@@ -11,7 +11,6 @@ import { ProfileStatus } from './ProfileStatus';
 export function NameCard() {
   const ops = useOps();
   const theme = useTheme();
-  const name = useApp((s) => s.shell.customerName);
   const open = useApp((s) => s.profile.nameOpen);
   const ad = useApp((s) => s.profile.nameAd);
   const soyad = useApp((s) => s.profile.nameSoyad);
@@ -31,7 +30,8 @@ export function NameCard() {
         </>
       ) : (
         <>
-          <Text style={{ color: theme.text }}>{name.trim() || '-'}</Text>
+          {/* The name itself is in the header above. */}
+          <Text style={{ color: theme.muted }}>Kayıtta yazan adınızı ve soyadınızı düzeltebilirsiniz.</Text>
           <ProfileStatus at="name" />
           <ActionButton label="Adımı düzelt" onPress={() => ops.openNameEdit()} />
         </>

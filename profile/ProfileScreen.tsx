@@ -7,6 +7,7 @@ import { selectSupportPhone } from '../barbers/selectors';
 import { ActionButton, Avatar, Card, SectionTitle } from '../kit/ui/blocks';
 import { ToggleSwitch } from '../kit/ui/ToggleSwitch';
 import { KvkkCard, SuspendCard } from './AccountCards';
+import { AccountDataCard } from './AccountDataCard';
 import { ChildrenCard } from './ChildrenCard';
 import { NameCard } from './NameCard';
 import { PhoneChangeCard } from './PhoneChangeCard';
@@ -88,6 +89,7 @@ export default function ProfileScreen() {
         <ChildrenCard />
         <KvkkCard />
         <SuspendCard />
+        <AccountDataCard />
         <AppCard />
       </Card>
     </ScrollView>

@@ -1,4 +1,5 @@
 import type { Ctx } from '../kit/store';
+import { createAccountDataOps } from './accountData';
 import { createChildOps } from './children';
 import { createConsentOps } from './consent';
 import { createNameOps } from './name';
@@ -13,5 +14,6 @@ export function createProfileOps(ctx: Ctx): ProfileOps {
     ...createChildOps(ctx),
     ...createPhoneChangeOps(ctx),
     ...createConsentOps(ctx),
+    ...createAccountDataOps(ctx),
   };
 }

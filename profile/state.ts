@@ -17,7 +17,7 @@ export interface ProfileState {
   statusText: string;
 }
 
-export type ProfileStatusAt = '' | 'name' | 'children' | 'phone' | 'kvkk' | 'suspend';
+export type ProfileStatusAt = '' | 'name' | 'children' | 'phone' | 'kvkk' | 'suspend' | 'account';
 
 export interface PhoneChangeState {
   /** Masked form of what was typed. */
@@ -37,6 +37,20 @@ export interface ConsentState {
   suspendReason: string;
   /** Suspension requested (also read from berber_account_suspended at start). */
   suspended: boolean;
+}
+
+/** The account's deletion (explanation, then the SMS code, then a last question) and the data download. */
+export interface AccountDataState {
+  deleteStep: 'closed' | 'explain' | 'code';
+  code: string;
+  /** The server's line about where the code went. */
+  sentText: string;
+  busy: boolean;
+  downloading: boolean;
+}
+
+export function initialAccountDataState(): AccountDataState {
+  return { deleteStep: 'closed', code: '', sentText: '', busy: false, downloading: false };
 }
 
 export function initialProfileState(): ProfileState {
@@ -81,6 +95,16 @@ export interface ProfileOps {
   setSuspendReason(text: string): void;
   /** Asks for confirmation first; the request runs from the alert. */
   requestAccountSuspend(): void;
+
+  openAccountDelete(): void;
+  closeAccountDelete(): void;
+  setAccountDeleteCode(text: string): void;
+  /** Sends the SMS code to the account's own number and moves to the code step. */
+  sendAccountDeleteCode(): Promise<void>;
+  /** Asks a last time; the deletion runs from the alert. */
+  confirmAccountDelete(): void;
+  /** Downloads (browser) or shares (phone) everything the shop holds on the customer. */
+  downloadMyData(): Promise<void>;
 }
 
 export const profileSession: SessionRules = {
@@ -99,6 +123,9 @@ export const profileSession: SessionRules = {
       if (kind === 'forced') await ctx.deps.platform.keyValue.removeItem(SUSPENDED_KEY);
     },
   },
+  accountData: {
+    end: () => initialAccountDataState(),
+  },
   // A half-done phone change is the customer's own; a forced sign-out leaves it to the next sign-in.
   phoneChange: {
     end: (kind) => (kind === 'signOut' ? { newPhone: '', awaitingPhone: '', code: '', resendCooldown: 0, status: null } : {}),
@@ -111,6 +138,7 @@ declare module '../kit/store' {
     profile: ProfileState;
     phoneChange: PhoneChangeState;
     consent: ConsentState;
+    accountData: AccountDataState;
   }
   interface Ops extends ProfileOps {}
 }

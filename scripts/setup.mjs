@@ -88,11 +88,11 @@ export const CHROMIUM_MISSING =
 
 const STAMP = '.build-settings.json';
 
-/** The build settings a web export embeds: every non-empty EXPO_PUBLIC_ variable, by name. */
+/** The build settings a web export embeds: every non-empty EXPO_PUBLIC_ and SHOP_APP_ variable, by name. */
 export function webBuildSettings(env = process.env) {
   const settings = {};
   for (const name of Object.keys(env).sort()) {
-    if (name.startsWith('EXPO_PUBLIC_') && env[name] !== undefined && env[name] !== '') settings[name] = env[name];
+    if ((name.startsWith('EXPO_PUBLIC_') || name.startsWith('SHOP_APP_')) && env[name] !== undefined && env[name] !== '') settings[name] = env[name];
   }
   return settings;
 }

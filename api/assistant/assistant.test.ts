@@ -93,6 +93,23 @@ describe('validateAssistantIntent', () => {
     expect(v?.ambiguous_hizmetler.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  it.each<[string, unknown, unknown, number | null, number[]]>([
+    ['a cancel naming one', 'cancel_appointment', { randevu_id: 41 }, 41, []],
+    ['a move with candidates', 'reschedule_appointment', { randevu_adaylari: [41, '42', 41, 0, -1, 1.5, 'x', null, { id: 3 }, 1_000_000] }, null, [41, 42]],
+    ['an id that is no whole number', 'cancel_appointment', { randevu_id: 4.5, randevu_adaylari: 'not a list' }, null, []],
+    ['an id as text', 'cancel_appointment', { randevu_id: '17' }, 17, []],
+  ])('%s', (_name, type, extra, id, candidates) => {
+    const v = validateAssistantIntent({ type, ...(extra as object) });
+    expect(v?.type).toBe(type);
+    expect(v?.randevu_id).toBe(id);
+    expect(v?.randevu_adaylari).toEqual(candidates);
+  });
+
+  it('keeps at most 8 candidate appointments', () => {
+    const v = validateAssistantIntent({ type: 'cancel_appointment', randevu_adaylari: Array.from({ length: 12 }, (_, i) => i + 1) });
+    expect(v?.randevu_adaylari).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   it('never throws, even on an object with throwing getters', () => {
     const hostile = Object.defineProperty({}, 'type', {
       get() {

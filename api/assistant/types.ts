@@ -10,7 +10,14 @@ export interface AssistantContext {
   hizmetler: AssistantChoice[];
 }
 
-export type AssistantIntentType = 'none' | 'find_nearest_slots' | 'open_booking' | 'summarize_upcoming' | 'check_exact_slot';
+export type AssistantIntentType =
+  | 'none'
+  | 'find_nearest_slots'
+  | 'open_booking'
+  | 'summarize_upcoming'
+  | 'check_exact_slot'
+  | 'cancel_appointment'
+  | 'reschedule_appointment';
 
 export const ASSISTANT_INTENT_TYPES: readonly AssistantIntentType[] = [
   'none',
@@ -18,9 +25,11 @@ export const ASSISTANT_INTENT_TYPES: readonly AssistantIntentType[] = [
   'open_booking',
   'summarize_upcoming',
   'check_exact_slot',
+  'cancel_appointment',
+  'reschedule_appointment',
 ];
 
-/** A validated intent: always all seven fields. */
+/** A validated intent: always all nine fields. */
 export interface AssistantIntent {
   type: AssistantIntentType;
   tarih: string | null;
@@ -29,6 +38,10 @@ export interface AssistantIntent {
   hizmet_id: number | null;
   ambiguous_personeller: AssistantChoice[];
   ambiguous_hizmetler: AssistantChoice[];
+  /** The customer's own appointment a cancel or a move names; checked against their list before use. */
+  randevu_id: number | null;
+  /** The customer's appointments that fit when the sentence names none of them alone (at most 8). */
+  randevu_adaylari: number[];
 }
 
 /** The reply body as read: only `intent`, `confidence` and `notes` are acted on. */

@@ -42,6 +42,19 @@ function choices(raw: unknown): AssistantChoice[] {
   return out;
 }
 
+/** Appointment ids: whole numbers in range, duplicates and anything else dropped, the first 8 kept. */
+function ids(raw: unknown): number[] {
+  if (!Array.isArray(raw)) return [];
+  const out: number[] = [];
+  for (const entry of raw) {
+    const id = typeof entry === 'number' || typeof entry === 'string' ? idOrNull(entry) : null;
+    if (id === null || !Number.isInteger(id) || out.includes(id)) continue;
+    out.push(id);
+    if (out.length === MAX_CHOICES) break;
+  }
+  return out;
+}
+
 /** Checks the server's intent strictly; null when it cannot be used. Never throws. */
 export function validateAssistantIntent(raw: unknown): AssistantIntent | null {
   try {
@@ -59,6 +72,8 @@ export function validateAssistantIntent(raw: unknown): AssistantIntent | null {
       hizmet_id: idOrNull(raw.hizmet_id),
       ambiguous_personeller: choices(raw.ambiguous_personeller),
       ambiguous_hizmetler: choices(raw.ambiguous_hizmetler),
+      randevu_id: ((id) => (id !== null && Number.isInteger(id) ? id : null))(idOrNull(raw.randevu_id)),
+      randevu_adaylari: ids(raw.randevu_adaylari),
     };
   } catch {
     // A hostile object (throwing getters) is simply unusable.

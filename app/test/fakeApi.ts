@@ -44,6 +44,13 @@ export function makeFakeApi(over: Partial<Api> = {}): FakeApi {
     addChild: async () => ({}),
     deleteChild: async () => ({}),
     updateProfile: async () => ({ message: 'Bilgileriniz güncellendi' }),
+    fetchNotifications: async () => ({ items: [], unread: 0, next_before_id: 0 }),
+    markNotificationsRead: async () => ({ marked: 0, unread: 0 }),
+    fetchWaitlist: async () => ({ items: [] }),
+    joinWaitlist: async () => ({ message: 'Bekleme listesine eklendiniz.' }),
+    leaveWaitlist: async () => ({ message: 'Bekleme listesinden çıktınız' }),
+    deleteAccount: async () => ({ success: true }),
+    fetchMyData: async () => ({ aciklama: 'test' }),
     fetchAvailableSlots: async () => ({ slots: [] }),
     fetchAppointmentHistory: async () => ({ items: [] }),
     createAppointment: async () => ({}),
@@ -58,6 +65,9 @@ export function makeFakeApi(over: Partial<Api> = {}): FakeApi {
     trackCampaignDetailView: async () => {},
     fetchAnnouncements: async () => ({ items: [] }),
     buildDeviceName: () => 'test device',
+    offlineState: () => ({ offline: false, keptAt: null }),
+    onOfflineChange: () => () => {},
+    forgetKept: async () => {},
   } as Api;
   const api = {} as Record<string, jest.Mock>;
   for (const [k, v] of Object.entries({ ...defaults, ...over })) api[k] = jest.fn(v as (...a: unknown[]) => unknown);

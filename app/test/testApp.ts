@@ -3,7 +3,7 @@
 // are built. The two loads the shell and the upkeep borrow from home (stored dismissed ids,
 // campaigns with announcements) stay real, since what they store is part of the behaviour under test.
 import type { Ctx, Ops } from '../../kit/store';
-import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/memory';
+import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/test/memory';
 import { makeFakeApi, type FakeApi } from './fakeApi';
 import { disposeTestStores, flush, makeTestStore } from './testStore';
 

@@ -3,7 +3,7 @@
 // records (`stub`), and starts only the reactions it is about.
 import type { Api } from '../../api/types';
 import { createCtx, type Ctx, type Ops } from '../../kit/store';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/test/memory';
 import { createOps, startReactions, type Feature } from '../app';
 import { createAppStore } from '../store';
 

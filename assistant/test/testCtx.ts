@@ -4,7 +4,7 @@ import { isExpiredSignIn } from '../../api/errors';
 import type { Api, Body, CreateAppointmentInput } from '../../api/types';
 import type { Ctx, Ops } from '../../kit/store';
 import { flush, makeTestStore } from '../../app/test/testStore';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOverrides } from '../../platform/test/memory';
 import type { PendingBooking } from '../execute';
 
 /** A proposal at 16:00 with barber 7 and service 3, as the tests' slot answers would make it. */
@@ -34,6 +34,12 @@ export interface TestCtx {
   reply: { status?: number; body: unknown } | ((req: AssistantRequest) => { status?: number; body: unknown });
   slots: Record<number, Body>;
   createAnswer: Body | Error;
+  /** The customer's upcoming appointments as the server lists them. */
+  upcoming: unknown[];
+  /** What the appointments screen's cancel and move stand-ins were asked, and what they answer. */
+  cancelled: number[];
+  moved: [number, string, string][];
+  changeSucceeds: boolean;
   stopReactions: () => void;
 }
 
@@ -52,7 +58,7 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
       return t.slots[personel_id] ?? { success: true, slots: [] };
     },
     async fetchAppointmentHistory() {
-      return { success: true, items: [] };
+      return { success: true, items: t.upcoming };
     },
     async createAppointment(input: CreateAppointmentInput) {
       t.created.push(input);
@@ -68,6 +74,16 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
     forceSignOut: async (m) => {
       t.signOuts.push(m ?? 'default');
       await ctx.ops.endSession('forced', m);
+    },
+    doCancelAppointment: async (id) => {
+      t.cancelled.push(Number(id));
+      if (!t.changeSucceeds) ctx.patch('shell', { statusMessage: 'Randevu iptal suresi gecti' });
+      return t.changeSucceeds;
+    },
+    moveAppointment: async (id, date, time) => {
+      t.moved.push([id, date, time]);
+      if (!t.changeSucceeds) ctx.patch('shell', { statusMessage: 'Bu saat artik dolu' });
+      return t.changeSucceeds;
     },
     handleAuthFailure: async (e) => {
       if (!isExpiredSignIn(e)) return false;
@@ -94,6 +110,10 @@ export function makeAssistantCtx(opts: { platform?: MemoryPlatformOverrides; tok
     reply: { body: { success: true, intent: { type: 'none' } } },
     slots: {},
     createAnswer: { success: true, message: 'Randevunuz alindi' },
+    upcoming: [],
+    cancelled: [],
+    moved: [],
+    changeSucceeds: true,
   });
   ctx.patch('shell', { token: opts.token ?? 'tok', loading: false });
   ctx.patch('catalog', {

@@ -2,7 +2,7 @@
 import type { Api } from '../../api/types';
 import type { Ctx, Ops } from '../../kit/store';
 import { flush, makeTestStore } from '../../app/test/testStore';
-import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/memory';
+import type { MemoryPlatform, MemoryPlatformOverrides } from '../../platform/test/memory';
 
 export { flush };
 

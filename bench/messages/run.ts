@@ -8,8 +8,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { startShopServer } from '../../server/src/app';
-import { notifyStatusChange } from '../../server/src/messages';
-import { scanReminders } from '../../server/src/reminders';
+import { notifyStatusChange } from '../../server/src/delivery/messages';
+import { scanReminders } from '../../server/src/delivery/reminders';
 import { startPushStandIn } from '../../server/test/standins';
 
 const arg = (name: string, fallback: number) => {

@@ -9,11 +9,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Ctx } from '../../server/src/context';
-import { silentLogger } from '../../server/src/context';
-import type { Db } from '../../server/src/db';
-import { migrate, openDb } from '../../server/src/db';
-import { addDays, weekdayOf } from '../../server/src/clock';
+import type { Ctx } from '../../server/src/core/context';
+import { silentLogger } from '../../server/src/core/context';
+import type { Db } from '../../server/src/store/db';
+import { migrate, openDb } from '../../server/src/store/db';
+import { addDays, weekdayOf } from '../../server/src/core/clock';
 import { buildReport } from '../../server/src/domain/reports';
 
 const arg = (name: string, fallback: number) => {

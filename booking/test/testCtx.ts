@@ -4,7 +4,7 @@ import type { Ctx, Ops } from '../../kit/store';
 import { makeFakeApi, type FakeApi } from '../../app/test/fakeApi';
 import { disposeTestStores, flush, makeTestStore } from '../../app/test/testStore';
 import type { Child, Service, Slot, Staff } from '../../api/types';
-import type { MemoryPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/test/memory';
 
 export { flush };
 

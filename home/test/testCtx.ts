@@ -4,7 +4,7 @@ import type { Api } from '../../api/types';
 import { isExpiredSignIn } from '../../api/errors';
 import type { Ctx, Ops } from '../../kit/store';
 import { flush, makeTestStore } from '../../app/test/testStore';
-import type { MemoryPlatform } from '../../platform/memory';
+import type { MemoryPlatform } from '../../platform/test/memory';
 
 export { flush };
 

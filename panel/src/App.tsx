@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { SignIn } from './auth/SignIn';
-import { doLogout, fetchSession, type Session } from './api/endpoints';
+import { doLogout, type Session } from './api/endpoints';
 import { ApiError, onSignedOut, setCsrfToken } from './api/http';
 import { DayPage } from './day/DayPage';
 import { useLiveEvents } from './live/useLiveEvents';
@@ -10,6 +10,7 @@ import { useRoute } from './router';
 import { SessionContext, type SessionValue } from './session';
 import { Layout } from './ui/Layout';
 import { Loading } from './ui/kit';
+import { sessionKeys, useSessionQuery } from './auth/queries';
 
 // Pages other than the day load on first visit, so the day view starts with the least script.
 const WeekPage = lazy(() => import('./day/WeekPage'));
@@ -21,19 +22,17 @@ const AccountPage = lazy(() => import('./auth/AccountPage'));
 const SetupPage = lazy(() => import('./setup/SetupPage'));
 const ReportsPage = lazy(() => import('./reports/ReportsPage'));
 
-const SESSION_KEY = ['session'];
-
 export function App() {
   const qc = useQueryClient();
   const [signOutNotice, setSignOutNotice] = useState('');
   const route = useRoute();
-  const session = useQuery({ queryKey: SESSION_KEY, queryFn: ({ signal }) => fetchSession(signal), staleTime: Infinity, retry: false });
+  const session = useSessionQuery();
 
   const signedIn = useCallback(
     (s: Session) => {
       setCsrfToken(s.csrf_token);
       setSignOutNotice('');
-      qc.setQueryData(SESSION_KEY, s);
+      qc.setQueryData(sessionKeys.session, s);
     },
     [qc],
   );
@@ -47,8 +46,8 @@ export function App() {
       onSignedOut(() => {
         setCsrfToken('');
         setSignOutNotice('Oturumunuz sona erdi. Lütfen yeniden giriş yapın.');
-        qc.removeQueries({ predicate: (q) => q.queryKey[0] !== 'session' });
-        qc.setQueryData(SESSION_KEY, null);
+        qc.removeQueries({ predicate: (q) => q.queryKey[0] !== sessionKeys.session[0] });
+        qc.setQueryData(sessionKeys.session, null);
       }),
     [qc],
   );
@@ -61,7 +60,7 @@ export function App() {
     }
     setCsrfToken('');
     qc.clear();
-    qc.setQueryData(SESSION_KEY, null);
+    qc.setQueryData(sessionKeys.session, null);
     setSignOutNotice('Çıkış yapıldı.');
   }, [qc]);
 

@@ -5,38 +5,45 @@ import Fastify from 'fastify';
 import swagger from '@fastify/swagger';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx, Logger } from './context';
-import { consoleLogger, silentLogger } from './context';
-import { httpGatewaySender, outboxSmsSender } from './sms';
-import type { SmsSender, SmsSettings } from './sms';
-import type { Db } from './db';
-import { isBusy, migrate, openDb } from './db';
-import type { Limits } from './limits';
-import { DEFAULT_LIMITS } from './limits';
-import { startHousekeeping } from './housekeeping';
-import type { Now } from './clock';
-import { isValidTimeZone } from './clock';
-import { Refusal } from './errors';
-import { kvkkFile } from './pdf';
-import { makeRouter } from './router';
-import { registerAccount } from './routes/account';
-import { registerAssistant } from './routes/assistant';
-import { registerCalendar } from './routes/calendar';
-import { registerBooking } from './routes/booking';
-import { registerContent } from './routes/content';
-import { registerPublic } from './routes/public';
-import { hasDemoShop, seed, writeSeedPictures } from './seed';
-import { makeShopEvents } from './shop/events';
-import { registerPanel } from './panel/plugin';
-import { REPO_ROOT } from './paths';
-import { PushWorker, DEFAULT_PUSH_QUEUE } from './push/worker';
-import { DEFAULT_REMINDERS, ReminderScheduler } from './reminders';
-import type { ReminderSettings } from './reminders';
-import type { PushQueueSettings } from './push/worker';
-import { expoPushSender, outboxPushSender } from './push/senders';
-import type { ExpoSettings, PushSender } from './push/senders';
-import { Etags, cacheControl, precompress, safeRequestPath } from './web';
-import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './headers';
+import type { Ctx, Logger } from './core/context';
+import { consoleLogger, silentLogger } from './core/context';
+import { httpGatewaySender, outboxSmsSender } from './delivery/sms';
+import type { SmsSender, SmsSettings } from './delivery/sms';
+import type { Db } from './store/db';
+import { isBusy, migrate, openDb } from './store/db';
+import type { Limits } from './core/limits';
+import { DEFAULT_LIMITS } from './core/limits';
+import { startHousekeeping } from './domain/housekeeping';
+import type { Now } from './core/clock';
+import { isValidTimeZone } from './core/clock';
+import { Refusal } from './core/errors';
+import { kvkkFile } from './http/pdf';
+import { makeRouter } from './http/router';
+import { registerAccount } from './http/customer/account';
+import { registerPrivacy } from './http/customer/privacy';
+import { registerDeletionPage } from './http/customer/deletionPage';
+import { preparePwa, registerPwa } from './http/customer/pwa';
+import { registerAssistant } from './http/customer/assistant';
+import { registerCalendar } from './http/customer/calendar';
+import { registerBooking } from './http/customer/booking';
+import { registerContent } from './http/customer/content';
+import { registerPublic } from './http/customer/public';
+import { registerNotices } from './http/customer/notices';
+import { registerCustomerEvents } from './http/customer/events';
+import { registerWaitlist } from './http/customer/waitlist';
+import { startWaitlistPump } from './domain/waitlistPump';
+import { hasDemoShop, seed, writeSeedPictures } from './domain/seed';
+import { makeShopEvents } from './core/events';
+import { registerPanel } from './http/panel/plugin';
+import { REPO_ROOT } from './core/paths';
+import { PushWorker, DEFAULT_PUSH_QUEUE } from './delivery/push/worker';
+import { DEFAULT_REMINDERS, ReminderScheduler } from './delivery/reminders';
+import type { ReminderSettings } from './delivery/reminders';
+import type { PushQueueSettings } from './delivery/push/worker';
+import { expoPushSender, outboxPushSender } from './delivery/push/senders';
+import type { ExpoSettings, PushSender } from './delivery/push/senders';
+import { Etags, cacheControl, precompress, safeRequestPath } from './http/web';
+import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './http/headers';
 import { BackupScheduler } from './store/backups';
 import type { BackupSettings, BackupTimers } from './store/backups';
 import { registerHealth } from './http/health';
@@ -84,6 +91,8 @@ export interface ShopServerOptions {
   /** Off: the queue is delivered only when `push.run()` is called, reminders only on `reminders.scan()` (tests that step them). */
   pushTimer?: boolean;
   reminders?: Partial<ReminderSettings>;
+  /** How often a customer's live stream says it is alive (and checks the sign-in); tests shorten it. */
+  liveHeartbeatMs?: number;
   /** Backups the server takes by itself; none without a folder. */
   backups?: BackupSettings | null;
   /** The backups' timer, for tests that fire it by hand. */
@@ -101,6 +110,8 @@ export interface ShopServer {
   /** The database file did not exist and was created by this start. */
   created: boolean;
   push: PushWorker;
+  /** The waiting list: `run()` offers freed times and ends holds that ran out, at once. */
+  waitlist: { run(): number };
   reminders: ReminderScheduler;
   backups: BackupScheduler | null;
   /** The one-time code of the first run, to be shown once on the console; null when no setup is offered. */
@@ -114,7 +125,7 @@ export { REPO_ROOT };
 const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;
 
-export { CSP } from './headers';
+export { CSP } from './http/headers';
 
 export const FILE_NOT_FOUND = 'Dosya bulunamadı';
 const NO_HOST = 'İstekte Host başlığı yok';
@@ -309,19 +320,32 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
   // The contract, generated from the same schemas that check the requests and write the answers.
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  registerDeletionPage(app);
+  registerPwa(app, ctx);
 
   const router = makeRouter(app, ctx, API_PREFIXES);
   registerPublic(router);
   registerAccount(router);
+  registerPrivacy(router);
   registerBooking(router);
   registerContent(router);
+  registerNotices(router);
+  registerWaitlist(router);
   registerAssistant(router);
   registerCalendar(app, ctx, API_PREFIXES);
+  const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => customerStreams.closeAll());
   await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie, setup });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));
   if (webReady) {
+    try {
+      preparePwa(webRoot);
+    } catch (err) {
+      log.warn(`could not prepare the installable app in ${webRoot}: ${String(err)}`);
+    }
     // The build step writes the compressed copies; a build made without them gets them now.
     await precompress(webRoot).catch((err: unknown) => log.warn(`could not write compressed copies in ${webRoot}: ${String(err)}`));
   } else log.warn(`web app build not found in ${webRoot}; only the API is served`);
@@ -416,10 +440,17 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   });
 
   const stopHousekeeping = startHousekeeping(ctx);
+  const waitlist = startWaitlistPump(ctx, opts.pushTimer !== false);
+  // After a write's transaction and before its answer leaves, the line hears of any time it freed.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') waitlist.afterWrite();
+    return payload;
+  });
   try {
     await app.listen({ port: opts.port ?? 8080, host: opts.host ?? '127.0.0.1' });
   } catch (err) {
     stopHousekeeping();
+    waitlist.stop();
     db.close();
     throw err;
   }
@@ -440,12 +471,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     created,
     push,
     reminders,
+    waitlist,
     backups,
     setupCode,
     demoShop: hasDemoShop(db),
     async close() {
       backups?.stop();
       stopHousekeeping();
+      waitlist.stop();
       await app.close();
       reminders.stop();
       await push.stop();

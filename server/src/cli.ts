@@ -4,23 +4,24 @@ import path from 'node:path';
 import { isatty } from 'node:tty';
 import { parseArgs } from 'node:util';
 import type { ParseArgsConfig } from 'node:util';
-import type { Ctx } from './context';
-import { silentLogger } from './context';
-import { outboxSmsSender } from './sms';
-import { listQueue, queueCounts, queuePush } from './push/queue';
-import type { Db } from './db';
-import { DbFileError, migrate, openDb } from './db';
-import { limitsFromEnv } from './limits';
-import { isCalendarDate } from './clock';
-import { Refusal } from './errors';
-import { maskPhone, normalizePhone } from './validate';
-import { seed } from './seed';
-import { resolveDbPath } from './paths';
-import * as shop from './shop';
-import { backupDatabase } from './shop/backup';
+import type { Ctx } from './core/context';
+import { silentLogger } from './core/context';
+import { outboxSmsSender } from './delivery/sms';
+import { listQueue, queueCounts } from './delivery/push/queue';
+import { tellCustomer } from './delivery/notices';
+import type { Db } from './store/db';
+import { DbFileError, migrate, openDb } from './store/db';
+import { limitsFromEnv } from './core/limits';
+import { isCalendarDate } from './core/clock';
+import { Refusal } from './core/errors';
+import { maskPhone, normalizePhone } from './http/validate';
+import { seed } from './domain/seed';
+import { resolveDbPath } from './core/paths';
+import * as shop from './domain/shop';
+import { backupDatabase } from './store/backup';
 import { RestoreRefused, restoreDatabase } from './store/restore';
-import type { Role } from './panel/accounts';
-import { createUser, editUser, findUserByName, listUsers } from './panel/accounts';
+import type { Role } from './domain/staffAccounts';
+import { createUser, editUser, findUserByName, listUsers } from './domain/staffAccounts';
 
 /** Admin commands for what the shop does by hand. Works beside a running server (WAL). */
 
@@ -513,7 +514,7 @@ const COMMANDS: Record<string, Command> = {
       const type = opt(a, 'type') ?? 'randevu';
       if (!['randevu', 'randevu_reschedule', 'degerlendirme', 'genel'].includes(type)) throw new CliError(`unknown --type ${type}`);
       const appointmentId = optInt(a, 'appointment-id');
-      const n = queuePush(ctx, c.id, {
+      const { pushed: n } = tellCustomer(ctx, c.id, {
         title: need(a, 'title'),
         body: need(a, 'body'),
         data: appointmentId === undefined ? { type } : { type, appointment_id: appointmentId },
@@ -521,7 +522,7 @@ const COMMANDS: Record<string, Command> = {
         kind: 'manual',
         appointmentId,
       });
-      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; nothing sent`);
+      io.out(n > 0 ? `push queued for ${n} device(s) of ${maskPhone(c.telefon)}` : `${maskPhone(c.telefon)} has no registered device; kept as a notice in the app only`);
     },
   },
   'push queue': {

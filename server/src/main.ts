@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { REPO_ROOT, startShopServer } from './app';
-import { consoleLogger } from './context';
-import { DEMO_PHONE } from './seed';
+import { consoleLogger } from './core/context';
+import { DEMO_PHONE } from './domain/seed';
 import { backupSettingsFromEnv } from './store/backups';
-import { resolveDbPath } from './paths';
-import { limitsFromEnv, trustProxyFromEnv } from './limits';
+import { resolveDbPath } from './core/paths';
+import { limitsFromEnv, trustProxyFromEnv } from './core/limits';
 import { messagingFromEnv } from './settings';
 
 function flagOn(v: string | undefined): boolean {

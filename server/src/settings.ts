@@ -1,6 +1,6 @@
 import type { ShopServerOptions } from './app';
-import { smsSettingsFromEnv } from './sms';
-import type { SmsSettings } from './sms';
+import { smsSettingsFromEnv } from './delivery/sms';
+import type { SmsSettings } from './delivery/sms';
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];

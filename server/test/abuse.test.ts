@@ -10,10 +10,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startShopServer } from '../src/app';
 import { runCli } from '../src/cli';
-import { housekeeping } from '../src/housekeeping';
-import { DEFAULT_LIMITS, limitsFromEnv, trustProxyFromEnv } from '../src/limits';
-import type { Limits } from '../src/limits';
-import { REPO_ROOT } from '../src/paths';
+import { housekeeping } from '../src/domain/housekeeping';
+import { DEFAULT_LIMITS, limitsFromEnv, trustProxyFromEnv } from '../src/core/limits';
+import type { Limits } from '../src/core/limits';
+import { REPO_ROOT } from '../src/core/paths';
 import { DEMO, snapshot, startHarness } from './helpers';
 import type { Harness } from './helpers';
 

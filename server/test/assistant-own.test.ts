@@ -1,8 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { parseAssistantText } from '../src/assistant/parser';
-import type { IntentType, OwnAppointment, ParserContext } from '../src/assistant/parser';
-import { SEED_SERVICES, SEED_STAFF } from '../src/seed';
+import { parseAssistantText } from '../src/domain/assistant/parser';
+import type { IntentType, OwnAppointment, ParserContext } from '../src/domain/assistant/parser';
+import { SEED_SERVICES, SEED_STAFF } from '../src/domain/seed';
 import { TODAY } from './helpers';
 
 // Cancelling and moving the customer's own appointments by words. Today is Monday 2025-03-10.

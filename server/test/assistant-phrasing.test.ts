@@ -1,8 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { parseAssistantText } from '../src/assistant/parser';
-import type { IntentType, ParsedIntent, ParserContext } from '../src/assistant/parser';
-import { SEED_SERVICES, SEED_STAFF } from '../src/seed';
+import { parseAssistantText } from '../src/domain/assistant/parser';
+import type { IntentType, ParsedIntent, ParserContext } from '../src/domain/assistant/parser';
+import { SEED_SERVICES, SEED_STAFF } from '../src/domain/seed';
 import { TODAY } from './helpers';
 
 // Sentences written the way customers type or say them to this shop, not the way the parser

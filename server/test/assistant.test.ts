@@ -1,8 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { foldTr } from '../src/assistant/fold';
-import { parseAssistantText, sanitizeContext } from '../src/assistant/parser';
-import type { IntentType, ParserContext } from '../src/assistant/parser';
+import { foldTr } from '../src/domain/assistant/fold';
+import { parseAssistantText, sanitizeContext } from '../src/domain/assistant/parser';
+import type { IntentType, ParserContext } from '../src/domain/assistant/parser';
 import { signedInServer, TODAY } from './helpers';
 
 // Today is Monday 2025-03-10 in the shop's zone.

@@ -2,9 +2,9 @@
 // rating averages from kept totals, the history and the pending list a page at a time.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { migrate } from '../src/db';
-import { ensureDerived } from '../src/derived';
-import { addDays } from '../src/clock';
+import { migrate } from '../src/store/db';
+import { ensureDerived } from '../src/store/derived';
+import { addDays } from '../src/core/clock';
 import { startHarness, TODAY } from './helpers';
 import { addStaff, signedIn } from './panel-client';
 

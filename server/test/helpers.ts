@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before } from 'node:test';
 import type { ShopServer, ShopServerOptions } from '../src/app';
 import { startShopServer } from '../src/app';
-import type { Limits } from '../src/limits';
+import type { Limits } from '../src/core/limits';
 
 /** Monday 10 March 2025, 10:00 in Istanbul. */
 export const T0 = Date.parse('2025-03-10T07:00:00Z');

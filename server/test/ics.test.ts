@@ -1,6 +1,6 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { appointmentIcs, vtimezone } from '../src/ics';
+import { appointmentIcs, vtimezone } from '../src/http/ics';
 import { signedInServer } from './helpers';
 
 /** The file's lines with folding undone, and its raw lines for the format rules. */

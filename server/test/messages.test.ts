@@ -1,6 +1,6 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { formatDay } from '../src/messages';
+import { formatDay } from '../src/delivery/messages';
 import { signedInServer } from './helpers';
 import { cliOn, outbox } from './messaging';
 

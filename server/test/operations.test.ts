@@ -92,6 +92,16 @@ describe('backups the server takes by itself', () => {
     assert.deepEqual(t.pending.map((p) => p.ms), [24 * HOUR]);
   });
 
+  it('takes one at once when the newest is from the future (a clock set back)', async () => {
+    const t = manualTimers();
+    const dir = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'shop-backups-'));
+    const T0 = Date.parse('2025-03-10T07:00:00Z');
+    fs.writeFileSync(path.join(dir, backupFileName(new Date(T0 + 48 * HOUR))), 'taken before the clock went back');
+    h = await startHarness({ backups: { dir, intervalHours: 24, keep: 14 }, backupTimers: t.timers });
+    assert.equal(listBackups(dir).length, 2);
+    assert.deepEqual(t.pending.map((p) => p.ms), [24 * HOUR]);
+  });
+
   it('reports a failed backup on the health answer, loudly, and keeps serving', async () => {
     const t = manualTimers();
     const parent = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'shop-backups-'));

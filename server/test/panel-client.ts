@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { Harness } from './helpers';
-import { createUser } from '../src/panel/accounts';
-import type { NewUser } from '../src/panel/accounts';
+import { createUser } from '../src/domain/staffAccounts';
+import type { NewUser } from '../src/domain/staffAccounts';
 
 export interface PanelAnswer {
   status: number;

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { queuePush } from '../src/push/queue';
+import { queuePush } from '../src/delivery/push/queue';
 import { DEMO, signedInServer } from './helpers';
 import { cliOn } from './messaging';
 import { startPushStandIn } from './standins';

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { issueToken } from '../src/auth';
+import { issueToken } from '../src/domain/auth';
 import { startHarness } from './helpers';
 import type { Harness } from './helpers';
 

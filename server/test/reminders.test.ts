@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { startShopServer } from '../src/app';
 import type { ShopServer } from '../src/app';
-import { shopInstant } from '../src/reminders';
+import { shopInstant } from '../src/delivery/reminders';
 import { DEMO, ROOMY_LIMITS, startHarness } from './helpers';
 import type { Harness } from './helpers';
 import { cliOn, outbox } from './messaging';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrate, MIGRATIONS_DIR } from '../src/db';
+import { migrate, MIGRATIONS_DIR } from '../src/store/db';
 import { signedInServer } from './helpers';
 import { addStaff, signedIn } from './panel-client';
 

@@ -126,6 +126,23 @@ describe('setup and the terminal', () => {
     }
   });
 
+  it('has one winner when two setups with the right code arrive at once', async () => {
+    const h = await startHarness({ seed: false });
+    try {
+      const code = h.server.setupCode ?? '';
+      const owner = (kullanici_adi: string) => ({ sahip: { kullanici_adi, ad: 'Sahip', sifre: 'uzun-bir-sifre-2026' } });
+      const answers = await Promise.all([
+        new PanelClient(h).post('/yonetim/api/setup', setupBody(code, owner('birinci'))),
+        new PanelClient(h).post('/yonetim/api/setup', setupBody(code, owner('ikinci'))),
+      ]);
+      assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409]);
+      assert.equal(answers.find((a) => a.status === 409)?.body.message, SETUP_DONE);
+      assert.deepEqual([count(h, 'staff_users'), count(h, 'staff'), count(h, 'services')], [1, 2, 2]);
+    } finally {
+      await h.close();
+    }
+  });
+
   it('is never offered in development or over the demo shop', async () => {
     for (const extra of [{ dev: true, seed: false }, { seed: true }]) {
       const h = await startHarness(extra);

@@ -106,7 +106,7 @@ describe('serving the web app', () => {
     entries.forEach((e, i) => assert.ok(pdf.slice(Number(e.slice(0, 10))).startsWith(`${i + 1} 0 obj`), `object ${i + 1}`));
     // Every Turkish letter comes out of the document as text, not as a look-alike.
     const text = pdfText(r.body);
-    for (const phrase of ['Kişisel Verilerin Korunması Hakkında Aydınlatma Metni', 'İşlenen kişisel veriler', 'doğrulamak', 'dükkânımız', 'hâlinde']) {
+    for (const phrase of ['Kişisel Verilerin Korunması Hakkında Aydınlatma Metni', 'İşlenen kişisel veriler', 'doğrulamak', 'dükkânımız', 'hâlinde', 'Başvuru yolları', 'Verilerimi indir']) {
       assert.ok(text.includes(phrase), `${phrase} in ${text.slice(0, 200)}`);
     }
     // The app shows it inside its own page, and only there.

@@ -10,6 +10,8 @@ export function blankIntent(over: Partial<AssistantIntent> = {}): AssistantInten
     hizmet_id: null,
     ambiguous_personeller: [],
     ambiguous_hizmetler: [],
+    randevu_id: null,
+    randevu_adaylari: [],
     ...over,
   };
 }

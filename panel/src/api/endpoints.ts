@@ -1,5 +1,5 @@
 // One function per route of the panel's API; answers go through the readers.
-import { api } from './http';
+import { API_BASE, api } from './http';
 import { list, num, obj, str } from './read';
 import {
   readAnnouncement,
@@ -59,9 +59,56 @@ export async function doBookAppointment(b: { personel_id: number; hizmet_id: num
   return { message: str(r.message), appointment: readRandevu(r.appointment), told: str(r.told) };
 }
 
+export async function doCloseTime(c: { tarih: string; personel_id: number; baslangic: string; bitis: string; neden: string }) {
+  const r = await api('POST', '/closures', { body: c });
+  return { message: str(r.message), affected: list(r.affected).map(readRandevu) };
+}
+export async function fetchFreeTimes(q: { personel_id: number; tarih: string; randevu_id?: number; hizmet_id?: number }, signal?: AbortSignal) {
+  const r = await api('GET', '/free-times', { query: { ...q }, signal });
+  return list(r.times).map((t) => str(t)).filter((t) => /^\d\d:\d\d$/.test(t));
+}
+
+export interface StaffDayHours {
+  weekday: number;
+  acilis: string;
+  kapanis: string;
+  kapali: boolean;
+  kapali_neden: string;
+  kendi: boolean;
+}
+export interface StaffBreak {
+  id: number;
+  weekday: number | null;
+  baslangic: string;
+  bitis: string;
+  neden: string;
+}
+function readWeekOfBarber(r: Record<string, unknown>): { hours: StaffDayHours[]; breaks: StaffBreak[] } {
+  return {
+    hours: list(r.hours).map((x) => {
+      const o = obj(x);
+      return { weekday: num(o.weekday), acilis: str(o.acilis), kapanis: str(o.kapanis), kapali: num(o.kapali) === 1, kapali_neden: str(o.kapali_neden), kendi: num(o.kendi) === 1 };
+    }),
+    breaks: list(r.breaks).map((x) => {
+      const o = obj(x);
+      return { id: num(o.id), weekday: o.weekday === null || o.weekday === undefined ? null : num(o.weekday), baslangic: str(o.baslangic), bitis: str(o.bitis), neden: str(o.neden) };
+    }),
+  };
+}
+export const fetchBarberWeek = async (id: number, signal?: AbortSignal) => readWeekOfBarber(await api('GET', `/barbers/${id}/week`, { signal }));
+export const doSaveBarberHours = async (id: number, weekday: number, body: Record<string, unknown>) => {
+  const r = await api('PUT', `/barbers/${id}/hours/${weekday}`, { body });
+  return { message: str(r.message), ...readWeekOfBarber(r) };
+};
+export const doAddBreak = (id: number, body: { weekday?: number; baslangic: string; bitis: string; neden: string }) => api('POST', `/barbers/${id}/breaks`, { body });
+export const doRemoveBreak = (id: number) => api('DELETE', `/breaks/${id}`);
+
 export const fetchCustomers = async (q: string, signal?: AbortSignal) =>
   list((await api('GET', '/customers', { query: { q }, signal })).items).map(readCustomerRow);
 export const fetchCustomer = async (id: number, signal?: AbortSignal) => readCustomerDetail(await api('GET', `/customers/${id}`, { signal }));
+export const doDeleteCustomer = async (id: number, neden: string) => ({ message: str((await api('POST', `/customers/${id}/delete`, { body: { neden } })).message) });
+/** The owner's copy of what the shop holds on a customer, as a file the browser downloads. */
+export const customerDataUrl = (id: number) => `${API_BASE}/customers/${id}/data`;
 export const doSuspendCustomer = (id: number, neden: string) => api('POST', `/customers/${id}/suspend`, { body: { neden } });
 export const doUnsuspendCustomer = (id: number) => api('POST', `/customers/${id}/unsuspend`, { body: {} });
 export const doSignOutCustomer = async (id: number) => {

@@ -17,4 +17,10 @@ test('odd members fall back to what a page can show', () => {
   assert.equal(readUser({ rol: 'owner', personel_id: null }).personel_id, 0);
   const d = readDay({ times: ['09:00', 'x', 5], barbers: 'none', hours: { kapali: '1' } });
   assert.deepEqual([d.times, d.barbers, d.hours.kapali, d.slot_minutes], [['09:00'], [], true, 30]);
+  assert.deepEqual(d.waitlist, []);
+  const w = readDay({ waitlist: [{ id: 3, personel_id: 2, saat: null, musteri_ad: ' ', teklif_saat: '10:00:00' }, { id: 'x' }] }).waitlist;
+  assert.deepEqual(
+    w.map((x) => [x.id, x.saat, x.musteri_ad, x.teklif_saat]),
+    [[3, '', 'Müşteri', '10:00']],
+  );
 });

@@ -1,5 +1,6 @@
 // Typed records of the panel's API, each read from `unknown` with the defaults a page can show.
 import { flag, hhmm, list, num, obj, str, ymd } from './read';
+import { CONFIG_KEYS, type ConfigKey } from '../../../shared/shopSettings';
 
 export type Role = 'owner' | 'barber';
 
@@ -136,6 +137,33 @@ export interface Day {
   pending: Randevu[];
   pending_total: number;
   pending_next: string;
+  /** Customers waiting for a time of this day, first in line first. */
+  waitlist: WaitlistItem[];
+}
+
+export interface WaitlistItem {
+  id: number;
+  personel_id: number;
+  /** "" for any time of the day. */
+  saat: string;
+  /** Held for them: the time and until when (ISO); "" for none. */
+  teklif_saat: string;
+  teklif_bitis: string;
+  hizmet_adi: string;
+  musteri_ad: string;
+}
+
+function readWaitlistItem(v: unknown): WaitlistItem {
+  const r = obj(v);
+  return {
+    id: num(r.id),
+    personel_id: num(r.personel_id),
+    saat: hhmm(r.saat),
+    teklif_saat: hhmm(r.teklif_saat),
+    teklif_bitis: str(r.teklif_bitis),
+    hizmet_adi: str(r.hizmet_adi),
+    musteri_ad: str(r.musteri_ad).trim() || 'Müşteri',
+  };
 }
 
 function readHours(v: unknown): Hours {
@@ -170,6 +198,7 @@ export function readDay(v: unknown): Day {
     pending: list(r.pending).map(readRandevu),
     pending_total: num(r.pending_total),
     pending_next: str(r.pending_next),
+    waitlist: list(r.waitlist).map(readWaitlistItem).filter((w) => w.id > 0),
   };
 }
 
@@ -205,6 +234,7 @@ export interface CustomerRow {
   created_at: string;
   appointment_count: number;
   last_visit: string;
+  deleted: boolean;
   /** Appointments the customer did not come to. */
   no_show_count: number;
 }
@@ -221,6 +251,7 @@ export function readCustomerRow(v: unknown): CustomerRow {
     created_at: str(r.created_at),
     appointment_count: num(r.appointment_count),
     last_visit: str(r.last_visit),
+    deleted: flag(r.deleted),
     no_show_count: num(r.no_show_count),
   };
 }
@@ -374,23 +405,8 @@ export function readAnnouncement(v: unknown): Announcement {
   return { id: num(r.id), baslik: str(r.baslik), mesaj: str(r.mesaj), aktif: r.aktif === undefined ? true : flag(r.aktif), created_at: str(r.created_at) };
 }
 
-export const CONFIG_KEYS = [
-  'app_name',
-  'app_logo_url',
-  'primary_color',
-  'secondary_color',
-  'accent_color',
-  'background_color',
-  'text_color',
-  'android_latest_version',
-  'android_update_url',
-  'support_phone',
-  'support_whatsapp',
-  'site_adres',
-  'harita_embed',
-  'language_code',
-] as const;
-export type ConfigKey = (typeof CONFIG_KEYS)[number];
+// The settings' keys and labels are the server's own list.
+export { CONFIG_KEYS, CONFIG_LABELS, type ConfigKey } from '../../../shared/shopSettings';
 export type AppConfig = Record<ConfigKey, string>;
 
 export function readConfig(v: unknown): AppConfig {

@@ -1,7 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doSignOutCustomer, doSuspendCustomer, doUnsuspendCustomer, fetchCustomer } from '../api/endpoints';
+import { customerDataUrl, doDeleteCustomer, doSignOutCustomer, doSuspendCustomer, doUnsuspendCustomer } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { DURUM_LABEL, type Randevu } from '../api/records';
 import { formatShortDate } from '../dates';
@@ -10,8 +9,9 @@ import { useSession } from '../session';
 import { Button, ConfirmDialog, ErrorText, Field, Loading } from '../ui/kit';
 import { AppointmentDialog } from '../day/AppointmentDialog';
 import { useSave } from '../shop/useSave';
+import { useCustomer } from './queries';
 
-type Ask = '' | 'suspend' | 'unsuspend' | 'signout';
+type Ask = '' | 'suspend' | 'unsuspend' | 'signout' | 'delete';
 
 export default function CustomerPage({ id }: { id: number }) {
   const s = useSession();
@@ -19,13 +19,14 @@ export default function CustomerPage({ id }: { id: number }) {
   const [neden, setNeden] = useState('');
   const [formError, setFormError] = useState('');
   const [open, setOpen] = useState<Randevu | null>(null);
-  const detail = useQuery({ queryKey: ['customer', id], queryFn: ({ signal }) => fetchCustomer(id, signal), enabled: id > 0 });
+  const detail = useCustomer(id);
 
   const act = useSave<Ask>(
     [['customer', id], ['customers']],
     async (kind) => {
       if (kind === 'suspend') return doSuspendCustomer(id, neden.trim());
       if (kind === 'unsuspend') return doUnsuspendCustomer(id);
+      if (kind === 'delete') return doDeleteCustomer(id, neden.trim());
       const r = await doSignOutCustomer(id);
       return { message: r.message || `${r.revoked} cihazdan çıkış yapıldı.` };
     },
@@ -56,6 +57,7 @@ export default function CustomerPage({ id }: { id: number }) {
       <div className="page-head">
         <h1>{name}</h1>
         {c.suspended ? <span className="status status-4">Hesap askıda</span> : null}
+        {c.deleted ? <span className="status status-4">Hesap silindi</span> : null}
       </div>
       <dl className="facts">
         <dt>Telefon</dt>
@@ -75,7 +77,7 @@ export default function CustomerPage({ id }: { id: number }) {
           </>
         ) : null}
       </dl>
-      {s.isOwner ? (
+      {s.isOwner && !c.deleted ? (
         <div className="toolbar">
           {c.suspended ? (
             <Button onPress={() => setAsk('unsuspend')}>Askıyı kaldır</Button>
@@ -86,6 +88,12 @@ export default function CustomerPage({ id }: { id: number }) {
           )}
           <Button onPress={() => setAsk('signout')} isDisabled={devices === 0}>
             Tüm cihazlardan çıkış yaptır
+          </Button>
+          <a className="btn btn-secondary" href={customerDataUrl(id)} download>
+            Verilerini indir
+          </a>
+          <Button tone="danger" onPress={() => setAsk('delete')}>
+            Hesabı sil
           </Button>
         </div>
       ) : null}
@@ -179,6 +187,25 @@ export default function CustomerPage({ id }: { id: number }) {
         onClose={close}
         onConfirm={() => act.mutate('signout')}
       />
+      <ConfirmDialog
+        title="Hesap silinsin mi?"
+        message="Müşterinin adı, numarası, çocukları, cihazları ve yorumları kalıcı olarak silinir; ileri tarihli randevuları iptal edilir. Geçmiş randevular adsız olarak kalır. Bu işlem geri alınamaz."
+        confirmLabel="Hesabı sil"
+        isOpen={ask === 'delete'}
+        busy={act.isPending}
+        error={formError || (act.error ? errorText(act.error) : '')}
+        onClose={close}
+        onConfirm={() => {
+          if (!neden.trim()) {
+            setFormError('Silme nedeni gerekli (örneğin: müşteri telefonla istedi).');
+            return;
+          }
+          setFormError('');
+          act.mutate('delete');
+        }}
+      >
+        <Field label="Neden" value={neden} onChange={setNeden} maxLength={300} multiline isRequired />
+      </ConfirmDialog>
       <AppointmentDialog appointment={open} barbers={[]} onClose={() => setOpen(null)} />
     </div>
   );

@@ -1,11 +1,10 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { SearchField, Input, Label } from 'react-aria-components';
 
-import { fetchCustomers } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { href, navigate } from '../router';
 import { ErrorText, Loading } from '../ui/kit';
+import { useCustomerSearch } from './queries';
 
 export default function CustomersPage({ q }: { q: string }) {
   const [text, setText] = useState(q);
@@ -19,11 +18,7 @@ export default function CustomersPage({ q }: { q: string }) {
     if (term !== q) navigate('/musteriler', term ? { q: term } : undefined);
   }, [term, q]);
 
-  const list = useQuery({
-    queryKey: ['customers', term],
-    queryFn: ({ signal }) => fetchCustomers(term, signal),
-    placeholderData: keepPreviousData,
-  });
+  const list = useCustomerSearch(term);
 
   return (
     <div>

@@ -1,13 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 
-import { fetchDay } from '../api/endpoints';
 import { DURUM_LABEL, type DayBarber, type Randevu } from '../api/records';
 import { formatLongDate, hasBegun, isYmd } from '../dates';
 import { mayAct, useSession } from '../session';
 import { Button, DialogBox, ErrorText, Field, Select } from '../ui/kit';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
+import { useDay, useFreeTimes } from './queries';
 
 type Mode = 'view' | 'complete' | 'early' | 'cancel' | 'move' | 'no-show';
 
@@ -176,11 +175,7 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
   const [personel, setPersonel] = useState(a.personel_id);
   const [saat, setSaat] = useState(a.saat);
   const action = useAppointmentAction(onClose);
-  const day = useQuery({
-    queryKey: ['day', tarih],
-    queryFn: ({ signal }) => fetchDay(tarih, signal),
-    enabled: isYmd(tarih),
-  });
+  const day = useDay(tarih, { enabled: isYmd(tarih) });
 
   // A barber moves only inside their own column; the owner may pick any barber of that day.
   const barberOptions = useMemo(() => {
@@ -190,18 +185,18 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
     return s.isOwner ? opts : opts.filter((o) => o.value === a.personel_id);
   }, [day.data, barbers, a, s.isOwner]);
 
-  const taken = useMemo(() => {
-    const b = day.data?.barbers.find((x) => x.id === personel);
-    return new Set((b?.appointments ?? []).filter((x) => x.durum !== 4 && x.id !== a.id).map((x) => x.saat));
-  }, [day.data, personel, a.id]);
-
-  const times = day.data?.times ?? [];
+  // Only the starts where the appointment's whole length is free now, none past: the server's own rules.
+  const free = useFreeTimes(personel, tarih, a.id, isYmd(tarih) && personel > 0);
+  const times = (free.data ?? []).filter((t) => !(t === a.saat && tarih === a.tarih && personel === a.personel_id));
   useEffect(() => {
-    // A time the new day does not have cannot stay chosen.
-    if (day.data && saat && !day.data.times.includes(saat)) setSaat('');
-  }, [day.data, saat]);
+    // A time the new day or barber does not offer cannot stay chosen.
+    if (free.data && saat && !times.includes(saat)) setSaat('');
+  }, [free.data, saat, times]);
 
-  const timeOptions = [{ value: '', label: times.length ? 'Saat seçin' : 'Bu gün saat yok' }, ...times.map((t) => ({ value: t, label: taken.has(t) ? `${t} (dolu)` : t }))];
+  const timeOptions = [
+    { value: '', label: free.isPending ? 'Saatler yükleniyor…' : times.length ? 'Saat seçin' : 'Bu gün boş saat yok' },
+    ...times.map((t) => ({ value: t, label: t })),
+  ];
   const unchanged = tarih === a.tarih && saat === a.saat && personel === a.personel_id;
   const dayNote = day.data?.hours.kapali
     ? day.data.hours.kapali_neden || 'Dükkân bu gün kapalı.'
@@ -222,7 +217,8 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
       </div>
       {dayNote ? <p className="muted">{dayNote}</p> : null}
       {day.isError ? <ErrorText>{errorText(day.error)}</ErrorText> : null}
-      <p className="muted">Kurallar sunucuda denetlenir: çalışma saatleri, izinler, dolu saatler ve en fazla 60 gün sonrası.</p>
+      <p className="muted">Yalnızca randevunun süresi ({a.sure_dk} dk) boyunca boş olan, geçmemiş saatler listelenir.</p>
+      {free.isError ? <ErrorText>{errorText(free.error)}</ErrorText> : null}
       <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
       <div className="dialog-actions">
         <Button onPress={onBack}>Vazgeç</Button>

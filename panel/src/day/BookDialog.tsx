@@ -1,36 +1,83 @@
 // "Randevu Ekle": a booking the staff make from a free cell of the day grid, for a customer found by
 // name or number, a new number, or someone at the door.
-import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type FormEvent } from 'react';
 import { Input, Label, SearchField } from 'react-aria-components';
 
-import { doBookAppointment, fetchCustomer, fetchCustomers, fetchServices, type BookingPerson } from '../api/endpoints';
+import { doBookAppointment, doCloseTime, type BookingPerson } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { formatLongDate } from '../dates';
 import { Button, DialogBox, ErrorText, Field, Loading, Select } from '../ui/kit';
 import { useNotice } from '../ui/notices';
-import { refreshCalendar } from './useAppointmentAction';
+import { useCustomer, useCustomerSearch } from '../customers/queries';
+import { useServices } from '../shop/queries';
+import { refreshCalendar } from './queries';
 
 export interface BookTarget {
   tarih: string;
   saat: string;
   personel_id: number;
   personel_ad: string;
+  /** The slot starts after `saat` in this barber's column, and the day's end: where a closure may end. */
+  ends: string[];
 }
 
 type Who = 'customer' | 'new' | 'walk_in';
 
 export function BookDialog({ target, onClose }: { target: BookTarget | null; onClose: () => void }) {
+  const [closing, setClosing] = useState(false);
+  const key = target ? `${target.personel_id}|${target.tarih}|${target.saat}` : '';
+  useEffect(() => setClosing(false), [key]);
   return (
-    <DialogBox title="Randevu Ekle" isOpen={target !== null} onClose={onClose} wide>
-      {target ? <BookForm key={`${target.personel_id}|${target.tarih}|${target.saat}`} target={target} onClose={onClose} /> : null}
+    <DialogBox title={closing ? 'Saati kapat' : 'Randevu Ekle'} isOpen={target !== null} onClose={onClose} wide>
+      {target && !closing ? <BookForm key={key} target={target} onClose={onClose} onCloseTime={() => setClosing(true)} /> : null}
+      {target && closing ? <CloseForm key={key} target={target} onBack={() => setClosing(false)} onClose={onClose} /> : null}
     </DialogBox>
+  );
+}
+
+/** Closes a stretch of one barber's day from the grid: a break today, an errand. */
+function CloseForm({ target, onBack, onClose }: { target: BookTarget; onBack: () => void; onClose: () => void }) {
+  const qc = useQueryClient();
+  const notice = useNotice();
+  const [bitis, setBitis] = useState(target.ends[0] ?? '');
+  const [neden, setNeden] = useState('');
+  const close = useMutation({
+    mutationFn: () => doCloseTime({ tarih: target.tarih, personel_id: target.personel_id, baslangic: target.saat, bitis, neden: neden.trim() }),
+    onSuccess: (r) => {
+      notice(r.message || 'Saat kapatıldı.', 'success');
+      onClose();
+    },
+    onSettled: () => refreshCalendar(qc),
+  });
+  return (
+    <form
+      className="book-form"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!close.isPending && bitis) close.mutate();
+      }}
+      noValidate
+    >
+      <p className="book-where">
+        <strong>{target.personel_ad}</strong> · {formatLongDate(target.tarih)} · {target.saat} başlangıç
+      </p>
+      <Select id="close-end" label="Bitiş saati" value={bitis} options={target.ends.map((t) => ({ value: t, label: t }))} onChange={setBitis} />
+      <Field label="Neden" value={neden} onChange={setNeden} maxLength={200} description="Örn. mola, banka, ayak işi. Uygulamada bu saatler kapalı görünür." autoFocus />
+      <ErrorText>{close.error ? errorText(close.error) : ''}</ErrorText>
+      <div className="dialog-actions">
+        <Button onPress={onBack}>Geri</Button>
+        <Button tone="primary" type="submit" isDisabled={close.isPending || !bitis}>
+          {close.isPending ? 'Kapatılıyor…' : 'Kapat'}
+        </Button>
+      </div>
+    </form>
   );
 }
 
 const money = (n: number) => `${n.toLocaleString('tr-TR', { maximumFractionDigits: 2 })} ₺`;
 
-function BookForm({ target, onClose }: { target: BookTarget; onClose: () => void }) {
+function BookForm({ target, onClose, onCloseTime }: { target: BookTarget; onClose: () => void; onCloseTime: () => void }) {
   const qc = useQueryClient();
   const notice = useNotice();
   const [who, setWho] = useState<Who>('customer');
@@ -50,22 +97,13 @@ function BookForm({ target, onClose }: { target: BookTarget; onClose: () => void
     return () => clearTimeout(t);
   }, [text]);
 
-  const services = useQuery({ queryKey: ['services'], queryFn: ({ signal }) => fetchServices(signal) });
+  const services = useServices();
   const active = (services.data ?? []).filter((s) => s.aktif);
   useEffect(() => {
     if (!hizmet && active.length) setHizmet(active[0].id);
   }, [hizmet, active]);
-  const found = useQuery({
-    queryKey: ['customers', term],
-    queryFn: ({ signal }) => fetchCustomers(term, signal),
-    enabled: who === 'customer' && term.length >= 2 && picked === null,
-    placeholderData: keepPreviousData,
-  });
-  const detail = useQuery({
-    queryKey: ['customer', picked?.id ?? 0],
-    queryFn: ({ signal }) => fetchCustomer(picked?.id ?? 0, signal),
-    enabled: picked !== null,
-  });
+  const found = useCustomerSearch(term, who === 'customer' && term.length >= 2 && picked === null);
+  const detail = useCustomer(picked?.id ?? 0);
   const children = (detail.data?.children ?? []).filter((c) => !c.deleted);
 
   const book = useMutation({
@@ -102,9 +140,14 @@ function BookForm({ target, onClose }: { target: BookTarget; onClose: () => void
 
   return (
     <form className="book-form" onSubmit={submit} noValidate>
-      <p className="book-where">
-        <strong>{target.personel_ad}</strong> · {formatLongDate(target.tarih)} {target.saat}
-      </p>
+      <div className="book-where">
+        <p>
+          <strong>{target.personel_ad}</strong> · {formatLongDate(target.tarih)} {target.saat}
+        </p>
+        <Button onPress={onCloseTime} aria-label="Bu saati randevuya kapat">
+          Kapat…
+        </Button>
+      </div>
       <fieldset className="choice">
         <legend>Kim için</legend>
         {(

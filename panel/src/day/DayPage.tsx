@@ -1,9 +1,7 @@
-import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { memo, useMemo, useState } from 'react';
 
-import { fetchDay, fetchPending } from '../api/endpoints';
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
-import { addDays, formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
+import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
 import { href, navigate } from '../router';
 import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
@@ -12,6 +10,7 @@ import { BookDialog, type BookTarget } from './BookDialog';
 import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
+import { useDay, usePendingPages } from './queries';
 import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {
@@ -19,12 +18,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
   const [open, setOpen] = useState<Randevu | null>(null);
   const [booking, setBooking] = useState<BookTarget | null>(null);
   const [showCancelled, setShowCancelled] = useState(false);
-  const day = useQuery({
-    queryKey: ['day', tarih],
-    queryFn: ({ signal }) => fetchDay(tarih, signal),
-    placeholderData: keepPreviousData,
-    refetchInterval: 60_000,
-  });
+  const day = useDay(tarih, { live: true });
   const data = day.data;
   const today = data?.today || localToday();
 
@@ -61,7 +55,10 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
         <>
           <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
           {day.isFetching && day.isPlaceholderData ? <Loading label="Gün yükleniyor…" /> : null}
-          <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
+          <div className="day-with-waitlist">
+            <DayGrid day={data} showCancelled={showCancelled} onOpen={setOpen} onBook={setBooking} />
+            <WaitlistAside day={data} />
+          </div>
         </>
       ) : null}
       {data ? <DaySheet day={data} /> : null}
@@ -75,21 +72,12 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
  * The day's read carries the first page of the pending list; "Daha fazla göster" reads on from
  * the start through /pending, a page at a time, and that list then stands in for the first page.
  */
-const PENDING_PAGE = 20;
-
 function PendingList({ day, onOpen }: { day: Day; onOpen: (a: Randevu) => void }) {
   const s = useSession();
   const action = useAppointmentAction();
   const [busyId, setBusyId] = useState(0);
   const [expanded, setExpanded] = useState(false);
-  const more = useInfiniteQuery({
-    queryKey: ['pending'],
-    // The first page covers what the day showed and the next 20, so the press shows more at once.
-    queryFn: ({ pageParam, signal }) => fetchPending(pageParam, pageParam ? PENDING_PAGE : 2 * PENDING_PAGE, signal),
-    initialPageParam: '',
-    getNextPageParam: (last) => last.next_cursor || undefined,
-    enabled: expanded,
-  });
+  const more = usePendingPages(expanded);
   const pages = expanded ? more.data?.pages : undefined;
   const pending = useMemo(() => {
     if (!pages) return day.pending;
@@ -151,6 +139,33 @@ function PendingList({ day, onOpen }: { day: Day; onOpen: (a: Randevu) => void }
   );
 }
 
+/** The day's waiting list beside the grid: who waits for which barber and time, and what is held for whom. */
+function WaitlistAside({ day }: { day: Day }) {
+  const names = new Map(day.barbers.map((b) => [b.id, b.ad_soyad]));
+  return (
+    <aside className="waitlist" aria-labelledby="waitlist-title">
+      <h2 id="waitlist-title">Bekleme listesi{day.waitlist.length ? ` (${day.waitlist.length})` : ''}</h2>
+      {day.waitlist.length === 0 ? (
+        <p className="muted">Bu gün için bekleyen yok.</p>
+      ) : (
+        <ol className="waitlist-items">
+          {day.waitlist.map((w) => (
+            <li key={w.id}>
+              <strong>{w.musteri_ad}</strong> · {names.get(w.personel_id) ?? 'Berber'} · {w.saat || 'gün boyu'} · {w.hizmet_adi}
+              {w.teklif_saat ? <span className="waitlist-held"> — {w.teklif_saat} ayrıldı{holdEnd(w.teklif_bitis)}</span> : null}
+            </li>
+          ))}
+        </ol>
+      )}
+    </aside>
+  );
+}
+
+function holdEnd(iso: string): string {
+  const d = new Date(iso);
+  return Number.isFinite(d.getTime()) ? ` (${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}'e kadar)` : '';
+}
+
 function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled: boolean; onToggle: (v: boolean) => void }) {
   const c = countByStatus(day);
   return (
@@ -177,6 +192,20 @@ function DaySummary({ day, showCancelled, onToggle }: { day: Day; showCancelled:
       </ul>
     </div>
   );
+}
+
+/** Where a closure starting at row `i` may end: each later start up to the first taken or closed cell, then that cell's start (or the day's end). */
+function endsAfter(rows: GridRow[], i: number, j: number, day: Day): string[] {
+  const out: string[] = [];
+  for (let k = i + 1; k < rows.length; k++) {
+    out.push(rows[k].saat);
+    const c = rows[k].cells[j];
+    if (c.closed || c.covered || c.appointments.length) return out;
+  }
+  const step = day.slot_minutes || 30;
+  const last = rows[rows.length - 1]?.saat;
+  if (last) out.push(hhmmOf(minutesOf(last) + step));
+  return out;
 }
 
 /** The current minute of the day, from the browser's clock; past cells offer no booking. */
@@ -234,7 +263,7 @@ const DayGrid = memo(function DayGrid({
               row={r}
               prev={rows[i - 1]}
               onOpen={onOpen}
-              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad })}
+              onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad, ends: endsAfter(rows, i, j, day) })}
               bookable={(j) => bookable(r.saat, j)}
               barberNames={day.barbers.map((b) => b.ad_soyad)}
             />

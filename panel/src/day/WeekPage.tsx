@@ -1,24 +1,19 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 
-import { fetchWeek } from '../api/endpoints';
 import { DURUM_LABEL, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, isYmd, localToday, mondayOf } from '../dates';
 import { href, navigate } from '../router';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
 import { errorText } from '../api/http';
+import { useWeek } from './queries';
 
 export default function WeekPage({ start }: { start: string }) {
   const baslangic = mondayOf(isYmd(start) ? start : localToday());
   const [barber, setBarber] = useState(0);
   const [showCancelled, setShowCancelled] = useState(false);
   const [open, setOpen] = useState<Randevu | null>(null);
-  const week = useQuery({
-    queryKey: ['week', baslangic],
-    queryFn: ({ signal }) => fetchWeek(baslangic, signal),
-    placeholderData: keepPreviousData,
-  });
+  const week = useWeek(baslangic);
   const data = week.data;
   const barbers = useMemo(() => {
     const seen = new Map<number, string>();

@@ -1,8 +1,9 @@
 // Runs one action on an appointment, then refreshes every calendar read and says what happened.
-import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { doAppointmentAction, doMoveAppointment, type AppointmentAction } from '../api/endpoints';
 import { useNotice } from '../ui/notices';
+import { refreshCalendar } from './queries';
 
 export type ActionInput =
   | { kind: AppointmentAction; id: number; neden?: string }
@@ -29,9 +30,4 @@ export function useAppointmentAction(onDone?: () => void) {
     },
     onSettled: () => refreshCalendar(qc),
   });
-}
-
-/** Every read that shows appointments: the day, the week, the pending list's pages, the customers' pages and the reports. */
-export function refreshCalendar(qc: QueryClient): void {
-  for (const queryKey of [['day'], ['week'], ['pending'], ['customer'], ['reports']]) void qc.invalidateQueries({ queryKey });
 }

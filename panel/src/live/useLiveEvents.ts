@@ -8,7 +8,7 @@ import { API_BASE } from '../api/http';
 import { obj, str } from '../api/read';
 import { readRandevu, type Randevu } from '../api/records';
 import { formatShortDate } from '../dates';
-import { refreshCalendar } from '../day/useAppointmentAction';
+import { refreshCalendar } from '../day/queries';
 import { useNotice } from '../ui/notices';
 
 export interface LiveState {

@@ -1,20 +1,20 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doHideComment, fetchRatings } from '../api/endpoints';
+import { doHideComment } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { formatShortDate } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
 import { useSave } from '../shop/useSave';
+import { ratingKeys, useRatings } from './queries';
 
 export default function RatingsPage() {
   const s = useSession();
   const [barber, setBarber] = useState(0);
-  const ratings = useQuery({ queryKey: ['ratings', barber], queryFn: ({ signal }) => fetchRatings(barber, signal), placeholderData: keepPreviousData });
-  const hide = useSave([['ratings']], ({ id, gizli }: { id: number; gizli: boolean }) => doHideComment(id, gizli), 'Kaydedildi.');
+  const ratings = useRatings(barber, true);
+  const hide = useSave([ratingKeys.all], ({ id, gizli }: { id: number; gizli: boolean }) => doHideComment(id, gizli), 'Kaydedildi.');
   // Every barber comes with the unfiltered answer; the filter keeps offering them all.
-  const all = useQuery({ queryKey: ['ratings', 0], queryFn: ({ signal }) => fetchRatings(0, signal) });
+  const all = useRatings(0);
   const known = (all.data?.barbers ?? []).map((b) => ({ value: b.id, label: b.ad_soyad }));
 
   return (

@@ -1,7 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
 import { useId, useMemo, useState, type ReactNode } from 'react';
 
-import { fetchBarbers } from '../api/endpoints';
 import { errorText } from '../api/http';
 import { appointmentsExportUrl, customersExportUrl, type Figures, type Report } from '../api/reports';
 import { formatLongDate, formatShortDate, isYmd, localToday, WEEKDAYS } from '../dates';
@@ -25,6 +23,7 @@ import {
 } from './period';
 import { useReport } from './queries';
 import './reports.css';
+import { useBarbers } from '../shop/queries';
 
 const BAR_COLOR = '#1d4ed8';
 const LINE_COLOR = '#b45309';
@@ -101,7 +100,7 @@ function PeriodPicker({ period, today, personel }: { period: Period; today: stri
     setTo(period.to);
   }
   const problem = periodProblem({ from, to });
-  const barbers = useQuery({ queryKey: ['barbers'], queryFn: ({ signal }) => fetchBarbers(signal), enabled: s.isOwner });
+  const barbers = useBarbers({ enabled: s.isOwner });
 
   return (
     <section className="period-picker" aria-label="Dönem seçimi">

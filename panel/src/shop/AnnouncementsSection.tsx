@@ -1,65 +1,65 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doSaveAnnouncement, fetchAnnouncements } from '../api/endpoints';
+import { doSaveAnnouncement } from '../api/endpoints';
 import { errorText } from '../api/http';
 import type { Announcement } from '../api/records';
 import { useSession } from '../session';
-import { Button, ConfirmDialog, DialogBox, ErrorText, Field, FormActions, Loading } from '../ui/kit';
+import { Button, ErrorText, Field, FormActions } from '../ui/kit';
+import { ListSection } from './ListSection';
+import { shopKeys, useAnnouncements } from './queries';
 import { useSave } from './useSave';
 
 export function AnnouncementsSection() {
   const s = useSession();
-  const list = useQuery({ queryKey: ['announcements'], queryFn: ({ signal }) => fetchAnnouncements(signal) });
-  const [editing, setEditing] = useState<Announcement | 'new' | null>(null);
-  const [hiding, setHiding] = useState<Announcement | null>(null);
-  const toggle = useSave([['announcements']], (a: Announcement) => doSaveAnnouncement(a.id, { aktif: a.aktif ? 0 : 1 }), 'Kaydedildi.', () => setHiding(null));
+  const list = useAnnouncements();
   return (
-    <section aria-labelledby="ann-title">
-      <div className="page-head">
-        <h2 id="ann-title">Duyurular</h2>
-        {s.isOwner ? (
-          <Button tone="primary" onPress={() => setEditing('new')}>
-            Yeni duyuru
-          </Button>
-        ) : null}
-      </div>
-      {list.isPending ? <Loading /> : null}
-      {list.isError ? <ErrorText>{errorText(list.error)}</ErrorText> : null}
-      {list.data?.length === 0 ? <p className="muted">Duyuru yok.</p> : null}
-      {list.data?.map((a) => (
-        <article key={a.id} className="card" aria-labelledby={`ann-${a.id}`}>
-          <h3 id={`ann-${a.id}`}>
-            {a.baslik} {a.aktif ? null : <span className="status status-4">Yayında değil</span>}
-          </h3>
-          <p>{a.mesaj}</p>
-          <p className="muted small">{a.created_at.slice(0, 16).replace('T', ' ')}</p>
-          {s.isOwner ? (
-            <div className="row-actions">
-              <Button aria-label={`${a.baslik}: düzenle`} onPress={() => setEditing(a)}>
-                Düzenle
-              </Button>
-              <Button aria-label={`${a.baslik}: ${a.aktif ? 'yayından kaldır' : 'yayınla'}`} onPress={() => (a.aktif ? setHiding(a) : toggle.mutate(a))}>
-                {a.aktif ? 'Yayından kaldır' : 'Yayınla'}
-              </Button>
-            </div>
-          ) : null}
-        </article>
-      ))}
-      <DialogBox title={editing === 'new' ? 'Yeni duyuru' : 'Duyuruyu düzenle'} isOpen={editing !== null} onClose={() => setEditing(null)}>
-        {editing !== null ? <AnnouncementForm key={editing === 'new' ? 0 : editing.id} a={editing === 'new' ? null : editing} onClose={() => setEditing(null)} /> : null}
-      </DialogBox>
-      <ConfirmDialog
-        title="Duyuru yayından kaldırılsın mı?"
-        message="Duyuru uygulamada görünmez; sonra yeniden yayınlayabilirsiniz."
-        confirmLabel="Yayından kaldır"
-        isOpen={hiding !== null}
-        busy={toggle.isPending}
-        error={toggle.error ? errorText(toggle.error) : ''}
-        onClose={() => (toggle.reset(), setHiding(null))}
-        onConfirm={() => hiding && toggle.mutate(hiding)}
-      />
-    </section>
+    <ListSection
+      id="ann"
+      title="Duyurular"
+      query={list}
+      newLabel="Yeni duyuru"
+      canEdit={s.isOwner}
+      empty="Duyuru yok."
+      edit={{
+        title: (a) => (a ? 'Duyuruyu düzenle' : 'Yeni duyuru'),
+        form: (a, close) => <AnnouncementForm a={a} onClose={close} />,
+      }}
+      switchOff={{
+        isOn: (a) => a.aktif,
+        run: (a) => doSaveAnnouncement(a.id, { aktif: a.aktif ? 0 : 1 }),
+        keys: [shopKeys.announcements],
+        question: () => 'Duyuru yayından kaldırılsın mı?',
+        message: () => 'Duyuru uygulamada görünmez; sonra yeniden yayınlayabilirsiniz.',
+        confirmLabel: 'Yayından kaldır',
+      }}
+    >
+      {(list, act) => (
+        <>
+          {list.map((a) => (
+            <article key={a.id} className="card" aria-labelledby={`ann-${a.id}`}>
+              <h3 id={`ann-${a.id}`}>
+                {a.baslik} {a.aktif ? null : <span className="status status-4">Yayında değil</span>}
+              </h3>
+              <p>{a.mesaj}</p>
+              <p className="muted small">{a.created_at.slice(0, 16).replace('T', ' ')}</p>
+              {s.isOwner ? (
+                <div className="row-actions">
+                  <Button aria-label={`${a.baslik}: düzenle`} onPress={() => act.edit(a)}>
+                    Düzenle
+                  </Button>
+                  <Button
+                    aria-label={`${a.baslik}: ${a.aktif ? 'yayından kaldır' : 'yayınla'}`}
+                    onPress={() => act.toggle(a)}
+                  >
+                    {a.aktif ? 'Yayından kaldır' : 'Yayınla'}
+                  </Button>
+                </div>
+              ) : null}
+            </article>
+          ))}
+        </>
+      )}
+    </ListSection>
   );
 }
 
@@ -67,7 +67,12 @@ function AnnouncementForm({ a, onClose }: { a: Announcement | null; onClose: () 
   const [baslik, setBaslik] = useState(a?.baslik ?? '');
   const [mesaj, setMesaj] = useState(a?.mesaj ?? '');
   const [problem, setProblem] = useState('');
-  const save = useSave([['announcements']], (body: Record<string, unknown>) => doSaveAnnouncement(a?.id ?? 0, body), 'Duyuru kaydedildi.', onClose);
+  const save = useSave(
+    [shopKeys.announcements],
+    (body: Record<string, unknown>) => doSaveAnnouncement(a?.id ?? 0, body),
+    'Duyuru kaydedildi.',
+    onClose,
+  );
   return (
     <form
       onSubmit={(e) => {

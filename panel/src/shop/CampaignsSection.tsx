@@ -1,35 +1,43 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doSaveCampaign, fetchCampaigns } from '../api/endpoints';
+import { doSaveCampaign } from '../api/endpoints';
 import { errorText } from '../api/http';
 import type { Campaign } from '../api/records';
 import { isYmd } from '../dates';
 import { useSession } from '../session';
-import { Button, DialogBox, ErrorText, Field, FormActions, Loading } from '../ui/kit';
+import { Button, ErrorText, Field, FormActions } from '../ui/kit';
 import { ImageField, mediaUrl } from './ImageField';
+import { ListSection } from './ListSection';
+import { shopKeys, useCampaigns } from './queries';
 import { useSave } from './useSave';
 
 export function CampaignsSection() {
   const s = useSession();
-  const list = useQuery({ queryKey: ['campaigns'], queryFn: ({ signal }) => fetchCampaigns(signal) });
-  const [editing, setEditing] = useState<Campaign | 'new' | null>(null);
-  const toggle = useSave([['campaigns']], (c: Campaign) => doSaveCampaign(c.id, { aktif: c.aktif ? 0 : 1 }));
+  const list = useCampaigns();
   return (
-    <section aria-labelledby="campaigns-title">
-      <div className="page-head">
-        <h2 id="campaigns-title">Kampanyalar</h2>
-        {s.isOwner ? (
-          <Button tone="primary" onPress={() => setEditing('new')}>
-            Yeni kampanya
-          </Button>
-        ) : null}
-      </div>
-      {list.isPending ? <Loading /> : null}
-      {list.isError ? <ErrorText>{errorText(list.error)}</ErrorText> : null}
-      {toggle.error ? <ErrorText>{errorText(toggle.error)}</ErrorText> : null}
-      {list.data?.length === 0 ? <p className="muted">Kampanya yok.</p> : null}
-      {list.data?.length ? (
+    <ListSection
+      id="campaigns"
+      title="Kampanyalar"
+      query={list}
+      newLabel="Yeni kampanya"
+      canEdit={s.isOwner}
+      empty="Kampanya yok."
+      edit={{
+        title: (c) => (c ? 'Kampanyayı düzenle' : 'Yeni kampanya'),
+        wide: true,
+        form: (c, close) => <CampaignForm c={c} onClose={close} />,
+      }}
+      switchOff={{
+        isOn: (c) => c.aktif,
+        run: (c) => doSaveCampaign(c.id, { aktif: c.aktif ? 0 : 1 }),
+        keys: [shopKeys.campaigns],
+        question: (c) => `${c.baslik} durdurulsun mu?`,
+        message: () =>
+          'Kampanya uygulamada görünmez ve yeni katılım alamaz; katılanlar kalır. Sonra yeniden başlatabilirsiniz.',
+        confirmLabel: 'Durdur',
+      }}
+    >
+      {(list, act) => (
         <table className="table">
           <caption className="sr-only">Kampanyalar</caption>
           <thead>
@@ -46,9 +54,11 @@ export function CampaignsSection() {
             </tr>
           </thead>
           <tbody>
-            {list.data.map((c) => (
+            {list.map((c) => (
               <tr key={c.id}>
-                <td>{c.gorsel_url ? <img className="thumb" src={mediaUrl(c.gorsel_url)} alt={c.baslik} /> : '—'}</td>
+                <td>
+                  {c.gorsel_url ? <img className="thumb" src={mediaUrl(c.gorsel_url)} alt={c.baslik} /> : '—'}
+                </td>
                 <td>{c.baslik}</td>
                 <td>
                   {c.baslangic_tarihi} – {c.bitis_tarihi}
@@ -61,10 +71,14 @@ export function CampaignsSection() {
                 {s.isOwner ? (
                   <td>
                     <div className="row-actions">
-                      <Button aria-label={`${c.baslik}: düzenle`} onPress={() => setEditing(c)}>
+                      <Button aria-label={`${c.baslik}: düzenle`} onPress={() => act.edit(c)}>
                         Düzenle
                       </Button>
-                      <Button aria-label={`${c.baslik}: ${c.aktif ? 'durdur' : 'yeniden başlat'}`} isDisabled={toggle.isPending} onPress={() => toggle.mutate(c)}>
+                      <Button
+                        aria-label={`${c.baslik}: ${c.aktif ? 'durdur' : 'yeniden başlat'}`}
+                        isDisabled={act.busy}
+                        onPress={() => act.toggle(c)}
+                      >
                         {c.aktif ? 'Durdur' : 'Başlat'}
                       </Button>
                     </div>
@@ -74,11 +88,8 @@ export function CampaignsSection() {
             ))}
           </tbody>
         </table>
-      ) : null}
-      <DialogBox title={editing === 'new' ? 'Yeni kampanya' : 'Kampanyayı düzenle'} isOpen={editing !== null} onClose={() => setEditing(null)} wide>
-        {editing !== null ? <CampaignForm key={editing === 'new' ? 0 : editing.id} c={editing === 'new' ? null : editing} onClose={() => setEditing(null)} /> : null}
-      </DialogBox>
-    </section>
+      )}
+    </ListSection>
   );
 }
 
@@ -94,19 +105,39 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
     bitis_tarihi: c?.bitis_tarihi ?? '',
   });
   const [problem, setProblem] = useState('');
-  const save = useSave([['campaigns']], (body: Record<string, unknown>) => doSaveCampaign(c?.id ?? 0, body), 'Kampanya kaydedildi.', onClose);
+  const save = useSave(
+    [shopKeys.campaigns],
+    (body: Record<string, unknown>) => doSaveCampaign(c?.id ?? 0, body),
+    'Kampanya kaydedildi.',
+    onClose,
+  );
   const set = (k: keyof typeof v) => (x: string) => setV((o) => ({ ...o, [k]: x }));
 
   function submit() {
     if (!v.baslik.trim()) return setProblem('Başlık gerekli.');
-    if (!isYmd(v.baslangic_tarihi) || !isYmd(v.bitis_tarihi)) return setProblem('Başlangıç ve bitiş tarihi gerekli.');
+    if (!isYmd(v.baslangic_tarihi) || !isYmd(v.bitis_tarihi))
+      return setProblem('Başlangıç ve bitiş tarihi gerekli.');
     if (v.bitis_tarihi < v.baslangic_tarihi) return setProblem('Bitiş tarihi başlangıçtan önce olamaz.');
-    const nums = { indirim_yuzde: Number(v.indirim_yuzde), kosul_min_randevu: Number(v.kosul_min_randevu), kullanim_limiti: Number(v.kullanim_limiti) };
-    if (!Number.isFinite(nums.indirim_yuzde) || nums.indirim_yuzde < 0 || nums.indirim_yuzde > 100) return setProblem('İndirim 0 ile 100 arasında olmalı.');
-    if (!Number.isInteger(nums.kosul_min_randevu) || nums.kosul_min_randevu < 0) return setProblem('Koşul bir tam sayı olmalı.');
-    if (!Number.isInteger(nums.kullanim_limiti) || nums.kullanim_limiti < 1) return setProblem('Kullanım hakkı en az 1 olmalı.');
+    const nums = {
+      indirim_yuzde: Number(v.indirim_yuzde),
+      kosul_min_randevu: Number(v.kosul_min_randevu),
+      kullanim_limiti: Number(v.kullanim_limiti),
+    };
+    if (!Number.isFinite(nums.indirim_yuzde) || nums.indirim_yuzde < 0 || nums.indirim_yuzde > 100)
+      return setProblem('İndirim 0 ile 100 arasında olmalı.');
+    if (!Number.isInteger(nums.kosul_min_randevu) || nums.kosul_min_randevu < 0)
+      return setProblem('Koşul bir tam sayı olmalı.');
+    if (!Number.isInteger(nums.kullanim_limiti) || nums.kullanim_limiti < 1)
+      return setProblem('Kullanım hakkı en az 1 olmalı.');
     setProblem('');
-    save.mutate({ baslik: v.baslik.trim(), aciklama: v.aciklama.trim(), gorsel_url: v.gorsel_url, baslangic_tarihi: v.baslangic_tarihi, bitis_tarihi: v.bitis_tarihi, ...nums });
+    save.mutate({
+      baslik: v.baslik.trim(),
+      aciklama: v.aciklama.trim(),
+      gorsel_url: v.gorsel_url,
+      baslangic_tarihi: v.baslangic_tarihi,
+      bitis_tarihi: v.bitis_tarihi,
+      ...nums,
+    });
   }
 
   return (
@@ -121,12 +152,29 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
       <ImageField label="Resim" value={v.gorsel_url} onChange={set('gorsel_url')} />
       <div className="form-row">
         <Field label="İndirim (%)" value={v.indirim_yuzde} onChange={set('indirim_yuzde')} />
-        <Field label="Gereken tamamlanmış ziyaret" value={v.kosul_min_randevu} onChange={set('kosul_min_randevu')} description="0: koşulsuz" />
+        <Field
+          label="Gereken tamamlanmış ziyaret"
+          value={v.kosul_min_randevu}
+          onChange={set('kosul_min_randevu')}
+          description="0: koşulsuz"
+        />
         <Field label="Kullanım hakkı" value={v.kullanim_limiti} onChange={set('kullanim_limiti')} />
       </div>
       <div className="form-row">
-        <Field label="Başlangıç tarihi" type="date" value={v.baslangic_tarihi} onChange={set('baslangic_tarihi')} isRequired />
-        <Field label="Bitiş tarihi" type="date" value={v.bitis_tarihi} onChange={set('bitis_tarihi')} isRequired />
+        <Field
+          label="Başlangıç tarihi"
+          type="date"
+          value={v.baslangic_tarihi}
+          onChange={set('baslangic_tarihi')}
+          isRequired
+        />
+        <Field
+          label="Bitiş tarihi"
+          type="date"
+          value={v.bitis_tarihi}
+          onChange={set('bitis_tarihi')}
+          isRequired
+        />
       </div>
       <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
       <FormActions onCancel={onClose} busy={save.isPending} />

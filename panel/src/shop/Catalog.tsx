@@ -1,12 +1,13 @@
 // Barbers and services share one shape: an ordered list with pictures, edited in a dialog,
 // reordered with up and down, and switched off rather than deleted (their past appointments stay).
-import { useQuery } from '@tanstack/react-query';
+import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { errorText } from '../api/http';
 import { useSession } from '../session';
-import { Button, ConfirmDialog, DialogBox, ErrorText, Field, FormActions, Loading } from '../ui/kit';
+import { Button, ErrorText, Field, FormActions } from '../ui/kit';
 import { ImageField, mediaUrl } from './ImageField';
+import { ListSection } from './ListSection';
 import { useSave } from './useSave';
 
 export interface CatalogField {
@@ -27,25 +28,21 @@ export interface CatalogItem {
 }
 
 export function Catalog(props: {
+  id: string;
   title: string;
   noun: string;
-  queryKey: string;
-  load: (signal?: AbortSignal) => Promise<CatalogItem[]>;
+  /** The list in this table's shape (read with `select` from the list's one cache entry). */
+  items: UseQueryResult<CatalogItem[]>;
+  /** What a change shows in: the list itself and the calendar. */
+  keys: QueryKey[];
   fields: CatalogField[];
   save: (id: number, body: Record<string, unknown>) => Promise<unknown>;
   order: (ids: number[]) => Promise<unknown>;
 }) {
   const s = useSession();
-  // Its own key under the list's name: other pages cache the plain records under [name].
-  const items = useQuery({ queryKey: [props.queryKey, 'catalog'], queryFn: ({ signal }) => props.load(signal) });
-  const [editing, setEditing] = useState<CatalogItem | 'new' | null>(null);
-  const [toggling, setToggling] = useState<CatalogItem | null>(null);
-  const keys = [[props.queryKey], ['day'], ['week']];
-  const order = useSave(keys, props.order, 'Sıra kaydedildi.');
-  const toggle = useSave(keys, (it: CatalogItem) => props.save(it.id, { aktif: it.aktif ? 0 : 1 }), 'Kaydedildi.', () => setToggling(null));
+  const order = useSave(props.keys, props.order, 'Sıra kaydedildi.');
 
-  const move = (index: number, by: number) => {
-    const list = items.data ?? [];
+  const move = (list: CatalogItem[], index: number, by: number) => {
     const ids = list.map((x) => x.id);
     const j = index + by;
     if (j < 0 || j >= ids.length) return;
@@ -54,19 +51,39 @@ export function Catalog(props: {
   };
 
   return (
-    <section aria-labelledby={`${props.queryKey}-title`}>
-      <div className="page-head">
-        <h2 id={`${props.queryKey}-title`}>{props.title}</h2>
-        {s.isOwner ? (
-          <Button tone="primary" onPress={() => setEditing('new')}>
-            Yeni {props.noun}
-          </Button>
-        ) : null}
-      </div>
-      {items.isPending ? <Loading /> : null}
-      {items.isError ? <ErrorText>{errorText(items.error)}</ErrorText> : null}
-      {order.error ? <ErrorText>{errorText(order.error)}</ErrorText> : null}
-      {items.data ? (
+    <ListSection
+      id={props.id}
+      title={props.title}
+      query={props.items}
+      newLabel={`Yeni ${props.noun}`}
+      canEdit={s.isOwner}
+      problems={[order.error]}
+      edit={{
+        title: (item) =>
+          item
+            ? `${props.noun[0].toLocaleUpperCase('tr')}${props.noun.slice(1)} düzenle`
+            : `Yeni ${props.noun}`,
+        form: (item, close) => (
+          <CatalogForm
+            item={item}
+            fields={props.fields}
+            save={props.save}
+            keys={props.keys}
+            onClose={close}
+          />
+        ),
+      }}
+      switchOff={{
+        isOn: (it) => it.aktif,
+        run: (it) => props.save(it.id, { aktif: it.aktif ? 0 : 1 }),
+        keys: props.keys,
+        question: (it) => `${it.name} pasifleştirilsin mi?`,
+        message: () =>
+          'Pasif kayıt uygulamada görünmez ve yeni randevu alamaz; geçmiş randevular kalır. Sonra yeniden etkinleştirebilirsiniz.',
+        confirmLabel: 'Pasifleştir',
+      }}
+    >
+      {(list, act) => (
         <table className="table">
           <caption className="sr-only">{props.title}</caption>
           <thead>
@@ -80,26 +97,43 @@ export function Catalog(props: {
             </tr>
           </thead>
           <tbody>
-            {items.data.map((it, i) => (
+            {list.map((it, i) => (
               <tr key={it.id}>
                 <td>{i + 1}</td>
-                <td>{it.picture ? <img className="thumb" src={mediaUrl(it.picture)} alt={it.name} /> : <span className="muted">—</span>}</td>
+                <td>
+                  {it.picture ? (
+                    <img className="thumb" src={mediaUrl(it.picture)} alt={it.name} />
+                  ) : (
+                    <span className="muted">—</span>
+                  )}
+                </td>
                 <td>{it.name}</td>
                 <td>{it.detail}</td>
                 <td>{it.aktif ? 'Etkin' : 'Pasif'}</td>
                 {s.isOwner ? (
                   <td>
                     <div className="row-actions">
-                      <Button aria-label={`${it.name}: yukarı taşı`} isDisabled={i === 0 || order.isPending} onPress={() => move(i, -1)}>
+                      <Button
+                        aria-label={`${it.name}: yukarı taşı`}
+                        isDisabled={i === 0 || order.isPending}
+                        onPress={() => move(list, i, -1)}
+                      >
                         ↑
                       </Button>
-                      <Button aria-label={`${it.name}: aşağı taşı`} isDisabled={i === items.data.length - 1 || order.isPending} onPress={() => move(i, 1)}>
+                      <Button
+                        aria-label={`${it.name}: aşağı taşı`}
+                        isDisabled={i === list.length - 1 || order.isPending}
+                        onPress={() => move(list, i, 1)}
+                      >
                         ↓
                       </Button>
-                      <Button aria-label={`${it.name}: düzenle`} onPress={() => setEditing(it)}>
+                      <Button aria-label={`${it.name}: düzenle`} onPress={() => act.edit(it)}>
                         Düzenle
                       </Button>
-                      <Button aria-label={`${it.name}: ${it.aktif ? 'pasifleştir' : 'etkinleştir'}`} onPress={() => (it.aktif ? setToggling(it) : toggle.mutate(it))}>
+                      <Button
+                        aria-label={`${it.name}: ${it.aktif ? 'pasifleştir' : 'etkinleştir'}`}
+                        onPress={() => act.toggle(it)}
+                      >
                         {it.aktif ? 'Pasifleştir' : 'Etkinleştir'}
                       </Button>
                     </div>
@@ -109,30 +143,8 @@ export function Catalog(props: {
             ))}
           </tbody>
         </table>
-      ) : null}
-      <DialogBox title={editing === 'new' ? `Yeni ${props.noun}` : `${props.noun[0].toLocaleUpperCase('tr')}${props.noun.slice(1)} düzenle`} isOpen={editing !== null} onClose={() => setEditing(null)}>
-        {editing !== null ? (
-          <CatalogForm
-            key={editing === 'new' ? 'new' : editing.id}
-            item={editing === 'new' ? null : editing}
-            fields={props.fields}
-            save={props.save}
-            keys={keys}
-            onClose={() => setEditing(null)}
-          />
-        ) : null}
-      </DialogBox>
-      <ConfirmDialog
-        title={`${toggling?.name ?? ''} pasifleştirilsin mi?`}
-        message="Pasif kayıt uygulamada görünmez ve yeni randevu alamaz; geçmiş randevular kalır. Sonra yeniden etkinleştirebilirsiniz."
-        confirmLabel="Pasifleştir"
-        isOpen={toggling !== null}
-        busy={toggle.isPending}
-        error={toggle.error ? errorText(toggle.error) : ''}
-        onClose={() => (toggle.reset(), setToggling(null))}
-        onConfirm={() => toggling && toggle.mutate(toggling)}
-      />
-    </section>
+      )}
+    </ListSection>
   );
 }
 
@@ -140,12 +152,19 @@ function CatalogForm(props: {
   item: CatalogItem | null;
   fields: CatalogField[];
   save: (id: number, body: Record<string, unknown>) => Promise<unknown>;
-  keys: string[][];
+  keys: QueryKey[];
   onClose: () => void;
 }) {
-  const [values, setValues] = useState<Record<string, string>>(() => Object.fromEntries(props.fields.map((f) => [f.key, props.item?.values[f.key] ?? ''])));
+  const [values, setValues] = useState<Record<string, string>>(() =>
+    Object.fromEntries(props.fields.map((f) => [f.key, props.item?.values[f.key] ?? ''])),
+  );
   const [missing, setMissing] = useState('');
-  const save = useSave(props.keys, (body: Record<string, unknown>) => props.save(props.item?.id ?? 0, body), 'Kaydedildi.', props.onClose);
+  const save = useSave(
+    props.keys,
+    (body: Record<string, unknown>) => props.save(props.item?.id ?? 0, body),
+    'Kaydedildi.',
+    props.onClose,
+  );
   const set = (k: string) => (v: string) => setValues((x) => ({ ...x, [k]: v }));
 
   function submit() {
@@ -176,7 +195,14 @@ function CatalogForm(props: {
         f.type === 'image' ? (
           <ImageField key={f.key} label={f.label} value={values[f.key] ?? ''} onChange={set(f.key)} />
         ) : (
-          <Field key={f.key} label={f.label} value={values[f.key] ?? ''} onChange={set(f.key)} description={f.description} isRequired={f.required} />
+          <Field
+            key={f.key}
+            label={f.label}
+            value={values[f.key] ?? ''}
+            onChange={set(f.key)}
+            description={f.description}
+            isRequired={f.required}
+          />
         ),
       )}
       <ErrorText>{missing || (save.error ? errorText(save.error) : '')}</ErrorText>

@@ -1,30 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doSaveConfig, fetchConfig } from '../api/endpoints';
+import { doSaveConfig } from '../api/endpoints';
 import { errorText } from '../api/http';
-import { CONFIG_KEYS, type AppConfig, type ConfigKey } from '../api/records';
+import { CONFIG_KEYS, CONFIG_LABELS, type AppConfig, type ConfigKey } from '../api/records';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, Loading } from '../ui/kit';
 import { ImageField } from './ImageField';
+import { shopKeys, useConfig } from './queries';
 import { useSave } from './useSave';
 
-const LABELS: Record<ConfigKey, string> = {
-  app_name: 'Uygulama adı',
-  app_logo_url: 'Logo',
-  primary_color: 'Ana renk',
-  secondary_color: 'İkincil renk',
-  accent_color: 'Vurgu rengi',
-  background_color: 'Arka plan rengi',
-  text_color: 'Yazı rengi',
-  android_latest_version: 'Güncel Android sürümü',
-  android_update_url: 'Güncelleme adresi',
-  support_phone: 'Destek telefonu',
-  support_whatsapp: 'WhatsApp numarası',
-  site_adres: 'Dükkân adresi',
-  harita_embed: 'Harita bağlantısı',
-  language_code: 'Dil kodu',
-};
 
 const HINTS: Partial<Record<ConfigKey, string>> = {
   android_latest_version: 'Örneğin 1.2.3; uygulamanın eski sürümleri güncelleme uyarısı gösterir.',
@@ -38,7 +22,7 @@ const COLORS: ConfigKey[] = ['primary_color', 'secondary_color', 'accent_color',
 export const HEX = /^#[0-9a-fA-F]{6}$/;
 
 export function ConfigSection() {
-  const cfg = useQuery({ queryKey: ['config'], queryFn: ({ signal }) => fetchConfig(signal) });
+  const cfg = useConfig();
   return (
     <section aria-labelledby="config-title">
       <h2 id="config-title">Uygulama ayarları</h2>
@@ -54,13 +38,13 @@ function ConfigForm({ initial }: { initial: AppConfig }) {
   const s = useSession();
   const [v, setV] = useState<AppConfig>(initial);
   const [problem, setProblem] = useState('');
-  const save = useSave([['config']], (body: Partial<AppConfig>) => doSaveConfig(body), 'Uygulama ayarları kaydedildi.');
+  const save = useSave([shopKeys.config], (body: Partial<AppConfig>) => doSaveConfig(body), 'Uygulama ayarları kaydedildi.');
   const set = (k: ConfigKey) => (x: string) => setV((o) => ({ ...o, [k]: x }));
   const changed = CONFIG_KEYS.filter((k) => v[k] !== initial[k]);
 
   function submit() {
     const bad = COLORS.find((k) => changed.includes(k) && !HEX.test(v[k]));
-    if (bad) return setProblem(`${LABELS[bad]} #RRGGBB biçiminde olmalı.`);
+    if (bad) return setProblem(`${CONFIG_LABELS[bad]} #RRGGBB biçiminde olmalı.`);
     setProblem('');
     save.mutate(Object.fromEntries(changed.map((k) => [k, v[k].trim()])));
   }
@@ -74,15 +58,15 @@ function ConfigForm({ initial }: { initial: AppConfig }) {
     >
       <fieldset className="card" disabled={!s.isOwner}>
         <legend>Görünüm</legend>
-        <Field label={LABELS.app_name} value={v.app_name} onChange={set('app_name')} maxLength={60} />
-        {s.isOwner ? <ImageField label={LABELS.app_logo_url} value={v.app_logo_url} onChange={set('app_logo_url')} /> : null}
+        <Field label={CONFIG_LABELS.app_name} value={v.app_name} onChange={set('app_name')} maxLength={60} />
+        {s.isOwner ? <ImageField label={CONFIG_LABELS.app_logo_url} value={v.app_logo_url} onChange={set('app_logo_url')} /> : null}
         <div className="form-row">
           {COLORS.map((k) => (
             <div key={k} className="field">
-              <label htmlFor={`cfg-${k}`}>{LABELS[k]}</label>
+              <label htmlFor={`cfg-${k}`}>{CONFIG_LABELS[k]}</label>
               <div className="toolbar">
                 <input id={`cfg-${k}`} value={v[k]} onChange={(e) => set(k)(e.target.value)} maxLength={7} size={8} />
-                <input type="color" aria-label={`${LABELS[k]} seçici`} value={HEX.test(v[k]) ? v[k] : '#000000'} onChange={(e) => set(k)(e.target.value)} />
+                <input type="color" aria-label={`${CONFIG_LABELS[k]} seçici`} value={HEX.test(v[k]) ? v[k] : '#000000'} onChange={(e) => set(k)(e.target.value)} />
               </div>
             </div>
           ))}
@@ -91,13 +75,13 @@ function ConfigForm({ initial }: { initial: AppConfig }) {
       <fieldset className="card" disabled={!s.isOwner}>
         <legend>İletişim ve konum</legend>
         {(['support_phone', 'support_whatsapp', 'site_adres', 'harita_embed'] as const).map((k) => (
-          <Field key={k} label={LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} multiline={k === 'site_adres'} />
+          <Field key={k} label={CONFIG_LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} multiline={k === 'site_adres'} />
         ))}
       </fieldset>
       <fieldset className="card" disabled={!s.isOwner}>
         <legend>Güncelleme uyarısı</legend>
         {(['android_latest_version', 'android_update_url', 'language_code'] as const).map((k) => (
-          <Field key={k} label={LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} />
+          <Field key={k} label={CONFIG_LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} />
         ))}
       </fieldset>
       <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>

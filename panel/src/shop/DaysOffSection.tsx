@@ -1,84 +1,89 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doAddDayOff, doRemoveDayOff, fetchBarbers, fetchDaysOff } from '../api/endpoints';
+import { doAddDayOff, doRemoveDayOff } from '../api/endpoints';
+import { calendarKeys } from '../day/queries';
 import { errorText } from '../api/http';
-import type { DayOff, Randevu } from '../api/records';
+import type { Randevu } from '../api/records';
 import { formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
 import { href } from '../router';
 import { useSession } from '../session';
-import { Button, ConfirmDialog, ErrorText, Loading, Select } from '../ui/kit';
+import { Button, ErrorText, Select } from '../ui/kit';
+import { ListSection } from './ListSection';
+import { shopKeys, useBarbers, useDaysOff } from './queries';
 import { useSave } from './useSave';
 
-const KEYS = [['days-off'], ['day'], ['week']];
+const KEYS = [shopKeys.daysOff, calendarKeys.days, calendarKeys.weeks];
 
 export function DaysOffSection() {
   const s = useSession();
-  const today = localToday();
-  const list = useQuery({ queryKey: ['days-off', today], queryFn: ({ signal }) => fetchDaysOff(today, signal) });
-  const [removing, setRemoving] = useState<DayOff | null>(null);
-  const remove = useSave(KEYS, (d: DayOff) => doRemoveDayOff(d.id), 'İzin kaldırıldı.', () => setRemoving(null));
-
+  const list = useDaysOff(localToday());
   return (
-    <section aria-labelledby="daysoff-title">
-      <h2 id="daysoff-title">İzinler ve kapalı günler</h2>
-      {s.isOwner ? <AddDayOff /> : null}
-      <h3>Bugünden sonraki izinler</h3>
-      {list.isPending ? <Loading /> : null}
-      {list.isError ? <ErrorText>{errorText(list.error)}</ErrorText> : null}
-      {list.data ? (
-        list.data.length ? (
-          <table className="table">
-            <caption className="sr-only">İzinler</caption>
-            <thead>
-              <tr>
-                <th scope="col">Tarih</th>
-                <th scope="col">Kim</th>
-                <th scope="col">Saat</th>
-                <th scope="col">Neden</th>
-                {s.isOwner ? <th scope="col">İşlem</th> : null}
-              </tr>
-            </thead>
-            <tbody>
-              {list.data.map((d) => (
-                <tr key={d.id}>
+    <ListSection
+      id="daysoff"
+      title="İzinler ve kapalı günler"
+      query={list}
+      canEdit={s.isOwner}
+      empty="Kayıtlı izin yok."
+      intro={
+        <>
+          {s.isOwner ? <AddDayOff /> : null}
+          <h3>Bugünden sonraki izinler</h3>
+        </>
+      }
+      switchOff={{
+        // A day off is only ever removed, and always asked about first.
+        isOn: () => true,
+        run: (d) => doRemoveDayOff(d.id),
+        keys: KEYS,
+        question: () => 'İzin kaldırılsın mı?',
+        message: (d) => `${formatLongDate(d.tarih)} yeniden randevuya açılır.`,
+        confirmLabel: 'Kaldır',
+        done: 'İzin kaldırıldı.',
+      }}
+    >
+      {(list, act) => (
+        <table className="table">
+          <caption className="sr-only">İzinler</caption>
+          <thead>
+            <tr>
+              <th scope="col">Tarih</th>
+              <th scope="col">Kim</th>
+              <th scope="col">Saat</th>
+              <th scope="col">Neden</th>
+              {s.isOwner ? <th scope="col">İşlem</th> : null}
+            </tr>
+          </thead>
+          <tbody>
+            {list.map((d) => (
+              <tr key={d.id}>
+                <td>
+                  <a href={href('/gun', { tarih: d.tarih })}>{formatShortDate(d.tarih)}</a>
+                </td>
+                <td>{d.personel_id ? d.personel_ad || `Berber ${d.personel_id}` : 'Tüm dükkân'}</td>
+                <td>{d.baslangic && d.bitis ? `${d.baslangic}–${d.bitis}` : 'Tüm gün'}</td>
+                <td>{d.neden || '—'}</td>
+                {s.isOwner ? (
                   <td>
-                    <a href={href('/gun', { tarih: d.tarih })}>{formatShortDate(d.tarih)}</a>
+                    <Button
+                      tone="danger"
+                      aria-label={`${formatShortDate(d.tarih)} iznini kaldır`}
+                      onPress={() => act.toggle(d)}
+                    >
+                      Kaldır
+                    </Button>
                   </td>
-                  <td>{d.personel_id ? d.personel_ad || `Berber ${d.personel_id}` : 'Tüm dükkân'}</td>
-                  <td>{d.baslangic && d.bitis ? `${d.baslangic}–${d.bitis}` : 'Tüm gün'}</td>
-                  <td>{d.neden || '—'}</td>
-                  {s.isOwner ? (
-                    <td>
-                      <Button tone="danger" aria-label={`${formatShortDate(d.tarih)} iznini kaldır`} onPress={() => setRemoving(d)}>
-                        Kaldır
-                      </Button>
-                    </td>
-                  ) : null}
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        ) : (
-          <p className="muted">Kayıtlı izin yok.</p>
-        )
-      ) : null}
-      <ConfirmDialog
-        title="İzin kaldırılsın mı?"
-        message={removing ? `${formatLongDate(removing.tarih)} yeniden randevuya açılır.` : ''}
-        confirmLabel="Kaldır"
-        isOpen={removing !== null}
-        busy={remove.isPending}
-        error={remove.error ? errorText(remove.error) : ''}
-        onClose={() => (remove.reset(), setRemoving(null))}
-        onConfirm={() => removing && remove.mutate(removing)}
-      />
-    </section>
+                ) : null}
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </ListSection>
   );
 }
 
 function AddDayOff() {
-  const barbers = useQuery({ queryKey: ['barbers'], queryFn: ({ signal }) => fetchBarbers(signal) });
+  const barbers = useBarbers();
   const [tarih, setTarih] = useState('');
   const [personel, setPersonel] = useState(0);
   const [partial, setPartial] = useState(false);
@@ -87,21 +92,42 @@ function AddDayOff() {
   const [neden, setNeden] = useState('');
   const [problem, setProblem] = useState('');
   const [affected, setAffected] = useState<Randevu[] | null>(null);
-  const add = useSave(KEYS, async (body: Record<string, unknown>) => {
-    const r = await doAddDayOff(body);
-    setAffected(r.affected);
-    return r;
-  }, 'İzin eklendi.');
+  // After a save the form starts empty again; the same closure a second time is refused by the server with its words.
+  const add = useSave(
+    KEYS,
+    async (body: Record<string, unknown>) => {
+      const r = await doAddDayOff(body);
+      setAffected(r.affected);
+      return r;
+    },
+    'İzin eklendi.',
+    () => {
+      setTarih('');
+      setPersonel(0);
+      setPartial(false);
+      setBaslangic('12:00');
+      setBitis('14:00');
+      setNeden('');
+    },
+  );
 
   function submit() {
     if (!isYmd(tarih)) return setProblem('Geçerli bir tarih seçin.');
     if (partial && !(baslangic < bitis)) return setProblem('Bitiş saati başlangıçtan sonra olmalı.');
     setProblem('');
     setAffected(null);
-    add.mutate({ tarih, personel_id: personel || null, ...(partial ? { baslangic, bitis } : {}), neden: neden.trim() });
+    add.mutate({
+      tarih,
+      personel_id: personel || null,
+      ...(partial ? { baslangic, bitis } : {}),
+      neden: neden.trim(),
+    });
   }
 
-  const options = [{ value: 0, label: 'Tüm dükkân' }, ...(barbers.data ?? []).filter((b) => b.aktif).map((b) => ({ value: b.id, label: b.ad_soyad }))];
+  const options = [
+    { value: 0, label: 'Tüm dükkân' },
+    ...(barbers.data ?? []).filter((b) => b.aktif).map((b) => ({ value: b.id, label: b.ad_soyad })),
+  ];
   return (
     <form
       className="card"
@@ -115,28 +141,53 @@ function AddDayOff() {
       <div className="form-row">
         <div className="field">
           <label htmlFor="dayoff-date">Tarih</label>
-          <input id="dayoff-date" type="date" value={tarih} onChange={(e) => setTarih(e.target.value)} required />
+          <input
+            id="dayoff-date"
+            type="date"
+            value={tarih}
+            onChange={(e) => setTarih(e.target.value)}
+            required
+          />
         </div>
         <Select id="dayoff-who" label="Kim" value={personel} options={options} onChange={setPersonel} />
         <label className="check">
-          <input type="checkbox" checked={partial} onChange={(e) => setPartial(e.target.checked)} /> Günün bir kısmı
+          <input type="checkbox" checked={partial} onChange={(e) => setPartial(e.target.checked)} /> Günün bir
+          kısmı
         </label>
         {partial ? (
           <>
             <div className="field">
               <label htmlFor="dayoff-from">Başlangıç</label>
-              <input id="dayoff-from" type="time" step={1800} value={baslangic} onChange={(e) => setBaslangic(e.target.value)} />
+              <input
+                id="dayoff-from"
+                type="time"
+                step={1800}
+                value={baslangic}
+                onChange={(e) => setBaslangic(e.target.value)}
+              />
             </div>
             <div className="field">
               <label htmlFor="dayoff-to">Bitiş</label>
-              <input id="dayoff-to" type="time" step={1800} value={bitis} onChange={(e) => setBitis(e.target.value)} />
+              <input
+                id="dayoff-to"
+                type="time"
+                step={1800}
+                value={bitis}
+                onChange={(e) => setBitis(e.target.value)}
+              />
             </div>
           </>
         ) : null}
       </div>
       <div className="field">
         <label htmlFor="dayoff-reason">Neden (uygulamada müşteriye gösterilir)</label>
-        <input id="dayoff-reason" value={neden} maxLength={200} onChange={(e) => setNeden(e.target.value)} placeholder="örn. Yıllık izin" />
+        <input
+          id="dayoff-reason"
+          value={neden}
+          maxLength={200}
+          onChange={(e) => setNeden(e.target.value)}
+          placeholder="örn. Yıllık izin"
+        />
       </div>
       <ErrorText>{problem || (add.error ? errorText(add.error) : '')}</ErrorText>
       <Button tone="primary" type="submit" isDisabled={add.isPending}>
@@ -144,7 +195,10 @@ function AddDayOff() {
       </Button>
       {affected && affected.length ? (
         <div className="form-error" role="status">
-          <p>Bu izne denk gelen {affected.length} randevu var; olduğu gibi bırakıldı. Taşımak ya da iptal etmek için güne gidin:</p>
+          <p>
+            Bu izne denk gelen {affected.length} randevu var; olduğu gibi bırakıldı. Taşımak ya da iptal etmek
+            için güne gidin:
+          </p>
           <ul className="plain">
             {affected.map((a) => (
               <li key={a.id}>

@@ -1,19 +1,20 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doSaveHours, fetchHours } from '../api/endpoints';
+import { doSaveHours } from '../api/endpoints';
 import { errorText } from '../api/http';
 import type { WeekdayHours } from '../api/records';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
+import { calendarKeys } from '../day/queries';
+import { shopKeys, useHours } from './queries';
 import { useSave } from './useSave';
 
 // Monday first, the way the shop reads its week.
 const ORDER = [1, 2, 3, 4, 5, 6, 0];
 
 export function HoursSection() {
-  const hours = useQuery({ queryKey: ['hours'], queryFn: ({ signal }) => fetchHours(signal) });
+  const hours = useHours();
   return (
     <section aria-labelledby="hours-title">
       <h2 id="hours-title">Çalışma saatleri</h2>
@@ -37,7 +38,7 @@ function WeekdayRow({ h }: { h: WeekdayHours }) {
   const [kapanis, setKapanis] = useState(h.kapanis || '20:00');
   const [neden, setNeden] = useState(h.kapali_neden);
   const [problem, setProblem] = useState('');
-  const save = useSave([['hours'], ['day'], ['week']], (body: Record<string, unknown>) => doSaveHours(h.weekday, body), `${WEEKDAYS[h.weekday]} kaydedildi.`);
+  const save = useSave([shopKeys.hours, calendarKeys.days, calendarKeys.weeks], (body: Record<string, unknown>) => doSaveHours(h.weekday, body), `${WEEKDAYS[h.weekday]} kaydedildi.`);
   const id = `wd${h.weekday}`;
   const changed = kapali !== h.kapali || acilis !== h.acilis || kapanis !== h.kapanis || neden !== h.kapali_neden;
 

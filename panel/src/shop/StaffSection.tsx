@@ -1,33 +1,43 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { doSaveUser, fetchBarbers, fetchUsers } from '../api/endpoints';
+import { doSaveUser } from '../api/endpoints';
 import { errorText } from '../api/http';
 import type { Role, User } from '../api/records';
 import { useSession } from '../session';
-import { Button, DialogBox, ErrorText, Field, FormActions, Loading, Select } from '../ui/kit';
+import { Button, ErrorText, Field, FormActions, Select } from '../ui/kit';
+import { ListSection } from './ListSection';
+import { shopKeys, useBarbers, useUsers } from './queries';
 import { useSave } from './useSave';
 
 export const MIN_PASSWORD = 10;
 
 export function StaffSection() {
   const s = useSession();
-  const users = useQuery({ queryKey: ['users'], queryFn: ({ signal }) => fetchUsers(signal), enabled: s.isOwner });
-  const barbers = useQuery({ queryKey: ['barbers'], queryFn: ({ signal }) => fetchBarbers(signal) });
-  const [editing, setEditing] = useState<User | 'new' | null>(null);
-  const barberName = (id: number) => barbers.data?.find((b) => b.id === id)?.ad_soyad ?? (id ? `Berber ${id}` : '—');
+  const users = useUsers(s.isOwner);
+  const barbers = useBarbers();
+  const barberName = (id: number) =>
+    barbers.data?.find((b) => b.id === id)?.ad_soyad ?? (id ? `Berber ${id}` : '—');
   if (!s.isOwner) return <p className="muted">Personel hesaplarını yalnızca dükkân sahibi yönetebilir.</p>;
+  // An account is switched off in its form (Etkin), where the change is saved with the rest.
   return (
-    <section aria-labelledby="users-title">
-      <div className="page-head">
-        <h2 id="users-title">Personel hesapları</h2>
-        <Button tone="primary" onPress={() => setEditing('new')}>
-          Yeni hesap
-        </Button>
-      </div>
-      {users.isPending ? <Loading /> : null}
-      {users.isError ? <ErrorText>{errorText(users.error)}</ErrorText> : null}
-      {users.data ? (
+    <ListSection
+      id="users"
+      title="Personel hesapları"
+      query={users}
+      newLabel="Yeni hesap"
+      canEdit
+      edit={{
+        title: (u) => (u ? 'Hesabı düzenle' : 'Yeni personel hesabı'),
+        form: (u, close) => (
+          <UserForm
+            u={u}
+            barbers={(barbers.data ?? []).map((b) => ({ value: b.id, label: b.ad_soyad }))}
+            onClose={close}
+          />
+        ),
+      }}
+    >
+      {(list, act) => (
         <table className="table">
           <caption className="sr-only">Personel hesapları</caption>
           <thead>
@@ -41,7 +51,7 @@ export function StaffSection() {
             </tr>
           </thead>
           <tbody>
-            {users.data.map((u) => (
+            {list.map((u) => (
               <tr key={u.id}>
                 <td>{u.kullanici_adi}</td>
                 <td>{u.ad}</td>
@@ -49,7 +59,7 @@ export function StaffSection() {
                 <td>{u.rol === 'barber' ? barberName(u.personel_id) : '—'}</td>
                 <td>{u.aktif ? 'Etkin' : 'Kapalı'}</td>
                 <td>
-                  <Button aria-label={`${u.kullanici_adi}: düzenle`} onPress={() => setEditing(u)}>
+                  <Button aria-label={`${u.kullanici_adi}: düzenle`} onPress={() => act.edit(u)}>
                     Düzenle
                   </Button>
                 </td>
@@ -57,22 +67,20 @@ export function StaffSection() {
             ))}
           </tbody>
         </table>
-      ) : null}
-      <DialogBox title={editing === 'new' ? 'Yeni personel hesabı' : 'Hesabı düzenle'} isOpen={editing !== null} onClose={() => setEditing(null)}>
-        {editing !== null ? (
-          <UserForm
-            key={editing === 'new' ? 0 : editing.id}
-            u={editing === 'new' ? null : editing}
-            barbers={(barbers.data ?? []).map((b) => ({ value: b.id, label: b.ad_soyad }))}
-            onClose={() => setEditing(null)}
-          />
-        ) : null}
-      </DialogBox>
-    </section>
+      )}
+    </ListSection>
   );
 }
 
-function UserForm({ u, barbers, onClose }: { u: User | null; barbers: { value: number; label: string }[]; onClose: () => void }) {
+function UserForm({
+  u,
+  barbers,
+  onClose,
+}: {
+  u: User | null;
+  barbers: { value: number; label: string }[];
+  onClose: () => void;
+}) {
   const [kullanici, setKullanici] = useState(u?.kullanici_adi ?? '');
   const [ad, setAd] = useState(u?.ad ?? '');
   const [rol, setRol] = useState<Role>(u?.rol ?? 'barber');
@@ -80,15 +88,26 @@ function UserForm({ u, barbers, onClose }: { u: User | null; barbers: { value: n
   const [aktif, setAktif] = useState(u?.aktif ?? true);
   const [sifre, setSifre] = useState('');
   const [problem, setProblem] = useState('');
-  const save = useSave([['users']], (body: Record<string, unknown>) => doSaveUser(u?.id ?? 0, body), 'Hesap kaydedildi.', onClose);
+  const save = useSave(
+    [shopKeys.users],
+    (body: Record<string, unknown>) => doSaveUser(u?.id ?? 0, body),
+    'Hesap kaydedildi.',
+    onClose,
+  );
 
   function submit() {
-    if (!u && !/^[a-z0-9._-]{3,40}$/.test(kullanici.trim().toLocaleLowerCase('tr'))) return setProblem('Kullanıcı adı 3–40 karakter olmalı: küçük harf, rakam, nokta, alt çizgi veya tire.');
+    if (!u && !/^[a-z0-9._-]{3,40}$/.test(kullanici.trim().toLocaleLowerCase('tr')))
+      return setProblem('Kullanıcı adı 3–40 karakter olmalı: küçük harf, rakam, nokta, alt çizgi veya tire.');
     if (!ad.trim()) return setProblem('Ad gerekli.');
-    if ((!u || sifre) && sifre.length < MIN_PASSWORD) return setProblem(`Şifre en az ${MIN_PASSWORD} karakter olmalı.`);
+    if ((!u || sifre) && sifre.length < MIN_PASSWORD)
+      return setProblem(`Şifre en az ${MIN_PASSWORD} karakter olmalı.`);
     if (rol === 'barber' && !personel) return setProblem('Berber hesabı bir berbere bağlanmalı.');
     setProblem('');
-    const body: Record<string, unknown> = { ad: ad.trim(), rol, personel_id: rol === 'barber' ? personel : null };
+    const body: Record<string, unknown> = {
+      ad: ad.trim(),
+      rol,
+      personel_id: rol === 'barber' ? personel : null,
+    };
     if (!u) body.kullanici_adi = kullanici.trim().toLocaleLowerCase('tr');
     if (sifre) body.sifre = sifre;
     if (u) body.aktif = aktif ? 1 : 0;
@@ -102,7 +121,17 @@ function UserForm({ u, barbers, onClose }: { u: User | null; barbers: { value: n
         submit();
       }}
     >
-      {u ? <p>Kullanıcı adı: {u.kullanici_adi}</p> : <Field label="Kullanıcı adı" value={kullanici} onChange={setKullanici} isRequired autoComplete="off" />}
+      {u ? (
+        <p>Kullanıcı adı: {u.kullanici_adi}</p>
+      ) : (
+        <Field
+          label="Kullanıcı adı"
+          value={kullanici}
+          onChange={setKullanici}
+          isRequired
+          autoComplete="off"
+        />
+      )}
       <Field label="Ad" value={ad} onChange={setAd} isRequired />
       <Select
         id="user-role"
@@ -114,7 +143,15 @@ function UserForm({ u, barbers, onClose }: { u: User | null; barbers: { value: n
         ]}
         onChange={setRol}
       />
-      {rol === 'barber' ? <Select id="user-barber" label="Bağlı berber" value={personel} options={barbers} onChange={setPersonel} /> : null}
+      {rol === 'barber' ? (
+        <Select
+          id="user-barber"
+          label="Bağlı berber"
+          value={personel}
+          options={barbers}
+          onChange={setPersonel}
+        />
+      ) : null}
       <Field
         label={u ? 'Yeni şifre (değiştirmek için)' : 'Şifre'}
         type="password"

@@ -1,10 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { fetchConfig } from '../api/endpoints';
 
 import type { Route } from '../router';
 import { useSession } from '../session';
+import { useConfig } from '../shop/queries';
 import type { LiveState } from '../live/useLiveEvents';
 import { Button } from './kit';
 
@@ -21,7 +20,7 @@ export function Layout({ route, live, children }: { route: Route; live: LiveStat
   const s = useSession();
   const top = `/${route.path.split('/').filter(Boolean)[0] ?? 'gun'}`;
   // The shop's own name, as its customers see it in the app.
-  const config = useQuery({ queryKey: ['config'], queryFn: ({ signal }) => fetchConfig(signal), staleTime: 5 * 60_000 });
+  const config = useConfig(5 * 60_000);
   const shopName = config.data?.app_name.trim();
   return (
     <div className="shell">

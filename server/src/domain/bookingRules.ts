@@ -1,10 +1,10 @@
-import type { Ctx } from '../context';
-import { nowMoment } from '../context';
-import { isUniqueViolation } from '../db';
-import { Refusal } from '../errors';
-import { daysBetween, fromMinutes, toMinutes } from '../clock';
-import type { DayPlan } from '../slots';
-import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES } from '../slots';
+import type { Ctx } from '../core/context';
+import { nowMoment } from '../core/context';
+import { isUniqueViolation } from '../store/db';
+import { Refusal } from '../core/errors';
+import { daysBetween, fromMinutes, toMinutes } from '../core/clock';
+import type { DayPlan } from './slots';
+import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES } from './slots';
 
 /**
  * The shop's booking rules, one set for every way in: the customer's app, the panel and the admin
@@ -143,4 +143,25 @@ export function serviceOf(ctx: Ctx, hizmetId: number): { id: number; sure_dk: nu
     | undefined;
   if (!s) throw new Refusal(404, 'Seçilen hizmet bulunamadı');
   return { ...s, sure_dk: Math.max(1, s.sure_dk) };
+}
+
+/**
+ * The starts of a barber's day where a service of `sureDk` minutes can be booked now: not past, not
+ * closed, every slot it needs free (the appointment being moved does not count against itself).
+ */
+export function freeStarts(ctx: Ctx, p: { staffId: number; tarih: string; sureDk: number; exceptId?: number }): string[] {
+  const now = nowMoment(ctx);
+  const ahead = daysBetween(now.date, p.tarih);
+  if (ahead < 0 || ahead > BOOKING_HORIZON_DAYS) return [];
+  const plan = dayPlan(ctx, p.staffId, p.tarih);
+  if (plan.dayOff) return [];
+  const held = heldSlots(ctx, p.staffId, p.tarih);
+  const except = p.exceptId ?? 0;
+  return plan.times
+    .filter((t, i) => {
+      if (ahead === 0 && t.minutes <= now.minutes) return false;
+      if (t.closed || (held.has(t.saat) && held.get(t.saat) !== except)) return false;
+      return fitOf(plan, held, i, p.sureDk, except) === null;
+    })
+    .map((t) => t.saat);
 }

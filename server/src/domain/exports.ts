@@ -1,5 +1,5 @@
-import type { Ctx } from '../context';
-import { addDays } from '../clock';
+import type { Ctx } from '../core/context';
+import { addDays } from '../core/clock';
 import { checkPeriod } from './reports';
 import { appointmentsOfDayForExport, customersPageForExport } from '../store/exports';
 

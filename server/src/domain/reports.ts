@@ -1,9 +1,9 @@
-import type { Ctx } from '../context';
-import { Refusal } from '../errors';
-import { addDays, daysBetween, isCalendarDate, weekdayOf } from '../clock';
-import { dayPlan, SLOT_MINUTES } from '../slots';
-import type { Actor } from '../shop';
-import { NOT_ALLOWED } from '../shop';
+import type { Ctx } from '../core/context';
+import { Refusal } from '../core/errors';
+import { addDays, daysBetween, isCalendarDate, weekdayOf } from '../core/clock';
+import { dayPlan, SLOT_MINUTES } from './slots';
+import type { Actor } from './shop';
+import { NOT_ALLOWED } from './shop';
 import * as q from '../store/reports';
 
 export const MAX_REPORT_DAYS = 366;

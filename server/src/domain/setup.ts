@@ -1,10 +1,10 @@
 import crypto from 'node:crypto';
-import type { Ctx } from '../context';
-import { Refusal } from '../errors';
-import * as shop from '../shop';
-import type { HoursChange } from '../shop';
-import type { StaffUser } from '../panel/accounts';
-import { createSession, createUser } from '../panel/accounts';
+import type { Ctx } from '../core/context';
+import { Refusal } from '../core/errors';
+import * as shop from './shop';
+import type { HoursChange } from './shop';
+import type { StaffUser } from './staffAccounts';
+import { createSession, createUser } from './staffAccounts';
 
 /**
  * The first run in the browser: a one-time code printed at start lets whoever reads the server's
@@ -45,11 +45,11 @@ export interface SetupInput {
 export function shopIsEmpty(ctx: Ctx): boolean {
   const row = ctx.db
     .prepare(
-      `SELECT (SELECT COUNT(*) FROM staff_users) + (SELECT COUNT(*) FROM staff) + (SELECT COUNT(*) FROM services)
-            + (SELECT COUNT(*) FROM shop_settings WHERE key = ?) AS n`,
+      `SELECT EXISTS (SELECT 1 FROM staff_users) OR EXISTS (SELECT 1 FROM staff) OR EXISTS (SELECT 1 FROM services)
+           OR EXISTS (SELECT 1 FROM shop_settings WHERE key = ?) AS used`,
     )
-    .get(SETUP_DONE_KEY) as { n: number };
-  return row.n === 0;
+    .get(SETUP_DONE_KEY) as { used: number };
+  return row.used === 0;
 }
 
 export class SetupGate {

@@ -1,11 +1,11 @@
-import type { Ctx } from '../context';
-import { isoNow, nowMoment } from '../context';
-import { Refusal } from '../errors';
-import { maskPhone } from '../validate';
-import { appointmentFacts, formatDay, statusMessage } from '../messages';
-import { queuePush } from '../push/queue';
-import type { ActionResult, Actor } from '../shop/appointments';
-import { canAct, getAppointment, NOT_ALLOWED } from '../shop/appointments';
+import type { Ctx } from '../core/context';
+import { isoNow, nowMoment } from '../core/context';
+import { Refusal } from '../core/errors';
+import { maskPhone } from '../http/validate';
+import { appointmentFacts, formatDay, statusMessage } from '../delivery/messages';
+import { tellCustomer } from '../delivery/notices';
+import type { ActionResult, Actor } from './appointments';
+import { canAct, getAppointment, NOT_ALLOWED } from './appointments';
 import { assertBookable, serviceOf, writePlace } from './bookingRules';
 
 /** Who sits in the chair: a customer of the shop (or one of their children), a new number, or someone at the door. */
@@ -107,7 +107,8 @@ async function tell(ctx: Ctx, id: number): Promise<Told> {
   const a = appointmentFacts(ctx, id);
   if (!a || a.customer_id === null) return 'none';
   const today = nowMoment(ctx).date;
-  if (queuePush(ctx, a.customer_id, statusMessage('created', a, today)) > 0) return 'push';
+  // Kept as the customer's notice too, whether a push goes out or the SMS below.
+  if (tellCustomer(ctx, a.customer_id, statusMessage('created', a, today), 'booking').pushed > 0) return 'push';
   const telefon = (ctx.db.prepare('SELECT telefon FROM customers WHERE id = ?').get(a.customer_id) as { telefon: string } | undefined)?.telefon;
   if (!telefon) return 'none';
   try {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
-import { cachedStatement } from '../db';
+import type { Db } from '../store/db';
+import { cachedStatement } from '../store/db';
 import type { BackupStatus } from '../store/backups';
 
 /**

@@ -1,8 +1,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Counter, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import type { SmsSender } from '../sms';
-import type { PushSender } from '../push/senders';
+import type { SmsSender } from '../delivery/sms';
+import type { PushSender } from '../delivery/push/senders';
 
 /**
  * The server's figures in Prometheus' text format. One registry per server (not the library's
@@ -93,7 +93,7 @@ export function registerMetrics(app: FastifyInstance, metrics: Metrics, token: s
   app.get('/metrics', { schema: { hide: true } }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (!mayReadMetrics(req, token)) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('Bu adres yalnızca sunucunun kendisinden ya da METRICS_TOKEN ile okunabilir.\n');
+      return reply.code(403).send({ success: false, message: 'Bu adres yalnızca sunucunun kendisinden ya da METRICS_TOKEN ile okunabilir.' });
     }
     return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
   });

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Logger } from '../context';
-import type { Db } from '../db';
-import { backupDatabase } from '../shop/backup';
+import type { Logger } from '../core/context';
+import type { Db } from './db';
+import { backupDatabase } from './backup';
 
 /** Backups the server writes by itself: no cron, no one who has to remember. */
 
@@ -164,7 +164,8 @@ export class BackupScheduler {
   private tick(): void {
     if (this.stopped) return;
     const nowMs = this.now().getTime();
-    let wait = this.lastAt === null ? 0 : this.lastAt + this.intervalMs - nowMs;
+    // A newest backup from the future means the clock was set back: waiting for it would mean no backups meanwhile.
+    let wait = this.lastAt === null || this.lastAt > nowMs ? 0 : this.lastAt + this.intervalMs - nowMs;
     if (wait <= 0) wait = this.runNow() ? this.intervalMs : Math.min(RETRY_MS, this.intervalMs);
     this.timer = this.timers.set(() => {
       this.timer = null;

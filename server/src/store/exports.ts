@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { cachedStatement } from '../db';
+import type { Db } from './db';
+import { cachedStatement } from './db';
 
 /** Reads for the accountant's files, in pieces that each cost what they return. */
 
@@ -25,7 +25,7 @@ export function appointmentsOfDayForExport(db: Db, tarih: string): ExportAppoint
   return cachedStatement(
     db,
     `SELECT a.id, a.tarih, a.saat, TRIM(st.ad || ' ' || st.soyad) AS personel, COALESCE(TRIM(c.ad || ' ' || c.soyad), '') AS musteri,
-            COALESCE(c.telefon, '') AS telefon, a.cocuk_label, a.child_id, a.walk_in_ad, a.olusturan, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
+            COALESCE(CASE WHEN c.deleted_at IS NULL THEN c.telefon END, '') AS telefon, a.cocuk_label, a.child_id, a.walk_in_ad, a.olusturan, s.hizmet_adi, a.fiyat, a.durum, a.iptal_nedeni
      FROM appointments a
      JOIN staff st ON st.id = a.staff_id
      JOIN services s ON s.id = a.service_id
@@ -52,7 +52,7 @@ export interface ExportCustomer {
 export function customersPageForExport(db: Db, afterId: number, limit: number): ExportCustomer[] {
   return cachedStatement(
     db,
-    `SELECT c.id, c.ad, c.soyad, c.telefon, c.created_at,
+    `SELECT c.id, c.ad, c.soyad, CASE WHEN c.deleted_at IS NULL THEN c.telefon ELSE '' END AS telefon, c.created_at,
             MIN(CASE WHEN a.durum = 3 THEN a.tarih END) AS ilk_ziyaret,
             MAX(CASE WHEN a.durum = 3 THEN a.tarih END) AS son_ziyaret,
             COUNT(CASE WHEN a.durum = 3 THEN 1 END) AS ziyaret,

@@ -1,5 +1,5 @@
-import type { Db } from '../db';
-import { cachedStatement } from '../db';
+import type { Db } from './db';
+import { cachedStatement } from './db';
 
 /**
  * The reports' reads: every one an aggregate over a range of days, answered from the report

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { MIGRATIONS_DIR, isBusy, migrate, openDb } from '../db';
+import { MIGRATIONS_DIR, isBusy, migrate, openDb } from './db';
 
 /** Putting a backup back in place of the shop's database, with the old one kept beside it. */
 

@@ -1,3 +1,0 @@
-// The texts and the sending live with the other messages; the shop's actions call this one function.
-export { notifyStatusChange } from '../messages';
-export type { StatusChange } from '../messages';
