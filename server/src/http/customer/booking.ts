@@ -3,7 +3,6 @@ import type { StaticDecode } from '@sinclair/typebox';
 import type { Router } from '../router';
 import { query } from '../router';
 import { Refusal } from '../../core/errors';
-import { cachedStatement } from '../../store/db';
 import { attendance, book, cancel, HISTORY_CURSOR, listAppointments, MAX_BATCH, rate, reschedule } from '../../domain/booking';
 import type { BookingRequest } from '../../domain/booking';
 import { daySlots } from '../../domain/slots';
