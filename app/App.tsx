@@ -5,6 +5,7 @@ import { Pressable } from '../platform/Pressable';
 import { Spinner } from '../kit/ui/Spinner';
 
 import { createApi } from '../api';
+import { TOKEN_KEY } from '../api/request';
 import SignInScreen from '../auth/SignInScreen';
 import { createPlatform } from '../platform';
 import WebHost from '../platform/WebHost';
@@ -19,12 +20,15 @@ import { font, palette, space } from '../kit/theme';
 // The chunk brings the other features' operations and reactions too; they join the app on arrival.
 let mainScreen: ComponentType | null = null;
 let chunk: Promise<typeof import('./MainScreen')> | null = null;
-function loadMainScreen(ctx: Ctx): Promise<ComponentType> {
+function fetchMainChunk(): Promise<typeof import('./MainScreen')> {
   chunk ??= import('./MainScreen').catch((err: unknown) => {
     chunk = null;
     throw err;
   });
-  return chunk.then((m) => {
+  return chunk;
+}
+function loadMainScreen(ctx: Ctx): Promise<ComponentType> {
+  return fetchMainChunk().then((m) => {
     attachMainFeatures(ctx, m.mainFeatures);
     return (mainScreen = m.default);
   });
@@ -33,6 +37,14 @@ function loadMainScreen(ctx: Ctx): Promise<ComponentType> {
 // Program load: the platform once, and foreground notifications shown with sound, never a badge.
 const platform = createPlatform();
 platform.push.setForegroundPresentation();
+// With a stored sign-in the main screen comes next: its code is asked for now, beside the first
+// answers, instead of after them. A failure is reported when the main screen asks again.
+platform.secure.getItem(TOKEN_KEY).then(
+  (t) => {
+    if (t && t.trim() !== '') fetchMainChunk().catch(() => {});
+  },
+  () => {},
+);
 
 function buildCtx(): Ctx {
   const now = () => Date.now();

@@ -16,6 +16,7 @@ function setup(platform = createMemoryPlatform()) {
     stub: () => ({
       syncKeptNotices: async () => void calls.push('sync'),
       refreshAppointmentData: async () => void calls.push('appointments'),
+      syncProfileAfterAppointmentChange: async () => void calls.push('profile'),
     }),
   });
   const stop = startLiveReactions(t.ctx);
@@ -34,13 +35,13 @@ describe('the live stream of the signed-in customer', () => {
     s.on.event('appointment', '{"name":"appointment.updated","appointment_id":4}');
     s.on.event('appointment', 'bozuk');
     await flush();
-    expect(t.calls).toEqual(['sync', 'sync', 'appointments']);
+    expect(t.calls).toEqual(['sync', 'sync', 'appointments', 'profile']);
     t.ctx.patch('shell', { token: '' });
     expect(s.closedByApp).toBe(true);
     // A late event of the old stream changes nothing.
     s.on.event('notice', '{"name":"notice.created"}');
     await flush();
-    expect(t.calls).toHaveLength(3);
+    expect(t.calls).toHaveLength(4);
     t.ctx.patch('shell', { token: 'tok-2' });
     expect(t.streams!.live().map((o) => o.headers.Authorization)).toEqual(['Bearer tok-2']);
   });

@@ -53,7 +53,11 @@ export function startLiveReactions(ctx: Ctx): () => void {
           const e = readLiveEvent(data);
           if (!e) return;
           if (name === 'notice') catchUp();
-          else if (name === 'appointment') void ctx.ops.refreshAppointmentData({ silent: true });
+          else if (name === 'appointment') {
+            // The lists and the home card's next appointment.
+            void ctx.ops.refreshAppointmentData({ silent: true });
+            void ctx.ops.syncProfileAfterAppointmentChange();
+          }
         },
         closed(status) {
           close = null;

@@ -82,12 +82,15 @@ test("the shop's approval and its cancel with a reason show without a reload, an
     await page.getByRole('button', { name: 'Gelecek', exact: true }).click();
 
     const panel = await panelOwner();
-    await panel(`/appointments/${booked.id}/approve`);
+    await panel(`/appointments/${other.id}/approve`);
     // The toast and the list follow the event, with no reload.
     await page.getByText('Randevunuz onaylandı').first().waitFor({ timeout: 10000 });
     await page.getByText('Onaylandı', { exact: true }).first().waitFor({ timeout: 10000 });
-    await panel(`/appointments/${other.id}/cancel`, { neden: 'Berberimiz izinli' });
+    await panel(`/appointments/${booked.id}/cancel`, { neden: 'Berberimiz izinli' });
     await page.getByText('Randevunuz iptal edildi').first().waitFor({ timeout: 10000 });
+    // The home card's next appointment moves on to the one left.
+    await page.getByRole('button', { name: 'Anasayfa', exact: true }).click();
+    await page.getByText(`Yaklasan randevun: ${day} 17:00`).waitFor({ timeout: 10000 });
 
     await page.reload();
     await page.getByRole('button', { name: 'Anasayfa' }).waitFor({ state: 'visible' });

@@ -193,6 +193,15 @@ function NoticeList() {
   );
 }
 
+/** The server keeps more of the shop's messages than the first page: they are read on request. */
+function OlderNotices() {
+  const ops = useOps();
+  const more = useApp((s) => s.notices.keptMore > 0);
+  const loading = useApp((s) => s.notices.keptLoadingMore);
+  if (!more) return null;
+  return <ActionButton label="Daha eski bildirimler" busy={loading} busyLabel="Yükleniyor..." onPress={() => void ops.loadOlderNotices()} />;
+}
+
 export default function NotificationsScreen() {
   const t = useTheme();
   const ops = useOps();
@@ -213,6 +222,7 @@ export default function NotificationsScreen() {
       <FilterChips />
       <PendingRatings />
       <NoticeList />
+      <OlderNotices />
     </ScrollView>
   );
 }

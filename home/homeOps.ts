@@ -4,11 +4,11 @@ import type { Ctx } from '../kit/store';
 import type { HomeOps, NoticeSourcesResult } from './state';
 import { startCampaignLoad } from './loads';
 import { errorMessage } from '../helpers/errors';
-import { announcementsFrom, campaignsFrom, keptFrom } from './read';
+import { announcementsFrom, campaignsFrom, keptFrom, keptMoreOf } from './read';
 
 const MAX_LIVE = 30;
 
-type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources' | 'syncKeptNotices'>;
+type Part = Pick<HomeOps, 'refreshHome' | 'addLiveNotice' | 'loadNoticeSources' | 'syncKeptNotices' | 'loadOlderNotices'>;
 
 export function createHomeMainOps(ctx: Ctx): Part {
   const { api } = ctx.deps;
@@ -36,17 +36,20 @@ export function createHomeMainOps(ctx: Ctx): Part {
     if (a.status === 'fulfilled' && announcementsNewest()) {
       ctx.patch('notices', { announcements: announcementsFrom(a.value) });
     }
-    if (k.status === 'fulfilled' && keptNewest()) takeKept(keptFrom(k.value), false);
+    if (k.status === 'fulfilled' && keptNewest()) takeKept(keptFrom(k.value), false, keptMoreOf(k.value));
     return result;
   }
 
   /** Stores the kept notices; with `tell`, the newest of those not yet told of shows as a toast. */
-  function takeKept(kept: ServerNotice[], tell: boolean): ServerNotice[] {
-    const seen = ctx.get().notices.keptSeen;
-    const newest = kept.reduce((m, n) => Math.max(m, n.id), 0);
+  function takeKept(page: ServerNotice[], tell: boolean, more: number): ServerNotice[] {
+    const { keptSeen: seen, kept: held, keptMore } = ctx.get().notices;
+    const newest = page.reduce((m, n) => Math.max(m, n.id), 0);
     // The first read of a sign-in is what the customer had already: nothing to tell.
-    const fresh = seen < 0 || !tell ? [] : kept.filter((n) => n.id > seen);
-    ctx.patch('notices', { kept, keptSeen: Math.max(seen, newest) });
+    const fresh = seen < 0 || !tell ? [] : page.filter((n) => n.id > seen);
+    // Older pages read meanwhile stay below the fresh first page.
+    const oldest = page.reduce((m, n) => Math.min(m, n.id), Number.POSITIVE_INFINITY);
+    const older = page.length && seen >= 0 ? held.filter((k) => k.id < oldest) : [];
+    ctx.patch('notices', { kept: [...page, ...older], keptSeen: Math.max(seen, newest), keptMore: older.length ? keptMore : more });
     if (fresh.length) ctx.ops.showToast(fresh[0].baslik || 'Yeni bildirim');
     return fresh;
   }
@@ -58,9 +61,11 @@ export function createHomeMainOps(ctx: Ctx): Part {
     try {
       const body = await api.fetchNotifications();
       if (!live()) return;
-      const fresh = takeKept(keptFrom(body), true);
+      const fresh = takeKept(keptFrom(body), true, keptMoreOf(body));
       // The shop changed an appointment, or a freed time is held: the lists and the home card follow.
-      if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) await ctx.ops.refreshAppointmentData({ silent: true });
+      if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) {
+        await Promise.all([ctx.ops.refreshAppointmentData({ silent: true }), ctx.ops.syncProfileAfterAppointmentChange()]);
+      }
     } catch (e) {
       if (live()) await ctx.ops.handleAuthFailure(e, { suspension: false });
     }
@@ -68,6 +73,26 @@ export function createHomeMainOps(ctx: Ctx): Part {
 
   return {
     loadNoticeSources,
+
+    async loadOlderNotices() {
+      const { keptMore, keptLoadingMore } = ctx.get().notices;
+      if (keptMore <= 0 || keptLoadingMore) return;
+      const live = ctx.session('home.kept');
+      ctx.patch('notices', { keptLoadingMore: true });
+      try {
+        const body = await api.fetchNotifications(keptMore);
+        if (!live()) return;
+        const older = keptFrom(body);
+        ctx.patch('notices', (s) => {
+          const have = new Set(s.kept.map((k) => k.id));
+          return { kept: [...s.kept, ...older.filter((k) => !have.has(k.id))], keptMore: keptMoreOf(body) };
+        });
+      } catch (e) {
+        if (live()) ctx.ops.setStatusMessage(errorMessage(e) || 'Bildirimler yüklenemedi');
+      } finally {
+        ctx.patch('notices', { keptLoadingMore: false });
+      }
+    },
 
     async syncKeptNotices() {
       if (!ctx.get().shell.token) return;

@@ -44,10 +44,34 @@ describe("the shop's kept messages in the notification centre", () => {
     expect(t.ctx.get().notices.keptSeen).toBe(1);
     await t.ctx.ops.syncKeptNotices();
     expect(t.toasts).toEqual(['Randevunuz iptal edildi']);
-    expect(t.calls).toEqual(['refreshAppointmentData']);
+    expect(t.calls).toEqual(['refreshAppointmentData', 'syncProfile']);
     expect(t.ctx.get().notices.kept.map((k) => k.id)).toEqual([3, 2, 1]);
     await t.ctx.ops.syncKeptNotices();
     expect(t.toasts).toHaveLength(1);
+  });
+
+  it('reads older pages on request below the first, and a later sync keeps them', async () => {
+    const pages: Record<string, Body> = {
+      first: { ...page(kept(5), kept(4)), next_before_id: 4 },
+      older: { ...page(kept(3), kept(2)), next_before_id: 2 },
+      last: { ...page(kept(1)), next_before_id: 0 },
+      sync: { ...page(kept(6), kept(5)), next_before_id: 5 },
+    };
+    const fetchNotifications = jest.fn(async (before?: number) => (before === 4 ? pages.older : before === 2 ? pages.last : pages.first));
+    const t = makeTestCtx({ fetchCampaigns: async () => ({ items: [] }), fetchAnnouncements: async () => ({ items: [] }), fetchNotifications });
+    t.ctx.patch('shell', { token: 'tok' });
+    await t.ctx.ops.loadNoticeSources();
+    await t.ctx.ops.loadOlderNotices();
+    expect(t.ctx.get().notices.kept.map((k) => k.id)).toEqual([5, 4, 3, 2]);
+    expect(t.ctx.get().notices.keptMore).toBe(2);
+    fetchNotifications.mockImplementationOnce(async () => pages.sync);
+    await t.ctx.ops.syncKeptNotices();
+    expect(t.ctx.get().notices.kept.map((k) => k.id)).toEqual([6, 5, 4, 3, 2]);
+    await t.ctx.ops.loadOlderNotices();
+    expect(t.ctx.get().notices.kept.map((k) => k.id)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(t.ctx.get().notices.keptMore).toBe(0);
+    await t.ctx.ops.loadOlderNotices();
+    expect(fetchNotifications).toHaveBeenCalledTimes(4);
   });
 
   it('opening an unread kept notice marks it read on the phone and on the server', () => {

@@ -18,6 +18,12 @@ export function keptFrom(body: Body): ServerNotice[] {
   return readServerNotices(itemsOf(body));
 }
 
+/** The id to ask older kept notices before; 0 when there are none. */
+export function keptMoreOf(body: Body): number {
+  const v = body && typeof body === 'object' ? Number((body as Body).next_before_id) : 0;
+  return Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
+}
+
 export function appointmentsFrom(body: Body): Appointment[] {
   return readAppointments(itemsOf(body));
 }

@@ -46,6 +46,9 @@ export interface NoticesState {
   kept: ServerNotice[];
   /** Newest kept id the customer has been told of (a toast); -1 until the first load of a sign-in. */
   keptSeen: number;
+  /** Older kept notices are there to read (the id to read before), 0 when none; one such read at a time. */
+  keptMore: number;
+  keptLoadingMore: boolean;
   live: LiveNotice[];
   dismissedIds: string[];
   filter: NoticeFilter;
@@ -78,6 +81,8 @@ export function initialNoticesState(): NoticesState {
     announcements: [],
     kept: [],
     keptSeen: -1,
+    keptMore: 0,
+    keptLoadingMore: false,
     live: [],
     dismissedIds: [],
     filter: 'all',
@@ -127,6 +132,8 @@ export interface HomeOps {
    * Never throws; an expired sign-in signs out.
    */
   syncKeptNotices(): Promise<void>;
+  /** "Daha eski bildirimler": the next page of kept notices below the ones shown. */
+  loadOlderNotices(): Promise<void>;
 
   // campaigns
   setCampaignFilter(filter: CampaignFilter): void;
@@ -162,7 +169,7 @@ export const homeSession: SessionRules = {
   },
   // The kept messages are the customer's own; the next sign-in reads its own.
   notices: {
-    end: () => ({ kept: [], keptSeen: -1 }),
+    end: () => ({ kept: [], keptSeen: -1, keptMore: 0 }),
   },
   // The next customer never finds the last one's visit in the rating form.
   rating: {

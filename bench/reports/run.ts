@@ -1,7 +1,7 @@
 // The owner's report of a month and of a year, on a shop with 1x, 10x and 100x the history
 // (5,000 to 500,000 appointments, 1,000 to 100,000 customers, a third of completed visits rated).
-// Every database holds the very same appointments in the reported month and year; only the years
-// around them grow. Prints each median and its ratio to the 1x one, measured by turns in this one
+// Every database holds the very same appointments in the reported month and year (the same days,
+// times, barbers, services, statuses and customers); only the years around them grow. Prints each median and its ratio to the 1x one, measured by turns in this one
 // process: a report that costs what its period holds stays near 1 whatever the table's size.
 // It never passes or fails.
 //   node --import tsx bench/reports/run.ts [--rounds 9]
@@ -92,8 +92,10 @@ function build(dir: string, scale: (typeof SCALES)[number]): { db: Db; appointme
           const durum = roll < 0.7 ? 3 : roll < 0.82 ? 4 : roll < 0.88 ? 5 : roll < 0.94 ? 2 : 1;
           const rated = durum === 3 && r() < 1 / 3;
           const p = rated ? 3 + Math.floor(r() * 3) : null;
-          // Customers come from the whole pool, the regulars more often.
-          const c = 1 + Math.floor(Math.pow(r(), 2) * scale.customers);
+          // Customers come from the whole pool, the regulars more often; inside the reported year from
+          // the first thousand in every shop, so the reported rows are the same everywhere.
+          const pool = d >= YEAR.from && d <= YEAR.to ? 1_000 : scale.customers;
+          const c = 1 + Math.floor(Math.pow(r(), 2) * pool);
           appt.run(c, staff, sv + 1, d, hhmm(slot), durum, service.sure, service.fiyat, p, p, p, rated ? `${d}T18:00:00Z` : null, now, now);
           appointments += 1;
           left -= 1;

@@ -37,6 +37,7 @@ export function makeTestCtx(api: Partial<Api> = {}, now = new Date(2024, 4, 6, 1
     },
     loadBase: async () => void calls.push('loadBase'),
     refreshAppointmentData: async () => void calls.push('refreshAppointmentData'),
+    syncProfileAfterAppointmentChange: async () => void calls.push('syncProfile'),
   });
   const { ctx, platform } = makeTestStore({ api: fullApi, now: () => now, stub: stand });
   return { ctx, platform, api: fullApi as unknown as jest.Mocked<Partial<Api>>, toasts, signOuts, calls };

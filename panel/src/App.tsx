@@ -10,7 +10,7 @@ import { useRoute } from './router';
 import { SessionContext, type SessionValue } from './session';
 import { Layout } from './ui/Layout';
 import { Loading } from './ui/kit';
-import { sessionKeys, useSessionQuery } from './auth/queries';
+import { sessionKeys, useSessionQuery } from './queries/session';
 
 // Pages other than the day load on first visit, so the day view starts with the least script.
 const WeekPage = lazy(() => import('./day/WeekPage'));

@@ -53,6 +53,7 @@ const ROWS: Record<string, Row[]> = {
     ['randevumun saatini değiştirmek istiyorum', 'reschedule_appointment', ALL, null, null],
     ['kemal randevumu haftaya salı 14:30a ertele', 'reschedule_appointment', [101, 103], '2025-03-18', '14:30'],
     ['yarınki randevumu cuma değil cumartesiye ertele', 'reschedule_appointment', 101, '2025-03-15', null],
+    ["cumartesiye 2'ye alalım salı günkü randevumu", 'reschedule_appointment', 101, '2025-03-15', '14:00'],
   ],
   'not a cancel or a move': [
     ['randevu al yarın 15:00 kemal saç kesimi', 'open_booking', null, '2025-03-11', '15:00'],

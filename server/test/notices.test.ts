@@ -99,6 +99,17 @@ describe("the customer's kept notices", () => {
     );
   });
 
+  it('keeps a reminder sent to a customer with no device', async () => {
+    const { h } = shop;
+    const r = await h.call('POST', '/api/appointments.php', { personel_id: 1, hizmet_id: 1, tarih: '2025-03-11', saat: '12:00', notlar: '' }, other);
+    assert.equal(r.status, 200, r.body.message);
+    approveAppointment(h.server.ctx, Number(r.body.id), OWNER);
+    h.clock.ms += 2 * 3_600_000 + 60_000;
+    assert.equal(h.server.reminders.scan(), 0, 'no device, so nothing was pushed');
+    const newest = (await page(other, '?limit=2')).items.map((n) => [n.baslik, n.tur, n.appointment_id]);
+    assert.deepEqual(newest[0], ['Randevu hatırlatması', 'reminder', Number(r.body.id)]);
+  });
+
   it('needs a sign-in', async () => {
     const r = await shop.h.call('GET', '/api/notifications.php');
     assert.equal(r.status, 401);

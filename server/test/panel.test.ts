@@ -20,7 +20,8 @@ describe('panel sign-in and sessions', () => {
   it('signs in with a session cookie the page cannot read, and signs out for good', async () => {
     addStaff(shop.h);
     const c = new PanelClient(shop.h);
-    assert.equal((await c.get('/yonetim/api/session')).status, 401);
+    const before = await c.get('/yonetim/api/session');
+    assert.deepEqual([before.status, before.body.user], [200, null], 'a signed-out visit is no error');
     const r = await c.login('Sahip', OWNER_PW);
     assert.equal(r.status, 200);
     assert.deepEqual([r.body.user && (r.body.user as { rol: string }).rol, typeof r.body.csrf_token], ['owner', 'string']);

@@ -101,11 +101,12 @@ describe('reports', () => {
   const shop = signedInServer();
   let owner: PanelClient;
   let serdar: PanelClient;
+  let made: Made;
   const report = async (c: PanelClient, query: string) => c.get(`/yonetim/api/reports?${query}`);
 
   before(async () => {
     addStaff(shop.h);
-    makeMonth(shop.h);
+    made = makeMonth(shop.h);
     owner = await signedIn(shop.h, 'sahip');
     serdar = await signedIn(shop.h, 'serdar');
   });
@@ -240,6 +241,24 @@ describe('reports', () => {
     const r = (await report(owner, 'from=2025-03-12&to=2025-03-12')).body as unknown as Report;
     assert.equal(r.totals.ciro, 400);
     shop.h.server.db.prepare('UPDATE services SET fiyat = 400 WHERE id = 5').run();
+  });
+
+  it("takes each barber's own week and breaks for the open time", async () => {
+    const db = shop.h.server.db;
+    // Monday 14 April: Kemal works 12:00–20:00 with his daily break 13:00–14:00, Emre not at all.
+    db.prepare("INSERT INTO staff_hours (staff_id, weekday, acilis, kapanis, kapali, kapali_neden) VALUES (1, 1, '12:00', '20:00', 0, '')").run();
+    db.prepare("INSERT INTO staff_hours (staff_id, weekday, acilis, kapanis, kapali, kapali_neden) VALUES (4, 1, NULL, NULL, 1, 'Pazartesi çalışmıyor')").run();
+    db.prepare("INSERT INTO staff_breaks (staff_id, weekday, baslangic, bitis, neden) VALUES (1, NULL, '13:00', '14:00', 'Öğle')").run();
+    db.prepare(
+      "INSERT INTO appointments (customer_id, staff_id, service_id, tarih, saat, durum, created_at, updated_at) VALUES (?, 1, 1, '2025-04-14', '12:00', 2, 'x', 'x')",
+    ).run(made.customers.c1);
+    const body = (await report(owner, 'from=2025-04-14&to=2025-04-14')).body as unknown as Report;
+    const open = (id: number) => body.by_barber.find((b) => b.personel_id === id)?.acik_dk;
+    assert.deepEqual([open(1), open(2), open(3), open(4)], [14 * 30, 22 * 30, 22 * 30, 0]);
+    assert.equal(body.totals.acik_dk, 58 * 30);
+    assert.equal(body.by_barber.find((b) => b.personel_id === 1)?.doluluk, Math.round((1 / 14) * 10_000) / 10_000);
+    const cell = (saat: string) => body.heatmap.find((c) => c.weekday === 1 && c.saat === saat)?.acik_dk;
+    assert.deepEqual([cell('09:00'), cell('12:00'), cell('13:00'), cell('14:00')], [60, 90, 60, 90]);
   });
 });
 

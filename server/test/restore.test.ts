@@ -63,7 +63,7 @@ describe('restore from a backup', () => {
       assert.match(r.err, /^Geri yükleme yapılmadı, hiçbir şey değişmedi: /);
       assert.match(r.err, message);
     }
-    assert.deepEqual(fs.readdirSync(path.dirname(dbPath)).filter((f) => f.includes('before-restore')), []);
+    assert.deepEqual(fs.readdirSync(path.dirname(dbPath)).filter((f) => f.includes('before-restore') || f.includes('restore-incoming')), []);
     assert.ok(barbers(dbPath).includes('Sonradan'));
 
     const done = cli('restore', backup, '--db', dbPath);

@@ -30,7 +30,11 @@ function readSession(r: Record<string, unknown>): Session {
   return { user: readUser(r.user), csrf_token: str(r.csrf_token) };
 }
 
-export const fetchSession = async (signal?: AbortSignal) => readSession(await api('GET', '/session', { signal, noSignOut: true }));
+/** The browser's session, or null when nobody is signed in. */
+export const fetchSession = async (signal?: AbortSignal): Promise<Session | null> => {
+  const r = await api('GET', '/session', { signal, noSignOut: true });
+  return r.user ? readSession(r) : null;
+};
 export const doLogin = async (kullanici_adi: string, sifre: string) =>
   readSession(await api('POST', '/login', { body: { kullanici_adi, sifre }, noSignOut: true }));
 export const fetchSetupNeeded = async (signal?: AbortSignal) => (await api('GET', '/setup', { signal, noSignOut: true })).needed === true;

@@ -9,7 +9,7 @@ import { useSession } from '../session';
 import { Button, ConfirmDialog, ErrorText, Field, Loading } from '../ui/kit';
 import { AppointmentDialog } from '../day/AppointmentDialog';
 import { useSave } from '../shop/useSave';
-import { useCustomer } from './queries';
+import { useCustomer } from '../queries/customers';
 
 type Ask = '' | 'suspend' | 'unsuspend' | 'signout' | 'delete';
 

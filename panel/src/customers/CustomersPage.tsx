@@ -4,7 +4,7 @@ import { SearchField, Input, Label } from 'react-aria-components';
 import { errorText } from '../api/http';
 import { href, navigate } from '../router';
 import { ErrorText, Loading } from '../ui/kit';
-import { useCustomerSearch } from './queries';
+import { useCustomerSearch } from '../queries/customers';
 
 export default function CustomersPage({ q }: { q: string }) {
   const [text, setText] = useState(q);

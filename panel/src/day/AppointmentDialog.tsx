@@ -6,7 +6,7 @@ import { mayAct, useSession } from '../session';
 import { Button, DialogBox, ErrorText, Field, Select } from '../ui/kit';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
-import { useDay, useFreeTimes } from './queries';
+import { useDay, useFreeTimes } from '../queries/calendar';
 
 type Mode = 'view' | 'complete' | 'early' | 'cancel' | 'move' | 'no-show';
 

@@ -9,9 +9,9 @@ import { errorText } from '../api/http';
 import { formatLongDate } from '../dates';
 import { Button, DialogBox, ErrorText, Field, Loading, Select } from '../ui/kit';
 import { useNotice } from '../ui/notices';
-import { useCustomer, useCustomerSearch } from '../customers/queries';
-import { useServices } from '../shop/queries';
-import { refreshCalendar } from './queries';
+import { useCustomer, useCustomerSearch } from '../queries/customers';
+import { useServices } from '../queries/shop';
+import { refreshCalendar } from '../queries/calendar';
 
 export interface BookTarget {
   tarih: string;

@@ -10,7 +10,7 @@ import { BookDialog, type BookTarget } from './BookDialog';
 import { DaySheet } from './DaySheet';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
-import { useDay, usePendingPages } from './queries';
+import { useDay, usePendingPages } from '../queries/calendar';
 import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {

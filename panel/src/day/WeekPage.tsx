@@ -6,7 +6,7 @@ import { href, navigate } from '../router';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
 import { errorText } from '../api/http';
-import { useWeek } from './queries';
+import { useWeek } from '../queries/calendar';
 
 export default function WeekPage({ start }: { start: string }) {
   const baslangic = mondayOf(isYmd(start) ? start : localToday());

@@ -3,7 +3,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { doAppointmentAction, doMoveAppointment, type AppointmentAction } from '../api/endpoints';
 import { useNotice } from '../ui/notices';
-import { refreshCalendar } from './queries';
+import { refreshCalendar } from '../queries/calendar';
 
 export type ActionInput =
   | { kind: AppointmentAction; id: number; neden?: string }

@@ -8,12 +8,11 @@ import { API_BASE } from '../api/http';
 import { obj, str } from '../api/read';
 import { readRandevu, type Randevu } from '../api/records';
 import { formatShortDate } from '../dates';
-import { refreshCalendar } from '../day/queries';
+import { refreshCalendar } from '../queries/calendar';
 import { useNotice } from '../ui/notices';
+import type { LiveState } from '../ui/Layout';
 
-export interface LiveState {
-  status: 'connecting' | 'open';
-}
+export type { LiveState };
 
 const RETRY_MS = 5000;
 

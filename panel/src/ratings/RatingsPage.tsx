@@ -6,7 +6,7 @@ import { formatShortDate } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
 import { useSave } from '../shop/useSave';
-import { ratingKeys, useRatings } from './queries';
+import { ratingKeys, useRatings } from '../queries/ratings';
 
 export default function RatingsPage() {
   const s = useSession();

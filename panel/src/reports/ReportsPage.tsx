@@ -21,9 +21,9 @@ import {
   type Kind,
   type Period,
 } from './period';
-import { useReport } from './queries';
+import { useReport } from '../queries/reports';
 import './reports.css';
-import { useBarbers } from '../shop/queries';
+import { useBarbers } from '../queries/shop';
 
 const BAR_COLOR = '#1d4ed8';
 const LINE_COLOR = '#b45309';

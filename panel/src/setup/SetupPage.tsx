@@ -1,12 +1,12 @@
 // "Kurulum": the first run in the browser. The shop, its owner, barbers, services and week, one step at a
 // time; the last step creates it all at once and signs the owner in.
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Form } from 'react-aria-components';
 
-import { doSetup, fetchSetupNeeded, type Session } from '../api/endpoints';
+import { doSetup, type Session } from '../api/endpoints';
 import { ApiError, errorText } from '../api/http';
 import { num } from '../api/read';
+import { useSetupNeeded } from '../queries/session';
 import { Button, ErrorText, Field, Loading } from '../ui/kit';
 import {
   emptyBarber,
@@ -23,7 +23,7 @@ import {
 const ORDER = [1, 2, 3, 4, 5, 6, 0];
 
 export default function SetupPage({ kod, onSignedIn }: { kod: string; onSignedIn: (s: Session) => void }) {
-  const needed = useQuery({ queryKey: ['setup'], queryFn: ({ signal }) => fetchSetupNeeded(signal), retry: false });
+  const needed = useSetupNeeded();
   if (needed.isPending) return <Loading label="Kurulum açılıyor…" />;
   return (
     <main className="signin">

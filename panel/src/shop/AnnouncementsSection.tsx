@@ -6,7 +6,7 @@ import type { Announcement } from '../api/records';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, FormActions } from '../ui/kit';
 import { ListSection } from './ListSection';
-import { shopKeys, useAnnouncements } from './queries';
+import { shopKeys, useAnnouncements } from '../queries/shop';
 import { useSave } from './useSave';
 
 export function AnnouncementsSection() {

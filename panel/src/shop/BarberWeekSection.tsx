@@ -6,9 +6,9 @@ import { errorText } from '../api/http';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
-import { shopKeys, useBarbers, useBarberWeek } from './queries';
+import { shopKeys, useBarbers, useBarberWeek } from '../queries/shop';
 import { useSave } from './useSave';
-import { calendarKeys } from '../day/queries';
+import { calendarKeys } from '../queries/calendar';
 
 const ORDER = [1, 2, 3, 4, 5, 6, 0];
 const KEYS = (id: number) => [shopKeys.barberWeek(id), calendarKeys.days, calendarKeys.weeks];

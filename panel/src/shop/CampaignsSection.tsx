@@ -8,7 +8,7 @@ import { useSession } from '../session';
 import { Button, ErrorText, Field, FormActions } from '../ui/kit';
 import { ImageField, mediaUrl } from './ImageField';
 import { ListSection } from './ListSection';
-import { shopKeys, useCampaigns } from './queries';
+import { shopKeys, useCampaigns } from '../queries/shop';
 import { useSave } from './useSave';
 
 export function CampaignsSection() {

@@ -6,7 +6,7 @@ import { CONFIG_KEYS, CONFIG_LABELS, type AppConfig, type ConfigKey } from '../a
 import { useSession } from '../session';
 import { Button, ErrorText, Field, Loading } from '../ui/kit';
 import { ImageField } from './ImageField';
-import { shopKeys, useConfig } from './queries';
+import { shopKeys, useConfig } from '../queries/shop';
 import { useSave } from './useSave';
 
 

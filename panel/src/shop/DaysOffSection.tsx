@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { doAddDayOff, doRemoveDayOff } from '../api/endpoints';
-import { calendarKeys } from '../day/queries';
+import { calendarKeys } from '../queries/calendar';
 import { errorText } from '../api/http';
 import type { Randevu } from '../api/records';
 import { formatLongDate, formatShortDate, isYmd, localToday } from '../dates';
@@ -9,7 +9,7 @@ import { href } from '../router';
 import { useSession } from '../session';
 import { Button, ErrorText, Select } from '../ui/kit';
 import { ListSection } from './ListSection';
-import { shopKeys, useBarbers, useDaysOff } from './queries';
+import { shopKeys, useBarbers, useDaysOff } from '../queries/shop';
 import { useSave } from './useSave';
 
 const KEYS = [shopKeys.daysOff, calendarKeys.days, calendarKeys.weeks];

@@ -6,8 +6,8 @@ import type { WeekdayHours } from '../api/records';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
-import { calendarKeys } from '../day/queries';
-import { shopKeys, useHours } from './queries';
+import { calendarKeys } from '../queries/calendar';
+import { shopKeys, useHours } from '../queries/shop';
 import { useSave } from './useSave';
 
 // Monday first, the way the shop reads its week.

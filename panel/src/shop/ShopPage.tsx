@@ -1,6 +1,6 @@
 import { doOrderBarbers, doOrderServices, doSaveBarber, doSaveService } from '../api/endpoints';
 import type { Barber, Service } from '../api/records';
-import { calendarKeys } from '../day/queries';
+import { calendarKeys } from '../queries/calendar';
 import { href } from '../router';
 import { useSession } from '../session';
 import { AnnouncementsSection } from './AnnouncementsSection';
@@ -10,7 +10,7 @@ import { Catalog } from './Catalog';
 import { ConfigSection } from './ConfigSection';
 import { DaysOffSection } from './DaysOffSection';
 import { HoursSection } from './HoursSection';
-import { shopKeys, useBarbers, useServices } from './queries';
+import { shopKeys, useBarbers, useServices } from '../queries/shop';
 import { StaffSection } from './StaffSection';
 
 const SECTIONS: { key: string; label: string; ownerOnly?: boolean }[] = [

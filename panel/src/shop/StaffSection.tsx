@@ -6,7 +6,7 @@ import type { Role, User } from '../api/records';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, FormActions, Select } from '../ui/kit';
 import { ListSection } from './ListSection';
-import { shopKeys, useBarbers, useUsers } from './queries';
+import { shopKeys, useBarbers, useUsers } from '../queries/shop';
 import { useSave } from './useSave';
 
 export const MIN_PASSWORD = 10;

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 
 import type { Route } from '../router';
 import { useSession } from '../session';
-import { useConfig } from '../shop/queries';
-import type { LiveState } from '../live/useLiveEvents';
+import { useConfig } from '../queries/shop';
 import { Button } from './kit';
 
 const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
@@ -15,6 +14,11 @@ const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
   { path: '/degerlendirmeler', label: 'Değerlendirmeler' },
   { path: '/raporlar', label: 'Raporlar' },
 ];
+
+/** Whether the live feed of the calendar is connected (the header shows it). */
+export interface LiveState {
+  status: 'connecting' | 'open';
+}
 
 export function Layout({ route, live, children }: { route: Route; live: LiveState; children: ReactNode }) {
   const s = useSession();

@@ -93,16 +93,23 @@ export function restoreDatabase(backupFile: string, dbPath: string, now: Date = 
   checkBackupFile(from);
   const exists = fs.existsSync(target);
   if (exists) takeAlone(target);
-  // The copy is made and checked beside the target first, so a failure leaves the old database in place.
+  // The copy is made beside the target first, so a failure leaves the old database in place.
   const incoming = `${target}.restore-incoming`;
   fs.rmSync(incoming, { force: true });
   fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.copyFileSync(from, incoming);
-  const fd = fs.openSync(incoming, 'r+');
   try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    fs.copyFileSync(from, incoming);
+    const fd = fs.openSync(incoming, 'r+');
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    // Asked again right before the files move: a server started while a large copy was written is seen here.
+    if (exists) takeAlone(target);
+  } catch (err) {
+    fs.rmSync(incoming, { force: true });
+    throw err;
   }
   let keptAs: string | null = null;
   const removed: string[] = [];

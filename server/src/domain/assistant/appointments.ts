@@ -3,9 +3,9 @@
  * ("Kemal'deki randevum", "yarınki", "saat 3'teki", "oğlumun randevusu", "bir sonraki"), and
  * for a move, where it goes ("cumaya", "5'e", "perşembe 14:00").
  */
-import { findDay } from './dates';
+import { dayWordSaysTo, findDay } from './dates';
 import { CHILD, pickBarber, pickService } from './names';
-import { findTime } from './times';
+import { findTime, timeSaysTo } from './times';
 import type { Choice, OwnAppointment, ShopHours } from './types';
 import { MAX_AMBIGUOUS } from './types';
 
@@ -16,6 +16,7 @@ const NAMES_EXISTING = /(deki|daki|teki|taki|nki|nku|[^i]ki|ku)$/;
 const EXISTING_SPLIT = new Set(['deki', 'daki', 'teki', 'taki', 'ki']);
 // "perşembeden cumaya": where it comes from.
 const FROM = /(dan|den|tan|ten)$/;
+const SPLIT_ENDINGS = new Set(['a', 'e', 'ya', 'ye', 'da', 'de', 'ta', 'te', 'dan', 'den', 'tan', 'ten', 'deki', 'daki', 'teki', 'taki']);
 const NEXT_ONE = new Set(['ilk', 'siradaki', 'sonraki', 'ilkini', 'yakin', 'yaklasan']);
 
 function namesExisting(ws: string[], i: number): boolean {
@@ -24,17 +25,22 @@ function namesExisting(ws: string[], i: number): boolean {
 
 /**
  * Which words point at the appointment there is and which say where a move takes it. Words
- * before "randevu…" point at it; after it, only the ones that say "the one at", "instead of"
- * or "from" ("perşembeden cumaya") do.
+ * before "randevu…" point at it unless they say "to"; after it, only the ones that say "the one
+ * at", "instead of" or "from" ("perşembeden cumaya") do.
  */
 function splitWords(ws: string[], move: boolean): { existing: string[]; target: string[] } {
   const anchor = ws.findIndex((w) => w.startsWith('randevu'));
-  const existing: boolean[] = ws.map((w, i) => {
+  const existing: boolean[] = [];
+  ws.forEach((w, i) => existing.push(pointsAtExisting(w, i)));
+  function pointsAtExisting(w: string, i: number): boolean {
     if (!move) return true;
+    // An ending split off by an apostrophe ("2'ye") goes with its word.
+    if (i > 0 && SPLIT_ENDINGS.has(w) && /\d$/.test(ws[i - 1])) return existing[i - 1];
     if (namesExisting(ws, i)) return true;
-    if (anchor >= 0 && i < anchor) return true;
+    // "cumartesiye alalım yarınki randevumu": a "to" before it still says where it goes.
+    if (anchor >= 0 && i < anchor) return !(dayWordSaysTo(w) || timeSaysTo(ws, i));
     return FROM.test(w) && i < ws.length - 2;
-  });
+  }
   return {
     existing: ws.map((w, i) => (existing[i] ? w : HIDDEN)),
     target: ws.map((w, i) => (existing[i] || w === 'yerine' ? HIDDEN : w)),

@@ -64,6 +64,13 @@ function dayWordIs(word: string, name: string): boolean {
   return false;
 }
 
+const TO_ENDINGS = ['a', 'e', 'ya', 'ye'];
+
+/** A day word that says "to that day": "cumaya", "yarına", "perşembeye". */
+export function dayWordSaysTo(word: string): boolean {
+  return ['yarin', 'bugun', ...WEEKDAYS.map(([name]) => name)].some((name) => word.startsWith(name) && TO_ENDINGS.includes(word.slice(name.length)));
+}
+
 function weekdayOfWord(word: string): number | null {
   for (const [name, wd] of WEEKDAYS) if (nameWithSuffix(word, name)) return wd;
   for (const [name, wd] of WEEKDAYS) if (dayWordIs(word, name)) return wd;

@@ -128,7 +128,7 @@ export function statedRequest(ws: string[], hasTime: boolean, hasDay = false): {
       // "randevumun saatini değiştir" moves it by itself; "randevumu cumaya al" only with somewhere to go.
       const own = ws.findIndex((w) => w.startsWith('randevu'));
       const change = ws.findIndex((w, i) => i > own && wordIs(w, CHANGE));
-      const take = ws.findIndex((w, i) => i > own && wordIs(w, MOVE_TO));
+      const take = ws.findIndex((w) => wordIs(w, MOVE_TO));
       if (own >= 0 && change >= 0) at = [own, change];
       else if (own >= 0 && OWN_OBJECT.test(ws[own]) && take >= 0 && (hasTime || hasDay)) at = [own, take];
     }

@@ -176,6 +176,13 @@ function timeAt(ws: string[], j: number): TimeRead | null {
   return { hour, minute: 0, at, sure: hw.ending !== 'bare' || around };
 }
 
+/** A clock time that says "to that time": "5'e", "on bire", "19:30'a". */
+export function timeSaysTo(ws: string[], i: number): boolean {
+  if (/^\d{1,2}[:.]\d{2}(a|e|ya|ye)$/.test(ws[i]) || (/^\d{1,2}[:.]\d{2}$/.test(ws[i]) && ['a', 'e', 'ya', 'ye'].includes(ws[i + 1] ?? ''))) return true;
+  const n = numberAt(ws, i);
+  return n !== null && n.ending === 'to' && n.value <= 24;
+}
+
 /** A number right after a clock time that nothing explains: "saat on beş otuz beş" is not read as anything. */
 function leftoverNumber(ws: string[], k: number): boolean {
   const n = numberAt(ws, k);

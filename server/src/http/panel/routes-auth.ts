@@ -3,7 +3,8 @@ import type { Ctx } from '../../core/context';
 import { clientKey } from '../clientAddress';
 import type { PanelApp } from './plugin';
 import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './plugin';
-import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, signIn } from '../../domain/staffAccounts';
+import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, sessionFromToken, signIn } from '../../domain/staffAccounts';
+import { Refusal } from '../../core/errors';
 import { answers, bit, IdParams, int, Message, Ok, oneOf, opt, text, User, flag } from './schemas';
 
 const Role = oneOf('Rol', ['owner', 'barber'] as const);
@@ -31,9 +32,17 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
     },
   );
 
-  api.get('/session', { schema: { response: answers(SessionAnswer) } }, async (req) => {
-    const s = staffOf(req);
-    return ok({ user: s.user, csrf_token: s.csrf });
+  // A signed-out visit is no error: the page asks this on every load, before anyone has signed in.
+  api.get('/session', { config: { open: true }, schema: { response: answers(Ok({ user: Type.Union([User, Type.Null()]), csrf_token: Type.String() })) } }, async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE] ?? '';
+    try {
+      const s = sessionFromToken(ctx, token);
+      return ok({ user: s.user, csrf_token: s.csrf });
+    } catch (err) {
+      if (!(err instanceof Refusal) || err.status !== 401) throw err;
+      if (token) clearSessionCookie(req, reply);
+      return ok({ user: null, csrf_token: '' });
+    }
   });
 
   api.post('/logout', { schema: { response: answers(Message) } }, async (req, reply) => {

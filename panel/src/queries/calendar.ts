@@ -3,8 +3,8 @@
 import { keepPreviousData, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { fetchDay, fetchFreeTimes, fetchPending, fetchWeek } from '../api/endpoints';
-import { customerKeys } from '../customers/queries';
-import { reportKeys } from '../reports/queries';
+import { customerKeys } from './customers';
+import { reportKeys } from './reports';
 
 export const calendarKeys = {
   days: ['day'] as const,

@@ -3,7 +3,9 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { fetchReport } from '../api/reports';
-import type { Period } from './period';
+
+/** A period of calendar days (the reports page's Period). */
+type Period = { from: string; to: string };
 
 export const reportKeys = {
   all: ['reports'] as const,
