@@ -3,7 +3,10 @@ import { makeFakeApi } from '../app/test/fakeApi';
 import { disposeTestApps, flush, makeTestApp } from '../app/test/testApp';
 import { formatCountdown } from './OtpStep';
 
-afterEach(disposeTestApps);
+afterEach(() => {
+  disposeTestApps();
+  jest.useRealTimers();
+});
 
 const wrongCode = () => new ApiError('Kod hatalı. Kalan deneme hakkı: 4', 400, { success: false });
 
@@ -30,7 +33,6 @@ describe('doRequestOtp', () => {
     jest.advanceTimersByTime(210);
     expect(ctx.get().auth.shakeOffset).toBe(0);
     expect(api.requestOtp).not.toHaveBeenCalled();
-    jest.useRealTimers();
   });
 
   test('register mode with only the last name missing shows only that error', async () => {
@@ -168,7 +170,6 @@ describe('completion', () => {
     expect(s.auth.successFlash).toBe(true);
     await jest.advanceTimersByTimeAsync(1200);
     expect(ctx.get().auth.successFlash).toBe(false);
-    jest.useRealTimers();
   });
 
   test.each([

@@ -16,6 +16,7 @@ describe('clearing rules', () => {
     ['nothing changed', {}, {}, null, false],
     ['party changes', {}, { party: 'both' }, { ...times, lineBarbers: {}, singleChildBarber: 0, stage: 1 }, true],
     ['scope changes with party "child"', { party: 'child' }, { party: 'child', childScope: 'all' }, { ...times, lineBarbers: {}, singleChildBarber: 0, stage: 1 }, false],
+    ['scope changes with party "both"', { party: 'both' }, { party: 'both', childScope: 'all' }, { ...times, lineBarbers: {}, singleChildBarber: 0, stage: 1 }, false],
     ['scope changes with party "self": stage kept', {}, { childScope: 'all' }, { ...times, lineBarbers: {}, singleChildBarber: 0 }, false],
     ['date changes with party "self"', {}, { selectedDate: '2026-05-13' }, { ...times, lineBarbers: {}, singleChildBarber: 0 }, false],
     ['date changes with party "both": line barbers kept', { party: 'both' }, { party: 'both', selectedDate: '2026-05-13' }, times, false],

@@ -79,6 +79,29 @@ describe('what is sent', () => {
     expect(r).toEqual({ kind: 'single', input: { personel_id: 6, hizmet_id: 3, tarih: D, saat: '09:00', notlar: '', for_child: true, cocuk_id: 2 } });
   });
 
+  test('all children: one appointment per child of the list, each at its own barber and time, no notes', () => {
+    const r = buildSubmission(
+      booking({
+        party: 'child',
+        childScope: 'all',
+        lineBarbers: { c_1: 5, c_2: 6 },
+        childTimes: { '1': '09:30', '2': '09:00' },
+        selectedPersonel: 6,
+        selectedTime: '09:00',
+        notes: 'not',
+      }),
+      kids,
+      slots(),
+    );
+    expect(r).toEqual({
+      kind: 'batch',
+      items: [
+        { personel_id: 5, hizmet_id: 3, tarih: D, saat: '09:30', notlar: '', for_child: true, cocuk_id: 1 },
+        { personel_id: 6, hizmet_id: 3, tarih: D, saat: '09:00', notlar: '', for_child: true, cocuk_id: 2 },
+      ],
+    });
+  });
+
   test('both: the customer first with the notes, then included children in list order', () => {
     const r = buildSubmission(
       booking({
@@ -159,6 +182,29 @@ describe('after a refusal and a fresh load, only the times that went are let go'
         childTimes: { '1': '09:30', '2': '09:00' },
       },
       { childTimes: { '1': '09:30' } },
+    ],
+    ['self: no time chosen yet is nothing to let go', { party: 'self', selectedPersonel: 5, selectedTime: '' }, null],
+    [
+      'everyone: a child left out keeps the time it had, taken or not',
+      {
+        party: 'both',
+        includedChildIds: [1],
+        lineBarbers: { self: 6, c_1: 6, c_2: 5 },
+        bothSelfTime: '09:30',
+        childTimes: { '1': '09:00', '2': '09:00' },
+      },
+      null,
+    ],
+    [
+      'all children: the caption stays on an earlier line',
+      {
+        party: 'child',
+        childScope: 'all',
+        lineBarbers: { c_1: 6, c_2: 5 },
+        childTimes: { '1': '09:30', '2': '09:00' },
+        lineIndex: 0,
+      },
+      { childTimes: { '1': '09:30' }, lineIndex: 0 },
     ],
     [
       'all children: the caption goes back to the child who lost the time',

@@ -3,6 +3,7 @@
 // reschedule and attendance.
 import type { Locator, Page } from 'playwright-core';
 
+import { dayAfter, ymd } from './customer';
 import { expectNoSeriousAxe, screenshot, signIn, useJourneyEnv, waitUntil } from './harness';
 
 const env = useJourneyEnv();
@@ -16,12 +17,6 @@ function newPhone(): string {
 const BARBER = 'Kemal Yıldıran';
 const SERVICE = 'Saç Kesimi';
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-function dayAfter(days: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
-}
 const TOMORROW = dayAfter(1);
 const tomorrowIsSunday = TOMORROW.getDay() === 0;
 

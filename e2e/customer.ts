@@ -16,9 +16,20 @@ export const SERVICE = 'Saç Kesimi';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 export const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+/** The journeys' servers keep the shop's default time zone unless SHOP_TZ names another. */
+export const SHOP_TZ = process.env.SHOP_TZ || 'Europe/Istanbul';
+
+/** Today's calendar date on the shop's clock, whatever the zone of the machine running the journeys. */
+function shopToday(): { y: number; m: number; d: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: SHOP_TZ, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+  const part = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  return { y: part('year'), m: part('month'), d: part('day') };
+}
+
+/** The shop's calendar day `days` after today, as a local noon (so ymd() and getDay() read that day). */
 export function dayAfter(days: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
+  const t = shopToday();
+  return new Date(t.y, t.m - 1, t.d + days, 12);
 }
 /** The n-th working day (not a Sunday) after today, n counted from 1. */
 export function workingDay(n: number): Date {

@@ -2,6 +2,7 @@
 // customer in the app, against one real server. They run in order and share the bookings they make.
 import type { Browser, Page } from 'playwright-core';
 
+import { dayAfter, workingDay, ymd } from './customer';
 import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
 
 const env = useJourneyEnv();
@@ -15,23 +16,6 @@ const SERDAR = 'Serdar Akbulut';
 const SERVICE = 'Saç Kesimi';
 const CUSTOMER = { ad: 'Panel', soyad: 'Müşterisi' };
 const CUSTOMER_NAME = `${CUSTOMER.ad} ${CUSTOMER.soyad}`;
-
-const p2 = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-function dayAfter(days: number): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 12);
-}
-/** The n-th working day (Monday to Saturday) after today. */
-function workingDay(n: number): Date {
-  let i = 0;
-  let found = 0;
-  for (;;) {
-    i += 1;
-    if (dayAfter(i).getDay() !== 0) found += 1;
-    if (found === n) return dayAfter(i);
-  }
-}
 
 const BOOKING_DAY = ymd(workingDay(1));
 

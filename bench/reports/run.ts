@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Ctx } from '../../server/src/core/context';
-import { silentLogger } from '../../server/src/core/context';
+import { silentLogger } from '../../server/src/core/log';
 import type { Db } from '../../server/src/store/db';
 import { migrate, openDb } from '../../server/src/store/db';
 import { addDays, weekdayOf } from '../../server/src/core/clock';

@@ -70,3 +70,16 @@ export function hasBegun(tarih: string, saat: string, now = new Date()): boolean
   const hhmm = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
   return tarih < today || (tarih === today && saat <= hhmm);
 }
+
+/** "28.12.2026" (or with / or -) → "2026-12-28"; '' until a whole, real date stands there. */
+export function parseTypedDate(text: string): string {
+  const m = /^\s*(\d{1,2})[./-](\d{1,2})[./-](\d{4})\s*$/.exec(text);
+  if (!m) return isYmd(text.trim()) ? text.trim() : '';
+  const ymd = `${m[3]}-${m[2].padStart(2, '0')}-${m[1].padStart(2, '0')}`;
+  return isYmd(ymd) ? ymd : '';
+}
+
+/** "2026-12-28" → "28.12.2026", the way a date is typed here. */
+export function formatTypedDate(s: string): string {
+  return isYmd(s) ? `${s.slice(8, 10)}.${s.slice(5, 7)}.${s.slice(0, 4)}` : s;
+}

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { REPO_ROOT, startShopServer } from './app';
-import { consoleLogger } from './core/context';
+import { consoleLogger } from './core/log';
 import { DEMO_PHONE } from './domain/seed';
 import { backupSettingsFromEnv } from './store/backups';
 import { resolveDbPath } from './core/paths';

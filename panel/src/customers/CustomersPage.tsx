@@ -6,6 +6,13 @@ import { href, navigate } from '../router';
 import { ErrorText, Loading } from '../ui/kit';
 import { useCustomerSearch } from '../queries/customers';
 
+/** What the search found, said aloud too; the list holds at most the newest 50. */
+export function searchCount(n: number, term: string): string {
+  if (!term) return n ? `Son ${n} müşteri` : 'Henüz müşteri yok.';
+  if (n === 0) return 'Aramaya uyan müşteri yok.';
+  return n >= 50 ? 'En az 50 müşteri bulundu; aramayı daraltın.' : `${n} müşteri bulundu.`;
+}
+
 export default function CustomersPage({ q }: { q: string }) {
   const [text, setText] = useState(q);
   // The search follows typing after a short pause; the query key drops answers of older texts.
@@ -29,6 +36,9 @@ export default function CustomersPage({ q }: { q: string }) {
         <Label>Ad, soyad veya telefon ile ara</Label>
         <Input placeholder="örn. Murat veya 0555" />
       </SearchField>
+      <p className="muted" role="status" aria-live="polite">
+        {list.data ? searchCount(list.data.length, term) : ''}
+      </p>
       {list.isError ? <ErrorText>{errorText(list.error, 'Müşteriler yüklenemedi.')}</ErrorText> : null}
       {list.isPending ? <Loading /> : null}
       {list.data ? (
@@ -58,9 +68,7 @@ export default function CustomersPage({ q }: { q: string }) {
               ))}
             </tbody>
           </table>
-        ) : (
-          <p className="muted">Aramaya uyan müşteri yok.</p>
-        )
+        ) : null
       ) : null}
     </div>
   );

@@ -1,3 +1,4 @@
+import { DateField } from './DateField';
 import { memo, useMemo, useState } from 'react';
 
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
@@ -34,10 +35,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
             Bugün
           </Button>
           <Button onPress={() => navigate('/gun', { tarih: addDays(tarih, 1) })}>Sonraki gün</Button>
-          <div className="field inline">
-            <label htmlFor="day-date">Tarih seç</label>
-            <input id="day-date" type="date" value={tarih} onChange={(e) => isYmd(e.target.value) && navigate('/gun', { tarih: e.target.value })} />
-          </div>
+          <DateField value={tarih} onChange={(d) => navigate('/gun', { tarih: d })} />
           <a className="btn btn-secondary" href={href('/hafta', { baslangic: tarih })}>
             Hafta görünümü
           </a>

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { readDay } from '../api/records';
-import { buildGrid } from './dayModel';
+import { buildGrid, countByStatus } from './dayModel';
 
 const appt = (id: number, saat: string, durum: number, personel_id = 1) => ({ id, saat, durum, personel_id, tarih: '2026-12-24', musteri_ad: `M${id}` });
 
@@ -74,4 +74,15 @@ test('a block spans the rows its service holds, and stops short of another start
   const column = (j: number) => rows.map((r) => (r.cells[j].covered ? '-' : String(r.cells[j].span)));
   assert.deepEqual(column(0), ['2', '-', '2', '-', '1', '1']);
   assert.deepEqual(column(1), ['1', '1', '1', '1', '1', '1']);
+});
+
+test('the status counts take every barber\'s appointments, cancelled ones too; the pending list, which repeats them, is not counted again', () => {
+  const counted = readDay({
+    barbers: [
+      { id: 1, appointments: [appt(11, '09:00', 1), appt(12, '09:30', 2), appt(13, '10:00', 4)] },
+      { id: 2, appointments: [appt(14, '09:00', 2, 2), appt(15, '09:30', 5, 2)] },
+    ],
+    pending: [appt(16, '11:00', 1)],
+  });
+  assert.deepEqual(countByStatus(counted), { 1: 1, 2: 2, 3: 0, 4: 1, 5: 1 });
 });

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 
 import type { Route } from '../router';
 import { useSession } from '../session';
 import { useConfig } from '../queries/shop';
 import { Button } from './kit';
+import { usePageFocus } from './pageFocus';
 
 const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
   { path: '/gun', label: 'Gün' },
@@ -26,11 +27,31 @@ export function Layout({ route, live, children }: { route: Route; live: LiveStat
   // The shop's own name, as its customers see it in the app.
   const config = useConfig(5 * 60_000);
   const shopName = config.data?.app_name.trim();
+  const [said, setSaid] = useState('');
+  const clear = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The same words twice are announced twice: the region empties first.
+  const announce = useCallback((text: string) => {
+    setSaid('');
+    clearTimeout(clear.current);
+    clear.current = setTimeout(() => setSaid(text), 60);
+  }, []);
+  usePageFocus(route, announce, 'icerik');
   return (
     <div className="shell">
-      <a className="skip" href="#icerik">
+      {/* Not a route: the hash router would read "#icerik" as a page. */}
+      <a
+        className="skip"
+        href="#icerik"
+        onClick={(e) => {
+          e.preventDefault();
+          document.getElementById('icerik')?.focus();
+        }}
+      >
         İçeriğe geç
       </a>
+      <div className="sr-only" role="status" aria-live="polite" data-testid="page-announcer">
+        {said}
+      </div>
       <header className="topbar">
         <span className="brand">{shopName ? `${shopName} · Panel` : 'Dükkân Paneli'}</span>
         <nav aria-label="Ana menü">
@@ -45,8 +66,10 @@ export function Layout({ route, live, children }: { route: Route; live: LiveStat
           </ul>
         </nav>
         <div className="who">
-          <span className={`live-dot live-${live.status}`} title={live.status === 'open' ? 'Canlı bağlantı açık' : 'Canlı bağlantı yok'}>
-            <span className="sr-only">{live.status === 'open' ? 'Canlı güncelleme açık' : 'Canlı güncelleme bağlanıyor'}</span>
+          {/* In words as well as colour. */}
+          <span className="live-state">
+            <span className={`live-dot live-${live.status}`} aria-hidden="true" />
+            {live.status === 'open' ? 'Canlı' : 'Bağlanıyor…'}
           </span>
           <a href="#/hesap" className="nav-link" aria-current={top === '/hesap' ? 'page' : undefined}>
             {s.user.ad || s.user.kullanici_adi} ({s.isOwner ? 'Sahip' : 'Berber'})

@@ -1,20 +1,9 @@
 import fs from 'node:fs';
-import type { Logger } from '../core/context';
-import { maskPhone } from '../http/validate';
+import type { SmsMessage, SmsSender } from '../core/context';
+import type { Logger } from '../core/log';
+import { maskPhone } from '../core/phone';
 
-export interface SmsMessage {
-  /** 11 digits starting with 0. */
-  to: string;
-  text: string;
-  /** The sign-in code inside `text`, written to the outbox so that tests and journeys can read it. */
-  code?: string;
-}
-
-/** Hands an SMS to whatever carries it; rejects when it did not leave. */
-export interface SmsSender {
-  readonly name: 'outbox' | 'http';
-  send(m: SmsMessage): Promise<void>;
-}
+export type { SmsMessage, SmsSender };
 
 export class SmsNotSent extends Error {}
 

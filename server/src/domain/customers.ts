@@ -3,7 +3,7 @@ import { isoNow } from '../core/context';
 import type { Db } from '../store/db';
 import { Refusal } from '../core/errors';
 import { revokeTokens } from './auth';
-import { normalizePhone } from '../http/validate';
+import { normalizePhone } from '../core/phone';
 import { foldTr } from './assistant/fold';
 import type { Customer } from './auth';
 

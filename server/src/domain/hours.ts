@@ -104,3 +104,13 @@ export function removeDayOff(ctx: Ctx, id: number): void {
 }
 
 export const todayOf = (ctx: Ctx) => nowMoment(ctx).date;
+
+/** The week's earliest opening and latest closing: what "saat 7" most likely means here. */
+export function weekSpan(ctx: Ctx): { open?: string; close?: string } {
+  const row = ctx.db
+    .prepare(
+      'SELECT MIN(acilis) AS open, MAX(kapanis) AS close FROM working_hours WHERE kapali = 0 AND acilis IS NOT NULL AND kapanis IS NOT NULL',
+    )
+    .get() as { open: string | null; close: string | null } | undefined;
+  return { open: row?.open ?? undefined, close: row?.close ?? undefined };
+}

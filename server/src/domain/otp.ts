@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Ctx } from '../core/context';
 import { Refusal } from '../core/errors';
 import { sha256 } from './auth';
-import { maskPhone } from '../http/validate';
+import { maskPhone } from '../core/phone';
 
 export const OTP_TTL_SECONDS = 120;
 export const OTP_MAX_TRIES = 5;

@@ -2,8 +2,9 @@ import type { Statement } from 'better-sqlite3';
 import type { Ctx } from '../core/context';
 import { nowMoment } from '../core/context';
 import type { Db } from '../store/db';
-import { ReadCache } from '../store/db';
+import { cachedStatement, ReadCache } from '../store/db';
 import { daysBetween, fromMinutes, toMinutes, weekdayOf } from '../core/clock';
+import { Refusal } from '../core/errors';
 
 export const SLOT_MINUTES = 30;
 /** How far ahead the shop takes bookings. */
@@ -219,4 +220,9 @@ function computeDaySlots(ctx: Ctx, staffId: number, tarih: string, sureDk: numbe
     slots,
     wait_estimate: waitEstimate(booked, plan.times.filter((t) => !t.closed).length),
   };
+}
+
+/** A day is asked for an active barber only. */
+export function assertActiveBarber(ctx: Ctx, staffId: number): void {
+  if (!cachedStatement(ctx.db, 'SELECT id FROM staff WHERE id = ? AND aktif = 1').get(staffId)) throw new Refusal(404, 'Seçilen berber bulunamadı');
 }

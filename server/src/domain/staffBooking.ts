@@ -1,7 +1,7 @@
 import type { Ctx } from '../core/context';
 import { isoNow, nowMoment } from '../core/context';
 import { Refusal } from '../core/errors';
-import { maskPhone } from '../http/validate';
+import { maskPhone } from '../core/phone';
 import { appointmentFacts, formatDay, statusMessage } from '../delivery/messages';
 import { tellCustomer } from '../delivery/notices';
 import type { ActionResult, Actor } from './appointments';

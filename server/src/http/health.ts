@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../store/db';
-import { cachedStatement } from '../store/db';
+import { waitingCount } from '../delivery/push/queue';
 import type { BackupStatus } from '../store/backups';
 
 /**
@@ -13,7 +13,7 @@ export function registerHealth(app: FastifyInstance, db: Db, backups: () => Back
     const backup = backups() ?? { last_backup_at: null };
     let pending: number;
     try {
-      pending = Number(cachedStatement(db, "SELECT COUNT(*) FROM push_queue WHERE status IN ('pending', 'sending')").pluck().get());
+      pending = waitingCount(db);
     } catch {
       return reply.code(503).send({ ok: false, db: 'error', ...backup });
     }

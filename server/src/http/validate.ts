@@ -4,6 +4,7 @@ import { TypeCompiler } from '@sinclair/typebox/compiler';
 import type { TypeCheck } from '@sinclair/typebox/compiler';
 import { isCalendarDate } from '../core/clock';
 import { Refusal } from '../core/errors';
+import { normalizePhone } from '../core/phone';
 
 /**
  * Request members are JSON Schema (TypeBox) with a Turkish label. A member that fails its
@@ -108,20 +109,6 @@ export function opt<T extends TSchema>(schema: T) {
     .Decode((v) => (v === null ? undefined : v) as Exclude<StaticDecode<T>, null> | undefined)
     .Encode((v) => (v ?? null) as StaticDecode<T>);
   return Type.Optional(Object.assign(t, { [DECODE]: (v: unknown) => (v === null ? undefined : innerDecode(v)) }));
-}
-
-export function normalizePhone(raw: string): string | null {
-  if (raw.length > 40) return null;
-  if (/[^\d\s+()\-.]/.test(raw)) return null;
-  let d = raw.replace(/\D/g, '');
-  if (d.length === 12 && d.startsWith('90')) d = `0${d.slice(2)}`;
-  else if (d.length === 10 && d.startsWith('5')) d = `0${d}`;
-  return /^05\d{9}$/.test(d) ? d : null;
-}
-
-/** Masks a phone number for logs and admin output: only the last 4 digits show (***2233). */
-export function maskPhone(p: string): string {
-  return p.length >= 8 ? `***${p.slice(-4)}` : '***';
 }
 
 export const NOT_READABLE = 'İstek içeriği okunamadı';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Logger } from '../core/context';
+import type { Logger } from '../core/log';
 import type { Db } from './db';
 import { backupDatabase } from './backup';
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ensureDerived } from './derived';
 
-export type Db = Database.Database;
+import type { Db } from '../core/context';
+
+export type { Db };
 
 export const MIGRATIONS_DIR = path.resolve(__dirname, '..', '..', 'migrations');
 

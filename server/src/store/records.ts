@@ -161,3 +161,8 @@ export function settings(ctx: Ctx): Record<string, string> {
   }
   return out;
 }
+
+/** The customer an appointment belongs to; null for one the staff booked for a walk-in. */
+export function appointmentOwner(ctx: Ctx, id: number): number | null | undefined {
+  return (cachedStatement(ctx.db, 'SELECT customer_id FROM appointments WHERE id = ?').get(id) as { customer_id: number | null } | undefined)?.customer_id;
+}

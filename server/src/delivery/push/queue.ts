@@ -1,5 +1,6 @@
 import type { Ctx } from '../../core/context';
 import type { Db } from '../../store/db';
+import { cachedStatement } from '../../store/db';
 
 /** Android channels the app creates: appointment messages go to their own. */
 export type PushChannel = 'appointments' | 'default';
@@ -85,4 +86,9 @@ export function listQueue(db: Db, opts: { status?: PushStatus; limit?: number } 
 export function queueCounts(db: Db): Record<string, number> {
   const rows = db.prepare('SELECT status, COUNT(*) AS n FROM push_queue GROUP BY status').all() as { status: string; n: number }[];
   return Object.fromEntries(rows.map((r) => [r.status, r.n]));
+}
+
+/** Messages still to go out (pending or being sent), read through the status index. */
+export function waitingCount(db: Db): number {
+  return Number(cachedStatement(db, "SELECT COUNT(*) FROM push_queue WHERE status IN ('pending', 'sending')").pluck().get());
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { Expo } from 'expo-server-sdk';
 import type { ExpoClientOptions, ExpoPushMessage, ExpoPushReceipt, ExpoPushTicket } from 'expo-server-sdk';
-import type { Logger } from '../../core/context';
+import type { Logger } from '../../core/log';
 import type { QueuedPush } from './queue';
 
 /** What became of one message. `retry` asks for another attempt later; `unregistered` drops the device. */

@@ -3,7 +3,7 @@ import type { Ctx } from '../../core/context';
 import { authenticate, tokenFromRequest } from '../../domain/auth';
 import { Refusal } from '../../core/errors';
 import type { ShopEvent } from '../../core/events';
-import { cachedStatement } from '../../store/db';
+import { appointmentOwner } from '../../store/records';
 
 export const CUSTOMER_HEARTBEAT_MS = 25_000;
 /** Streams one customer may hold at once (phones, tabs); a further one ends the oldest. */
@@ -47,13 +47,12 @@ export function registerCustomerEvents(app: FastifyInstance, ctx: Ctx, prefixes:
           return false;
         }
       };
-      const owner = cachedStatement(ctx.db, 'SELECT customer_id FROM appointments WHERE id = ?');
       const send = (e: ShopEvent) => {
         if (e.name === 'session.ended') {
           if (e.customerId === customerId && !live()) end();
           return;
         }
-        const whose = e.customerId ?? (owner.get(e.appointmentId) as { customer_id: number | null } | undefined)?.customer_id;
+        const whose = e.customerId ?? appointmentOwner(ctx, e.appointmentId);
         if (whose !== customerId) return;
         if (!live()) return end();
         const kind = e.name === 'notice.created' ? 'notice' : 'appointment';

@@ -1,7 +1,6 @@
 import { Type } from '@sinclair/typebox';
-import type { Static } from '@sinclair/typebox';
 import type { Router } from '../router';
-import { nowMoment } from '../../core/context';
+import { homeFeed } from '../../domain/customerContent';
 import { serviceList, settings, staffList } from '../../store/records';
 import { AppConfig, FeedCampaign, Service, Sponsor, Staff } from '../record-schemas';
 import { CONFIG_KEYS } from '../../domain/content';
@@ -26,22 +25,7 @@ export function registerPublic(r: Router): void {
       summary: 'Ana sayfa: süren kampanyalar ve sponsorlar',
       answer: { campaigns: Type.Array(FeedCampaign), sponsors: Type.Array(Sponsor) },
     },
-    () => {
-      const today = nowMoment(ctx).date;
-      const campaigns = ctx.db
-        .prepare(
-          `SELECT id, baslik, aciklama, gorsel_url, indirim_yuzde, kosul_aktif, baslangic_tarihi, bitis_tarihi, created_at
-           FROM campaigns WHERE aktif = 1 AND baslangic_tarihi <= ? AND bitis_tarihi >= ? ORDER BY id DESC`,
-        )
-        .all(today, today) as Static<typeof FeedCampaign>[];
-      const sponsors = ctx.db
-        .prepare('SELECT id, ad, gorsel_url, link_url FROM sponsors WHERE aktif = 1 ORDER BY id')
-        .all() as Static<typeof Sponsor>[];
-      return {
-        campaigns: campaigns.map((c) => ({ ...c, kosul_aktif: c.kosul_aktif ? 1 : 0 })),
-        sponsors,
-      };
-    },
+    () => homeFeed(ctx),
   );
 
   r.get(

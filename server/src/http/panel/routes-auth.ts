@@ -1,8 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../../core/context';
+import type { PanelApp } from './session';
+import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './session';
 import { clientKey } from '../clientAddress';
-import type { PanelApp } from './plugin';
-import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './plugin';
 import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, sessionFromToken, signIn } from '../../domain/staffAccounts';
 import { Refusal } from '../../core/errors';
 import { answers, bit, IdParams, int, Message, Ok, oneOf, opt, text, User, flag } from './schemas';

@@ -9,8 +9,8 @@ import { anything, phone, readObject, shaped } from '../validate';
 import type { StaffBooking } from '../../domain/staffBooking';
 import { staffBook } from '../../domain/staffBooking';
 import { freeStarts, serviceOf } from '../../domain/bookingRules';
-import type { PanelApp } from './plugin';
-import { actorOf, ok, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { actorOf, ok, staffOf } from './session';
 import { answers, Appointment, date, Day, IdParams, int, Ok, opt, text, time, WaitlistItem } from './schemas';
 import { waitlistOfDay } from '../../domain/waitlist';
 

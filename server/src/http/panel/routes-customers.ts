@@ -2,8 +2,8 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../../core/context';
 import * as shop from '../../domain/shop';
 import { customerDataDocument, deleteCustomerAccount } from '../../domain/privacy';
-import type { PanelApp } from './plugin';
-import { actorOf, ok, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { actorOf, ok, staffOf } from './session';
 import { answers, Appointment, CustomerSummary, IdParams, Message, Ok, opt, text } from './schemas';
 
 const Child = Type.Object({ id: Type.Integer(), ad: Type.String(), soyad: Type.String(), created_at: Type.String(), deleted: Type.Integer() });

@@ -4,8 +4,8 @@ import type { Ctx } from '../../core/context';
 import { buildReport, reportScope } from '../../domain/reports';
 import { appointmentsCsv, appointmentsFileName, customersCsv, customersFileName } from '../../domain/exports';
 import { todayOf } from '../../domain/shop';
-import type { PanelApp } from './plugin';
-import { actorOf, ok, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { actorOf, ok, staffOf } from './session';
 import { answers, date, int, Ok, opt } from './schemas';
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);

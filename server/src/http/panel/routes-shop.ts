@@ -3,8 +3,8 @@ import type { TSchema } from '@sinclair/typebox';
 import type { Ctx } from '../../core/context';
 import { Refusal } from '../../core/errors';
 import * as shop from '../../domain/shop';
-import type { PanelApp } from './plugin';
-import { ok } from './plugin';
+import type { PanelApp } from './session';
+import { ok } from './session';
 import { Announcement, answers, Appointment, Barber, bit, Campaign, date, DayOff, flag, Hours, IdParams, int, Message, Ok, opt, Rating, Service, text, time } from './schemas';
 
 const owner = { ownerOnly: true } as const;

@@ -5,8 +5,8 @@ import { Refusal } from '../../core/errors';
 import type { Actor } from '../../domain/shop';
 import { canAct, NOT_ALLOWED } from '../../domain/shop';
 import { addBreak, closeTime, removeBreak, reopenTime, setStaffHours, staffWeek } from '../../domain/staffWeek';
-import type { PanelApp } from './plugin';
-import { actorOf, ok, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { actorOf, ok, staffOf } from './session';
 import { answers, Appointment, date, DayOff, flag, IdParams, int, Message, Ok, opt, text, time } from './schemas';
 
 const Nullable = <T extends ReturnType<typeof Type.Integer>>(t: T) => Type.Union([t, Type.Null()]);

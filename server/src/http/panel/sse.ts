@@ -2,8 +2,8 @@ import type { Ctx } from '../../core/context';
 import { Refusal } from '../../core/errors';
 import type { ShopEvent } from '../../domain/shop';
 import { getAppointment } from '../../domain/shop';
-import type { PanelApp } from './plugin';
-import { actorOf, SESSION_COOKIE, staffOf } from './plugin';
+import type { PanelApp } from './session';
+import { actorOf, SESSION_COOKIE, staffOf } from './session';
 import { sessionFromToken } from '../../domain/staffAccounts';
 
 export const HEARTBEAT_MS = 25_000;

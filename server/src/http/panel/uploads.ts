@@ -4,8 +4,8 @@ import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../../core/context';
 import { Refusal } from '../../core/errors';
-import type { PanelApp } from './plugin';
-import { ok } from './plugin';
+import type { PanelApp } from './session';
+import { ok } from './session';
 import { Ok } from './schemas';
 
 export const UPLOAD_LIMIT = 2 * 1024 * 1024;

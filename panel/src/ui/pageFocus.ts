@@ -1,0 +1,61 @@
+// Where the focus and the screen reader go when the page or the day changes.
+import { useEffect, useRef } from 'react';
+
+import type { Route } from '../router';
+
+export const TITLE_SUFFIX = 'Dükkân Paneli';
+
+/** The document title for a page heading: "Gün: 28 Aralık 2026" → "Gün — 28 Aralık 2026 · Dükkân Paneli". */
+export function pageTitle(heading: string): string {
+  const h = heading.replace(/\s+/g, ' ').trim();
+  return h ? `${h.replace(/: /, ' — ')} · ${TITLE_SUFFIX}` : TITLE_SUFFIX;
+}
+
+/** Whether the focus has nowhere sensible to be: on the body, on a control that went away or was disabled. */
+export function focusLost(active: Element | null, body: Element): boolean {
+  if (!active || active === body || !active.isConnected) return true;
+  return active.hasAttribute('disabled') || active.getAttribute('aria-disabled') === 'true' || active.hasAttribute('data-disabled');
+}
+
+/**
+ * After a page change the focus goes to the page's heading (or the main region) and the title and a
+ * polite announcement name the page; after a change of the same page's address (another day) the
+ * new heading is announced and the focus stays, unless its control went away.
+ */
+export function usePageFocus(route: Route, announce: (text: string) => void, mainId: string): void {
+  const previous = useRef<{ path: string; key: string } | null>(null);
+  const key = route.params.toString();
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { path: route.path, key };
+    const pageChanged = !before || before.path !== route.path;
+    // The customer search writes its words into the address as one types: that is no new page.
+    const sameSearch = !pageChanged && route.path === '/musteriler';
+    let frame = 0;
+    let tries = 0;
+    const settle = () => {
+      const main = document.getElementById(mainId);
+      // A page that is still loading keeps the last one in the document, hidden: only a shown heading counts.
+      const heading = [...(main?.querySelectorAll<HTMLElement>('h1') ?? [])].find((h) => h.getClientRects().length > 0) ?? null;
+      // The page may still be loading: its heading comes a few frames later.
+      if (!heading && tries++ < 180) {
+        frame = requestAnimationFrame(settle);
+        return;
+      }
+      const text = heading?.textContent ?? '';
+      document.title = pageTitle(text);
+      if (sameSearch) return;
+      announce(text.trim() ? `${text.replace(/\s+/g, ' ').trim()} açıldı` : 'Sayfa açıldı');
+      // A dialog keeps its own focus.
+      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      if (pageChanged || focusLost(document.activeElement, document.body)) {
+        const target = heading ?? main;
+        if (!target) return;
+        if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+        target.focus({ preventScroll: false });
+      }
+    };
+    frame = requestAnimationFrame(settle);
+    return () => cancelAnimationFrame(frame);
+  }, [route.path, key, announce, mainId]);
+}
