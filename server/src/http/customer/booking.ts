@@ -5,7 +5,7 @@ import { query } from '../router';
 import { Refusal } from '../../core/errors';
 import { attendance, book, cancel, HISTORY_CURSOR, listAppointments, MAX_BATCH, rate, reschedule } from '../../domain/booking';
 import type { BookingRequest } from '../../domain/booking';
-import { assertActiveBarber, daySlots } from '../../domain/slots';
+import { daySlots } from '../../domain/slots';
 import { ownOfferSlots } from '../../domain/waitlist';
 import { serviceOf } from '../../domain/bookingRules';
 import { Appointment, Slot, WaitEstimate } from '../record-schemas';
