@@ -2,6 +2,9 @@
 const PHONE_SERVICES = '^node_modules/(expo-secure-store|expo-notifications|expo-speech|expo-speech-recognition|expo-device|react-native-webview|@react-native-async-storage|@react-native-community/datetimepicker|expo-constants|expo-application)';
 const FEATURES = '(auth|booking|assistant|home|barbers|profile)';
 const APP_FOLDERS = '^(app|kit|helpers|api|auth|booking|assistant|home|barbers|profile|platform)/';
+// The shop server's floors, top down: the composition (server/src/*.ts and the admin commands),
+// http, domain, delivery, store, core. A floor imports only floors below it.
+const SERVER_ROOT = ['^server/src/[^/]+\\.ts$', '^server/src/cli/'];
 // Tests and their fixtures build the whole app, so they may reach every floor.
 const TEST_SUPPORT = ['\\.test\\.tsx?$', '(^|/)test/'];
 
@@ -76,6 +79,48 @@ module.exports = {
       comment: 'Only platform/ talks to phone-service modules.',
       from: { pathNot: ['^platform/', '^node_modules/'] },
       to: { path: PHONE_SERVICES },
+    },
+    {
+      name: 'server-core-is-the-floor',
+      severity: 'error',
+      comment: 'server/src/core (context, clock, errors, limits, log) imports no other floor of the server.',
+      from: { path: '^server/src/core/' },
+      to: { path: ['^server/src/(store|delivery|domain|http)/', ...SERVER_ROOT] },
+    },
+    {
+      name: 'server-store-under-the-rules',
+      severity: 'error',
+      comment: 'server/src/store (the database, migrations, queries) stands on core alone.',
+      from: { path: '^server/src/store/' },
+      to: { path: ['^server/src/(delivery|domain|http)/', ...SERVER_ROOT] },
+    },
+    {
+      name: 'server-delivery-under-the-rules',
+      severity: 'error',
+      comment: 'server/src/delivery (SMS, push, reminders) carries messages; it knows no shop rule and no route.',
+      from: { path: '^server/src/delivery/' },
+      to: { path: ['^server/src/(domain|http)/', ...SERVER_ROOT] },
+    },
+    {
+      name: 'server-domain-not-http',
+      severity: 'error',
+      comment: "server/src/domain holds the shop's rules; it imports no route, no HTTP framework and nothing of the composition.",
+      from: { path: '^server/src/domain/' },
+      to: { path: ['^server/src/http/', ...SERVER_ROOT, '^node_modules/(fastify|@fastify/[^/]+)/'] },
+    },
+    {
+      name: 'server-http-not-root',
+      severity: 'error',
+      comment: 'Routes are registered by the composition (app.ts); they never import it.',
+      from: { path: '^server/src/http/' },
+      to: { path: SERVER_ROOT },
+    },
+    {
+      name: 'server-no-circles',
+      severity: 'error',
+      comment: 'No two files of the server import each other, not even for types.',
+      from: { path: '^server/src/' },
+      to: { path: '^server/src/', circular: true },
     },
     {
       name: 'server-and-app-apart',

@@ -8,6 +8,17 @@ import path from 'node:path';
 const REPO = path.resolve(__dirname, '..');
 const CRUISER = path.join(REPO, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
 
+/** The shop server's floors, one file each, every arrow allowed. */
+const SERVER: Record<string, string> = {
+  'server/src/core/context.ts': 'export interface Ctx { tz: string }\n',
+  'server/src/store/db.ts': "import type { Ctx } from '../core/context';\nexport const rows = (ctx: Ctx) => [ctx.tz];\n",
+  'server/src/delivery/sms.ts': "import { rows } from '../store/db';\nexport const send = rows;\n",
+  'server/src/domain/booking.ts': "import { send } from '../delivery/sms';\nimport { rows } from '../store/db';\nexport const book = [send, rows];\n",
+  'server/src/http/booking.ts': "import { book } from '../domain/booking';\nexport const route = book;\n",
+  'server/src/app.ts': "import { route } from './http/booking';\nexport const start = route;\n",
+  'server/test/booking.test.ts': "import { start } from '../src/app';\nexport const t = start;\n",
+};
+
 /** A composition root, the kit and two features, every arrow allowed. */
 const LEGAL: Record<string, string> = {
   'helpers/text.ts': 'export const trimmed = (s: string) => s.trim();\n',
@@ -25,6 +36,7 @@ const LEGAL: Record<string, string> = {
   'home/HomeScreen.tsx': "import { Card } from '../kit/ui/Card';\nexport const HomeScreen = () => Card();\n",
   'app/app.ts': "import { createBookingOps } from '../booking/ops';\nexport const createApp = () => createBookingOps;\n",
   'app/MainScreen.tsx': "import { BookingScreen } from '../booking/BookingScreen';\nimport { HomeScreen } from '../home/HomeScreen';\nexport const MainScreen = () => [BookingScreen(), HomeScreen()];\n",
+  ...SERVER,
 };
 
 function cruise(files: Record<string, string>): { status: number | null; out: string } {
@@ -36,7 +48,7 @@ function cruise(files: Record<string, string>): { status: number | null; out: st
       fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
       fs.writeFileSync(path.join(dir, rel), text);
     }
-    const r = spawnSync(process.execPath, [CRUISER, '--config', '.dependency-cruiser.cjs', 'app', 'kit', 'helpers', 'platform', 'booking', 'home'], {
+    const r = spawnSync(process.execPath, [CRUISER, '--config', '.dependency-cruiser.cjs', 'app', 'kit', 'helpers', 'platform', 'booking', 'home', 'server/src'], {
       cwd: dir,
       encoding: 'utf8',
     });
@@ -63,6 +75,13 @@ it.each<[string, string, string]>([
   ['root-assembles-features', 'home/selectors.ts', "import { createBookingOps } from '../booking/ops';\nexport const note = createBookingOps;\n"],
   ['helpers-are-pure', 'helpers/text.ts', "import type { RootState } from '../kit/store';\nexport const trimmed = (s: string, _r?: RootState) => s.trim();\n"],
   ['platform-is-the-floor', 'platform/Press.tsx', "import { Card } from '../kit/ui/Card';\nexport const Press = Card;\n"],
+  ['server-core-is-the-floor', 'server/src/core/context.ts', "import type { rows } from '../store/db';\nexport interface Ctx { tz: string; r?: typeof rows }\n"],
+  ['server-store-under-the-rules', 'server/src/store/db.ts', "import type { Ctx } from '../core/context';\nimport { book } from '../domain/booking';\nexport const rows = (ctx: Ctx) => [ctx.tz, book];\n"],
+  ['server-delivery-under-the-rules', 'server/src/delivery/sms.ts', "import { rows } from '../store/db';\nimport { book } from '../domain/booking';\nexport const send = [rows, book];\n"],
+  ['server-domain-not-http', 'server/src/domain/booking.ts', "import { route } from '../http/booking';\nexport const book = route;\n"],
+  ['server-domain-not-http', 'server/src/domain/booking.ts', "import { start } from '../app';\nexport const book = start;\n"],
+  ['server-http-not-root', 'server/src/http/booking.ts', "import { book } from '../domain/booking';\nimport type { start } from '../app';\nexport const route: typeof start | typeof book = book;\n"],
+  ['server-no-circles', 'server/src/store/db.ts', "import type { Ctx } from '../core/context';\nimport type { send } from '../delivery/sms';\nexport const rows = (ctx: Ctx, _s?: typeof send) => [ctx.tz];\n"],
 ])('fails on a planted %s violation (%s)', (rule, file, text) => {
   const r = cruise({ ...LEGAL, [file]: text });
   // A circle is reported from one of its files, with every file of it on the lines below.

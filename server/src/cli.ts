@@ -311,9 +311,9 @@ const COMMANDS: Record<string, Command> = {
   },
   'campaign list': { usage: 'campaign list', help: 'List campaigns.', run: (ctx, _a, io) => table(io, shop.listCampaigns(ctx)) },
   'campaign add': {
-    usage: 'campaign add --title .. --text .. --start YYYY-MM-DD --end YYYY-MM-DD [--discount 20] [--min-visits 3] [--uses 1] [--picture ..]',
-    help: 'Add a campaign; --min-visits sets a condition of completed visits.',
-    options: { title: str, text: str, start: str, end: str, discount: str, 'min-visits': str, uses: str, picture: str },
+    usage: 'campaign add --title .. --text .. --start YYYY-MM-DD --end YYYY-MM-DD [--discount 20] [--min-visits 3] [--uses 1] [--picture ..] [--service <id>]',
+    help: 'Add a campaign; --min-visits sets a condition of completed visits, --service the one service its discount is for.',
+    options: { title: str, text: str, start: str, end: str, discount: str, 'min-visits': str, uses: str, picture: str, service: str },
     run(ctx, a, io) {
       const start = dateOf(need(a, 'start'));
       const end = dateOf(need(a, 'end'));
@@ -327,14 +327,15 @@ const COMMANDS: Record<string, Command> = {
         kullanim_limiti: optInt(a, 'uses'),
         baslangic_tarihi: start,
         bitis_tarihi: end,
+        hizmet_id: optInt(a, 'service') ?? null,
       });
       io.out(`campaign ${c.id} added`);
     },
   },
   'campaign edit': {
-    usage: 'campaign edit <id> [--title ..] [--text ..] [--start ..] [--end YYYY-MM-DD] [--discount N] [--min-visits N] [--uses N] [--picture ..] [--active 0|1]',
-    help: 'Change a campaign.',
-    options: { title: str, text: str, start: str, end: str, discount: str, 'min-visits': str, uses: str, picture: str, active: str },
+    usage: 'campaign edit <id> [--title ..] [--text ..] [--start ..] [--end YYYY-MM-DD] [--discount N] [--min-visits N] [--uses N] [--picture ..] [--active 0|1] [--service <id>|0]',
+    help: 'Change a campaign; --service 0 makes its discount for every service.',
+    options: { title: str, text: str, start: str, end: str, discount: str, 'min-visits': str, uses: str, picture: str, active: str, service: str },
     words: 1,
     run(ctx, a, io) {
       const id = idWord(a, 0, 'campaign');
@@ -351,6 +352,7 @@ const COMMANDS: Record<string, Command> = {
         baslangic_tarihi: start && dateOf(start),
         bitis_tarihi: end && dateOf(end),
         aktif: active(a),
+        hizmet_id: optInt(a, 'service'),
       });
       io.out(`campaign ${id} updated`);
     },

@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer, snapshot } from './helpers';
+import { addCampaign, editCampaign } from '../src/domain/content';
 
 describe('the customer corrects their name', () => {
   const s = signedInServer();
@@ -46,5 +47,14 @@ describe('campaign prices', () => {
     assert.equal(items.find((c) => c.baslik === 'Hafta İçi Öğrenci İndirimi')?.hizmet_id, idOf('Saç Kesimi'));
     assert.equal(items.find((c) => c.baslik === 'Baba - Çocuk Günü')?.hizmet_id, 0);
     assert.ok(services.every((x) => x.fiyat > 0));
+  });
+
+  it("the shop names a campaign's service, or none for every service, and an unknown service is refused", () => {
+    const ctx = s.h.server.ctx;
+    const c = addCampaign(ctx, { baslik: 'Sakal haftası', baslangic_tarihi: '2025-03-10', bitis_tarihi: '2025-03-20', hizmet_id: 2 });
+    assert.equal(c.hizmet_id, 2);
+    assert.equal(editCampaign(ctx, c.id, { hizmet_id: 0 }).hizmet_id, null);
+    assert.throws(() => editCampaign(ctx, c.id, { hizmet_id: 999 }), /Seçilen hizmet bulunamadı/);
+    assert.throws(() => addCampaign(ctx, { baslik: 'X', baslangic_tarihi: '2025-03-10', bitis_tarihi: '2025-03-20', hizmet_id: 999 }), /Seçilen hizmet bulunamadı/);
   });
 });

@@ -2,6 +2,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer, snapshot } from './helpers';
 import { addStaff, signedIn } from './panel-client';
+import { deleteCustomerAccount } from '../src/domain/privacy';
 
 const DAY = '2025-03-12';
 type Entry = { id: number; durum: string; saat: string; teklif_saat: string; teklif_bitis: string };
@@ -109,6 +110,20 @@ describe('the waiting list', () => {
     assert.deepEqual(race.map((r) => r.status).sort(), [200, 409, 409]);
   });
 
+  it('a time held for a customer who deletes their account goes to the next in line', async () => {
+    assert.equal((await book('x', '17:00')).status, 200);
+    for (const who of ['c', 'd']) {
+      assert.equal((await call(who, 'POST', '/api/waitlist.php', { personel_id: 4, hizmet_id: 1, tarih: DAY, saat: '17:00' })).status, 200);
+    }
+    const xs = (await call('x', 'GET', '/api/appointments.php?scope=upcoming')).body.items as { id: number; saat: string; tarih: string }[];
+    await call('x', 'POST', '/api/appointments.php', { action: 'cancel', appointment_id: xs.find((a) => a.tarih === DAY && a.saat === '17:00')!.id });
+    assert.equal((await entries('c')).find((e) => e.saat === '17:00')?.durum, 'offered');
+    const c = (shop.h.server.db.prepare('SELECT id FROM customers WHERE telefon = ?').get(phones.c) as { id: number }).id;
+    deleteCustomerAccount(shop.h.server.ctx, c, { channel: 'app' });
+    shop.h.server.waitlist.run();
+    assert.deepEqual((await entries('d')).filter((e) => e.saat === '17:00').map((e) => [e.durum, e.teklif_saat]), [['offered', '17:00']]);
+  });
+
   it('a closure lifted offers its times; past days drop out', async () => {
     const db = shop.h.server.db;
     const day = '2025-03-14';
@@ -131,6 +146,6 @@ describe('the waiting list', () => {
     assert.deepEqual((await entries('e')).map((x) => [x.durum, x.teklif_saat]), [['offered', '11:00']]);
     shop.h.clock.ms += 5 * 86_400_000;
     assert.deepEqual(await entries('e'), []);
-    assert.deepEqual(await entries('c'), []);
+    assert.deepEqual(await entries('d'), []);
   });
 });

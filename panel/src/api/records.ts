@@ -373,6 +373,8 @@ export interface Campaign {
   bitis_tarihi: string;
   aktif: boolean;
   joined_count: number;
+  /** The one service the discount is for; 0: every service. */
+  hizmet_id: number;
 }
 
 export function readCampaign(v: unknown): Campaign {
@@ -389,6 +391,7 @@ export function readCampaign(v: unknown): Campaign {
     bitis_tarihi: ymd(r.bitis_tarihi),
     aktif: r.aktif === undefined ? true : flag(r.aktif),
     joined_count: num(r.joined_count),
+    hizmet_id: num(r.hizmet_id),
   };
 }
 

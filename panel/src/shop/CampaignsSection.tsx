@@ -5,10 +5,10 @@ import { errorText } from '../api/http';
 import type { Campaign } from '../api/records';
 import { isYmd } from '../dates';
 import { useSession } from '../session';
-import { Button, ErrorText, Field, FormActions } from '../ui/kit';
+import { Button, ErrorText, Field, FormActions, Select } from '../ui/kit';
 import { ImageField, mediaUrl } from './ImageField';
 import { ListSection } from './ListSection';
-import { shopKeys, useCampaigns } from '../queries/shop';
+import { shopKeys, useCampaigns, useServices } from '../queries/shop';
 import { useSave } from './useSave';
 
 export function CampaignsSection() {
@@ -104,6 +104,8 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
     baslangic_tarihi: c?.baslangic_tarihi ?? '',
     bitis_tarihi: c?.bitis_tarihi ?? '',
   });
+  const [hizmet, setHizmet] = useState(c?.hizmet_id ?? 0);
+  const services = useServices();
   const [problem, setProblem] = useState('');
   const save = useSave(
     [shopKeys.campaigns],
@@ -136,6 +138,7 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
       gorsel_url: v.gorsel_url,
       baslangic_tarihi: v.baslangic_tarihi,
       bitis_tarihi: v.bitis_tarihi,
+      hizmet_id: hizmet,
       ...nums,
     });
   }
@@ -160,6 +163,14 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
         />
         <Field label="Kullanım hakkı" value={v.kullanim_limiti} onChange={set('kullanim_limiti')} />
       </div>
+      {/* The app shows the discounted price on this service alone, or on every one. */}
+      <Select
+        id="campaign-service"
+        label="İndirimin geçtiği hizmet"
+        value={hizmet}
+        onChange={setHizmet}
+        options={[{ value: 0, label: 'Her hizmet' }, ...(services.data ?? []).map((x) => ({ value: x.id, label: x.hizmet_adi }))]}
+      />
       <div className="form-row">
         <Field
           label="Başlangıç tarihi"

@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../core/context';
 import { isoNow } from '../core/context';
 import { Refusal } from '../core/errors';
@@ -37,29 +36,6 @@ export function revokeTokens(ctx: Ctx, customerId: number, reason: string): numb
     .run(isoNow(ctx), reason, customerId).changes;
   if (n > 0) ctx.events?.emit({ name: 'session.ended', appointmentId: 0, customerId });
   return n;
-}
-
-function bearer(v: unknown): string {
-  if (typeof v !== 'string') return '';
-  const t = v.trim();
-  return /^bearer\s+/i.test(t) ? t.replace(/^bearer\s+/i, '').trim() : t;
-}
-
-/** The token from any place the app puts it: three headers, the JSON body, the query. */
-export function tokenFromRequest(req: FastifyRequest): string {
-  const h = req.headers;
-  const body = req.body as Record<string, unknown> | undefined;
-  const query = req.query as Record<string, unknown> | undefined;
-  const candidates = [
-    bearer(h.authorization),
-    bearer(h['x-authorization']),
-    typeof h['x-auth-token'] === 'string' ? h['x-auth-token'].trim() : '',
-    body && typeof body === 'object' && !Array.isArray(body) && typeof body.access_token === 'string'
-      ? body.access_token.trim()
-      : '',
-    query && typeof query.access_token === 'string' ? query.access_token.trim() : '',
-  ];
-  return candidates.find((c) => c.length > 0 && c.length <= 200) ?? '';
 }
 
 const tokenQuery = `
@@ -106,9 +82,8 @@ function touchToken(ctx: Ctx, tokenId: number, nowMs: number): void {
   }
 }
 
-/** The signed-in customer, or a refusal: 401 for a missing/unknown/revoked token, 403 when suspended. */
-export function authenticate(ctx: Ctx, req: FastifyRequest): Customer {
-  const token = tokenFromRequest(req);
+/** The customer a token signs in, or a refusal: 401 for a missing/unknown/revoked token, 403 when suspended. */
+export function customerOfToken(ctx: Ctx, token: string): Customer {
   if (!token) throw new Refusal(401, 'Oturum bulunamadı. Lütfen giriş yapın.');
   const row = tokenRow(ctx.db, tokenHash(token));
   if (!row) throw new Refusal(401, 'Oturum geçersiz. Lütfen tekrar giriş yapın.');

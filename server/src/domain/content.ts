@@ -13,12 +13,14 @@ export interface CampaignFields {
   gorsel_url: string;
   indirim_yuzde: number;
   kosul_min_randevu: number;
+  /** The one service the discount is for; null (0 from a form): every service. */
+  hizmet_id: number | null;
   kullanim_limiti: number;
   baslangic_tarihi: string;
   bitis_tarihi: string;
   aktif: 0 | 1;
 }
-const CAMPAIGN_COLUMNS = ['baslik', 'aciklama', 'gorsel_url', 'indirim_yuzde', 'kosul_aktif', 'kosul_min_randevu', 'kullanim_limiti', 'baslangic_tarihi', 'bitis_tarihi', 'aktif'] as const;
+const CAMPAIGN_COLUMNS = ['baslik', 'aciklama', 'gorsel_url', 'indirim_yuzde', 'kosul_aktif', 'kosul_min_randevu', 'kullanim_limiti', 'baslangic_tarihi', 'bitis_tarihi', 'aktif', 'hizmet_id'] as const;
 
 const CAMPAIGN_SELECT = `
   SELECT c.*, (SELECT COUNT(*) FROM campaign_joins j WHERE j.campaign_id = c.id) AS joined_count FROM campaigns c`;
@@ -39,7 +41,8 @@ function getCampaign(ctx: Ctx, id: number) {
   return c;
 }
 
-function checkCampaign(c: Partial<CampaignFields>): void {
+function checkCampaign(ctx: Ctx, c: Partial<CampaignFields>): void {
+  if (c.hizmet_id && !ctx.db.prepare('SELECT 1 FROM services WHERE id = ?').get(c.hizmet_id)) throw new Refusal(404, 'Seçilen hizmet bulunamadı');
   if (c.baslik !== undefined && !c.baslik.trim()) throw new Refusal(400, 'Kampanya başlığı eksik');
   for (const d of [c.baslangic_tarihi, c.bitis_tarihi]) if (d !== undefined && !isCalendarDate(d)) throw new Refusal(400, 'Tarih YYYY-AA-GG biçiminde olmalı');
   if (c.baslangic_tarihi && c.bitis_tarihi && c.baslangic_tarihi > c.bitis_tarihi) throw new Refusal(400, 'Başlangıç tarihi bitişten sonra olamaz');
@@ -48,16 +51,16 @@ function checkCampaign(c: Partial<CampaignFields>): void {
 
 /** A campaign has conditions exactly when it asks for completed visits. */
 export function addCampaign(ctx: Ctx, c: Partial<CampaignFields> & Pick<CampaignFields, 'baslik' | 'baslangic_tarihi' | 'bitis_tarihi'>) {
-  checkCampaign(c);
+  checkCampaign(ctx, c);
   c = { ...c, gorsel_url: pictureAddress(c.gorsel_url) };
   const minVisits = c.kosul_min_randevu ?? 0;
   const id = Number(
     ctx.db
       .prepare(
-        `INSERT INTO campaigns (baslik, aciklama, gorsel_url, indirim_yuzde, kosul_aktif, kosul_min_randevu, kullanim_limiti, baslangic_tarihi, bitis_tarihi, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO campaigns (baslik, aciklama, gorsel_url, indirim_yuzde, kosul_aktif, kosul_min_randevu, kullanim_limiti, baslangic_tarihi, bitis_tarihi, created_at, hizmet_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(c.baslik.trim(), c.aciklama ?? '', c.gorsel_url ?? '', c.indirim_yuzde ?? 0, minVisits > 0 ? 1 : 0, minVisits, c.kullanim_limiti ?? 1, c.baslangic_tarihi, c.bitis_tarihi, isoNow(ctx))
+      .run(c.baslik.trim(), c.aciklama ?? '', c.gorsel_url ?? '', c.indirim_yuzde ?? 0, minVisits > 0 ? 1 : 0, minVisits, c.kullanim_limiti ?? 1, c.baslangic_tarihi, c.bitis_tarihi, isoNow(ctx), c.hizmet_id || null)
       .lastInsertRowid,
   );
   if (c.aktif === 0) patchRow(ctx, 'campaigns', id, { aktif: 0 }, CAMPAIGN_COLUMNS);
@@ -66,8 +69,9 @@ export function addCampaign(ctx: Ctx, c: Partial<CampaignFields> & Pick<Campaign
 
 export function editCampaign(ctx: Ctx, id: number, patch: Partial<CampaignFields>) {
   const cur = getCampaign(ctx, id);
-  checkCampaign({ ...cur, ...patch });
+  checkCampaign(ctx, { ...cur, ...patch });
   const row: Record<string, unknown> = { ...patch, gorsel_url: pictureAddress(patch.gorsel_url) };
+  if (patch.hizmet_id !== undefined) row.hizmet_id = patch.hizmet_id || null;
   if (patch.kosul_min_randevu !== undefined) row.kosul_aktif = patch.kosul_min_randevu > 0 ? 1 : 0;
   patchRow(ctx, 'campaigns', id, row, CAMPAIGN_COLUMNS);
   return getCampaign(ctx, id);

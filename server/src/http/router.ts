@@ -4,7 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../core/context';
 import type { Customer } from '../domain/auth';
-import { authenticate } from '../domain/auth';
+import { authenticate } from './customerAuth';
 import { Refusal } from './record-schemas';
 import type { Decoded } from './validate';
 import { anything, opt, validatorFor } from './validate';

@@ -3,7 +3,7 @@ import type { TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../core/context';
 import type { Customer } from '../../domain/auth';
-import { authenticate } from '../../domain/auth';
+import { authenticate } from '../customerAuth';
 import { appointmentIcs } from '../ics';
 import { Refusal as RefusalSchema } from '../record-schemas';
 import { calendarEntry } from '../../domain/calendar';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../core/context';
-import { authenticate, tokenFromRequest } from '../../domain/auth';
+import { authenticate, tokenFromRequest } from '../customerAuth';
 import { Refusal } from '../../core/errors';
 import type { ShopEvent } from '../../core/events';
 import { appointmentOwner } from '../../store/records';

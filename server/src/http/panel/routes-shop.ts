@@ -116,6 +116,7 @@ export function registerShopRoutes(api: PanelApp, ctx: Ctx): void {
     indirim_yuzde: opt(Num('İndirim', 100)),
     kosul_min_randevu: opt(int('Gereken randevu sayısı', 0, 1000)),
     kullanim_limiti: opt(int('Kullanım hakkı', 0, 1000)),
+    hizmet_id: opt(int('Kampanyanın hizmeti', 0)),
   };
   api.get('/campaigns', { schema: { response: answers(Ok({ items: Type.Array(Campaign) })) } }, async () => ok({ items: shop.listCampaigns(ctx) }));
   api.post(

@@ -143,6 +143,7 @@ export const Campaign = Type.Object({
   kosul_aktif: Type.Integer(),
   kosul_min_randevu: Type.Integer(),
   kullanim_limiti: Type.Integer(),
+  hizmet_id: Nullable(Type.Integer({ description: 'İndirimin geçtiği hizmet; boş: her hizmet' })),
   baslangic_tarihi: Type.String(),
   bitis_tarihi: Type.String(),
   aktif: Type.Integer(),
