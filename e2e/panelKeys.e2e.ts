@@ -9,10 +9,12 @@ const env = useJourneyEnv();
 const OWNER = { username: 'sahip', password: 'sahip-sifresi-2026', name: 'Dükkân Sahibi' };
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-/** A day some weeks ahead, typed as the shop types it, and as the address writes it. */
+/** A day a few days ahead, typed as the shop types it, and as the address writes it. */
 function aheadDay(): { typed: string; ymd: string } {
   const d = new Date();
-  const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 20, 12);
+  let t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 3, 12);
+  // The shop is closed on Sundays: a working day has free cells.
+  if (t.getDay() === 0) t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 12);
   return { typed: `${p2(t.getDate())}.${p2(t.getMonth() + 1)}.${t.getFullYear()}`, ymd: `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}` };
 }
 
@@ -44,7 +46,8 @@ async function tabTo(page: Page, match: (f: string) => boolean, max = 60): Promi
     const f = await focused(page);
     if (match(f)) return f;
   }
-  throw new Error(`Tab never reached the control; last: ${await focused(page)}`);
+  const stops = await page.evaluate("Array.from(document.querySelectorAll('[data-r]')).slice(0, 12).map((e) => e.getAttribute('data-r') + '/' + e.getAttribute('data-c') + ':' + e.getAttribute('tabindex') + ':' + e.className).join(' ')");
+  throw new Error(`Tab never reached the control; last: ${await focused(page)}; grid stops: ${stops}`);
 }
 
 test('a day’s round by keyboard: sign-in, the skip link, a typed day, the customers and their search', async () => {
@@ -115,6 +118,21 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
     await page.keyboard.press('Enter');
     await page.getByText('Tarihi GG.AA.YYYY biçiminde yazın', { exact: false }).waitFor();
     expect(await page.getByLabel('Tarih seç').getAttribute('aria-invalid')).toBe('true');
+
+    // The day grid is one Tab stop: the arrows walk it, and its free cells name barber and time.
+    await tabTo(page, (f) => f.startsWith('button:') && f.includes('+'));
+    const first = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    expect(first).toMatch(/^.+, \d{2}:\d{2}: boş, randevu ekle$/);
+    await page.keyboard.press('ArrowDown');
+    const below = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    expect(below).not.toBe(first);
+    expect(below.split(',')[0]).toBe(first.split(',')[0]);
+    await page.keyboard.press('ArrowRight');
+    const beside = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    expect(beside.split(',')[0]).not.toBe(first.split(',')[0]);
+    // Tab leaves the grid at once, whatever cell it stands on.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.day-grid') === null)).toBe(true);
 
     // Another page through the menu: the focus on its heading, the title and the announcement name it.
     await tabTo(page, (f) => f === 'a:Müşteriler');
