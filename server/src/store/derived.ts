@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Db } from '../core/context';
 
 /**
  * What keeps the hot reads cheap however long the history: triggers that keep the rating totals
