@@ -3,7 +3,7 @@
 // route alone; a typed date opens its day once it is whole; the search says what it found.
 import type { Page } from 'playwright-core';
 
-import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, useJourneyEnv, waitUntil } from './harness';
+import { addPanelUser, expectNoSeriousAxe, newDesktopPage, readLastOtp, screenshot, useJourneyEnv, waitUntil } from './harness';
 
 const env = useJourneyEnv();
 const OWNER = { username: 'sahip', password: 'sahip-sifresi-2026', name: 'Dükkân Sahibi' };
@@ -18,7 +18,27 @@ function aheadDay(): { typed: string; ymd: string } {
   return { typed: `${p2(t.getDate())}.${p2(t.getMonth() + 1)}.${t.getFullYear()}`, ymd: `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}` };
 }
 
-beforeAll(() => addPanelUser(env.server, { ...OWNER, role: 'owner' }));
+async function post(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(`${env.server.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Two pending bookings from the app, for the pending list. */
+beforeAll(async () => {
+  addPanelUser(env.server, { ...OWNER, role: 'owner' });
+  const day = aheadDay().ymd;
+  for (const [i, telefon] of ['05347771101', '05347771102'].entries()) {
+    await post('request_otp.php', { telefon, auth_mode: 'login' });
+    const code = await readLastOtp(env.server.smsOutbox, telefon);
+    const token = String((await post('verify_otp.php', { telefon, otp_code: code, ad: 'Klavye', soyad: `Müşteri${i}` })).token);
+    await post('accept_contract.php', { accepted: 1 }, token);
+    await post('appointments.php', { personel_id: 1, hizmet_id: 1, tarih: day, saat: i ? '11:00' : '10:00', notlar: '' }, token);
+  }
+});
 
 /** WCAG contrast of two computed colours ("rgb(r, g, b)"). */
 function contrast(a: string, b: string): number {
@@ -71,6 +91,14 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
 
     // The skip link moves the focus and leaves the route as it is.
     const hash = await page.evaluate(() => window.location.hash);
+    // "Onayla" by keyboard: the row goes, the focus moves to the next row's button.
+    await tabTo(page, (f) => f === 'button:Onayla');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => page.evaluate(() => document.querySelectorAll('[data-approve]').length), 1, { label: 'one pending left' });
+    await waitUntil(() => page.evaluate(() => document.activeElement?.hasAttribute('data-approve') ?? false), true, { label: 'focus on the next Onayla' });
+    await page.keyboard.press('Enter');
+    await waitUntil(() => page.evaluate(() => document.activeElement?.id), 'pending-title', { label: 'focus on the pending heading' });
+
     // Back up the page to the first stop.
     let onSkip = false;
     for (let i = 0; i < 20 && !onSkip; i++) {
@@ -120,16 +148,27 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
     expect(await page.getByLabel('Tarih seç').getAttribute('aria-invalid')).toBe('true');
 
     // The day grid is one Tab stop: the arrows walk it, and its free cells name barber and time.
-    await tabTo(page, (f) => f.startsWith('button:') && f.includes('+'));
-    const first = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    expect(first).toMatch(/^.+, \d{2}:\d{2}: boş, randevu ekle$/);
+    const cell = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return { r: Number(el?.dataset.r), c: Number(el?.dataset.c), label: el?.getAttribute('aria-label') ?? '' };
+      });
+    await tabTo(page, (f) => f.startsWith('button:'), 80).then(async function into(): Promise<void> {
+      if (!(await page.evaluate(() => !!document.activeElement?.closest('.day-grid')))) {
+        await page.keyboard.press('Tab');
+        return into();
+      }
+    });
+    // The grid's stop is its first block: the two bookings made from the app, approved above.
+    const first = await cell();
+    expect(first.label).toMatch(/^10:00–10:30, Kemal Yıldıran, Klavye Müşteri0, .+, Onaylandı$/);
     await page.keyboard.press('ArrowDown');
-    const below = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    expect(below).not.toBe(first);
-    expect(below.split(',')[0]).toBe(first.split(',')[0]);
+    const below = await cell();
+    expect([below.c, below.r > first.r]).toEqual([first.c, true]);
     await page.keyboard.press('ArrowRight');
-    const beside = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    expect(beside.split(',')[0]).not.toBe(first.split(',')[0]);
+    const beside = await cell();
+    expect(beside.c).toBe(first.c + 1);
+    expect(beside.label).toMatch(/: boş, randevu ekle$/);
     // Tab leaves the grid at once, whatever cell it stands on.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.day-grid') === null)).toBe(true);

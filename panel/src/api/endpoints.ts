@@ -1,25 +1,8 @@
 // One function per route of the panel's API; answers go through the readers.
 import { API_BASE, api } from './http';
 import { list, num, obj, str } from './read';
-import {
-  readAnnouncement,
-  readBarber,
-  readCampaign,
-  readConfig,
-  readCustomerDetail,
-  readCustomerRow,
-  readDay,
-  readDayOff,
-  readPendingPage,
-  readRandevu,
-  readRatings,
-  readService,
-  readUser,
-  readWeek,
-  readWeekdayHours,
-  type AppConfig,
-  type User,
-} from './records';
+import { readCustomerDetail, readCustomerRow, readDay, readPendingPage, readRandevu, readUser, readWeek, type User } from './records';
+import { readAnnouncement, readBarber, readCampaign, readConfig, readDayOff, readRatings, readService, readWeekdayHours, type AppConfig } from './shopRecords';
 
 export interface Session {
   user: User;

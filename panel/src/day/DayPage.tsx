@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type KeyboardEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
@@ -85,20 +85,35 @@ function PendingList({ day, onOpen }: { day: Day; onOpen: (a: Randevu) => void }
   }, [pages, day.pending]);
   const total = pages ? pages[pages.length - 1].total : day.pending_total;
   const hasMore = pages ? more.hasNextPage : pending.length < total;
+  // The row approved goes away with its button: the focus moves to the next row's, or to the heading.
+  const refocus = useRef<{ id: number; index: number } | null>(null);
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const r = refocus.current;
+    if (!r || pending.some((a) => a.id === r.id)) return;
+    refocus.current = null;
+    const buttons = box.current?.querySelectorAll<HTMLElement>('[data-approve]') ?? [];
+    const next = buttons[Math.min(r.index, buttons.length - 1)];
+    (next ?? document.getElementById('pending-title'))?.focus();
+  }, [pending]);
   if (!pending.length) {
     return (
-      <section className="pending" aria-labelledby="pending-title">
-        <h2 id="pending-title">Onay bekleyenler</h2>
+      <section className="pending" aria-labelledby="pending-title" ref={box}>
+        <h2 id="pending-title" tabIndex={-1}>
+          Onay bekleyenler
+        </h2>
         <p className="muted">Onay bekleyen randevu yok.</p>
       </section>
     );
   }
   return (
-    <section className="pending" aria-labelledby="pending-title">
-      <h2 id="pending-title">Onay bekleyenler ({total})</h2>
+    <section className="pending" aria-labelledby="pending-title" ref={box}>
+      <h2 id="pending-title" tabIndex={-1}>
+        Onay bekleyenler ({total})
+      </h2>
       {action.error ? <ErrorText>{errorText(action.error)}</ErrorText> : null}
       <ul className="pending-list">
-        {pending.map((a) => (
+        {pending.map((a, index) => (
           <li key={a.id} className="pending-item">
             <button type="button" className="linkish" onClick={() => onOpen(a)}>
               <strong>
@@ -111,7 +126,9 @@ function PendingList({ day, onOpen }: { day: Day; onOpen: (a: Randevu) => void }
                 tone="success"
                 aria-label={`Onayla: ${a.kisi}, ${formatShortDate(a.tarih)} ${a.saat}`}
                 isDisabled={busyId === a.id && action.isPending}
+                data-approve
                 onPress={() => {
+                  refocus.current = { id: a.id, index };
                   setBusyId(a.id);
                   action.mutate({ kind: 'approve', id: a.id });
                 }}
