@@ -243,13 +243,20 @@ const DayGrid = memo(function DayGrid({
 }) {
   const s = useSession();
   const rows = useMemo(() => buildGrid(day, { showCancelled }), [day, showCancelled]);
+  // Today's free cells stop offering a booking as their time passes, not only when the day is read again.
+  const [minute, setMinute] = useState(nowHhmm);
+  useEffect(() => {
+    if (day.tarih !== day.today) return;
+    const t = setInterval(() => setMinute(nowHhmm()), 30_000);
+    return () => clearInterval(t);
+  }, [day.tarih, day.today]);
   const bookable = useMemo(() => {
     // A free cell offers a booking when it lies ahead and the user may act on that barber's column.
     const later = day.tarih > day.today;
-    const now = day.tarih === day.today ? nowHhmm() : '';
+    const now = day.tarih === day.today ? minute : '';
     const mine = day.barbers.map((b) => mayAct(s, { can_act: false, personel_id: b.id }));
     return (saat: string, j: number) => mine[j] && (later || (now !== '' && saat > now));
-  }, [day, s]);
+  }, [day, s, minute]);
   // Every control of the grid, by row and barber: one of them is the grid's single Tab stop.
   const items = useMemo(() => {
     const out: (GridItem & { block: boolean })[] = [];
@@ -364,6 +371,7 @@ function GridRowView({
                 type="button"
                 className={`block status-${a.durum}`}
                 onClick={() => onOpen(a)}
+                data-appointment-id={a.id}
                 aria-label={`${a.saat}–${a.bitis}, ${barberNames[j]}, ${a.kisi}, ${a.hizmet_adi}, ${DURUM_LABEL[a.durum]}`}
                 {...(k === 0 ? stop : { tabIndex: -1 })}
               >
