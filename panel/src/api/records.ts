@@ -132,7 +132,10 @@ export interface Day {
   hours: Hours;
   times: string[];
   barbers: DayBarber[];
+  /** The first page of the pending list, how many are pending in all and the next page's cursor. */
   pending: Randevu[];
+  pending_total: number;
+  pending_next: string;
   /** Customers waiting for a time of this day, first in line first. */
   waitlist: WaitlistItem[];
 }
@@ -192,8 +195,21 @@ export function readDay(v: unknown): Day {
       };
     }),
     pending: list(r.pending).map(readRandevu),
+    pending_total: num(r.pending_total),
+    pending_next: str(r.pending_next),
     waitlist: list(r.waitlist).map(readWaitlistItem).filter((w) => w.id > 0),
   };
+}
+
+export interface PendingPage {
+  items: Randevu[];
+  total: number;
+  next_cursor: string;
+}
+
+export function readPendingPage(v: unknown): PendingPage {
+  const r = obj(v);
+  return { items: list(r.items).map(readRandevu), total: num(r.total), next_cursor: str(r.next_cursor) };
 }
 
 export interface Week {
