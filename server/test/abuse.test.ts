@@ -376,6 +376,15 @@ describe('growth', () => {
 });
 
 /** Opens a raw connection and resolves once it is connected. */
+/** Waits until the server's count of open connections is what the test needs (it lags the client's sockets). */
+async function untilConnections(h: Harness, ok: (n: number) => boolean): Promise<void> {
+  for (;;) {
+    const n = await new Promise<number>((resolve, reject) => h.server.app.server.getConnections((err, c) => (err ? reject(err) : resolve(c))));
+    if (ok(n)) return;
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 function connect(url: string): Promise<net.Socket> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
@@ -415,7 +424,7 @@ describe('connections', () => {
     const h = await strict({ maxConnections: 3 });
     try {
       const held = await Promise.all([connect(h.url), connect(h.url), connect(h.url)]);
-      await new Promise((r) => setTimeout(r, 50));
+      await untilConnections(h, (n) => n === 3);
       const extra = await connect(h.url).catch(() => null);
       if (extra) {
         const done = closed(extra);
@@ -423,7 +432,7 @@ describe('connections', () => {
         assert.equal(await done, '', 'a fourth connection is closed unanswered');
       }
       for (const s of held) s.destroy();
-      await new Promise((r) => setTimeout(r, 50));
+      await untilConnections(h, (n) => n === 0);
       assert.equal((await h.call('GET', '/api/mobile_app_config.php')).status, 200);
     } finally {
       await h.close();

@@ -114,20 +114,21 @@ describe('appointments', () => {
   });
 
   it('refuses past, closed, off-grid and unknown bookings with clear messages', async () => {
-    const cases: [Record<string, unknown>, number][] = [
-      [{ personel_id: 1, hizmet_id: 1, tarih: TODAY, saat: '09:30' }, 409],
-      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-03-16', saat: '10:00' }, 409],
-      [{ personel_id: 2, hizmet_id: 1, tarih: '2025-03-12', saat: '14:30' }, 409],
-      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-03-11', saat: '10:15' }, 409],
-      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-03-11', saat: '20:00' }, 409],
-      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-08-11', saat: '10:00' }, 409],
-      [{ personel_id: 77, hizmet_id: 1, tarih: '2025-03-11', saat: '10:00' }, 404],
-      [{ personel_id: 1, hizmet_id: 77, tarih: '2025-03-11', saat: '10:00' }, 404],
+    const cases: [Record<string, unknown>, number, string][] = [
+      [{ personel_id: 1, hizmet_id: 1, tarih: TODAY, saat: '09:30' }, 409, 'Geçmiş bir saate randevu alınamaz'],
+      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-03-16', saat: '10:00' }, 409, 'Bu gün randevu alınamıyor: Pazar günleri dükkanımız kapalıdır'],
+      [{ personel_id: 2, hizmet_id: 1, tarih: '2025-03-12', saat: '14:30' }, 409, 'Bu saat randevuya kapalı: Eğitim semineri'],
+      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-03-11', saat: '10:15' }, 409, 'Bu saat çalışma saatleri dışında'],
+      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-03-11', saat: '20:00' }, 409, 'Bu saat çalışma saatleri dışında'],
+      [{ personel_id: 1, hizmet_id: 1, tarih: '2025-08-11', saat: '10:00' }, 409, 'En fazla 60 gün sonrasına randevu alınabilir'],
+      [{ personel_id: 77, hizmet_id: 1, tarih: '2025-03-11', saat: '10:00' }, 404, 'Seçilen berber bulunamadı'],
+      [{ personel_id: 1, hizmet_id: 77, tarih: '2025-03-11', saat: '10:00' }, 404, 'Seçilen hizmet bulunamadı'],
     ];
-    for (const [body, status] of cases) {
+    for (const [body, status, message] of cases) {
       const r = await post(body);
       assert.equal(r.status, status, JSON.stringify(body));
       assert.equal(r.body.success, false);
+      assert.equal(r.body.message, message, JSON.stringify(body));
     }
   });
 

@@ -184,3 +184,36 @@ describe('appointment reminders (injected clock)', () => {
     assert.equal(at('2025-03-13', '13:00') + 2 * HOUR, at('2025-03-13', '15:00'));
   });
 });
+
+describe('reminders in a shop zone with daylight saving', () => {
+  // Jerusalem moves its clocks on a working day: Friday 28 March 2025 at 02:00 (UTC+2 to UTC+3).
+  const TZ = 'Asia/Jerusalem';
+  let h: Harness;
+  let token: string;
+  before(async () => {
+    h = await startHarness({ pushTimer: false, tz: TZ });
+    token = await h.signIn(DEMO);
+    await h.call('POST', '/api/update_push_token.php', { push_token: 'ExponentPushToken[yazsaati]', device_name: 'Pixel' }, token);
+  });
+  after(() => h.close());
+
+  it('counts the lead in real hours over the change: 24 hours before 10:00 is 09:00 by the clock', async () => {
+    const r = await h.call('POST', '/api/appointments.php', { personel_id: 2, hizmet_id: 1, tarih: '2025-03-28', saat: '10:00', notlar: '' }, token);
+    assert.equal(r.status, 200, r.body.message);
+    assert.equal(cliOn(h).run('appointment', 'approve', String(r.body.id)), 0);
+    const start = shopInstant('2025-03-28', '10:00', TZ);
+    assert.equal(start, Date.parse('2025-03-28T07:00:00Z'));
+    const scanAt = async (ms: number) => {
+      h.clock.ms = ms;
+      const n = h.server.reminders.scan();
+      await h.server.push.run();
+      return n;
+    };
+    // Thursday 08:59:59 by the shop's clock is 24 hours and one second before the start.
+    assert.equal(await scanAt(shopInstant('2025-03-27', '09:00', TZ) - 1000), 0, 'not yet');
+    assert.equal(await scanAt(shopInstant('2025-03-27', '09:00', TZ)), 1);
+    assert.equal(start - h.clock.ms, 24 * HOUR);
+    const sent = outbox(h.pushFile).filter((m) => m.title === 'Randevu hatırlatması');
+    assert.deepEqual(sent.map((m) => m.body), ['Yarın saat 10:00, Serdar Akbulut ile Saç Kesimi randevunuz var.']);
+  });
+});
