@@ -6,7 +6,7 @@ import { configCandidates, type BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
 import type { Http } from './http';
 import { NO_CACHE_HEADERS } from './request';
-import { readServices, readStaffList } from './records';
+import { readServices, readStaffList } from './coreRecords';
 import type { CatalogOptions, HomeFeed, MobileAppConfig } from './types';
 
 export function defaultMobileAppConfig(): MobileAppConfig {

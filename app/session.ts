@@ -1,6 +1,6 @@
 // The session's one place: how it starts, how it ends and how a fresh profile is taken, by the
 // rules each feature's state.ts declares.
-import { readMeProfile } from '../api/records';
+import { readMeProfile } from '../api/coreRecords';
 import type { SessionEnd, SessionRules, SliceSession } from '../kit/session';
 import { SESSION_END_MESSAGE, shellSession, type ShellOps } from '../kit/shellState';
 import type { Ctx, RootState } from '../kit/store';

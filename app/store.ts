@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { toLocalYmd } from '../helpers/dates';
+import { toLocalYmd } from '../helpers/localDate';
 import type { AppStore, RootState } from '../kit/store';
 import { withSelectorSubscribe } from './selectorSubscribe';
 import { initialShellState } from '../kit/shellState';

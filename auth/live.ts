@@ -1,6 +1,6 @@
 // While the app is in the foreground it follows the customer's own changes: the server's event
 // stream when the platform can read one, a poll while it cannot (or while the stream is down).
-import { readLiveEvent } from '../api/records';
+import { readLiveEvent } from '../api/coreRecords';
 import type { Ctx } from '../kit/store';
 
 /** Waits before the n-th reconnect in a row; the last one repeats. */

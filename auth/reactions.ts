@@ -1,7 +1,7 @@
 // The sign-in's and the signed-in upkeep's "whenever X changes" rules: automatic code submission
 // and the code's countdown, the push schedule, the periodic check and the notification listeners.
 import { isExpiredSignIn } from '../api/errors';
-import { isRecord } from '../api/records';
+import { isRecord } from '../helpers/values';
 import { errorMessage } from '../helpers/errors';
 import type { Ctx } from '../kit/store';
 import type { PushNotificationContent } from '../platform/ports';

@@ -1,4 +1,4 @@
-import { isRecord, num, text, truthy } from '../api/records';
+import { isRecord, num, text, truthy } from '../helpers/values';
 import type { Body } from '../api/types';
 import { formatPhoneMask, normalizePhoneDigits } from '../helpers/phone';
 import { errorMessage } from '../helpers/errors';

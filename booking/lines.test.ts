@@ -1,8 +1,7 @@
-import { initialBookingState } from './state';
+import { childrenReloadPatch, initialBookingState } from './state';
 import {
   barbersInPlay,
   barberStageRefusal,
-  childrenReloadPatch,
   includedChildren,
   isClash,
   pickChildAllSlotPatch,

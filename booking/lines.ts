@@ -36,7 +36,8 @@ export function lineBarber(b: Pick<Lines, 'lineBarbers'>, key: string): number {
   return n > 0 ? n : 0;
 }
 
-export const childLineBarber = (b: Pick<Lines, 'lineBarbers'>, childId: unknown) => lineBarber(b, bookLineChildKey(childId));
+export const childLineBarber = (b: Pick<Lines, 'lineBarbers'>, childId: unknown) =>
+  lineBarber(b, bookLineChildKey(childId));
 
 export function singleChildBarberValue(b: Pick<Lines, 'singleChildBarber'>): number {
   const n = num(b.singleChildBarber);
@@ -58,7 +59,8 @@ export function includedChildren(b: Pick<Lines, 'includedChildIds'>, children: C
 export function barbersInPlay(b: Lines, children: Child[]): number[] {
   const ids = [num(b.selectedPersonel)];
   if (b.party === 'child' && b.childScope === 'one') ids.push(singleChildBarberValue(b));
-  if (b.party === 'child' && b.childScope === 'all') for (const c of children) ids.push(childLineBarber(b, c.id));
+  if (b.party === 'child' && b.childScope === 'all')
+    for (const c of children) ids.push(childLineBarber(b, c.id));
   if (b.party === 'both') {
     ids.push(lineBarber(b, SELF_LINE_KEY));
     for (const c of includedChildren(b, children)) ids.push(childLineBarber(b, c.id));
@@ -69,15 +71,19 @@ export function barbersInPlay(b: Lines, children: Child[]): number[] {
 /** Party "both", the customer's line: taken by an included child at the same barber. */
 export function isClashForSelf(b: Lines, children: Child[], t: string): boolean {
   const own = lineBarber(b, SELF_LINE_KEY);
-  return includedChildren(b, children).some((c) => sameStaffId(childLineBarber(b, c.id), own) && childTime(b, c.id) === t);
+  return includedChildren(b, children).some(
+    (c) => sameStaffId(childLineBarber(b, c.id), own) && childTime(b, c.id) === t,
+  );
 }
 
 /** Party "both", an included child: taken by the customer or another included child at the same barber. */
 export function isClashForBothChild(b: Lines, children: Child[], childId: number, t: string): boolean {
   const mine = childLineBarber(b, childId);
-  if (b.bothSelfTime !== '' && b.bothSelfTime === t && sameStaffId(lineBarber(b, SELF_LINE_KEY), mine)) return true;
+  if (b.bothSelfTime !== '' && b.bothSelfTime === t && sameStaffId(lineBarber(b, SELF_LINE_KEY), mine))
+    return true;
   return includedChildren(b, children).some(
-    (c) => num(c.id) !== num(childId) && childTime(b, c.id) === t && sameStaffId(childLineBarber(b, c.id), mine),
+    (c) =>
+      num(c.id) !== num(childId) && childTime(b, c.id) === t && sameStaffId(childLineBarber(b, c.id), mine),
   );
 }
 
@@ -91,14 +97,19 @@ export function isClashForChildAll(b: Lines, children: Child[], t: string): bool
   const cur = currentAllChild(b, children);
   const mine = cur ? childLineBarber(b, cur.id) : num(b.selectedPersonel);
   return children.some(
-    (c) => (!cur || num(c.id) !== num(cur.id)) && childTime(b, c.id) === t && sameStaffId(childLineBarber(b, c.id), mine),
+    (c) =>
+      (!cur || num(c.id) !== num(cur.id)) &&
+      childTime(b, c.id) === t &&
+      sameStaffId(childLineBarber(b, c.id), mine),
   );
 }
 
 /** Whether the time is a clash for the given line of the current party. */
 export function isClash(b: Lines, children: Child[], line: LineRef, t: string): boolean {
   if (b.party === 'both') {
-    return line.kind === 'self' ? isClashForSelf(b, children, t) : isClashForBothChild(b, children, line.childId, t);
+    return line.kind === 'self'
+      ? isClashForSelf(b, children, t)
+      : isClashForBothChild(b, children, line.childId, t);
   }
   if (b.party === 'child' && b.childScope === 'all') return isClashForChildAll(b, children, t);
   return false;
@@ -106,7 +117,8 @@ export function isClash(b: Lines, children: Child[], line: LineRef, t: string): 
 
 /** The barber whose slots a line's grid shows. */
 export function barberOfLine(b: Lines, children: Child[], line: LineRef): number {
-  if (b.party === 'both') return line.kind === 'self' ? lineBarber(b, SELF_LINE_KEY) : childLineBarber(b, line.childId);
+  if (b.party === 'both')
+    return line.kind === 'self' ? lineBarber(b, SELF_LINE_KEY) : childLineBarber(b, line.childId);
   if (b.party === 'child' && b.childScope === 'one') return singleChildBarberValue(b);
   if (b.party === 'child' && b.childScope === 'all') {
     const cur = currentAllChild(b, children);
@@ -161,21 +173,12 @@ export function toggleBothChildPatch(b: Lines, childId: unknown): Partial<Lines>
   return { includedChildIds: ids.filter((x) => x !== id), childTimes };
 }
 
-/** Selected and included children after the children list was read again from the server. */
-export function childrenReloadPatch(b: Pick<Lines, 'selectedChildId' | 'includedChildIds'>, children: Child[]): Pick<Lines, 'selectedChildId' | 'includedChildIds'> {
-  const ids = children.map((c) => num(c.id));
-  const positive = ids.filter((x) => x > 0);
-  const sel = num(b.selectedChildId);
-  const selectedChildId = sel !== 0 && ids.includes(sel) ? sel : (ids[0] ?? 0);
-  const kept = [...new Set(b.includedChildIds.map((x) => num(x)))].filter((x) => positive.includes(x));
-  return { selectedChildId, includedChildIds: kept.length ? kept : positive };
-}
-
 /** The first missing barber of the current party, as the text "Sonraki" of stage 1 shows; "" when none. */
 export function barberStageRefusal(b: Lines, children: Child[]): string {
   const label = (c: Child) => childFullName(c) || 'Cocuk';
   if (b.party === 'self') return num(b.selectedPersonel) > 0 ? '' : 'Lutfen personel secin';
-  if (b.party === 'child' && b.childScope === 'one') return singleChildBarberValue(b) > 0 ? '' : 'Bu cocuk icin personel secin';
+  if (b.party === 'child' && b.childScope === 'one')
+    return singleChildBarberValue(b) > 0 ? '' : 'Bu cocuk icin personel secin';
   if (b.party === 'child') {
     const missing = children.find((c) => childLineBarber(b, c.id) === 0);
     return missing ? `${label(missing)} icin personel secin` : '';

@@ -1,6 +1,31 @@
-import type { Appointment, CatalogOptions, Child, Service, Slot, Staff, WaitEstimate, WaitlistEntry } from '../api/types';
+import type {
+  Appointment,
+  CatalogOptions,
+  Child,
+  Service,
+  Slot,
+  Staff,
+  WaitEstimate,
+  WaitlistEntry,
+} from '../api/types';
 import type { SessionRules } from '../kit/session';
-import { childrenReloadPatch, type BookingParty, type LineRef, type Lines } from './lines';
+import { num } from '../helpers/values';
+import type { BookingParty, LineRef, Lines } from './lines';
+
+// Here rather than in lines.ts: the session rules below come with the start-up script, lines.ts
+// with the main screen.
+/** Selected and included children after the children list was read again from the server. */
+export function childrenReloadPatch(
+  b: Pick<Lines, 'selectedChildId' | 'includedChildIds'>,
+  children: Child[],
+): Pick<Lines, 'selectedChildId' | 'includedChildIds'> {
+  const ids = children.map((c) => num(c.id));
+  const positive = ids.filter((x) => x > 0);
+  const sel = num(b.selectedChildId);
+  const selectedChildId = sel !== 0 && ids.includes(sel) ? sel : (ids[0] ?? 0);
+  const kept = [...new Set(b.includedChildIds.map((x) => num(x)))].filter((x) => positive.includes(x));
+  return { selectedChildId, includedChildIds: kept.length ? kept : positive };
+}
 
 export interface SlotMeta {
   isDayOff: boolean;
@@ -225,7 +250,10 @@ export const bookingSession: SessionRules = {
     profile: (me, _source, b) => (me ? childrenReloadPatch(b, me.children) : {}),
   },
   appointments: {
-    end: (kind) => (kind === 'forced' ? { attendanceBusyId: 0, history: [], upcoming: [], waitlist: [] } : { history: [], upcoming: [], waitlist: [] }),
+    end: (kind) =>
+      kind === 'forced'
+        ? { attendanceBusyId: 0, history: [], upcoming: [], waitlist: [] }
+        : { history: [], upcoming: [], waitlist: [] },
   },
 };
 

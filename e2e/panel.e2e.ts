@@ -270,15 +270,22 @@ describe('the shop panel', () => {
     });
   });
 
-  test('the day works from the keyboard: Tab reaches a block, Enter opens it, Escape closes it and gives the focus back', async () => {
+  test('the day works from the keyboard: Tab reaches the grid, the arrows a block, Enter opens it, Escape closes it and gives the focus back', async () => {
     await failShot(owner, 'panel-keyboard', async () => {
+      // A fresh page: the grid's one Tab stop is then its first block (later it remembers where one was).
+      await owner.reload();
+      await owner.getByRole('table', { name: /randevuları$/ }).waitFor();
       await owner.getByLabel('Tarih seç').focus();
-      let onBlock = false;
-      for (let i = 0; i < 40 && !onBlock; i++) {
+      // The grid is one Tab stop; inside it the arrows walk the cells and blocks.
+      let inGrid = false;
+      for (let i = 0; i < 40 && !inGrid; i++) {
         await owner.keyboard.press('Tab');
-        onBlock = await owner.evaluate(() => document.activeElement?.classList.contains('block') ?? false);
+        inGrid = await owner.evaluate(() => !!document.activeElement?.closest('.day-grid'));
       }
-      expect(onBlock).toBe(true);
+      expect(inGrid).toBe(true);
+      expect(await owner.evaluate(() => document.activeElement?.classList.contains('block') ?? false)).toBe(true);
+      // Its name says when, with whom, for whom, what and how it stands.
+      expect(await owner.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '')).toMatch(/^\d{2}:\d{2}–\d{2}:\d{2}, [^,]+, [^,]+, [^,]+, \S/);
       const label = await owner.evaluate(() => document.activeElement?.textContent ?? '');
       await owner.keyboard.press('Enter');
       const dialog = owner.getByRole('dialog', { name: 'Randevu' });

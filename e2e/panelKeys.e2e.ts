@@ -3,20 +3,42 @@
 // route alone; a typed date opens its day once it is whole; the search says what it found.
 import type { Page } from 'playwright-core';
 
-import { addPanelUser, expectNoSeriousAxe, newDesktopPage, screenshot, useJourneyEnv, waitUntil } from './harness';
+import { addPanelUser, expectNoSeriousAxe, newDesktopPage, readLastOtp, screenshot, useJourneyEnv, waitUntil } from './harness';
 
 const env = useJourneyEnv();
 const OWNER = { username: 'sahip', password: 'sahip-sifresi-2026', name: 'Dükkân Sahibi' };
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-/** A day some weeks ahead, typed as the shop types it, and as the address writes it. */
+/** A day a few days ahead, typed as the shop types it, and as the address writes it. */
 function aheadDay(): { typed: string; ymd: string } {
   const d = new Date();
-  const t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 20, 12);
+  let t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 3, 12);
+  // The shop is closed on Sundays: a working day has free cells.
+  if (t.getDay() === 0) t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 12);
   return { typed: `${p2(t.getDate())}.${p2(t.getMonth() + 1)}.${t.getFullYear()}`, ymd: `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}` };
 }
 
-beforeAll(() => addPanelUser(env.server, { ...OWNER, role: 'owner' }));
+async function post(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
+  const res = await fetch(`${env.server.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Two pending bookings from the app, for the pending list. */
+beforeAll(async () => {
+  addPanelUser(env.server, { ...OWNER, role: 'owner' });
+  const day = aheadDay().ymd;
+  for (const [i, telefon] of ['05347771101', '05347771102'].entries()) {
+    await post('request_otp.php', { telefon, auth_mode: 'login' });
+    const code = await readLastOtp(env.server.smsOutbox, telefon);
+    const token = String((await post('verify_otp.php', { telefon, otp_code: code, ad: 'Klavye', soyad: `Müşteri${i}` })).token);
+    await post('accept_contract.php', { accepted: 1 }, token);
+    await post('appointments.php', { personel_id: 1, hizmet_id: 1, tarih: day, saat: i ? '11:00' : '10:00', notlar: '' }, token);
+  }
+});
 
 /** WCAG contrast of two computed colours ("rgb(r, g, b)"). */
 function contrast(a: string, b: string): number {
@@ -44,7 +66,8 @@ async function tabTo(page: Page, match: (f: string) => boolean, max = 60): Promi
     const f = await focused(page);
     if (match(f)) return f;
   }
-  throw new Error(`Tab never reached the control; last: ${await focused(page)}`);
+  const stops = await page.evaluate("Array.from(document.querySelectorAll('[data-r]')).slice(0, 12).map((e) => e.getAttribute('data-r') + '/' + e.getAttribute('data-c') + ':' + e.getAttribute('tabindex') + ':' + e.className).join(' ')");
+  throw new Error(`Tab never reached the control; last: ${await focused(page)}; grid stops: ${stops}`);
 }
 
 test('a day’s round by keyboard: sign-in, the skip link, a typed day, the customers and their search', async () => {
@@ -68,6 +91,14 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
 
     // The skip link moves the focus and leaves the route as it is.
     const hash = await page.evaluate(() => window.location.hash);
+    // "Onayla" by keyboard: the row goes, the focus moves to the next row's button.
+    await tabTo(page, (f) => f === 'button:Onayla');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => page.evaluate(() => document.querySelectorAll('[data-approve]').length), 1, { label: 'one pending left' });
+    await waitUntil(() => page.evaluate(() => document.activeElement?.hasAttribute('data-approve') ?? false), true, { label: 'focus on the next Onayla' });
+    await page.keyboard.press('Enter');
+    await waitUntil(() => page.evaluate(() => document.activeElement?.id), 'pending-title', { label: 'focus on the pending heading' });
+
     // Back up the page to the first stop.
     let onSkip = false;
     for (let i = 0; i < 20 && !onSkip; i++) {
@@ -115,6 +146,32 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
     await page.keyboard.press('Enter');
     await page.getByText('Tarihi GG.AA.YYYY biçiminde yazın', { exact: false }).waitFor();
     expect(await page.getByLabel('Tarih seç').getAttribute('aria-invalid')).toBe('true');
+
+    // The day grid is one Tab stop: the arrows walk it, and its free cells name barber and time.
+    const cell = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return { r: Number(el?.dataset.r), c: Number(el?.dataset.c), label: el?.getAttribute('aria-label') ?? '' };
+      });
+    await tabTo(page, (f) => f.startsWith('button:'), 80).then(async function into(): Promise<void> {
+      if (!(await page.evaluate(() => !!document.activeElement?.closest('.day-grid')))) {
+        await page.keyboard.press('Tab');
+        return into();
+      }
+    });
+    // The grid's stop is its first block: the two bookings made from the app, approved above.
+    const first = await cell();
+    expect(first.label).toMatch(/^10:00–10:30, Kemal Yıldıran, Klavye Müşteri0, .+, Onaylandı$/);
+    await page.keyboard.press('ArrowDown');
+    const below = await cell();
+    expect([below.c, below.r > first.r]).toEqual([first.c, true]);
+    await page.keyboard.press('ArrowRight');
+    const beside = await cell();
+    expect(beside.c).toBe(first.c + 1);
+    expect(beside.label).toMatch(/: boş, randevu ekle$/);
+    // Tab leaves the grid at once, whatever cell it stands on.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.day-grid') === null)).toBe(true);
 
     // Another page through the menu: the focus on its heading, the title and the announcement name it.
     await tabTo(page, (f) => f === 'a:Müşteriler');

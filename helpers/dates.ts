@@ -1,4 +1,7 @@
+import { formatLocalDate, p2, validDate } from './localDate';
 import { looseText } from './values';
+
+export { formatLocalDate, toLocalYmd } from './localDate';
 
 // Days are the phone's local calendar dates as YYYY-MM-DD; every helper here is careful
 // never to let a UTC/local mix-up move a date by one day.
@@ -6,30 +9,6 @@ import { looseText } from './values';
 const WEEKDAYS = ['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'];
 /** The usual short forms: three first letters would give "Cum" twice and "Paz" twice. */
 export const SHORT_WEEKDAYS = ['Paz', 'Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt'];
-
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-function validDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isFinite(value.getTime()) ? value : null;
-  // Epoch milliseconds, as the injected clock gives them.
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const d = new Date(value);
-    return Number.isFinite(d.getTime()) ? d : null;
-  }
-  return null;
-}
-
-/** Local calendar date YYYY-MM-DD of a Date or epoch milliseconds; "" for anything else. */
-export function formatLocalDate(value: unknown): string {
-  const d = validDate(value);
-  if (!d) return '';
-  return `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
-}
-
-/** The phone's local calendar date of a moment (today: toLocalYmd(now())). */
-export function toLocalYmd(value: Date | number): string {
-  return formatLocalDate(value);
-}
 
 /** The local calendar date `days` days after the local date of `from` (daylight-saving safe). */
 export function addDaysLocal(from: Date | number, days: number): string {
@@ -127,7 +106,20 @@ export function formatNoticeDateTime(value: unknown): string {
   return `${formatLocalDate(d)} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
 }
 
-export const TURKISH_MONTHS = ['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'];
+export const TURKISH_MONTHS = [
+  'Ocak',
+  'Şubat',
+  'Mart',
+  'Nisan',
+  'Mayıs',
+  'Haziran',
+  'Temmuz',
+  'Ağustos',
+  'Eylül',
+  'Ekim',
+  'Kasım',
+  'Aralık',
+];
 
 /** A calendar date YYYY-MM-DD the Turkish way, GG.AA.YYYY; "" for a text that is not one. */
 export function formatTurkishDate(dateText: unknown): string {

@@ -106,7 +106,7 @@ function Page({ path, params }: { path: string; params: URLSearchParams }) {
     case 'hafta':
       return <WeekPage start={params.get('baslangic') ?? ''} />;
     case 'musteriler':
-      return parts[1] ? <CustomerPage id={Number(parts[1])} /> : <CustomersPage q={params.get('q') ?? ''} />;
+      return parts[1] ? <CustomerPage id={Number(parts[1])} q={params.get('q') ?? ''} /> : <CustomersPage q={params.get('q') ?? ''} />;
     case 'dukkan':
       return <ShopPage section={parts[1] ?? ''} />;
     case 'degerlendirmeler':

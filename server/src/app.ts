@@ -2,24 +2,24 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
 import Fastify from 'fastify';
-import swagger from '@fastify/swagger';
-import fastifyStatic from '@fastify/static';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './core/context';
 import type { Logger } from './core/log';
 import { consoleLogger, silentLogger } from './core/log';
 import { httpGatewaySender, outboxSmsSender } from './delivery/sms';
 import type { SmsSender, SmsSettings } from './delivery/sms';
 import type { Db } from './store/db';
-import { isBusy, migrate, openDb } from './store/db';
+import { migrate, openDb } from './store/db';
 import type { Limits } from './core/limits';
 import { DEFAULT_LIMITS } from './core/limits';
 import { startHousekeeping } from './domain/housekeeping';
 import type { Now } from './core/clock';
 import { isValidTimeZone } from './core/clock';
-import { Refusal } from './core/errors';
 import { kvkkFile } from './http/pdf';
-import { makeRouter } from './http/router';
+import { API_PREFIXES, isApi, makeRouter } from './http/router';
+import { badAddressAnswer, clientErrorHandler, registerErrorHandler } from './http/errors';
+import { registerContract } from './http/contract';
+import { registerStatic } from './http/static';
 import { registerAccount } from './http/customer/account';
 import { registerPrivacy } from './http/customer/privacy';
 import { registerDeletionPage } from './http/customer/deletionPage';
@@ -43,8 +43,8 @@ import type { ReminderSettings } from './delivery/reminders';
 import type { PushQueueSettings } from './delivery/push/worker';
 import { expoPushSender, outboxPushSender } from './delivery/push/senders';
 import type { ExpoSettings, PushSender } from './delivery/push/senders';
-import { Etags, cacheControl, precompress, safeRequestPath } from './http/web';
-import { clientErrorAnswer, registerSecurityHeaders, SECURITY_HEADERS, FRAMEABLE } from './http/headers';
+import { precompress } from './http/web';
+import { registerSecurityHeaders } from './http/headers';
 import { BackupScheduler } from './store/backups';
 import type { BackupSettings, BackupTimers } from './store/backups';
 import { registerHealth } from './http/health';
@@ -123,44 +123,10 @@ export interface ShopServer {
 }
 
 export { REPO_ROOT };
-const API_PREFIXES = ['/api', '/panel/api'];
 const BODY_LIMIT = 64 * 1024;
 
 export { CSP } from './http/headers';
 
-const BUSY_MESSAGE = 'Sistem şu anda yoğun. Lütfen birkaç saniye sonra tekrar deneyin.';
-
-/** The file's stats when it is a regular file, else null: one call where the static hook asks. */
-function fileStats(file: string): fs.Stats | null {
-  try {
-    const stats = fs.statSync(file);
-    return stats.isFile() ? stats : null;
-  } catch {
-    return null;
-  }
-}
-
-const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));
-
-/** Turns framework errors (bad JSON, too large, wrong type) into the app's Turkish envelope. */
-function frameworkRefusal(err: FastifyError): Refusal | null {
-  switch (err.code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-      return new Refusal(400, 'İstek içeriği okunamadı');
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new Refusal(413, 'İstek içeriği çok büyük');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_ERR_CTP_INVALID_TYPE':
-      return new Refusal(415, 'İstek biçimi desteklenmiyor; JSON gönderin');
-    default:
-      if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
-        return new Refusal(err.statusCode, 'İstek işlenemedi');
-      }
-      return null;
-  }
-}
 
 /** A hop count trusts only that many proxies nearest to the server, never an address a client wrote. */
 function trustProxySetting(v: ShopServerOptions['trustProxy']): boolean | string[] | ((addr: string, hop: number) => boolean) {
@@ -241,24 +207,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     requestTimeout: limits.requestTimeoutMs,
     ...(limits.keepAliveTimeoutMs > 0 ? { keepAliveTimeout: limits.keepAliveTimeoutMs } : {}),
     http: httpOptionsFor(limits),
-    // An address that does not decode: the envelope and the headers, and no echo of the path.
-    frameworkErrors: (_err, req, res) => {
-      const reply = res as unknown as FastifyReply;
-      void reply
-        .code(400)
-        .headers(SECURITY_HEADERS)
-        .header('Cache-Control', 'no-store')
-        .send({ success: false, message: isApi(req.url) ? 'İstek adresi okunamadı' : 'Adres okunamadı' });
-    },
-    // HTTP that does not parse never reaches a route: answered here, on the socket.
-    clientErrorHandler: (err, socket) => {
-      const answer = clientErrorAnswer(err as NodeJS.ErrnoException & { code?: string });
-      if (!answer || !socket.writable) {
-        socket.destroy();
-        return;
-      }
-      socket.end(answer);
-    },
+    frameworkErrors: badAddressAnswer,
+    clientErrorHandler,
   });
   if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
   await registerSecurityHeaders(app);
@@ -280,36 +230,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     log.info(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
   });
 
-  app.setErrorHandler((err: FastifyError | Refusal, req, reply) => {
-    // Another connection (the admin CLI, a backup) holds the write lock: ask to try again.
-    if (isBusy(err)) {
-      return reply.code(503).header('Retry-After', '2').send({ success: false, message: BUSY_MESSAGE });
-    }
-    const refusal = err instanceof Refusal ? err : frameworkRefusal(err as FastifyError);
-    if (refusal) {
-      return reply.code(refusal.status).send({ success: false, message: refusal.message, ...refusal.extra });
-    }
-    log.warn(`unexpected error on ${req.method} ${req.routeOptions.url ?? ''}: ${(err as Error).stack ?? String(err)}`);
-    return reply.code(500).send({ success: false, message: 'Sunucuda beklenmeyen bir sorun oluştu. Lütfen tekrar deneyin.' });
-  });
-
-  await app.register(swagger, {
-    // The customer API is the published contract; the panel's API is for the panel alone.
-    transform: ({ schema, url }) => ({ schema: (url.startsWith('/yonetim') ? { ...schema, hide: true } : schema) as never, url }),
-    openapi: {
-      openapi: '3.0.3',
-      info: { title: `${'Berber'} sunucusu`, version: '1.0.0', description: 'Müşteri uygulamasının JSON arayüzü. Her yanıt `success` taşır; retlerde Türkçe `message` vardır.' },
-      components: {
-        securitySchemes: {
-          bearer: { type: 'http', scheme: 'bearer' },
-          authToken: { type: 'apiKey', in: 'header', name: 'X-Auth-Token' },
-          queryToken: { type: 'apiKey', in: 'query', name: 'access_token' },
-        },
-      },
-    },
-  });
-  // The contract, generated from the same schemas that check the requests and write the answers.
-  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  registerErrorHandler(app, log);
+  await registerContract(app);
   registerDeletionPage(app);
   registerPwa(app, ctx);
 
@@ -343,91 +265,7 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const kvkk = await kvkkFile(opts.kvkkPdf, path.dirname(path.resolve(uploadsDir)), shopName);
   const mediaRoots = [uploadsDir, path.join(REPO_ROOT, 'server', 'uploads-seed')].filter((d) => fs.existsSync(d));
 
-  await app.register(async (scope) => {
-    const etags = new Etags();
-    if (webReady) {
-      await scope.register(fastifyStatic, {
-        root: webRoot,
-        prefix: '/',
-        preCompressed: true,
-        etag: false,
-        cacheControl: false,
-        index: 'index.html',
-        allowedPath: (pathname) => safeRequestPath(pathname) && !isApi(pathname),
-        setHeaders: (res, file, stat) => {
-          const logical = file.replace(/\.(br|gz)$/, '');
-          res.header('Cache-Control', cacheControl(`/${path.relative(webRoot, logical).split(path.sep).join('/')}`));
-          res.header('ETag', etags.of(logical, logical === file ? stat : fs.statSync(logical)));
-        },
-      });
-      // A known copy: answered from its tag alone.
-      scope.addHook('onRequest', async (req, reply) => {
-        const match = req.headers['if-none-match'];
-        if (!match || (req.method !== 'GET' && req.method !== 'HEAD')) return;
-        let pathname: string;
-        try {
-          pathname = decodeURIComponent(req.url.split('?')[0]);
-        } catch {
-          return;
-        }
-        if (!safeRequestPath(pathname) || isApi(pathname)) return;
-        const candidate = path.join(webRoot, pathname === '/' ? 'index.html' : pathname);
-        const found = fileStats(candidate);
-        const file = found ? candidate : /\.[a-z0-9]{1,8}$/i.test(pathname) ? null : path.join(webRoot, 'index.html');
-        const stats = found ?? (file ? fileStats(file) : null);
-        if (!file || !stats) return;
-        const tag = etags.of(file, stats);
-        if (match.split(',').map((t) => t.trim()).includes(tag)) {
-          return reply.code(304).header('ETag', tag).header('Vary', 'accept-encoding').header('Cache-Control', cacheControl(file === candidate ? pathname : '/index.html')).send();
-        }
-      });
-    }
-    for (const prefix of mediaRoots.length ? ['/uploads/', '/panel/uploads/'] : []) {
-      await scope.register(fastifyStatic, {
-        root: mediaRoots,
-        prefix,
-        decorateReply: false,
-        index: false,
-        cacheControl: false,
-        allowedPath: (pathname) => safeRequestPath(pathname),
-        setHeaders: (res) => res.header('Cache-Control', 'public, max-age=86400'),
-      });
-    }
-
-    scope.setNotFoundHandler(async (req, reply) => {
-      const rawPath = req.url.split('?')[0];
-      if (isApi(rawPath)) {
-        const known = app.hasRoute({ method: req.method === 'GET' ? 'POST' : 'GET', url: rawPath });
-        return reply
-          .code(known ? 405 : 404)
-          .send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
-      }
-      let pathname: string;
-      try {
-        pathname = decodeURIComponent(rawPath);
-      } catch {
-        return reply.code(400).type('text/plain; charset=utf-8').send('Adres okunamadı');
-      }
-      if (pathname === '/kvkk.pdf' || pathname === '/panel/kvkk.pdf') {
-        // The app shows the document in a frame of its own page.
-        return reply.headers(FRAMEABLE).header('Cache-Control', 'public, max-age=3600').type('application/pdf').send(await fs.promises.readFile(kvkk));
-      }
-      if (/^\/(?:panel\/)?uploads\//.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
-      if (!webReady) {
-        return reply
-          .code(503)
-          .header('Cache-Control', 'no-cache')
-          .type('text/html; charset=utf-8')
-          .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>Berber</title><p>Uygulama henüz derlenmedi. API /api altında çalışıyor.</p></html>');
-      }
-      // A missing file is a 404; any other path is a screen of the single-page app.
-      if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
-      return reply.sendFile('index.html', webRoot);
-    });
-  });
+  await registerStatic(app, { webRoot, webReady, kvkk, mediaRoots });
 
   const stopHousekeeping = startHousekeeping(ctx);
   const waitlist = startWaitlistPump(ctx, opts.pushTimer !== false);

@@ -13,7 +13,7 @@ import { useCustomer } from '../queries/customers';
 
 type Ask = '' | 'suspend' | 'unsuspend' | 'signout' | 'delete';
 
-export default function CustomerPage({ id }: { id: number }) {
+export default function CustomerPage({ id, q = '' }: { id: number; q?: string }) {
   const s = useSession();
   const [ask, setAsk] = useState<Ask>('');
   const [neden, setNeden] = useState('');
@@ -52,7 +52,9 @@ export default function CustomerPage({ id }: { id: number }) {
   return (
     <div>
       <p>
-        <a className="back-link" href={href("/musteriler")}>← Müşteriler</a>
+        <a className="back-link" href={href('/musteriler', q ? { q } : undefined)}>
+          ← Müşteriler
+        </a>
       </p>
       <div className="page-head">
         <h1>{name}</h1>

@@ -58,7 +58,7 @@ export default function CustomersPage({ q }: { q: string }) {
               {list.data.map((c) => (
                 <tr key={c.id}>
                   <td>
-                    <a href={href(`/musteriler/${c.id}`)}>{`${c.ad} ${c.soyad}`.trim() || 'Adsız müşteri'}</a>
+                    <a href={href(`/musteriler/${c.id}`, term ? { q: term } : undefined)}>{`${c.ad} ${c.soyad}`.trim() || 'Adsız müşteri'}</a>
                   </td>
                   <td>{c.telefon}</td>
                   <td>{c.appointment_count}</td>

@@ -1,5 +1,4 @@
-import { DateField } from './DateField';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 
 import { DURUM_LABEL, type Day, type Randevu } from '../api/records';
 import { addDays, formatLongDate, formatShortDate, hhmmOf, isYmd, localToday, minutesOf } from '../dates';
@@ -8,7 +7,9 @@ import { mayAct, useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
 import { AppointmentDialog } from './AppointmentDialog';
 import { BookDialog, type BookTarget } from './BookDialog';
+import { DateField } from './DateField';
 import { DaySheet } from './DaySheet';
+import { moveInGrid, sameItem, type GridItem } from './gridKeys';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
 import { useDay } from '../queries/calendar';
@@ -70,20 +71,35 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
   const s = useSession();
   const action = useAppointmentAction();
   const [busyId, setBusyId] = useState(0);
+  // The row approved goes away with its button: the focus moves to the next row's, or to the heading.
+  const refocus = useRef<{ id: number; index: number } | null>(null);
+  const box = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const r = refocus.current;
+    if (!r || pending.some((a) => a.id === r.id)) return;
+    refocus.current = null;
+    const buttons = box.current?.querySelectorAll<HTMLElement>('[data-approve]') ?? [];
+    const next = buttons[Math.min(r.index, buttons.length - 1)];
+    (next ?? document.getElementById('pending-title'))?.focus();
+  }, [pending]);
   if (!pending.length) {
     return (
-      <section className="pending" aria-labelledby="pending-title">
-        <h2 id="pending-title">Onay bekleyenler</h2>
+      <section className="pending" aria-labelledby="pending-title" ref={box}>
+        <h2 id="pending-title" tabIndex={-1}>
+          Onay bekleyenler
+        </h2>
         <p className="muted">Onay bekleyen randevu yok.</p>
       </section>
     );
   }
   return (
-    <section className="pending" aria-labelledby="pending-title">
-      <h2 id="pending-title">Onay bekleyenler ({pending.length})</h2>
+    <section className="pending" aria-labelledby="pending-title" ref={box}>
+      <h2 id="pending-title" tabIndex={-1}>
+        Onay bekleyenler ({pending.length})
+      </h2>
       {action.error ? <ErrorText>{errorText(action.error)}</ErrorText> : null}
       <ul className="pending-list">
-        {pending.map((a) => (
+        {pending.map((a, index) => (
           <li key={a.id} className="pending-item">
             <button type="button" className="linkish" onClick={() => onOpen(a)}>
               <strong>
@@ -96,7 +112,9 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
                 tone="success"
                 aria-label={`Onayla: ${a.kisi}, ${formatShortDate(a.tarih)} ${a.saat}`}
                 isDisabled={busyId === a.id && action.isPending}
+                data-approve
                 onPress={() => {
+                  refocus.current = { id: a.id, index };
                   setBusyId(a.id);
                   action.mutate({ kind: 'approve', id: a.id });
                 }}
@@ -206,14 +224,39 @@ const DayGrid = memo(function DayGrid({
     const mine = day.barbers.map((b) => mayAct(s, { can_act: false, personel_id: b.id }));
     return (saat: string, j: number) => mine[j] && (later || (now !== '' && saat > now));
   }, [day, s]);
+  // Every control of the grid, by row and barber: one of them is the grid's single Tab stop.
+  const items = useMemo(() => {
+    const out: (GridItem & { block: boolean })[] = [];
+    rows.forEach((row, r) =>
+      row.cells.forEach((c, j) => {
+        if (c.covered) return;
+        if (c.appointments.length) out.push({ r, c: j, span: Math.max(1, c.span), block: true });
+        else if (!c.closed && bookable(row.saat, j)) out.push({ r, c: j, span: 1, block: false });
+      }),
+    );
+    return out;
+  }, [rows, bookable]);
+  const [chosen, setChosen] = useState<GridItem | null>(null);
+  const active = (chosen && items.find((it) => sameItem(it, chosen))) || items.find((it) => it.block) || items[0] || null;
+  const onKeyDown = (e: KeyboardEvent<HTMLTableElement>) => {
+    const el = (e.target as HTMLElement).closest<HTMLElement>('[data-r]');
+    if (!el) return;
+    const from = items.find((it) => it.r === Number(el.dataset.r) && it.c === Number(el.dataset.c));
+    if (!from) return;
+    const to = moveInGrid(items, from, e.key, { ctrl: e.ctrlKey || e.metaKey });
+    if (!to) return;
+    e.preventDefault();
+    setChosen(to);
+    e.currentTarget.querySelector<HTMLElement>(`[data-r="${to.r}"][data-c="${to.c}"]`)?.focus();
+  };
   if (!day.barbers.length) return <p className="muted">Bu gün için berber yok.</p>;
   if (!rows.length) {
     return <p className="closed-note">{day.hours.kapali ? day.hours.kapali_neden || 'Dükkân bu gün kapalı.' : 'Bu gün için saat yok.'}</p>;
   }
   return (
     // Focusable, so the keyboard can scroll the grid even on a day without blocks.
-    <div className="grid-wrap" role="region" aria-label="Günün çizelgesi" tabIndex={0}>
-      <table className="day-grid" aria-label={`${formatLongDate(day.tarih)} randevuları`}>
+    <div className="grid-wrap" role="region" aria-label="Günün çizelgesi" tabIndex={items.length ? undefined : 0}>
+      <table className="day-grid" aria-label={`${formatLongDate(day.tarih)} randevuları`} onKeyDown={onKeyDown}>
         <thead>
           <tr>
             <th scope="col" className="time-col">
@@ -234,6 +277,9 @@ const DayGrid = memo(function DayGrid({
               key={r.saat}
               row={r}
               prev={rows[i - 1]}
+              index={i}
+              active={active}
+              onFocusItem={setChosen}
               onOpen={onOpen}
               onBook={(j) => onBook({ tarih: day.tarih, saat: r.saat, personel_id: day.barbers[j].id, personel_ad: day.barbers[j].ad_soyad, ends: endsAfter(rows, i, j, day) })}
               bookable={(j) => bookable(r.saat, j)}
@@ -249,6 +295,9 @@ const DayGrid = memo(function DayGrid({
 function GridRowView({
   row,
   prev,
+  index,
+  active,
+  onFocusItem,
   onOpen,
   onBook,
   bookable,
@@ -256,6 +305,9 @@ function GridRowView({
 }: {
   row: GridRow;
   prev: GridRow | undefined;
+  index: number;
+  active: GridItem | null;
+  onFocusItem: (it: GridItem) => void;
   onOpen: (a: Randevu) => void;
   onBook: (j: number) => void;
   bookable: (j: number) => boolean;
@@ -270,20 +322,24 @@ function GridRowView({
         if (c.covered) return null;
         // The reason is written once, where a closed stretch begins.
         const showReason = c.closed && prev?.cells[j]?.closedReason !== c.closedReason;
+        const here = { r: index, c: j, span: Math.max(1, c.span) };
+        const stop = { 'data-r': index, 'data-c': j, tabIndex: sameItem(active, here) ? 0 : -1, onFocus: () => onFocusItem(here) };
         return (
           <td key={j} className={c.closed ? 'closed' : undefined} rowSpan={c.span > 1 ? c.span : undefined} data-span={c.span}>
             {showReason ? <span className="closed-reason">{c.closedReason}</span> : null}
             {!c.closed && c.appointments.length === 0 && bookable(j) ? (
-              <button type="button" className="free-cell" aria-label={`${barberNames[j]}, ${row.saat}: boş, randevu ekle`} onClick={() => onBook(j)}>
+              <button type="button" className="free-cell" aria-label={`${barberNames[j]}, ${row.saat}: boş, randevu ekle`} onClick={() => onBook(j)} {...stop}>
                 <span aria-hidden="true">+</span>
               </button>
             ) : null}
-            {c.appointments.map((a) => (
+            {c.appointments.map((a, k) => (
               <button
                 key={a.id}
                 type="button"
                 className={`block status-${a.durum}`}
                 onClick={() => onOpen(a)}
+                aria-label={`${a.saat}–${a.bitis}, ${barberNames[j]}, ${a.kisi}, ${a.hizmet_adi}, ${DURUM_LABEL[a.durum]}`}
+                {...(k === 0 ? stop : { tabIndex: -1 })}
               >
                 <span className="block-who">{a.kisi}</span>
                 <span className="block-what">

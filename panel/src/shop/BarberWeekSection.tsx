@@ -135,7 +135,7 @@ function Breaks({ id, breaks }: { id: number; breaks: { id: number; weekday: num
                 {b.neden ? ` · ${b.neden}` : ''}
               </span>
               {s.isOwner ? (
-                <Button tone="danger" aria-label={`${b.baslangic}–${b.bitis} molasını kaldır`} isDisabled={remove.isPending} onPress={() => remove.mutate(b.id)}>
+                <Button tone="danger" aria-label={`${b.weekday === null ? 'Her gün' : WEEKDAYS[b.weekday]} ${b.baslangic}–${b.bitis} molasını kaldır`} isDisabled={remove.isPending} onPress={() => remove.mutate(b.id)}>
                   Kaldır
                 </Button>
               ) : null}

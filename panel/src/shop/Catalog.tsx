@@ -158,7 +158,13 @@ function CatalogForm(props: {
   const [values, setValues] = useState<Record<string, string>>(() =>
     Object.fromEntries(props.fields.map((f) => [f.key, props.item?.values[f.key] ?? ''])),
   );
-  const [missing, setMissing] = useState('');
+  // The form's problem, and the field it is about: it is tied to that field (described by it, invalid).
+  const [missing, setMissingText] = useState('');
+  const [missingKey, setMissingKey] = useState('');
+  const setMissing = (text: string, key = '') => {
+    setMissingText(text);
+    setMissingKey(key);
+  };
   const save = useSave(
     props.keys,
     (body: Record<string, unknown>) => props.save(props.item?.id ?? 0, body),
@@ -169,7 +175,7 @@ function CatalogForm(props: {
 
   function submit() {
     const empty = props.fields.find((f) => f.required && !values[f.key]?.trim());
-    if (empty) return setMissing(`${empty.label} gerekli.`);
+    if (empty) return setMissing(`${empty.label} gerekli.`, empty.key);
     setMissing('');
     const body: Record<string, unknown> = {};
     for (const f of props.fields) {
@@ -177,13 +183,17 @@ function CatalogForm(props: {
       if (f.type === 'number') {
         if (v.trim() === '') continue;
         const n = Number(v.replace(',', '.'));
-        if (!Number.isFinite(n)) return setMissing(`${f.label} bir sayı olmalı.`);
+        if (!Number.isFinite(n)) return setMissing(`${f.label} bir sayı olmalı.`, f.key);
         body[f.key] = n;
       } else body[f.key] = v.trim();
     }
     save.mutate(body);
   }
 
+  const serverText = save.error ? errorText(save.error) : '';
+  // The server names the member by its label at the start of its message ("Süre (dk) hatalı").
+  const serverKey = serverText ? (props.fields.find((f) => serverText.startsWith(f.label))?.key ?? '') : '';
+  const fieldError = (key: string) => (missing && missingKey === key ? missing : !missing && serverKey === key ? serverText : undefined);
   return (
     <form
       onSubmit={(e) => {
@@ -202,10 +212,12 @@ function CatalogForm(props: {
             onChange={set(f.key)}
             description={f.description}
             isRequired={f.required}
+            error={fieldError(f.key)}
           />
         ),
       )}
-      <ErrorText>{missing || (save.error ? errorText(save.error) : '')}</ErrorText>
+      {/* What no field owns stays under the form. */}
+      <ErrorText>{(missing && !missingKey ? missing : '') || (serverText && !serverKey ? serverText : '')}</ErrorText>
       <FormActions onCancel={props.onClose} busy={save.isPending} />
     </form>
   );

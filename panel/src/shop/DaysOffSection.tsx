@@ -66,7 +66,7 @@ export function DaysOffSection() {
                   <td>
                     <Button
                       tone="danger"
-                      aria-label={`${formatShortDate(d.tarih)} iznini kaldır`}
+                      aria-label={`${formatShortDate(d.tarih)}, ${d.personel_id ? d.personel_ad || `Berber ${d.personel_id}` : 'tüm dükkân'}, ${d.baslangic && d.bitis ? `${d.baslangic}–${d.bitis}` : 'tüm gün'}: iznini kaldır`}
                       onPress={() => act.toggle(d)}
                     >
                       Kaldır

@@ -76,6 +76,7 @@ export function FormActions({ onCancel, busy }: { onCancel: () => void; busy: bo
 export function DialogBox(props: { title: string; isOpen: boolean; onClose: () => void; children: ReactNode; wide?: boolean }) {
   // Opened from state rather than a trigger, the dialog gives the focus back itself, to whatever had it before.
   const opener = useRef<HTMLElement | null>(null);
+  const box = useRef<HTMLElement>(null);
   const wasOpen = useRef(false);
   // Taken while rendering the opening, before the dialog's own effects move the focus inside.
   if (props.isOpen && !wasOpen.current && typeof document !== 'undefined') {
@@ -94,9 +95,20 @@ export function DialogBox(props: { title: string; isOpen: boolean; onClose: () =
     return () => cancelAnimationFrame(frame);
   }, [props.isOpen]);
   return (
-    <ModalOverlay className="overlay" isOpen={props.isOpen} onOpenChange={(o) => !o && props.onClose()} isDismissable>
+    <ModalOverlay
+      className="overlay"
+      isOpen={props.isOpen}
+      onOpenChange={(o) => {
+        if (o) return;
+        // Escape or a click outside would throw away a typed text (a reason, a note): asked first.
+        const typed = [...(box.current?.querySelectorAll('textarea') ?? [])].some((t) => t.value.trim() !== '');
+        if (typed && !window.confirm('Yazdığınız metin silinecek. Pencere kapatılsın mı?')) return;
+        props.onClose();
+      }}
+      isDismissable
+    >
       <Modal className={`modal${props.wide ? ' modal-wide' : ''}`}>
-        <Dialog className="dialog" aria-label={props.title}>
+        <Dialog className="dialog" aria-label={props.title} ref={box}>
           <Heading slot="title" className="dialog-title">
             {props.title}
           </Heading>

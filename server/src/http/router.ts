@@ -103,3 +103,7 @@ export function makeRouter(fastify: FastifyInstance, ctx: Ctx, prefixes: string[
 export function query<P extends TProperties>(members: P) {
   return Type.Object({ ...members, ...CommonQuery.properties });
 }
+
+/** Where the customer API answers: /api, and /panel/api for the web app served under /panel. */
+export const API_PREFIXES = ['/api', '/panel/api'];
+export const isApi = (url: string) => API_PREFIXES.some((p) => url === p || url.startsWith(`${p}/`));

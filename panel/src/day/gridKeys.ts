@@ -1,0 +1,58 @@
+// The day grid by keyboard (the grid pattern): one Tab stop, the arrows between cells and blocks,
+// Home and End along a row, Page Up and Page Down by an hour.
+
+/** A control of the grid: the row it starts on, its barber column, the rows it covers. */
+export interface GridItem {
+  r: number;
+  c: number;
+  span: number;
+}
+
+const covers = (it: GridItem, r: number) => it.r <= r && r < it.r + Math.max(1, it.span);
+
+/** The control the key moves to, or null when it moves nowhere (an edge, or not a grid key). */
+export function moveInGrid(items: GridItem[], from: GridItem, key: string, opts: { ctrl?: boolean; rowsPerHour?: number } = {}): GridItem | null {
+  const hour = opts.rowsPerHour ?? 2;
+  const column = (c: number) => items.filter((it) => it.c === c).sort((a, b) => a.r - b.r);
+  const nearestIn = (c: number, r: number) => {
+    const col = column(c);
+    return col.find((it) => covers(it, r)) ?? [...col].sort((a, b) => Math.abs(a.r - r) - Math.abs(b.r - r) || a.r - b.r)[0] ?? null;
+  };
+  const columns = [...new Set(items.map((it) => it.c))].sort((a, b) => a - b);
+  const sideways = (dir: 1 | -1, r: number) => {
+    const next = dir > 0 ? columns.filter((c) => c > from.c) : columns.filter((c) => c < from.c).reverse();
+    for (const c of next) {
+      const hit = nearestIn(c, r);
+      if (hit) return hit;
+    }
+    return null;
+  };
+  switch (key) {
+    case 'ArrowDown':
+      return column(from.c).find((it) => it.r > from.r) ?? null;
+    case 'ArrowUp':
+      return [...column(from.c)].reverse().find((it) => it.r < from.r) ?? null;
+    case 'ArrowRight':
+      return sideways(1, from.r);
+    case 'ArrowLeft':
+      return sideways(-1, from.r);
+    case 'Home':
+      if (opts.ctrl) return [...items].sort((a, b) => a.r - b.r || a.c - b.c)[0] ?? null;
+      return columns.map((c) => nearestIn(c, from.r)).find(Boolean) ?? null;
+    case 'End':
+      if (opts.ctrl) return [...items].sort((a, b) => b.r - a.r || b.c - a.c)[0] ?? null;
+      return [...columns].reverse().map((c) => nearestIn(c, from.r)).find(Boolean) ?? null;
+    case 'PageDown': {
+      const col = column(from.c).filter((it) => it.r > from.r);
+      return col.find((it) => it.r >= from.r + hour) ?? col[col.length - 1] ?? null;
+    }
+    case 'PageUp': {
+      const col = column(from.c).filter((it) => it.r < from.r);
+      return [...col].reverse().find((it) => it.r <= from.r - hour) ?? col[0] ?? null;
+    }
+    default:
+      return null;
+  }
+}
+
+export const sameItem = (a: GridItem | null, b: GridItem | null) => !!a && !!b && a.r === b.r && a.c === b.c;
