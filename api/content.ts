@@ -19,8 +19,9 @@ export function createContentEndpoints(req: RequestLayer) {
         }`,
       ),
 
-    fetchAppointmentHistory: (scope?: 'history' | 'upcoming'): Promise<Body> =>
-      get(`/appointments.php?scope=${encodeURIComponent(scope || 'history')}`),
+    // History comes a page at a time: `before` is the last page's next_cursor.
+    fetchAppointmentHistory: (scope?: 'history' | 'upcoming', before?: string): Promise<Body> =>
+      get(`/appointments.php?scope=${encodeURIComponent(scope || 'history')}${before ? `&before=${encodeURIComponent(before)}` : ''}`),
 
     createAppointment(input: CreateAppointmentInput): Promise<Body> {
       // Member order matters to the server's older parsers: keep it as listed.

@@ -51,6 +51,12 @@ export function readAppointment(value: unknown): Appointment {
 
 export const readAppointments = (items: unknown): Appointment[] => readList(items, readAppointment);
 
+/** The history page's next_cursor: where the next page starts; '' at the end or for anything but a short text. */
+export function readHistoryCursor(body: unknown): string {
+  const c = body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>).next_cursor : undefined;
+  return typeof c === 'string' && c.length <= 40 ? c : '';
+}
+
 export function readCommentSample(value: unknown): CommentSample {
   const r = asRecord(value);
   const initials = text(r.initials);

@@ -285,7 +285,7 @@ export interface Api {
   fetchMyData(): Promise<Body>;
 
   fetchAvailableSlots(personel_id: number, tarih: string, hizmet_id?: number): Promise<Body>;
-  fetchAppointmentHistory(scope?: 'history' | 'upcoming'): Promise<Body>;
+  fetchAppointmentHistory(scope?: 'history' | 'upcoming', before?: string): Promise<Body>;
   createAppointment(input: CreateAppointmentInput): Promise<Body>;
   createBatchAppointments(bookings: BatchBooking[]): Promise<Body>;
   cancelAppointment(appointment_id: number): Promise<Body>;

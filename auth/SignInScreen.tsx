@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Pressable } from '../platform/Pressable';
+import { ScrollArea } from '../platform/ScrollArea';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useApp, useOps } from '../kit/hooks';
@@ -132,7 +133,7 @@ export default function SignInScreen() {
   const theme = useTheme();
   const logoFailed = useApp((s) => s.shell.logoFailed);
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
+    <ScrollArea contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
       <Text style={[styles.brandLine, { color: theme.text }]} role="heading" aria-level={1}>
         BERBER SELVOR
       </Text>
@@ -148,7 +149,7 @@ export default function SignInScreen() {
         {logoFailed ? <Text style={[styles.hint, { color: theme.text }]}>Logo yuklenemedi, fallback gosteriliyor.</Text> : null}
       </LinearGradient>
       <Card theme={theme} />
-    </ScrollView>
+    </ScrollArea>
   );
 }
 

@@ -76,6 +76,8 @@ export default function AppointmentsScreen() {
   const today = useApp((s) => s.appointments.today);
   const refreshing = useApp((s) => s.appointments.refreshing);
   const scrollSeq = useApp((s) => s.appointments.scrollTopSeq);
+  const moreHistory = useApp((s) => s.appointments.historyCursor !== '');
+  const loadingMore = useApp((s) => s.appointments.historyLoading);
   const items = useMemo(() => segmentItems(filter, history, upcoming, today), [filter, history, upcoming, today]);
   const scroll = useRef<ScrollView>(null);
   useEffect(() => {
@@ -110,6 +112,9 @@ export default function AppointmentsScreen() {
       {items.map((a, i) => (
         <AppointmentCard key={`${a.id}-${i}`} a={a} history={filter === 'history'} />
       ))}
+      {filter === 'history' && moreHistory ? (
+        <Btn label={loadingMore ? 'Yukleniyor...' : 'Daha fazla goster'} disabled={loadingMore} onPress={() => void ops.loadMoreHistory()} />
+      ) : null}
     </ScrollView>
   );
 }

@@ -1,5 +1,5 @@
 // Operations of the appointments screen and the reload routines every appointment change runs.
-import { readAppointments, readWaitlist } from '../api/records';
+import { readAppointments, readHistoryCursor, readWaitlist } from '../api/records';
 import type { Appointment } from '../api/types';
 import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
@@ -13,6 +13,7 @@ type AppointmentOps = Pick<
   BookingOps,
   | 'refreshAppointmentData'
   | 'takeAppointmentHistory'
+  | 'loadMoreHistory'
   | 'syncProfileAfterAppointmentChange'
   | 'setAppointmentFilter'
   | 'onAppointmentsRefresh'
@@ -55,7 +56,7 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
     for (const r of [history, upcoming]) {
       if (r.status === 'rejected' && isSignInLost(r.reason)) return;
     }
-    if (history.status === 'fulfilled') ctx.patch('appointments', { history: itemsOf(history.value) });
+    if (history.status === 'fulfilled') ctx.patch('appointments', { history: itemsOf(history.value), historyCursor: readHistoryCursor(history.value) });
     else if (report) ctx.ops.setStatusMessage(errorMessage(history.reason) || 'Gecmis randevular yuklenemedi');
     if (upcoming.status === 'fulfilled') ctx.patch('appointments', { upcoming: itemsOf(upcoming.value) });
     else if (report) ctx.ops.setStatusMessage(errorMessage(upcoming.reason) || 'Yaklasan randevular yuklenemedi');
@@ -162,8 +163,26 @@ export function createAppointmentOps(ctx: Ctx): AppointmentOps {
 
   return {
     refreshAppointmentData,
-    takeAppointmentHistory(history) {
-      ctx.patch('appointments', { history });
+    takeAppointmentHistory(history, cursor = '') {
+      ctx.patch('appointments', { history, historyCursor: cursor });
+    },
+    async loadMoreHistory() {
+      const { historyCursor: cursor, historyLoading } = ctx.get().appointments;
+      if (!cursor || historyLoading) return;
+      const live = ctx.session('appointments.more');
+      ctx.patch('appointments', { historyLoading: true });
+      try {
+        const body = await api.fetchAppointmentHistory('history', cursor);
+        // A reload since then started the list again: this page belongs to the older one.
+        if (!live() || ctx.get().appointments.historyCursor !== cursor) return;
+        const have = new Set(ctx.get().appointments.history.map((a) => a.id));
+        ctx.patch('appointments', (a) => ({ history: [...a.history, ...itemsOf(body).filter((x) => !have.has(x.id))], historyCursor: readHistoryCursor(body) }));
+      } catch (err) {
+        if (live() && !(await ctx.ops.handleAuthFailure(err, { suspension: true }))) ctx.ops.setStatusMessage(errorMessage(err) || 'Gecmis randevular yuklenemedi');
+      } finally {
+        // After a sign-out the session's end has already reset the list.
+        if (live()) ctx.patch('appointments', { historyLoading: false });
+      }
     },
     syncProfileAfterAppointmentChange,
     setAppointmentFilter(filter) {

@@ -383,6 +383,35 @@ describe('appointment lists', () => {
     expect(t.ctx.get().appointments.history).toEqual([]);
   });
 
+  test('history pages: the first with the reload, the next appended once, the end without a button; a reload meanwhile wins', async () => {
+    const t = makeBookingTest();
+    t.ctx.patch('shell', { token: 'tok' });
+    t.api.fetchAppointmentHistory.mockImplementation(async (scope: string, before?: string) => {
+      if (scope === 'upcoming') return { items: [] };
+      if (!before) return { items: [{ id: 1 }, { id: 2 }], next_cursor: '2026-01-02|10:00|2' };
+      return { items: [{ id: 2 }, { id: 3 }], next_cursor: '' };
+    });
+    await t.ctx.ops.refreshAppointmentData();
+    expect(t.ctx.get().appointments).toMatchObject({ historyCursor: '2026-01-02|10:00|2' });
+    await Promise.all([t.ctx.ops.loadMoreHistory(), t.ctx.ops.loadMoreHistory()]);
+    expect(t.api.fetchAppointmentHistory).toHaveBeenCalledWith('history', '2026-01-02|10:00|2');
+    expect(t.api.fetchAppointmentHistory.mock.calls.filter((c) => c[1])).toHaveLength(1);
+    expect(t.ctx.get().appointments.history.map((a) => a.id)).toEqual([1, 2, 3]);
+    expect(t.ctx.get().appointments).toMatchObject({ historyCursor: '', historyLoading: false });
+
+    // A page asked for before a reload lands after it: the reloaded list stays as it is.
+    await t.ctx.ops.refreshAppointmentData();
+    const late = deferred<Body>();
+    t.api.fetchAppointmentHistory.mockReturnValueOnce(late.promise);
+    const more = t.ctx.ops.loadMoreHistory();
+    t.api.fetchAppointmentHistory.mockImplementation(async (scope: string) => (scope === 'upcoming' ? { items: [] } : { items: [{ id: 7 }], next_cursor: '2026-01-05|10:00|7' }));
+    await t.ctx.ops.refreshAppointmentData();
+    late.resolve({ items: [{ id: 99 }], next_cursor: '' });
+    await more;
+    expect(t.ctx.get().appointments.history.map((a) => a.id)).toEqual([7]);
+    expect(t.ctx.get().appointments.historyCursor).toBe('2026-01-05|10:00|7');
+  });
+
   test('attendance: one request for all cards at a time, then the toast', async () => {
     const t = makeBookingTest();
     const d = deferred<Body>();

@@ -13,9 +13,9 @@ describe('segment filters', () => {
   ])('%s', (filter, ids) => {
     expect(segmentItems(filter, history, upcoming, T).map((a) => a.id)).toEqual(ids);
   });
-  test('history is unfiltered and cut at 20', () => {
+  test('history is unfiltered and uncut: the server pages it', () => {
     const r = segmentItems('history', history, upcoming, T);
-    expect(r).toHaveLength(20);
+    expect(r).toHaveLength(25);
     expect(r[0].id).toBe(100);
   });
   test('an upcoming entry dated before today shows in no segment', () => {

@@ -10,12 +10,13 @@ export const EMPTY_SEGMENT_TEXT: Record<AppointmentFilter, string> = {
   history: 'Gecmis randevu yok.',
 };
 
-/** The first 20 entries of a segment; upcoming entries dated before today show nowhere. */
+/**
+ * The entries of a segment: the first 20 of today and of the coming days (upcoming entries dated
+ * before today show nowhere); the history as far as its pages have been read.
+ */
 export function segmentItems(filter: AppointmentFilter, history: Appointment[], upcoming: Appointment[], today: string): Appointment[] {
-  let list: Appointment[];
-  if (filter === 'history') list = history;
-  else if (filter === 'today') list = upcoming.filter((a) => a.tarih === today);
-  else list = upcoming.filter((a) => a.tarih > today);
+  if (filter === 'history') return history;
+  const list = filter === 'today' ? upcoming.filter((a) => a.tarih === today) : upcoming.filter((a) => a.tarih > today);
   return list.slice(0, SEGMENT_LIMIT);
 }
 

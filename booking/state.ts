@@ -117,6 +117,10 @@ export interface RescheduleState {
 
 export interface AppointmentsState {
   history: Appointment[];
+  /** Where the next page of the history starts (the server's next_cursor); '' when it is all here. */
+  historyCursor: string;
+  /** A further page of the history is on its way. */
+  historyLoading: boolean;
   upcoming: Appointment[];
   filter: AppointmentFilter;
   refreshing: boolean;
@@ -136,6 +140,8 @@ export interface AppointmentsState {
 export function initialAppointmentsState(today: string): AppointmentsState {
   return {
     history: [],
+    historyCursor: '',
+    historyLoading: false,
     upcoming: [],
     filter: 'today',
     refreshing: false,
@@ -172,8 +178,10 @@ export interface BookingOps {
   takeCatalogOptions(options: CatalogOptions): void;
   /** A fresh children list: the first child is chosen; keepIncluded keeps the included children still present. */
   takeChildren(children: Child[], keepIncluded: boolean): void;
-  /** A past-appointments list another feature has just read. */
-  takeAppointmentHistory(history: Appointment[]): void;
+  /** A past-appointments list another feature has just read (its first page, and the cursor after it). */
+  takeAppointmentHistory(history: Appointment[], cursor?: string): void;
+  /** Appends the next page of the history ("Daha fazla goster"). */
+  loadMoreHistory(): Promise<void>;
   handleSelectPersonel(id: unknown): void;
   handleSelectHizmet(id: unknown): void;
   doCreateAppointment(): Promise<void>;
@@ -252,8 +260,8 @@ export const bookingSession: SessionRules = {
   appointments: {
     end: (kind) =>
       kind === 'forced'
-        ? { attendanceBusyId: 0, history: [], upcoming: [], waitlist: [] }
-        : { history: [], upcoming: [], waitlist: [] },
+        ? { attendanceBusyId: 0, history: [], historyCursor: '', historyLoading: false, upcoming: [], waitlist: [] }
+        : { history: [], historyCursor: '', historyLoading: false, upcoming: [], waitlist: [] },
   },
 };
 

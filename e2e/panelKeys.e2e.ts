@@ -169,6 +169,34 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
     const beside = await cell();
     expect(beside.c).toBe(first.c + 1);
     expect(beside.label).toMatch(/: boş, randevu ekle$/);
+    // Back to the block: Enter opens it; a cancel with a reason, by keyboard.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowUp');
+    expect((await cell()).label).toBe(first.label);
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Randevu' });
+    await dialog.waitFor();
+    await tabTo(page, (f) => f === 'button:İptal et');
+    await page.keyboard.press('Enter');
+    await tabTo(page, (f) => f.startsWith('textarea:'));
+    await page.keyboard.type('Müşteri telefonla iptal etti');
+    // Escape with a typed reason asks first; "no" keeps the dialog and the text.
+    page.once('dialog', (d) => void d.dismiss());
+    await page.keyboard.press('Escape');
+    await expectNoSeriousAxe(page, 'cancel with a reason by keyboard');
+    expect(await dialog.isVisible()).toBe(true);
+    await tabTo(page, (f) => f === 'button:Evet, iptal et');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    // The block went with the cancel: the focus stands on the page's heading, not on the body.
+    await waitUntil(async () => (await focused(page)).startsWith('h1:'), true, { label: 'focus after the cancel' });
+    await tabTo(page, (f) => f.startsWith('button:'), 80).then(async function into(): Promise<void> {
+      if (!(await page.evaluate(() => !!document.activeElement?.closest('.day-grid')))) {
+        await page.keyboard.press('Tab');
+        return into();
+      }
+    });
+
     // Tab leaves the grid at once, whatever cell it stands on.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.day-grid') === null)).toBe(true);

@@ -2,7 +2,7 @@
 // suspension, the barbers directory and the support and map links.
 import type { Page } from 'playwright-core';
 
-import { expectNoSeriousAxe as pageAxe, otpCodes, readLastOtp, screenshot, signIn, useJourneyEnv, waitForSignIn } from './harness';
+import { expectNoSeriousAxe as pageAxe, otpCodes, readLastOtp, screenshot, signIn, typeOtp, useJourneyEnv, waitForSignIn } from './harness';
 
 const env = useJourneyEnv();
 
@@ -186,7 +186,8 @@ describe('profile and barbers journeys', () => {
 
   it('suspends the account after confirmation and the server refuses the old token', async () => {
     const page = await env.openApp();
-    await newConsentedCustomer(page, newPhone());
+    const phone = newPhone();
+    await newConsentedCustomer(page, phone);
     const token = await page.evaluate(() => localStorage.getItem('berber_access_token'));
     expect(token).toBeTruthy();
     await expect(api('me.php', { token: token! }).then((r) => r.status)).resolves.toBe(200);
@@ -200,6 +201,18 @@ describe('profile and barbers journeys', () => {
 
     const after = await api('me.php', { token: token! });
     expect([401, 403]).toContain(after.status);
+
+    // Signing in again: the code goes out as for any number, and the right code brings the notice.
+    await page.getByRole('button', { name: 'Giris', exact: true }).click();
+    const before = otpCodes(env.server.smsOutbox, phone).length;
+    await page.getByPlaceholder('05xx xxx xx xx').fill(phone);
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    const code = await readLastOtp(env.server.smsOutbox, phone, { afterCount: before });
+    await page.getByText('OTP Dogrulama').waitFor({ state: 'visible' });
+    await typeOtp(page, code);
+    await page.getByText(/askıya alınmış|askiya alin/i).first().waitFor({ state: 'visible' });
+    await expect(page.evaluate(() => localStorage.getItem('berber_access_token'))).resolves.toBeFalsy();
+    await expectNoSeriousAxe(page, 'suspended number after its code');
   });
 
   it('lists the best rated barber first and books with the barber from the detail', async () => {

@@ -66,8 +66,8 @@ export function createHomeMainOps(ctx: Ctx): Part {
       if (fresh.some((n) => n.appointment_id > 0 || n.tur === 'waitlist')) {
         await Promise.all([ctx.ops.refreshAppointmentData({ silent: true }), ctx.ops.syncProfileAfterAppointmentChange()]);
       }
-    } catch (e) {
-      if (live()) await ctx.ops.handleAuthFailure(e, { suspension: false });
+    } catch {
+      // A lost sign-in is the api layer's to deal with; anything else waits for the next sync.
     }
   }
 

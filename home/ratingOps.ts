@@ -2,7 +2,7 @@ import { isSignInLost } from '../api/signIn';
 import type { Appointment } from '../api/types';
 import type { Ctx } from '../kit/store';
 import { errorMessage } from '../helpers/errors';
-import { appointmentsFrom } from './read';
+import { appointmentsFrom, historyCursorOf } from './read';
 import type { HomeOps, RatingScoreField } from './state';
 
 type Part = Pick<
@@ -80,7 +80,7 @@ export function createRatingOps(ctx: Ctx): Part {
         ctx.ops.takeCatalogOptions(options);
         const history = await api.fetchAppointmentHistory('history');
         if (!held()) return;
-        ctx.ops.takeAppointmentHistory(appointmentsFrom(history));
+        ctx.ops.takeAppointmentHistory(appointmentsFrom(history), historyCursorOf(history));
         ctx.ops.setStatusMessage('');
         ctx.ops.showToast('Degerlendirmen icin tesekkurler');
         ctx.patch('rating', { open: false, appointment: null });
@@ -103,7 +103,7 @@ export function createRatingOps(ctx: Ctx): Part {
         // Signed out meanwhile: the history of that sign-in is not brought back.
         if (!live()) return;
         const history = appointmentsFrom(body);
-        ctx.ops.takeAppointmentHistory(history);
+        ctx.ops.takeAppointmentHistory(history, historyCursorOf(body));
         const found = history.find((a) => Number(a.id) === id);
         ctx.ops.setActiveTab('appointments');
         if (found) openRatingModal(found);

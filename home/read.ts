@@ -1,6 +1,6 @@
 // The one place where this feature turns server answers into typed records.
 import type { Announcement, Api, Appointment, Body, Campaign, ServerNotice, WaitEstimate } from '../api/types';
-import { readAnnouncements, readAppointments, readCampaigns, readDaySlots, readServerNotices } from '../api/records';
+import { readAnnouncements, readAppointments, readCampaigns, readDaySlots, readHistoryCursor, readServerNotices } from '../api/records';
 
 export function itemsOf(body: Body | null | undefined): unknown {
   return body && typeof body === 'object' ? (body as Body).items : undefined;
@@ -27,6 +27,8 @@ export function keptMoreOf(body: Body): number {
 export function appointmentsFrom(body: Body): Appointment[] {
   return readAppointments(itemsOf(body));
 }
+
+export const historyCursorOf = (body: Body): string => readHistoryCursor(body);
 
 export function waitEstimateFrom(body: Body): WaitEstimate | null {
   return readDaySlots(body).wait_estimate;

@@ -3,14 +3,18 @@
  */
 import { createLinkingPort } from './linking.web';
 import { createPushPort } from './push.web';
+import { createKeyValueStore } from './keyValue.web';
+import { createLifecyclePort } from './lifecycle.web';
 import { createSecureStore } from './secure.web';
 
 jest.mock('react-native', () => ({
+  AppState: { addEventListener: jest.fn(() => ({ remove: jest.fn() })) },
   Linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) },
 }));
 
 describe('browser adapters', () => {
   afterEach(() => {
+    jest.useRealTimers();
     delete (globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls;
     delete (globalThis as { localStorage?: unknown }).localStorage;
   });
@@ -58,6 +62,38 @@ describe('browser adapters', () => {
     const ls = createSecureStore();
     await ls.setItem('berber_access_token', 't2');
     expect(data.get('berber_access_token')).toBe('t2');
+  });
+
+  it('keeps plain texts under their own localStorage keys, as AsyncStorage did, and rejects when storage fails', async () => {
+    const data = new Map<string, string>([['berber_voice_enabled', '1']]);
+    (globalThis as { localStorage?: unknown }).localStorage = {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (v.length > 10) throw new Error('QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: (k: string) => data.delete(k),
+    };
+    const kv = createKeyValueStore();
+    expect(await kv.getItem('berber_voice_enabled')).toBe('1');
+    expect(await kv.getItem('missing')).toBeNull();
+    await kv.setItem('dismissed', '[3]');
+    expect(data.get('dismissed')).toBe('[3]');
+    await expect(kv.setItem('dismissed', '[1,2,3,4,5,6]')).rejects.toThrow('QuotaExceededError');
+    expect(data.get('dismissed')).toBe('[3]');
+    await kv.removeItem('dismissed');
+    expect(data.has('dismissed')).toBe(false);
+  });
+
+  it('runs a task after interactions at the next idle moment, and never once cancelled', () => {
+    jest.useFakeTimers();
+    const port = createLifecyclePort();
+    const ran: string[] = [];
+    port.runAfterInteractions(() => ran.push('kept'));
+    port.runAfterInteractions(() => ran.push('cancelled')).cancel();
+    expect(ran).toEqual([]);
+    jest.runAllTimers();
+    expect(ran).toEqual(['kept']);
   });
 
   it('has no push service: tokens are refused with a message, listeners are inert', async () => {

@@ -1,7 +1,8 @@
 // Lighthouse 12 (mobile, its default throttling) against the sign-in screen as `npm start` serves
-// it, in Debian's Chromium. Prints the four category scores, LCP and TBT, where the main thread's
-// time goes and the costliest scripts; never passes or fails.
-//   node bench/lighthouse/run.mjs [--runs 1]
+// it, and the desktop preset against the panel's sign-in page, in Debian's Chromium. Prints the
+// category scores, LCP and TBT, where the main thread's time goes, the costliest scripts, and each
+// aim beside its figure; never passes or fails.
+//   node bench/lighthouse/run.mjs [--runs 1] [--json summary.json] [--no-panel]
 //   WEB_ROOT=/tmp/other-export node bench/lighthouse/run.mjs   (serves that export unbuilt)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,10 +12,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import lighthouse from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 1;
+const jsonArg = process.argv.indexOf('--json');
+const JSON_OUT = jsonArg > 0 ? process.argv[jsonArg + 1] : '';
+const PANEL = !process.argv.includes('--no-panel');
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
@@ -116,38 +121,67 @@ const median = (xs) => {
 
 const shop = await startShop();
 const chrome = await launchChromium();
-const perf = [];
-const lcp = [];
-const tbt = [];
+const runsOf = { app: [], panel: [] };
 try {
-  for (let i = 0; i < RUNS; i++) {
-    const result = await lighthouse(shop.url, { port: chrome.port, output: 'json', logLevel: 'error' });
-    const lhr = result.lhr;
-    perf.push(lhr.categories.performance?.score ?? NaN);
-    lcp.push(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN);
-    tbt.push(lhr.audits['total-blocking-time']?.numericValue ?? NaN);
-    const score = (k) => (lhr.categories[k]?.score ?? NaN).toFixed(2);
-    const audit = (k) => lhr.audits[k]?.displayValue ?? '?';
-    console.log(`run ${i + 1}: ${lhr.configSettings.formFactor}, Lighthouse ${lhr.lighthouseVersion}, ${shop.url}`);
-    console.log(
-      `  performance ${score('performance')}  accessibility ${score('accessibility')}  best-practices ${score('best-practices')}  seo ${score('seo')}`,
-    );
-    console.log(`  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  FCP ${audit('first-contentful-paint')}`);
-    const work = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
-    console.log(`  main thread: ${work.map((w) => `${w.groupLabel ?? w.group} ${Math.round(w.duration)} ms`).join(', ')}`);
-    const boot = lhr.audits['bootup-time']?.details?.items ?? [];
-    for (const b of boot.slice(0, 4)) {
-      console.log(`  script ${String(b.url).replace(shop.url, '/')}: total ${Math.round(b.total)} ms, evaluation ${Math.round(b.scripting)} ms, parse ${Math.round(b.scriptParseCompile)} ms`);
+  const pages = [{ key: 'app', url: shop.url, config: undefined }];
+  // The panel's sign-in page, signed out, as a member of staff first opens it.
+  if (PANEL) pages.push({ key: 'panel', url: `${shop.url}yonetim/`, config: desktopConfig });
+  for (const { key, url, config } of pages) {
+    for (let i = 0; i < RUNS; i++) {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, config);
+      const lhr = result.lhr;
+      const cat = (k) => lhr.categories[k]?.score ?? NaN;
+      runsOf[key].push({
+        performance: cat('performance'),
+        accessibility: cat('accessibility'),
+        bestPractices: cat('best-practices'),
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      });
+      const score = (k) => cat(k).toFixed(2);
+      const audit = (k) => lhr.audits[k]?.displayValue ?? '?';
+      console.log(`run ${i + 1}: ${lhr.configSettings.formFactor}, Lighthouse ${lhr.lighthouseVersion}, ${url}`);
+      console.log(
+        `  performance ${score('performance')}  accessibility ${score('accessibility')}  best-practices ${score('best-practices')}  seo ${score('seo')}`,
+      );
+      console.log(`  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  FCP ${audit('first-contentful-paint')}`);
+      const work = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
+      console.log(`  main thread: ${work.map((w) => `${w.groupLabel ?? w.group} ${Math.round(w.duration)} ms`).join(', ')}`);
+      const boot = lhr.audits['bootup-time']?.details?.items ?? [];
+      for (const b of boot.slice(0, 4)) {
+        console.log(`  script ${String(b.url).replace(shop.url, '/')}: total ${Math.round(b.total)} ms, evaluation ${Math.round(b.scripting)} ms, parse ${Math.round(b.scriptParseCompile)} ms`);
+      }
+      const failing = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
+      if (failing.length) console.log(`  failing audits: ${failing.map((a) => a.id).join(', ')}`);
     }
-    const failing = Object.values(lhr.audits).filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary');
-    if (failing.length) console.log(`  failing audits: ${failing.map((a) => a.id).join(', ')}`);
   }
-  if (RUNS > 1) {
-    // The machine is shared and TBT swings from run to run: compare medians, not single runs.
-    console.log(
-      `median of ${RUNS}: performance ${median(perf).toFixed(2)} (${Math.min(...perf).toFixed(2)}-${Math.max(...perf).toFixed(2)})  LCP ${(median(lcp) / 1000).toFixed(2)} s  TBT ${Math.round(median(tbt))} ms`,
+  // The machine is shared and TBT swings from run to run: the aims are read on medians.
+  const med = (key, k) => median(runsOf[key].map((r) => r[k]));
+  const mark = (ok) => (ok ? 'met' : 'NOT met');
+  const app = {
+    performance: med('app', 'performance'),
+    accessibility: med('app', 'accessibility'),
+    bestPractices: med('app', 'bestPractices'),
+    lcpMs: med('app', 'lcp'),
+    tbtMs: med('app', 'tbt'),
+  };
+  const appMet = app.performance >= 0.99 && app.lcpMs <= 1500 && app.accessibility === 1 && app.bestPractices === 1;
+  const lines = [
+    `aim, sign-in screen (mobile, median of ${RUNS}): performance ${app.performance.toFixed(2)} (>= 0.99), LCP ${(app.lcpMs / 1000).toFixed(2)} s (<= 1.5 s), ` +
+      `accessibility ${app.accessibility.toFixed(2)} and best practices ${app.bestPractices.toFixed(2)} (1): ${mark(appMet)}; TBT ${Math.round(app.tbtMs)} ms`,
+  ];
+  let panel = null;
+  let panelMet = true;
+  if (PANEL) {
+    panel = { performance: med('panel', 'performance'), accessibility: med('panel', 'accessibility'), bestPractices: med('panel', 'bestPractices') };
+    panelMet = panel.performance === 1 && panel.accessibility === 1 && panel.bestPractices === 1;
+    lines.push(
+      `aim, panel sign-in (desktop, median of ${RUNS}): performance ${panel.performance.toFixed(2)}, accessibility ${panel.accessibility.toFixed(2)}, ` +
+        `best practices ${panel.bestPractices.toFixed(2)} (1 each): ${mark(panelMet)}`,
     );
   }
+  for (const l of lines) console.log(l);
+  if (JSON_OUT) fs.writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, app, panel, met: appMet && panelMet, lines }));
 } finally {
   await chrome.kill();
   await shop.stop();

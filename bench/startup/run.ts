@@ -1,8 +1,11 @@
 // Start-up figures in headless Chromium with every API answer delayed by the server (API_DELAY_MS):
 // navigation to the sign-in screen, and with a stored token to the main screen; median of several
-// runs, the ratio to the network floor of the start-up, and the web bundle's size. Prints only.
-//   node --import tsx bench/startup/run.ts [--runs 7] [--delay 100]
+// runs, the ratio to the network floor of the start-up, the web bundle's size, and one line per aim
+// (the Lighthouse one from bench/lighthouse/run.mjs, run after the others). Prints only.
+//   node --import tsx bench/startup/run.ts [--runs 7] [--delay 100] [--lighthouse-runs 3] [--no-lighthouse]
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -16,6 +19,11 @@ const arg = (name: string, fallback: number) => {
 const RUNS = arg('runs', 7);
 const DELAY = arg('delay', 100);
 const PHONE = '05551112233';
+const LIGHTHOUSE_RUNS = arg('lighthouse-runs', 3);
+const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+// The aims, as the figures below are read against them.
+const AIM_ABOVE_FLOOR_MS = 100;
+const AIM_START_GZIP = 120 * 1024;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -91,7 +99,8 @@ async function main(): Promise<void> {
     console.log(`request round (median of 5): ${f(round)}; network floor (3 rounds): ${f(floor)}`);
     console.log(`sign-in screen: median ${f(median(signIn))}  [${signIn.map((x) => Math.round(x)).join(', ')}]`);
     console.log(`main screen (stored token): median ${f(median(main))}  [${main.map((x) => Math.round(x)).join(', ')}]`);
-    console.log(`main screen / floor: ${(median(main) / floor).toFixed(2)}; above floor: ${f(median(main) - floor)} (aim: within 400 ms)`);
+    const above = median(main) - floor;
+    console.log(`main screen / floor: ${(median(main) / floor).toFixed(2)}; above floor: ${f(above)}`);
     const sizes = bundleSizes();
     for (const b of sizes) console.log(`web bundle ${b.file}: ${b.raw} bytes raw, ${b.gzip} bytes gzip`);
     // What the page itself loads before the first screen: the script tags of index.html.
@@ -99,9 +108,32 @@ async function main(): Promise<void> {
     const atStart = sizes.filter((b) => html.includes(`/${b.file}"`));
     const sum = (k: 'raw' | 'gzip') => atStart.reduce((n, b) => n + b[k], 0);
     console.log(`loaded at start (${atStart.map((b) => b.file).join(', ')}): ${sum('raw')} bytes raw, ${sum('gzip')} bytes gzip`);
+    aims.push(`aim, main screen above the network floor: ${f(above)} (<= ${AIM_ABOVE_FLOOR_MS} ms): ${mark(above <= AIM_ABOVE_FLOOR_MS)}`);
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    aims.push(`aim, script loaded at start: ${kb(sum('gzip'))} gzip (<= ${kb(AIM_START_GZIP)}): ${mark(sum('gzip') <= AIM_START_GZIP)}`);
   } finally {
     await browser.close();
     await server.dispose();
+  }
+  // After the browser and the server are gone, so that Lighthouse has the machine to itself.
+  if (LIGHTHOUSE) aims.push(...lighthouseAims());
+  for (const line of aims) console.log(line);
+}
+
+const aims: string[] = [];
+const mark = (ok: boolean) => (ok ? 'met' : 'NOT met');
+
+function lighthouseAims(): string[] {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'berber-lh-sum-')), 'summary.json');
+  const r = spawnSync(process.execPath, [path.join(__dirname, '..', 'lighthouse', 'run.mjs'), '--runs', String(LIGHTHOUSE_RUNS), '--json', out], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  try {
+    return (JSON.parse(fs.readFileSync(out, 'utf8')) as { lines: string[] }).lines;
+  } catch {
+    return [`aim, Lighthouse: no figures (the Lighthouse bench exited with ${r.status ?? r.signal})`];
+  } finally {
+    fs.rmSync(path.dirname(out), { recursive: true, force: true });
   }
 }
 

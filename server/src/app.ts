@@ -150,10 +150,14 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const log = opts.logger ?? silentLogger;
   const dev = opts.dev ?? process.env.NODE_ENV !== 'production';
   const limits: Limits = { ...DEFAULT_LIMITS, ...opts.limits };
-  const created = opts.dbPath !== ':memory:' && !fs.existsSync(opts.dbPath);
+  // An empty file (0 bytes: a failed copy, a touch) holds no shop either: it counts as missing.
+  const emptyFile = opts.dbPath !== ':memory:' && fs.existsSync(opts.dbPath) && fs.statSync(opts.dbPath).isFile() && fs.statSync(opts.dbPath).size === 0;
+  const created = opts.dbPath !== ':memory:' && (emptyFile || !fs.existsSync(opts.dbPath));
   if (created && !dev && !opts.init) {
     throw new Error(
-      `Veritabanı dosyası bulunamadı: ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`,
+      emptyFile
+        ? `Veritabanı dosyası boş (0 bayt): ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`
+        : `Veritabanı dosyası bulunamadı: ${path.resolve(opts.dbPath)}. Yol doğru mu? Yeni, boş bir veritabanı için sunucuyu --init ile başlatın.`,
     );
   }
   const db = openDb(opts.dbPath, { busyTimeoutMs: limits.dbBusyTimeoutMs });
@@ -206,29 +210,33 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
     trustProxy: trustProxySetting(opts.trustProxy),
     requestTimeout: limits.requestTimeoutMs,
     ...(limits.keepAliveTimeoutMs > 0 ? { keepAliveTimeout: limits.keepAliveTimeoutMs } : {}),
-    http: httpOptionsFor(limits),
+    // A request without Host is answered by the security headers' hook, in the envelope, not by Node's bare 400.
+    http: { ...httpOptionsFor(limits), requireHostHeader: false },
     frameworkErrors: badAddressAnswer,
     clientErrorHandler,
   });
   if (limits.maxConnections > 0) app.server.maxConnections = limits.maxConnections;
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app, () => ({ success: false, message: 'İstekte Host başlığı yok' }));
   registerMetrics(app, metrics, opts.metricsToken);
   registerHealth(app, db, () => backups?.status() ?? null);
   const delay = Math.max(0, opts.apiDelayMs ?? 0);
 
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (isApi(req.url)) {
-      reply.header('Cache-Control', 'no-store');
-      if (delay > 0) await new Promise((r) => setTimeout(r, delay));
-    }
-    return payload;
+  // Callback hooks, not async ones: they run on every request and need no promise.
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (!isApi(req.url)) return done(null, payload);
+    reply.header('Cache-Control', 'no-store');
+    if (delay > 0) setTimeout(() => done(null, payload), delay);
+    else done(null, payload);
   });
 
-  app.addHook('onResponse', async (req, reply) => {
-    // Only the route pattern is logged: queries may hold a token.
-    const route = req.routeOptions.url ?? (isApi(req.url) ? 'unknown api path' : 'static');
-    log.info(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
-  });
+  if (!log.quiet) {
+    app.addHook('onResponse', (req, reply, done) => {
+      // Only the route pattern is logged: queries may hold a token.
+      const route = req.routeOptions.url ?? (isApi(req.url) ? 'unknown api path' : 'static');
+      log.info(`${req.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      done();
+    });
+  }
 
   registerErrorHandler(app, log);
   await registerContract(app);

@@ -40,7 +40,7 @@ async function main(): Promise<void> {
     panelRoot: env.PANEL_ROOT ? fromUser(env.PANEL_ROOT) : path.join(REPO_ROOT, 'panel', 'dist'),
     kvkkPdf: env.KVKK_PDF ? fromUser(env.KVKK_PDF) : undefined,
     panelSecureCookie: flagOn(env.PANEL_SECURE_COOKIE),
-    logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn } : consoleLogger,
+    logger: flagOn(env.SHOP_QUIET) ? { info() {}, warn: consoleLogger.warn, quiet: true } : consoleLogger,
     // Demo data only in development, or when asked for.
     seed: args.includes('--seed') || flagOn(env.SHOP_SEED) ? true : undefined,
     init: args.includes('--init') || flagOn(env.SHOP_INIT),

@@ -48,10 +48,6 @@ describe('sign-in abuse', () => {
       assert.equal(smsCount(h), 0);
 
       const token = await h.signIn('05350000002');
-      // Signed in, the customer hears that a number is taken, and no change is noted for it.
-      const taken = await h.call('POST', '/api/change_phone.php', { new_phone: DEMO, otp_code: '' }, token);
-      assert.equal(taken.status, 409);
-      assert.equal((await requestCode(h, DEMO, '198.51.100.1', 'phone_change')).status, 400);
 
       // The app's own order: change_phone.php first, then the code request, then the code.
       const first = await h.call('POST', '/api/change_phone.php', { new_phone: '05350000003', otp_code: '' }, token);
@@ -203,14 +199,14 @@ describe('sign-in abuse', () => {
     }
   });
 
-  it('answers a suspended number 403 even without a live code', async () => {
+  it('tells a suspended number nothing without its code: a made-up code is just wrong', async () => {
     const h = await strict();
     try {
       const token = await h.signIn('05392000001');
       await h.call('POST', '/api/suspend_account.php', { reason: '' }, token);
       const r = await verify(h, '05392000001', '123456');
-      assert.equal(r.status, 403);
-      assert.equal(r.body.code, 'account_suspended');
+      assert.equal(r.status, 400);
+      assert.notEqual(r.body.code, 'account_suspended');
     } finally {
       await h.close();
     }

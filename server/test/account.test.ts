@@ -62,15 +62,16 @@ describe('phone change', () => {
     assert.match(String(r.body.year_resets_at), /^\d{4}-01-01$/);
   });
 
-  it('refuses a number that another customer holds', async () => {
+  it('refuses a number that another customer holds once its code is checked, and not before', async () => {
     h.clock.ms += 61_000;
     const token = await h.signIn('05343000001');
     const r = await h.call('POST', '/api/change_phone.php', { new_phone: DEMO, otp_code: '' }, token);
-    assert.equal(r.status, 409);
-    // The code request itself tells nothing: a number without a noted change gets one neutral refusal.
+    assert.deepEqual([r.status, r.body.code], [400, 'otp_required'], 'the same answer as for a free number');
     const otp = await h.call('POST', '/api/request_otp.php', { telefon: DEMO, auth_mode: 'phone_change' });
-    assert.equal(otp.status, 400);
-    assert.doesNotMatch(String(otp.body.message), /kayıtlı/);
+    assert.equal(otp.status, 200);
+    const checked = await h.call('POST', '/api/change_phone.php', { new_phone: DEMO, otp_code: h.lastSms(DEMO).code }, token);
+    assert.equal(checked.status, 409);
+    assert.match(String(checked.body.message), /başka bir hesapta kayıtlı/);
   });
 });
 

@@ -173,9 +173,12 @@ describe('access tokens', () => {
       .get() as { n: number };
     assert.equal(tokens.n, 0, 'suspension revokes the tokens');
     shop.h.clock.ms += 61_000;
+    // The code goes out as for any number; the right code hears of the suspension.
     const again = await shop.h.call('POST', '/api/request_otp.php', { telefon: '05327776655' });
-    assert.equal(again.status, 403);
-    assert.equal(again.body.code, 'account_suspended');
+    assert.equal(again.status, 200);
+    const verified = await shop.h.call('POST', '/api/verify_otp.php', { telefon: '05327776655', otp_code: shop.h.lastSms('05327776655').code });
+    assert.equal(verified.status, 403);
+    assert.equal(verified.body.code, 'account_suspended');
   });
 });
 

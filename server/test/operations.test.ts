@@ -180,7 +180,8 @@ describe('health and metrics', () => {
     // Through a proxy the socket is local but the reader is not: the token is needed.
     const proxied = await h.call('GET', '/metrics', undefined, undefined, { 'x-forwarded-for': '203.0.113.9' });
     assert.equal(proxied.status, 403);
-    assert.match(String(proxied.body.raw), /METRICS_TOKEN/);
+    assert.equal(proxied.body.success, false, 'the refusal is the envelope');
+    assert.match(String(proxied.body.message), /METRICS_TOKEN/);
     const wrong = await h.call('GET', '/metrics', undefined, 'yanlis', { 'x-forwarded-for': '203.0.113.9' });
     assert.equal(wrong.status, 403);
     const right = await h.call('GET', '/metrics', undefined, 'gizli-olcum-anahtari', { 'x-forwarded-for': '203.0.113.9' });

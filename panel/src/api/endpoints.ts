@@ -1,24 +1,8 @@
 // One function per route of the panel's API; answers go through the readers.
 import { API_BASE, api } from './http';
 import { list, num, obj, str } from './read';
-import {
-  readAnnouncement,
-  readBarber,
-  readCampaign,
-  readConfig,
-  readCustomerDetail,
-  readCustomerRow,
-  readDay,
-  readDayOff,
-  readRandevu,
-  readRatings,
-  readService,
-  readUser,
-  readWeek,
-  readWeekdayHours,
-  type AppConfig,
-  type User,
-} from './records';
+import { readCustomerDetail, readCustomerRow, readDay, readPendingPage, readRandevu, readUser, readWeek, type User } from './records';
+import { readAnnouncement, readBarber, readCampaign, readConfig, readDayOff, readRatings, readService, readWeekdayHours, type AppConfig } from './shopRecords';
 
 export interface Session {
   user: User;
@@ -42,6 +26,8 @@ export const doLogout = () => api('POST', '/logout', { noSignOut: true });
 export const doChangePassword = (eski_sifre: string, yeni_sifre: string) => api('POST', '/password', { body: { eski_sifre, yeni_sifre } });
 
 export const fetchDay = async (tarih: string, signal?: AbortSignal) => readDay(await api('GET', '/day', { query: { tarih }, signal }));
+export const fetchPending = async (after: string, limit: number, signal?: AbortSignal) =>
+  readPendingPage(await api('GET', '/pending', { query: { after, limit }, signal }));
 export const fetchWeek = async (baslangic: string, signal?: AbortSignal) => readWeek(await api('GET', '/week', { query: { baslangic }, signal }));
 
 export type AppointmentAction = 'approve' | 'complete' | 'cancel' | 'no-show' | 'undo';

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { flag, hhmm, list, num, obj, str, ymd } from './read';
-import { CONFIG_KEYS, readBarber, readConfig, readWeek } from './records';
+import { readWeek } from './records';
+import { CONFIG_KEYS, readBarber, readConfig } from './shopRecords';
 
 test('the readers turn any member into a safe value', () => {
   const cases: [string, unknown, unknown][] = [

@@ -12,7 +12,7 @@ import { DaySheet } from './DaySheet';
 import { moveInGrid, sameItem, type GridItem } from './gridKeys';
 import { buildGrid, countByStatus, type GridRow } from './dayModel';
 import { errorText } from '../api/http';
-import { useDay } from '../queries/calendar';
+import { useDay, usePendingPages } from '../queries/calendar';
 import { useAppointmentAction } from './useAppointmentAction';
 
 export function DayPage({ tarih: asked }: { tarih: string }) {
@@ -49,7 +49,7 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
       {day.isError && !data ? <ErrorText>{errorText(day.error, 'Gün yüklenemedi.')}</ErrorText> : null}
       {day.isError && data ? <ErrorText>{`Güncellenemedi: ${errorText(day.error)}`}</ErrorText> : null}
       {!data ? <Loading /> : null}
-      {data ? <PendingList pending={data.pending} onOpen={setOpen} /> : null}
+      {data ? <PendingList day={data} onOpen={setOpen} /> : null}
       {data ? (
         <>
           <DaySummary day={data} showCancelled={showCancelled} onToggle={setShowCancelled} />
@@ -67,10 +67,24 @@ export function DayPage({ tarih: asked }: { tarih: string }) {
   );
 }
 
-function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Randevu) => void }) {
+/**
+ * The day's read carries the first page of the pending list; "Daha fazla göster" reads on from
+ * the start through /pending, a page at a time, and that list then stands in for the first page.
+ */
+function PendingList({ day, onOpen }: { day: Day; onOpen: (a: Randevu) => void }) {
   const s = useSession();
   const action = useAppointmentAction();
   const [busyId, setBusyId] = useState(0);
+  const [expanded, setExpanded] = useState(false);
+  const more = usePendingPages(expanded);
+  const pages = expanded ? more.data?.pages : undefined;
+  const pending = useMemo(() => {
+    if (!pages) return day.pending;
+    const seen = new Set<number>();
+    return pages.flatMap((p) => p.items).filter((a) => !seen.has(a.id) && (seen.add(a.id), true));
+  }, [pages, day.pending]);
+  const total = pages ? pages[pages.length - 1].total : day.pending_total;
+  const hasMore = pages ? more.hasNextPage : pending.length < total;
   // The row approved goes away with its button: the focus moves to the next row's, or to the heading.
   const refocus = useRef<{ id: number; index: number } | null>(null);
   const box = useRef<HTMLElement>(null);
@@ -95,7 +109,7 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
   return (
     <section className="pending" aria-labelledby="pending-title" ref={box}>
       <h2 id="pending-title" tabIndex={-1}>
-        Onay bekleyenler ({pending.length})
+        Onay bekleyenler ({total})
       </h2>
       {action.error ? <ErrorText>{errorText(action.error)}</ErrorText> : null}
       <ul className="pending-list">
@@ -125,6 +139,18 @@ function PendingList({ pending, onOpen }: { pending: Randevu[]; onOpen: (a: Rand
           </li>
         ))}
       </ul>
+      {more.isError ? <ErrorText>{errorText(more.error, 'Bekleyen randevular yüklenemedi.')}</ErrorText> : null}
+      {hasMore ? (
+        <Button
+          isDisabled={more.isFetching}
+          onPress={() => {
+            if (!expanded) setExpanded(true);
+            else void more.fetchNextPage();
+          }}
+        >
+          {more.isFetching ? 'Yükleniyor…' : `Daha fazla göster (${pending.length} / ${total})`}
+        </Button>
+      ) : null}
     </section>
   );
 }
@@ -217,13 +243,20 @@ const DayGrid = memo(function DayGrid({
 }) {
   const s = useSession();
   const rows = useMemo(() => buildGrid(day, { showCancelled }), [day, showCancelled]);
+  // Today's free cells stop offering a booking as their time passes, not only when the day is read again.
+  const [minute, setMinute] = useState(nowHhmm);
+  useEffect(() => {
+    if (day.tarih !== day.today) return;
+    const t = setInterval(() => setMinute(nowHhmm()), 30_000);
+    return () => clearInterval(t);
+  }, [day.tarih, day.today]);
   const bookable = useMemo(() => {
     // A free cell offers a booking when it lies ahead and the user may act on that barber's column.
     const later = day.tarih > day.today;
-    const now = day.tarih === day.today ? nowHhmm() : '';
+    const now = day.tarih === day.today ? minute : '';
     const mine = day.barbers.map((b) => mayAct(s, { can_act: false, personel_id: b.id }));
     return (saat: string, j: number) => mine[j] && (later || (now !== '' && saat > now));
-  }, [day, s]);
+  }, [day, s, minute]);
   // Every control of the grid, by row and barber: one of them is the grid's single Tab stop.
   const items = useMemo(() => {
     const out: (GridItem & { block: boolean })[] = [];
@@ -338,6 +371,7 @@ function GridRowView({
                 type="button"
                 className={`block status-${a.durum}`}
                 onClick={() => onOpen(a)}
+                data-appointment-id={a.id}
                 aria-label={`${a.saat}–${a.bitis}, ${barberNames[j]}, ${a.kisi}, ${a.hizmet_adi}, ${DURUM_LABEL[a.durum]}`}
                 {...(k === 0 ? stop : { tabIndex: -1 })}
               >

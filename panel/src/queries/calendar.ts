@@ -1,8 +1,8 @@
 // The calendar's cache: one key per day and per week, and the one refresh after anything that
 // changes appointments (an action, a booking, a live event).
-import { keepPreviousData, useQuery, type QueryClient } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 
-import { fetchDay, fetchFreeTimes, fetchWeek } from '../api/endpoints';
+import { fetchDay, fetchFreeTimes, fetchPending, fetchWeek } from '../api/endpoints';
 import { customerKeys } from './customers';
 import { reportKeys } from './reports';
 
@@ -11,6 +11,8 @@ export const calendarKeys = {
   day: (tarih: string) => ['day', tarih] as const,
   weeks: ['week'] as const,
   week: (baslangic: string) => ['week', baslangic] as const,
+  /** The pending list read on past the day's first page. */
+  pending: ['pending'] as const,
   /** Where an appointment can move to: one barber's day, for its length. */
   freeTimes: (personel: number, tarih: string, randevu: number) => ['day', tarih, 'free-times', personel, randevu] as const,
 };
@@ -42,7 +44,23 @@ export function useFreeTimes(personel: number, tarih: string, randevu: number, e
   });
 }
 
-/** Every read that shows appointments: the day, the week, the customers' pages and the reports. */
+/** Every read that shows appointments: the day, the week, the pending list's pages, the customers' pages and the reports. */
 export function refreshCalendar(qc: QueryClient): void {
-  for (const queryKey of [calendarKeys.days, calendarKeys.weeks, customerKeys.details, reportKeys.all]) void qc.invalidateQueries({ queryKey });
+  for (const queryKey of [calendarKeys.days, calendarKeys.weeks, calendarKeys.pending, customerKeys.details, reportKeys.all]) void qc.invalidateQueries({ queryKey });
+}
+
+const PENDING_PAGE = 20;
+
+/**
+ * The pending list past the day's first page, read only once asked for: from the start (its first
+ * page covers what the day showed and the next 20, so the press shows more at once), then 20 at a time.
+ */
+export function usePendingPages(enabled: boolean) {
+  return useInfiniteQuery({
+    queryKey: calendarKeys.pending,
+    queryFn: ({ pageParam, signal }) => fetchPending(pageParam, pageParam ? PENDING_PAGE : 2 * PENDING_PAGE, signal),
+    initialPageParam: '',
+    getNextPageParam: (last) => last.next_cursor || undefined,
+    enabled,
+  });
 }

@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { fetchAnnouncements, fetchBarbers, fetchBarberWeek, fetchCampaigns, fetchConfig, fetchDaysOff, fetchHours, fetchServices, fetchUsers } from '../api/endpoints';
-import type { Barber, Service } from '../api/records';
+import type { Barber, Service } from '../api/shopRecords';
 
 export const shopKeys = {
   barbers: ['barbers'] as const,

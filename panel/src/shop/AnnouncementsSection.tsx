@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { doSaveAnnouncement } from '../api/endpoints';
 import { errorText } from '../api/http';
-import type { Announcement } from '../api/records';
+import type { Announcement } from '../api/shopRecords';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, FormActions } from '../ui/kit';
 import { ListSection } from './ListSection';

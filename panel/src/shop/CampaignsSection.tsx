@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { doSaveCampaign } from '../api/endpoints';
 import { errorText } from '../api/http';
-import type { Campaign } from '../api/records';
+import type { Campaign } from '../api/shopRecords';
 import { isYmd } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, FormActions, Select } from '../ui/kit';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { doSaveConfig } from '../api/endpoints';
 import { errorText } from '../api/http';
-import { CONFIG_KEYS, CONFIG_LABELS, type AppConfig, type ConfigKey } from '../api/records';
+import { CONFIG_KEYS, CONFIG_LABELS, type AppConfig, type ConfigKey } from '../api/shopRecords';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, Loading } from '../ui/kit';
 import { ImageField } from './ImageField';

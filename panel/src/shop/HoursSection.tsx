@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { doSaveHours } from '../api/endpoints';
 import { errorText } from '../api/http';
-import type { WeekdayHours } from '../api/records';
+import type { WeekdayHours } from '../api/shopRecords';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';

@@ -1,5 +1,5 @@
 import { doOrderBarbers, doOrderServices, doSaveBarber, doSaveService } from '../api/endpoints';
-import type { Barber, Service } from '../api/records';
+import type { Barber, Service } from '../api/shopRecords';
 import { calendarKeys } from '../queries/calendar';
 import { href } from '../router';
 import { useSession } from '../session';

@@ -5,7 +5,7 @@ import type { Route } from '../router';
 import { useSession } from '../session';
 import { useConfig } from '../queries/shop';
 import { Button } from './kit';
-import { usePageFocus } from './pageFocus';
+import { useFocusKeeper, usePageFocus } from './pageFocus';
 
 const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
   { path: '/gun', label: 'Gün' },
@@ -36,6 +36,7 @@ export function Layout({ route, live, children }: { route: Route; live: LiveStat
     clear.current = setTimeout(() => setSaid(text), 60);
   }, []);
   usePageFocus(route, announce, 'icerik');
+  useFocusKeeper('icerik');
   return (
     <div className="shell">
       {/* Not a route: the hash router would read "#icerik" as a page. */}

@@ -1,5 +1,6 @@
 // The panel's small set of controls over react-aria-components: they bring the keyboard, focus and
 // screen-reader behaviour; these wrappers add the panel's look and Turkish texts.
+import { focusLost } from './pageFocus';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Button as AriaButton,
@@ -89,8 +90,18 @@ export function DialogBox(props: { title: string; isOpen: boolean; onClose: () =
     const el = opener.current;
     opener.current = null;
     if (!el) return;
-    const frame = requestAnimationFrame(() => {
-      if (el.isConnected && !document.querySelector('[role="dialog"]')) el.focus();
+    const id = el.dataset.appointmentId;
+    // Two frames: the change the dialog made (a move, a cancel) is drawn by then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        if (document.querySelector('[role="dialog"]')) return;
+        if (el.isConnected) return el.focus();
+        // The block moved (a new place in the grid) or went away (cancelled): its new place, else the page's heading.
+        const moved = id ? document.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
+        const heading = document.querySelector<HTMLElement>('#icerik h1');
+        if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        (moved ?? heading)?.focus();
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [props.isOpen]);
@@ -152,9 +163,20 @@ export function ConfirmDialog(props: {
 }
 
 export function ErrorText({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const text = typeof children === 'string' ? children : '';
+  useEffect(() => {
+    // A refusal inside a dialog whose button went busy: the focus goes to the message, not the page.
+    const el = ref.current;
+    if (!el || !text || !el.closest('[role="dialog"]')) return;
+    const frame = requestAnimationFrame(() => {
+      if (focusLost(document.activeElement, document.body) || !el.closest('[role="dialog"]')?.contains(document.activeElement)) el.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [text]);
   if (!children) return null;
   return (
-    <p className="form-error" role="alert">
+    <p className="form-error" role="alert" ref={ref} tabIndex={-1}>
       {children}
     </p>
   );

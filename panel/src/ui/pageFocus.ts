@@ -59,3 +59,41 @@ export function usePageFocus(route: Route, announce: (text: string) => void, mai
     return () => cancelAnimationFrame(frame);
   }, [route.path, key, announce, mainId]);
 }
+
+/**
+ * When the focused control goes away (an approved row, a cancelled block, a disabled button) the
+ * focus would fall to the page's body: it goes to the same appointment's new place, else the heading.
+ */
+export function useFocusKeeper(mainId: string): void {
+  useEffect(() => {
+    const main = document.getElementById(mainId);
+    if (!main) return;
+    let last: HTMLElement | null = null;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && main.contains(e.target)) last = e.target;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      if (!last || last.isConnected || !focusLost(document.activeElement, document.body)) return;
+      if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      const id = last.dataset.appointmentId;
+      const moved = id ? main.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
+      const heading = [...main.querySelectorAll<HTMLElement>('h1')].find((h) => h.getClientRects().length > 0) ?? null;
+      const target = moved ?? heading ?? main;
+      if (!target.hasAttribute('tabindex') && target !== moved) target.setAttribute('tabindex', '-1');
+      last = null;
+      target.focus();
+    };
+    const observer = new MutationObserver(() => {
+      if (!frame) frame = requestAnimationFrame(check);
+    });
+    observer.observe(main, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'data-disabled'] });
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn);
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [mainId]);
+}

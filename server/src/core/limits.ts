@@ -17,6 +17,10 @@ export interface Limits {
   otpAddressFailures: number;
   /** Seconds a noted phone change waits for its code request. */
   phoneChangePendingSeconds: number;
+  /** change_phone.php requests of one account within an hour. */
+  phoneChangeRequestsHour: number;
+  /** change_phone.php requests from one address within an hour. */
+  phoneChangeRequestsPerAddressHour: number;
   /** Active future appointments per person (the customer, each child). */
   bookingsPerPerson: number;
   /** Items of an appointment list. */
@@ -49,6 +53,8 @@ export const DEFAULT_LIMITS: Limits = {
   otpResendSeconds: 60,
   otpAddressFailures: 20,
   phoneChangePendingSeconds: 600,
+  phoneChangeRequestsHour: 10,
+  phoneChangeRequestsPerAddressHour: 30,
   bookingsPerPerson: 2,
   appointmentListLimit: 200,
   tokenIdleDays: 180,
@@ -71,6 +77,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   otpResendSeconds: 'OTP_RESEND_SECONDS',
   otpAddressFailures: 'OTP_ADDRESS_FAILURES',
   phoneChangePendingSeconds: 'PHONE_CHANGE_PENDING_SECONDS',
+  phoneChangeRequestsHour: 'PHONE_CHANGE_REQUESTS_HOUR',
+  phoneChangeRequestsPerAddressHour: 'PHONE_CHANGE_REQUESTS_PER_ADDRESS_HOUR',
   bookingsPerPerson: 'BOOKINGS_PER_PERSON',
   appointmentListLimit: 'APPOINTMENT_LIST_LIMIT',
   tokenIdleDays: 'TOKEN_IDLE_DAYS',
@@ -92,6 +100,8 @@ const AT_LEAST_ONE: (keyof Limits)[] = [
   'otpShopHour',
   'otpAddressFailures',
   'phoneChangePendingSeconds',
+  'phoneChangeRequestsHour',
+  'phoneChangeRequestsPerAddressHour',
   'bookingsPerPerson',
   'appointmentListLimit',
   'pushTokensPerCustomer',

@@ -7,12 +7,13 @@ import { issueToken, revokeTokens, suspendedRefusal } from './auth';
 import type { Customer } from './auth';
 import { consumeCode, issueCode } from './otp';
 import { liveCustomerByPhone } from './privacy';
+import { cancelChildBookings, MAX_CHILDREN } from './booking';
 
 /** The customer's own account: signing in, the phone number, devices, consent, children. */
 
 export const PHONE_CHANGES_PER_YEAR = 3;
 export const PHONE_CHANGE_COOLDOWN_MS = 24 * 3_600_000;
-export const MAX_CHILDREN = 10;
+export { MAX_CHILDREN };
 
 export function phoneChangeState(ctx: Ctx, customerId: number) {
   const nowMs = ctx.now().getTime();
@@ -95,8 +96,39 @@ function pendingChange(ctx: Ctx, customerId: number, telefon: string): boolean {
 }
 
 /**
- * Sends a sign-in code, a phone change's or an account deletion's. A suspended number is refused
- * a sign-in code; the answer is false when this installation asks for no codes.
+ * Counts a request of change_phone.php and refuses past the hour's budget, per account and
+ * per address: each one may note a number that then gets a code.
+ */
+function countPhoneChangeRequest(ctx: Ctx, customerId: number, address: string): void {
+  const nowMs = ctx.now().getTime();
+  const since = nowMs - 3_600_000;
+  const L = ctx.limits;
+  const mine = ctx.db.prepare('SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM phone_change_requests WHERE customer_id = ? AND at_ms > ?').get(customerId, since) as {
+    n: number;
+    oldest: number | null;
+  };
+  const fromAddress = ctx.db.prepare('SELECT COUNT(*) AS n, MIN(at_ms) AS oldest FROM phone_change_requests WHERE address = ? AND at_ms > ?').get(address, since) as {
+    n: number;
+    oldest: number | null;
+  };
+  const full = mine.n >= L.phoneChangeRequestsHour ? mine : fromAddress.n >= L.phoneChangeRequestsPerAddressHour ? fromAddress : null;
+  if (full) {
+    const wait = Math.max(1, Math.ceil(((full.oldest ?? nowMs) + 3_600_000 - nowMs) / 1000));
+    throw new Refusal(429, 'Numara değişikliği için çok fazla istek yapıldı. Lütfen daha sonra tekrar deneyin.', {
+      code: 'phone_change_requests',
+      retry_after_seconds: wait,
+    });
+  }
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT INTO phone_change_requests (customer_id, address, at_ms) VALUES (?, ?, ?)').run(customerId, address, nowMs);
+    ctx.db.prepare('DELETE FROM phone_change_requests WHERE at_ms <= ?').run(since);
+  })();
+}
+
+/**
+ * Sends a sign-in code, a phone change's or an account deletion's; the answer is false when this
+ * installation asks for no codes. A suspended number is sent its code like any other, within the
+ * same limits: only signIn, after a right code, tells that it is suspended.
  */
 export async function requestCode(ctx: Ctx, telefon: string, mode: 'login' | 'register' | 'phone_change' | 'delete_account', ip: string): Promise<boolean> {
   if (mode === 'delete_account') {
@@ -105,7 +137,6 @@ export async function requestCode(ctx: Ctx, telefon: string, mode: 'login' | 're
     if (liveCustomerByPhone(ctx, telefon)) await issueCode(ctx, telefon, 'delete_account', ip);
     return true;
   }
-  if (mode !== 'phone_change' && customerByPhone(ctx, telefon)?.suspended) throw suspendedRefusal();
   if (ctx.otpSkip) return false;
   if (mode === 'phone_change') {
     // Only a number that a signed-in customer has asked to move to gets a code; whether
@@ -136,10 +167,10 @@ export interface SignIn {
 
 /** Checks the code and gives a token; a new number becomes a customer. */
 export function signIn(ctx: Ctx, b: SignIn, ip: string): { token: string; customer: Customer } {
-  let customer = customerByPhone(ctx, b.telefon);
-  // Checked first: a suspended number gets its answer whether or not a code is live.
-  if (customer?.suspended) throw suspendedRefusal();
   if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'login', b.otp_code ?? '', ip);
+  let customer = customerByPhone(ctx, b.telefon);
+  // Told only to whoever holds the number's code.
+  if (customer?.suspended) throw suspendedRefusal();
   const token = ctx.db.transaction(() => {
     if (!customer) {
       const info = ctx.db
@@ -164,8 +195,10 @@ export function signIn(ctx: Ctx, b: SignIn, ip: string): { token: string; custom
 export function changePhone(ctx: Ctx, c: Customer, newPhone: string, code: string | undefined, ip: string): void {
   assertPhoneChangeAllowed(ctx, c.id);
   if (newPhone === c.telefon) throw new Refusal(400, 'Yeni numara mevcut numaranızla aynı');
-  if (customerByPhone(ctx, newPhone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
+  countPhoneChangeRequest(ctx, c.id, ip);
   if (!ctx.otpSkip) {
+    // Every number gets the same answers until its code is checked: whether it belongs to
+    // someone is told only to whoever received the code on it.
     if (!code) {
       // Noting the change is what lets request_otp.php send a code to this number.
       ctx.db
@@ -178,6 +211,7 @@ export function changePhone(ctx: Ctx, c: Customer, newPhone: string, code: strin
     }
     consumeCode(ctx, newPhone, 'phone_change', code, ip);
   }
+  if (customerByPhone(ctx, newPhone)) throw new Refusal(409, 'Bu numara başka bir hesapta kayıtlı');
   ctx.db.transaction(() => {
     try {
       ctx.db.prepare('UPDATE customers SET telefon = ? WHERE id = ?').run(newPhone, c.id);
@@ -230,10 +264,17 @@ export function addChild(ctx: Ctx, customerId: number, ad: string, soyad: string
   })();
 }
 
-/** Hides the child; the row stays so that past appointments keep the name. */
-export function removeChild(ctx: Ctx, customerId: number, id: number): void {
-  const changed = ctx.db
-    .prepare('UPDATE children SET deleted_at = ? WHERE id = ? AND customer_id = ? AND deleted_at IS NULL')
-    .run(isoNow(ctx), id, customerId).changes;
-  if (changed !== 1) throw new Refusal(404, 'Çocuk bulunamadı');
+/**
+ * Hides the child; the row stays so that past appointments keep the name. The child's bookings
+ * that have not started go with it, each told to the shop as a cancel.
+ */
+export function removeChild(ctx: Ctx, customer: Customer, id: number): void {
+  const cancelled = ctx.db.transaction(() => {
+    const changed = ctx.db
+      .prepare('UPDATE children SET deleted_at = ? WHERE id = ? AND customer_id = ? AND deleted_at IS NULL')
+      .run(isoNow(ctx), id, customer.id).changes;
+    if (changed !== 1) throw new Refusal(404, 'Çocuk bulunamadı');
+    return cancelChildBookings(ctx, customer, id);
+  })();
+  for (const a of cancelled) ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: a });
 }

@@ -4,7 +4,7 @@ import { Refusal } from '../core/errors';
 import { addDays, shopMoment, weekdayOf } from '../core/clock';
 import { BREAK_REASON, dayPlan, hoursOf, slotStarts, SLOT_MINUTES } from './slots';
 import { assertBookable, assertMovable, endOf, hasStarted, writePlace } from '../domain/bookingRules';
-import { isUniqueViolation } from '../store/db';
+import { cachedStatement, isUniqueViolation } from '../store/db';
 import { DURUM_ETIKET, type AppointmentRow } from '../store/records';
 import { notifyStatusChange } from './notify';
 import type { StatusChange } from './notify';
@@ -113,15 +113,27 @@ export function getAppointment(ctx: Ctx, id: number, actor: Actor = OWNER): Pane
 
 /** Every appointment of one day, all statuses, by time. */
 export function appointmentsOfDay(ctx: Ctx, tarih: string, actor: Actor): PanelAppointment[] {
-  return (ctx.db.prepare(`${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor, ctx));
+  return (cachedStatement(ctx.db, `${SELECT} WHERE a.tarih = ? ORDER BY a.saat, a.staff_id, a.id`).all(tarih) as Row[]).map((r) => panelRecord(r, actor, ctx));
 }
 
-/** Pending appointments from today on, the oldest first: the shop's to-do list (the first 500). */
-export function pendingAppointments(ctx: Ctx, actor: Actor): PanelAppointment[] {
+/** Pending appointments a calendar read carries; the rest come a page at a time from /pending. */
+export const PENDING_PAGE = 20;
+export const PENDING_CURSOR = /^(\d{4}-\d{2}-\d{2})\|(\d{2}:\d{2})\|(\d{1,12})$/;
+
+/**
+ * Pending appointments from today on, the oldest first: the shop's to-do list, one page at a time
+ * after `after` (the cursor of the page before), with how many there are in all.
+ */
+export function pendingAppointments(ctx: Ctx, actor: Actor, page: { after?: string; limit?: number } = {}) {
   const today = nowMoment(ctx).date;
-  return (ctx.db.prepare(`${SELECT} WHERE a.durum = 1 AND a.tarih >= ? ORDER BY a.tarih, a.saat, a.id LIMIT 500`).all(today) as Row[]).map((r) =>
-    panelRecord(r, actor, ctx),
-  );
+  const size = Math.max(1, Math.min(page.limit ?? PENDING_PAGE, 100));
+  const m = page.after ? PENDING_CURSOR.exec(page.after) : null;
+  const rows = cachedStatement(ctx.db, `${SELECT} WHERE a.durum = 1 AND a.tarih >= ? AND (a.tarih, a.saat, a.id) > (?, ?, ?) ORDER BY a.tarih, a.saat, a.id LIMIT ?`).all(today, m ? m[1] : '', m ? m[2] : '', m ? Number(m[3]) : 0, size + 1) as Row[];
+  const more = rows.length > size;
+  const items = (more ? rows.slice(0, size) : rows).map((r) => panelRecord(r, actor, ctx));
+  const last = items[items.length - 1];
+  const total = (cachedStatement(ctx.db, 'SELECT COUNT(*) AS n FROM appointments WHERE durum = 1 AND tarih >= ?').get(today) as { n: number }).n;
+  return { items, total, next_cursor: more && last ? `${last.tarih}|${last.saat}|${last.id}` : '' };
 }
 
 export function customerAppointments(ctx: Ctx, customerId: number, actor: Actor): PanelAppointment[] {
@@ -298,13 +310,14 @@ export function calendarDay(ctx: Ctx, tarih: string, actor: Actor) {
   const h = hoursOf(ctx, tarih);
   const times = !h.kapali && h.acilis && h.kapanis ? slotStarts(h.acilis, h.kapanis) : [];
   const appts = appointmentsOfDay(ctx, tarih, actor);
-  const staff = ctx.db
-    .prepare(
-      `SELECT id, ad, soyad, gorsel, aktif FROM staff
-       WHERE aktif = 1 OR id IN (SELECT staff_id FROM appointments WHERE tarih = ?) ORDER BY sira, id`,
-    )
-    .all(tarih) as { id: number; ad: string; soyad: string; gorsel: string; aktif: number }[];
-  const partOffs = ctx.db.prepare(
+  // Prepared once: a calendar read runs these on every refresh of every open panel.
+  const staff = cachedStatement(
+    ctx.db,
+    `SELECT id, ad, soyad, gorsel, aktif FROM staff
+     WHERE aktif = 1 OR id IN (SELECT staff_id FROM appointments WHERE tarih = ?) ORDER BY sira, id`,
+  ).all(tarih) as { id: number; ad: string; soyad: string; gorsel: string; aktif: number }[];
+  const partOffs = cachedStatement(
+    ctx.db,
     'SELECT baslangic, bitis, neden FROM days_off WHERE tarih = ? AND (staff_id IS NULL OR staff_id = ?) AND baslangic IS NOT NULL AND bitis IS NOT NULL ORDER BY baslangic',
   );
   const barbers = staff.map((s) => {

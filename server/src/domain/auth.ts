@@ -57,6 +57,19 @@ function tokenRow(db: Db, hash: string): TokenRow {
   return cache.get(hash, () => (cachedStatement(db, tokenQuery).get(hash) as TokenRow | undefined) ?? null);
 }
 
+// The app sends the same few tokens over and over: their hashes are kept (a bounded map, dropped
+// whole when full), so a request does not hash its token again.
+const hashes = new Map<string, string>();
+function tokenHash(token: string): string {
+  let h = hashes.get(token);
+  if (h === undefined) {
+    if (hashes.size >= 2048) hashes.clear();
+    h = sha256(token);
+    hashes.set(token, h);
+  }
+  return h;
+}
+
 // The last use is written at most hourly, so reads stay reads.
 const TOKEN_TOUCH_MS = 3_600_000;
 
@@ -72,7 +85,7 @@ function touchToken(ctx: Ctx, tokenId: number, nowMs: number): void {
 /** The customer a token signs in, or a refusal: 401 for a missing/unknown/revoked token, 403 when suspended. */
 export function customerOfToken(ctx: Ctx, token: string): Customer {
   if (!token) throw new Refusal(401, 'Oturum bulunamadı. Lütfen giriş yapın.');
-  const row = tokenRow(ctx.db, sha256(token));
+  const row = tokenRow(ctx.db, tokenHash(token));
   if (!row) throw new Refusal(401, 'Oturum geçersiz. Lütfen tekrar giriş yapın.');
   // A suspended account keeps answering 403 even though its tokens were revoked.
   if (row.suspended) throw suspendedRefusal();

@@ -2,6 +2,7 @@ import type { Ctx } from '../core/context';
 import { isoNow, nowMoment } from '../core/context';
 import type { Customer } from './auth';
 import { Refusal } from '../core/errors';
+import { cachedStatement } from '../store/db';
 import { dropWaitingReminders } from '../delivery/push/queue';
 import { assertBookable, assertMovable, hasStarted, serviceOf, writePlace } from './bookingRules';
 import { releaseOwnOffer } from './waitlist';
@@ -9,6 +10,8 @@ import type { AppointmentRow } from '../store/records';
 import { APPOINTMENT_SELECT, appointmentRecord } from '../store/records';
 
 export const MAX_BATCH = 8;
+/** Children one account may have. */
+export const MAX_CHILDREN = 10;
 
 export interface BookingRequest {
   personel_id: number;
@@ -51,23 +54,26 @@ function insertOne(ctx: Ctx, customer: Customer, b: BookingRequest): number {
   );
 }
 
-/** Active appointments of one person (the customer, or one child) that have not started yet. */
-function activeFutureCount(ctx: Ctx, customer: Customer, childId: number | null): number {
+/** Active appointments of one person (the customer, or one child), or of the whole account, that have not started yet. */
+function activeFutureCount(ctx: Ctx, customer: Customer, childId: number | null | 'all'): number {
   const now = nowMoment(ctx);
-  return (
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM appointments
-         WHERE customer_id = ? AND child_id IS ? AND durum IN (1, 2) AND (tarih > ? OR (tarih = ? AND saat > ?))`,
-      )
-      .get(customer.id, childId, now.date, now.date, now.time) as { n: number }
-  ).n;
+  // A range on the date (no OR around it), so the customer's index skips the past.
+  const upcoming = 'customer_id = ? AND tarih >= ? AND durum IN (1, 2) AND NOT (tarih = ? AND saat <= ?)';
+  const row =
+    childId === 'all'
+      ? ctx.db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE ${upcoming}`).get(customer.id, now.date, now.date, now.time)
+      : ctx.db.prepare(`SELECT COUNT(*) AS n FROM appointments WHERE ${upcoming} AND child_id IS ?`).get(customer.id, now.date, now.date, now.time, childId);
+  return (row as { n: number }).n;
 }
+
+/** The whole account's cap: what the customer and the most children an account may have could hold together. */
+export const accountBookingLimit = (ctx: Ctx) => ctx.limits.bookingsPerPerson * (1 + MAX_CHILDREN);
 
 /**
  * Books every request or none: the whole list is one transaction. Each person may hold
- * only a few active future appointments, so one account cannot take the calendar;
- * a batch counts each person's lines together with what the person already holds.
+ * only a few active future appointments, and the account as a whole no more than its
+ * people could, so one account cannot take the calendar (children deleted and added
+ * again included); a batch counts its lines together with what is already held.
  */
 export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): number[] {
   const limit = ctx.limits.bookingsPerPerson;
@@ -84,6 +90,14 @@ export function book(ctx: Ctx, customer: Customer, list: BookingRequest[]): numb
         409,
         `${who} en fazla ${limit} aktif randevu olabilir. Yeni randevu için mevcut randevulardan birini iptal edin.`,
         { code: 'booking_limit_reached', limit },
+      );
+    }
+    const accountLimit = accountBookingLimit(ctx);
+    if (activeFutureCount(ctx, customer, 'all') + list.length > accountLimit) {
+      throw new Refusal(
+        409,
+        `Hesabınızda en fazla ${accountLimit} aktif randevu olabilir. Yeni randevu için mevcut randevulardan birini iptal edin.`,
+        { code: 'booking_limit_reached', limit: accountLimit },
       );
     }
     return list.map((b) => insertOne(ctx, customer, b));
@@ -108,6 +122,23 @@ export function cancel(ctx: Ctx, customer: Customer, id: number): void {
   // A reminder already queued for it would mislead.
   dropWaitingReminders(ctx.db, id, ctx.now().getTime());
   ctx.events?.emit({ name: 'appointment.cancelled', appointmentId: id });
+}
+
+/** Cancels a child's active appointments that have not started; the caller tells the shop of each. */
+export function cancelChildBookings(ctx: Ctx, customer: Customer, childId: number): number[] {
+  const now = nowMoment(ctx);
+  const ids = (
+    ctx.db
+      .prepare('SELECT id FROM appointments WHERE customer_id = ? AND child_id = ? AND tarih >= ? AND durum IN (1, 2) AND NOT (tarih = ? AND saat <= ?)')
+      .all(customer.id, childId, now.date, now.date, now.time) as { id: number }[]
+  ).map((r) => r.id);
+  const nowIso = isoNow(ctx);
+  const update = ctx.db.prepare("UPDATE appointments SET durum = 4, iptal_nedeni = 'Çocuk kaydı silindi', updated_at = ? WHERE id = ? AND durum IN (1, 2)");
+  for (const id of ids) {
+    update.run(nowIso, id);
+    dropWaitingReminders(ctx.db, id, ctx.now().getTime());
+  }
+  return ids;
 }
 
 export function attendance(ctx: Ctx, customer: Customer, id: number, decision: 'coming' | 'not_coming'): void {
@@ -149,19 +180,37 @@ export function rate(
     .run(p.puan_hizmet, p.puan_personel, p.puan_hiz, p.yorum, isoNow(ctx), isoNow(ctx), id);
 }
 
-export function listAppointments(ctx: Ctx, customer: Customer, scope: 'history' | 'upcoming') {
+/** Items of one history page unless the caller asks for another size. */
+export const HISTORY_PAGE = 20;
+
+/** Where a history page ends: the last item's day, time and id, for the next page's `before`. */
+const cursorOf = (r: AppointmentRow) => `${r.tarih}|${r.saat}|${r.id}`;
+export const HISTORY_CURSOR = /^(\d{4}-\d{2}-\d{2})\|(\d{2}:\d{2})\|(\d{1,12})$/;
+
+/**
+ * Upcoming: the nearest ones (today's first), up to the list limit. History: the newest first,
+ * one page at a time; `before` is the cursor of the page before, `next_cursor` the one to ask for
+ * next ('' at the end). A page walks the customer's index backwards and stops at its size, so its
+ * cost does not grow with the customer's history.
+ */
+export function listAppointments(ctx: Ctx, customer: Customer, scope: 'history' | 'upcoming', page: { limit?: number; before?: string } = {}) {
   const today = nowMoment(ctx).date;
-  // Upcoming keeps the nearest ones (today's first), history the newest.
-  const limit = ctx.limits.appointmentListLimit;
-  const rows =
-    scope === 'upcoming'
-      ? ctx.db
-          .prepare(`${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) ORDER BY a.tarih, a.saat, a.id LIMIT ?`)
-          .all(customer.id, today, limit)
-      : ctx.db
-          .prepare(
-            `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4, 5)) ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
-          )
-          .all(customer.id, today, limit);
-  return (rows as AppointmentRow[]).map(appointmentRecord);
+  if (scope === 'upcoming') {
+    const rows = cachedStatement(ctx.db, `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) ORDER BY a.tarih, a.saat, a.id LIMIT ?`).all(
+      customer.id,
+      today,
+      ctx.limits.appointmentListLimit,
+    ) as AppointmentRow[];
+    return { items: rows.map(appointmentRecord), next_cursor: '' };
+  }
+  const size = Math.min(page.limit ?? HISTORY_PAGE, ctx.limits.appointmentListLimit);
+  const m = page.before ? HISTORY_CURSOR.exec(page.before) : null;
+  const rows = cachedStatement(
+    ctx.db,
+    `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND (a.tarih < ? OR a.durum IN (3, 4, 5)) AND (a.tarih, a.saat, a.id) < (?, ?, ?)
+     ORDER BY a.tarih DESC, a.saat DESC, a.id DESC LIMIT ?`,
+  ).all(customer.id, today, m ? m[1] : '9999-12-31', m ? m[2] : '99:99', m ? Number(m[3]) : Number.MAX_SAFE_INTEGER, size + 1) as AppointmentRow[];
+  const more = rows.length > size;
+  const items = more ? rows.slice(0, size) : rows;
+  return { items: items.map(appointmentRecord), next_cursor: more ? cursorOf(items[items.length - 1]) : '' };
 }

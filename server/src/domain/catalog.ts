@@ -18,6 +18,24 @@ function reorder(ctx: Ctx, table: 'staff' | 'services', ids: number[]): void {
   ctx.db.transaction(() => ids.forEach((id, i) => set.run(i + 1, id)))();
 }
 
+// Pictures
+
+/**
+ * A picture's address, the logo's rule for every picture: empty, https://, or a file under the
+ * shop's uploads/ whose path has no dot-led or escaped part (no `..`, no `%2e`), so neither a
+ * script address nor a way out of the folder can be stored.
+ */
+export const PICTURE_ADDRESS = /^(https:\/\/\S+|uploads\/(?:[A-Za-z0-9_-][A-Za-z0-9._-]*\/)*[A-Za-z0-9_-][A-Za-z0-9._-]*)?$/;
+export const PICTURE_REFUSED = 'Görsel adresi https:// veya uploads/ ile başlamalı';
+
+/** The trimmed address, or a refusal naming the field. */
+export function pictureAddress(v: string | undefined, label = 'Görsel'): string | undefined {
+  if (v === undefined) return undefined;
+  const t = v.trim();
+  if (!PICTURE_ADDRESS.test(t)) throw new Refusal(400, label === 'Görsel' ? PICTURE_REFUSED : `${label} adresi https:// veya uploads/ ile başlamalı`);
+  return t;
+}
+
 // Barbers
 
 export interface BarberFields {
@@ -55,6 +73,7 @@ export function getBarber(ctx: Ctx, id: number) {
 /** A new barber goes to the end of the shop's order. */
 export function addBarber(ctx: Ctx, b: Partial<BarberFields> & { ad: string }) {
   if (!b.ad.trim()) throw new Refusal(400, 'Berberin adı eksik');
+  b = { ...b, gorsel: pictureAddress(b.gorsel) };
   const id = Number(
     ctx.db
       .prepare('INSERT INTO staff (ad, soyad, unvan, deneyim_yil, gorsel, sira) VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(sira), 0) + 1 FROM staff))')
@@ -67,6 +86,7 @@ export function addBarber(ctx: Ctx, b: Partial<BarberFields> & { ad: string }) {
 export function editBarber(ctx: Ctx, id: number, patch: Partial<BarberFields>) {
   getBarber(ctx, id);
   if (patch.ad !== undefined && !patch.ad.trim()) throw new Refusal(400, 'Berberin adı eksik');
+  if (patch.gorsel !== undefined) patch = { ...patch, gorsel: pictureAddress(patch.gorsel) };
   patchRow(ctx, 'staff', id, patch as Record<string, unknown>, BARBER_COLUMNS);
   return getBarber(ctx, id);
 }
@@ -108,6 +128,7 @@ export function getService(ctx: Ctx, id: number): ServiceRow {
 
 export function addService(ctx: Ctx, s: Partial<ServiceFields> & { hizmet_adi: string }): ServiceRow {
   if (!s.hizmet_adi.trim()) throw new Refusal(400, 'Hizmetin adı eksik');
+  s = { ...s, gorsel: pictureAddress(s.gorsel) };
   const id = Number(
     ctx.db
       .prepare('INSERT INTO services (hizmet_adi, sure_dk, fiyat, gorsel, sira) VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(sira), 0) + 1 FROM services))')
@@ -120,6 +141,7 @@ export function addService(ctx: Ctx, s: Partial<ServiceFields> & { hizmet_adi: s
 export function editService(ctx: Ctx, id: number, patch: Partial<ServiceFields>): ServiceRow {
   getService(ctx, id);
   if (patch.hizmet_adi !== undefined && !patch.hizmet_adi.trim()) throw new Refusal(400, 'Hizmetin adı eksik');
+  if (patch.gorsel !== undefined) patch = { ...patch, gorsel: pictureAddress(patch.gorsel) };
   patchRow(ctx, 'services', id, patch as Record<string, unknown>, SERVICE_COLUMNS);
   return getService(ctx, id);
 }

@@ -2,7 +2,7 @@ import type { Ctx } from '../core/context';
 import { isoNow } from '../core/context';
 import { Refusal } from '../core/errors';
 import { isCalendarDate } from '../core/clock';
-import { patchRow } from './catalog';
+import { PICTURE_ADDRESS, patchRow, pictureAddress } from './catalog';
 import { CONFIG_KEYS, type ConfigKey } from '../../../shared/shopSettings';
 
 // Campaigns
@@ -52,6 +52,7 @@ function checkCampaign(ctx: Ctx, c: Partial<CampaignFields>): void {
 /** A campaign has conditions exactly when it asks for completed visits. */
 export function addCampaign(ctx: Ctx, c: Partial<CampaignFields> & Pick<CampaignFields, 'baslik' | 'baslangic_tarihi' | 'bitis_tarihi'>) {
   checkCampaign(ctx, c);
+  c = { ...c, gorsel_url: pictureAddress(c.gorsel_url) };
   const minVisits = c.kosul_min_randevu ?? 0;
   const id = Number(
     ctx.db
@@ -69,7 +70,7 @@ export function addCampaign(ctx: Ctx, c: Partial<CampaignFields> & Pick<Campaign
 export function editCampaign(ctx: Ctx, id: number, patch: Partial<CampaignFields>) {
   const cur = getCampaign(ctx, id);
   checkCampaign(ctx, { ...cur, ...patch });
-  const row: Record<string, unknown> = { ...patch };
+  const row: Record<string, unknown> = { ...patch, gorsel_url: pictureAddress(patch.gorsel_url) };
   if (patch.hizmet_id !== undefined) row.hizmet_id = patch.hizmet_id || null;
   if (patch.kosul_min_randevu !== undefined) row.kosul_aktif = patch.kosul_min_randevu > 0 ? 1 : 0;
   patchRow(ctx, 'campaigns', id, row, CAMPAIGN_COLUMNS);
@@ -126,7 +127,7 @@ const CONFIG_RULES: Partial<Record<ConfigKey, [RegExp, string]>> = {
   android_update_url: [/^(https:\/\/\S+)?$/, 'Güncelleme adresi https:// ile başlamalı'],
   support_phone: [/^\d{0,15}$/, 'Destek telefonu yalnızca rakamlardan oluşmalı'],
   support_whatsapp: [/^\d{0,15}$/, 'WhatsApp numarası yalnızca rakamlardan oluşmalı'],
-  app_logo_url: [/^((https:\/\/|uploads\/)\S+)?$/, 'Logo adresi https:// veya uploads/ ile başlamalı'],
+  app_logo_url: [PICTURE_ADDRESS, 'Logo adresi https:// veya uploads/ ile başlamalı'],
   language_code: [/^[a-z]{2}$/, 'Dil kodu iki harf olmalı'],
 };
 

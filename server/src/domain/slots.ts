@@ -39,6 +39,7 @@ interface Statements {
   breaks: Statement;
   daysOff: Statement;
   held: Statement;
+  activeStaff: Statement;
 }
 
 const cache = new WeakMap<Db, Statements>();
@@ -53,6 +54,7 @@ function stmts(db: Db): Statements {
         'SELECT baslangic, bitis, neden FROM days_off WHERE tarih = ? AND (staff_id IS NULL OR staff_id = ?) ORDER BY staff_id IS NOT NULL, id',
       ),
       held: db.prepare('SELECT saat, appointment_id FROM slot_holds WHERE staff_id = ? AND tarih = ?'),
+      activeStaff: db.prepare('SELECT 1 FROM staff WHERE id = ? AND aktif = 1'),
     };
     cache.set(db, s);
   }
@@ -140,7 +142,7 @@ export function waitEstimate(booked: number, slotCount: number): WaitEstimate {
   };
 }
 
-const dayCaches = new WeakMap<Db, ReadCache<DayAnswer>>();
+const dayCaches = new WeakMap<Db, ReadCache<DayAnswer | null>>();
 
 /** How many 30-minute slots a service of this length holds. */
 export const slotsFor = (sureDk: number) => Math.max(1, Math.ceil(sureDk / SLOT_MINUTES));
@@ -172,14 +174,17 @@ export function fitOf(plan: DayPlan, held: Map<string, number | null>, index: nu
  * One barber's day as the app shows it; the same answer is kept until the minute or the data changes.
  * With a service's length a start is free only when the whole service fits. Callers must not change it.
  */
-export function daySlots(ctx: Ctx, staffId: number, tarih: string, sureDk = SLOT_MINUTES): DayAnswer {
+export function daySlots(ctx: Ctx, staffId: number, tarih: string, sureDk = SLOT_MINUTES): DayAnswer | null {
   let cache = dayCaches.get(ctx.db);
   if (!cache) {
-    cache = new ReadCache<DayAnswer>(ctx.db);
+    cache = new ReadCache<DayAnswer | null>(ctx.db);
     dayCaches.set(ctx.db, cache);
   }
   const now = nowMoment(ctx);
-  return cache.get(`${staffId}|${tarih}|${sureDk}|${now.date}|${now.minutes}`, () => computeDaySlots(ctx, staffId, tarih, sureDk));
+  // Whether the barber works here is kept with the answer: null for none, under the same freshness.
+  return cache.get(`${staffId}|${tarih}|${sureDk}|${now.date}|${now.minutes}`, () =>
+    stmts(ctx.db).activeStaff.get(staffId) ? computeDaySlots(ctx, staffId, tarih, sureDk) : null,
+  );
 }
 
 function computeDaySlots(ctx: Ctx, staffId: number, tarih: string, sureDk: number): DayAnswer {

@@ -4,6 +4,7 @@ import type { Ctx } from '../core/context';
 import { isoNow } from '../core/context';
 import { Refusal } from '../core/errors';
 import { sha256 } from './auth';
+import { isBusy } from '../store/db';
 
 /** Staff accounts of the panel: password hashes, sessions and the wrong-password limits. */
 
@@ -162,6 +163,17 @@ export function createSession(ctx: Ctx, userId: number): { token: string; csrf: 
   return { token, csrf };
 }
 
+/** How often a session's last use is written. */
+export const SESSION_TOUCH_MS = 5 * 60_000;
+
+function bestEffort(write: () => unknown): void {
+  try {
+    write();
+  } catch (err) {
+    if (!isBusy(err)) throw err;
+  }
+}
+
 export const SESSION_EXPIRED = 'Oturumunuzun süresi doldu. Lütfen tekrar giriş yapın.';
 export const SESSION_MISSING = 'Oturum bulunamadı. Lütfen giriş yapın.';
 
@@ -177,12 +189,15 @@ export function sessionFromToken(ctx: Ctx, token: string): Session {
   if (!row || row.ended_at_ms !== null) throw new Refusal(401, SESSION_MISSING);
   const now = ctx.now().getTime();
   if (now - row.last_seen_ms > SESSION_IDLE_MS || now - row.created_at_ms > SESSION_MAX_MS) {
-    ctx.db.prepare('UPDATE staff_sessions SET ended_at_ms = ? WHERE id = ?').run(now, row.id);
+    // The check above refuses the session anyway: marking it ended is only tidying.
+    bestEffort(() => ctx.db.prepare('UPDATE staff_sessions SET ended_at_ms = ? WHERE id = ?').run(now, row.id));
     throw new Refusal(401, SESSION_EXPIRED);
   }
   const user = getUser(ctx, row.user_id);
   if (!user.aktif) throw new Refusal(401, SESSION_MISSING);
-  if (now - row.last_seen_ms > 30_000) ctx.db.prepare('UPDATE staff_sessions SET last_seen_ms = ? WHERE id = ?').run(now, row.id);
+  // The last use is written at most every few minutes and never holds up a read: while another
+  // connection has the write lock, the next request records it instead.
+  if (now - row.last_seen_ms > SESSION_TOUCH_MS) bestEffort(() => ctx.db.prepare('UPDATE staff_sessions SET last_seen_ms = ? WHERE id = ?').run(now, row.id));
   return { id: row.id, user, csrf: row.csrf_token };
 }
 
@@ -197,22 +212,47 @@ export function endSession(ctx: Ctx, sessionId: number): void {
 
 // Sign-in and its limits
 
+/**
+ * Wrong passwords for one account over every address, after which each further try waits a
+ * little longer (doubling up to a minute): no spread of addresses escapes it, and the owner is
+ * slowed, never locked out.
+ */
+export const ACCOUNT_SLOWDOWN_AFTER = 10;
+const ACCOUNT_SLOWDOWN_MAX_S = 60;
+
 /** Seconds this name and address must wait before another try; 0 when free. */
 export function loginWait(ctx: Ctx, name: string, address: string): number {
   const now = ctx.now().getTime();
   const since = now - FAILURE_WINDOW_MS;
+  const user = normalizeUserName(name);
   const pair = ctx.db
     .prepare('SELECT at_ms FROM staff_login_failures WHERE kullanici_adi = ? AND address = ? AND at_ms > ? ORDER BY at_ms DESC LIMIT ?')
-    .all(normalizeUserName(name), address, since, FAILURES_PER_ACCOUNT_ADDRESS) as { at_ms: number }[];
+    .all(user, address, since, FAILURES_PER_ACCOUNT_ADDRESS) as { at_ms: number }[];
   const all = ctx.db
     .prepare('SELECT at_ms FROM staff_login_failures WHERE address = ? AND at_ms > ? ORDER BY at_ms DESC LIMIT ?')
     .all(address, since, FAILURES_PER_ADDRESS) as { at_ms: number }[];
+  const account = ctx.db
+    .prepare('SELECT COUNT(*) AS n, MAX(at_ms) AS last FROM staff_login_failures WHERE kullanici_adi = ? AND at_ms > ?')
+    .get(user, since) as { n: number; last: number | null };
+  const slowdown =
+    account.n >= ACCOUNT_SLOWDOWN_AFTER && account.last !== null
+      ? account.last + 1000 * Math.min(ACCOUNT_SLOWDOWN_MAX_S, 2 ** (account.n - ACCOUNT_SLOWDOWN_AFTER))
+      : 0;
   // Locked until the oldest of the counted failures leaves the window.
   const until = Math.max(
     pair.length >= FAILURES_PER_ACCOUNT_ADDRESS ? pair[pair.length - 1].at_ms + FAILURE_WINDOW_MS : 0,
     all.length >= FAILURES_PER_ADDRESS ? all[all.length - 1].at_ms + FAILURE_WINDOW_MS : 0,
+    slowdown,
   );
   return until > now ? Math.ceil((until - now) / 1000) : 0;
+}
+
+function recordFailure(ctx: Ctx, name: string, address: string): void {
+  const now = ctx.now().getTime();
+  ctx.db.transaction(() => {
+    ctx.db.prepare('INSERT INTO staff_login_failures (kullanici_adi, address, at_ms) VALUES (?, ?, ?)').run(normalizeUserName(name).slice(0, 100), address, now);
+    ctx.db.prepare('DELETE FROM staff_login_failures WHERE at_ms <= ?').run(now - FAILURE_WINDOW_MS);
+  })();
 }
 
 export const WRONG_LOGIN = 'Kullanıcı adı veya şifre hatalı';
@@ -229,11 +269,7 @@ export async function signIn(ctx: Ctx, name: string, password: string, address: 
     | undefined;
   const ok = await verifyPassword(password.slice(0, PASSWORD_MAX + 1), row?.password_hash ?? dummy());
   if (!row || !ok || !row.aktif) {
-    const now = ctx.now().getTime();
-    ctx.db.transaction(() => {
-      ctx.db.prepare('INSERT INTO staff_login_failures (kullanici_adi, address, at_ms) VALUES (?, ?, ?)').run(normalizeUserName(name).slice(0, 100), address, now);
-      ctx.db.prepare('DELETE FROM staff_login_failures WHERE at_ms <= ?').run(now - FAILURE_WINDOW_MS);
-    })();
+    recordFailure(ctx, name, address);
     const after = loginWait(ctx, name, address);
     if (after > 0) throw tooMany(after);
     throw new Refusal(401, WRONG_LOGIN);
@@ -243,9 +279,18 @@ export async function signIn(ctx: Ctx, name: string, password: string, address: 
   return { user: getUser(ctx, row.id), ...s };
 }
 
-export async function changePassword(ctx: Ctx, session: Session, oldPw: string, newPw: string): Promise<void> {
+/** The current password's wrong guesses count with the sign-in's, under the same limits. */
+export async function changePassword(ctx: Ctx, session: Session, oldPw: string, newPw: string, address: string): Promise<void> {
+  const name = session.user.kullanici_adi;
+  const wait = loginWait(ctx, name, address);
+  if (wait > 0) throw tooMany(wait);
   const row = ctx.db.prepare('SELECT password_hash FROM staff_users WHERE id = ?').get(session.user.id) as { password_hash: string };
-  if (!(await verifyPassword(oldPw.slice(0, PASSWORD_MAX + 1), row.password_hash))) throw new Refusal(400, 'Mevcut şifre hatalı');
+  if (!(await verifyPassword(oldPw.slice(0, PASSWORD_MAX + 1), row.password_hash))) {
+    recordFailure(ctx, name, address);
+    const after = loginWait(ctx, name, address);
+    if (after > 0) throw tooMany(after);
+    throw new Refusal(400, 'Mevcut şifre hatalı');
+  }
   checkPassword(newPw);
   ctx.db.prepare('UPDATE staff_users SET password_hash = ? WHERE id = ?').run(hashPassword(newPw), session.user.id);
   endUserSessions(ctx, session.user.id, session.id);

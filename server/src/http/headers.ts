@@ -46,10 +46,10 @@ export const FRAMEABLE: Record<string, string> = {
 };
 
 /**
- * Helmet's middleware, built once with the policy above and run on every request. (The Fastify
- * wrapper builds a new middleware per request, which cost the slot endpoint a tenth of its time.)
+ * Helmet's headers, worked out once with the policy above and set on every request. (Running its
+ * middleware per request cost the slot endpoint a few per cent; the headers never vary.)
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function securityHeaderList(): { set: [string, string][]; remove: string[] } {
   const apply = helmet({
     contentSecurityPolicy: { useDefaults: false, directives },
     frameguard: { action: 'deny' },
@@ -62,9 +62,33 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
     crossOriginOpenerPolicy: false,
     originAgentCluster: false,
   });
+  const set: [string, string][] = [['Permissions-Policy', PERMISSIONS]];
+  const remove: string[] = [];
+  const res = {
+    setHeader: (name: string, value: unknown) => void set.push([name, String(value)]),
+    removeHeader: (name: string) => void remove.push(name),
+  };
+  let failure: unknown;
+  apply({ headers: {} } as never, res as never, (err?: unknown) => (failure = err));
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return { set, remove };
+}
+
+/**
+ * The security headers on every answer, and the envelope's 400 for an HTTP/1.1 request without
+ * Host (Node's own answer to it would be an empty 400, so the server takes that check over).
+ */
+export function registerSecurityHeaders(app: FastifyInstance, noHost: () => Record<string, unknown>): void {
+  const { set, remove } = securityHeaderList();
   app.addHook('onRequest', (req, reply, done) => {
-    reply.raw.setHeader('Permissions-Policy', PERMISSIONS);
-    apply(req.raw, reply.raw, (err?: unknown) => done(err as Error | undefined));
+    const raw = reply.raw;
+    for (let i = 0; i < set.length; i++) raw.setHeader(set[i][0], set[i][1]);
+    for (let i = 0; i < remove.length; i++) raw.removeHeader(remove[i]);
+    if (!req.headers.host && req.raw.httpVersion === '1.1') {
+      reply.code(400).header('Connection', 'close').send(noHost());
+      return;
+    }
+    done();
   });
 }
 

@@ -93,7 +93,7 @@ export function registerMetrics(app: FastifyInstance, metrics: Metrics, token: s
   app.get('/metrics', { schema: { hide: true } }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
     if (!mayReadMetrics(req, token)) {
-      return reply.code(403).type('text/plain; charset=utf-8').send('Bu adres yalnızca sunucunun kendisinden ya da METRICS_TOKEN ile okunabilir.\n');
+      return reply.code(403).send({ success: false, message: 'Bu adres yalnızca sunucunun kendisinden ya da METRICS_TOKEN ile okunabilir.' });
     }
     return reply.type(metrics.registry.contentType).send(await metrics.registry.metrics());
   });

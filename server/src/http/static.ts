@@ -90,19 +90,19 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
           .send({ success: false, message: known ? 'Bu adres bu yöntemle kullanılamaz' : 'İstenen adres bulunamadı' });
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
-        return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
+        return reply.code(405).send({ success: false, message: 'Yöntem desteklenmiyor' });
       }
       let pathname: string;
       try {
         pathname = decodeURIComponent(rawPath);
       } catch {
-        return reply.code(400).type('text/plain; charset=utf-8').send('Adres okunamadı');
+        return reply.code(400).send({ success: false, message: 'Adres okunamadı' });
       }
       if (pathname === '/kvkk.pdf' || pathname === '/panel/kvkk.pdf') {
         // The app shows the document in a frame of its own page.
         return reply.headers(FRAMEABLE).header('Cache-Control', 'public, max-age=3600').type('application/pdf').send(await fs.promises.readFile(kvkk));
       }
-      if (/^\/(?:panel\/)?uploads\//.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      if (/^\/(?:panel\/)?uploads\//.test(pathname)) return reply.code(404).send({ success: false, message: 'Dosya bulunamadı' });
       if (!webReady) {
         return reply
           .code(503)
@@ -111,7 +111,7 @@ export async function registerStatic(app: FastifyInstance, opts: StaticOptions):
           .send('<!doctype html><html lang="tr"><meta charset="utf-8"><title>Berber</title><p>Uygulama henüz derlenmedi. API /api altında çalışıyor.</p></html>');
       }
       // A missing file is a 404; any other path is a screen of the single-page app.
-      if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      if (/\.[a-z0-9]{1,8}$/i.test(pathname)) return reply.code(404).send({ success: false, message: 'Dosya bulunamadı' });
       return reply.sendFile('index.html', webRoot);
     });
   });

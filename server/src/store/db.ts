@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ensureDerived } from './derived';
 
 import type { Db } from '../core/context';
 
@@ -98,6 +99,7 @@ export function migrate(db: Db): string[] {
     })();
     applied.push(file);
   }
+  ensureDerived(db);
   return applied;
 }
 
@@ -118,14 +120,52 @@ export function cachedStatement(db: Db, sql: string): Database.Statement {
   return st;
 }
 
+interface Freshness {
+  changes: Database.Statement;
+  version: Database.Statement;
+  /** `data_version` as last read, and the turn of the event loop it was read in. */
+  seen: number;
+  turn: number;
+}
+const freshness = new WeakMap<Db, Freshness>();
+let turn = 0;
+let turnEnds = false;
+
 /**
- * A read cache that is dropped whenever the database may have changed: `data_version` moves with
- * every commit of another connection (the admin commands, the panel's process), `total_changes()`
- * with every write of this one. Checking both costs two tiny statements, far less than the reads.
+ * `data_version` moves with every commit of another connection (the admin commands, the panel's
+ * process); reading it starts a read of the database's shared index and costs as much as a small
+ * query. It is read once per turn of the event loop: every request of the same turn shares it, and
+ * a commit elsewhere during that turn counts from the next one, as if it had come a moment later.
+ */
+function dataVersion(db: Db): number {
+  let f = freshness.get(db);
+  if (!f) {
+    f = { changes: db.prepare('SELECT total_changes()').pluck(), version: db.prepare('PRAGMA data_version').pluck(), seen: -1, turn: -1 };
+    freshness.set(db, f);
+  }
+  if (f.turn !== turn) {
+    f.seen = f.version.get() as number;
+    f.turn = turn;
+    if (!turnEnds) {
+      turnEnds = true;
+      setImmediate(() => {
+        turn++;
+        turnEnds = false;
+      });
+    }
+  }
+  return f.seen;
+}
+
+/**
+ * A read cache that is dropped whenever the database may have changed: another connection's
+ * commit moves `data_version` (read once per turn, above), every write of this one moves
+ * `total_changes()` (read on every use, nearly free), so a write counts from the next read on.
  */
 export class ReadCache<V> {
   private entries = new Map<string, V>();
-  private generation = '';
+  private version = -1;
+  private changes = -1;
 
   constructor(
     private readonly db: Db,
@@ -133,10 +173,12 @@ export class ReadCache<V> {
   ) {}
 
   get(key: string, make: () => V): V {
-    const generation = `${cachedStatement(this.db, 'PRAGMA data_version').pluck().get()}:${cachedStatement(this.db, 'SELECT total_changes()').pluck().get()}`;
-    if (generation !== this.generation || this.entries.size >= this.max) {
+    const version = dataVersion(this.db);
+    const changes = (freshness.get(this.db) as Freshness).changes.get() as number;
+    if (version !== this.version || changes !== this.changes || this.entries.size >= this.max) {
       this.entries.clear();
-      this.generation = generation;
+      this.version = version;
+      this.changes = changes;
     }
     let v = this.entries.get(key);
     if (v === undefined) {

@@ -86,12 +86,12 @@ export function childrenOf(ctx: Ctx, customerId: number) {
 
 export function nextAppointment(ctx: Ctx, customerId: number) {
   const now = nowMoment(ctx);
-  const row = ctx.db
-    .prepare(
-      `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.durum IN (1, 2) AND (a.tarih > ? OR (a.tarih = ? AND a.saat >= ?))
-       ORDER BY a.tarih, a.saat LIMIT 1`,
-    )
-    .get(customerId, now.date, now.date, now.time) as AppointmentRow | undefined;
+  // A range on the date (never an OR around it), so the customer's index skips the past.
+  const row = cachedStatement(
+    ctx.db,
+    `${APPOINTMENT_SELECT} WHERE a.customer_id = ? AND a.tarih >= ? AND a.durum IN (1, 2) AND NOT (a.tarih = ? AND a.saat < ?)
+     ORDER BY a.tarih, a.saat LIMIT 1`,
+  ).get(customerId, now.date, now.date, now.time) as AppointmentRow | undefined;
   return row ? appointmentRecord(row) : null;
 }
 
@@ -101,14 +101,15 @@ function initials(ad: string, soyad: string): string {
 }
 
 export function staffList(ctx: Ctx) {
-  const staff = ctx.db
-    .prepare(
-      `SELECT st.id, st.ad, st.soyad, st.unvan, st.deneyim_yil, st.gorsel,
-              ROUND(AVG(a.puan_personel), 1) AS avg_puan, COUNT(a.puan_personel) AS rating_count
-       FROM staff st LEFT JOIN appointments a ON a.staff_id = st.id AND a.rated_at IS NOT NULL
-       WHERE st.aktif = 1 GROUP BY st.id ORDER BY st.sira, st.id`,
-    )
-    .all() as {
+  // The averages come from the totals the database keeps (005_g_growth.sql), the comments
+  // from their own index: neither reads the barbers' history.
+  const staff = cachedStatement(
+    ctx.db,
+    `SELECT st.id, st.ad, st.soyad, st.unvan, st.deneyim_yil, st.gorsel,
+            CASE WHEN r.n > 0 THEN ROUND(CAST(r.total AS REAL) / r.n, 1) END AS avg_puan, COALESCE(r.n, 0) AS rating_count
+     FROM staff st LEFT JOIN staff_rating_totals r ON r.staff_id = st.id
+     WHERE st.aktif = 1 ORDER BY st.sira, st.id`,
+  ).all() as {
     id: number;
     ad: string;
     soyad: string;
@@ -118,9 +119,11 @@ export function staffList(ctx: Ctx) {
     avg_puan: number | null;
     rating_count: number;
   }[];
-  const comments = ctx.db.prepare(
+  const comments = cachedStatement(
+    ctx.db,
     `SELECT a.yorum, a.rated_at, c.ad, c.soyad FROM appointments a JOIN customers c ON c.id = a.customer_id
-     WHERE a.staff_id = ? AND a.rated_at IS NOT NULL AND a.yorum_gizli = 0 AND TRIM(a.yorum) <> '' ORDER BY a.rated_at DESC, a.id DESC LIMIT 5`,
+     WHERE a.staff_id = ? AND a.rated_at IS NOT NULL AND a.yorum_gizli = 0 AND a.yorum <> '' AND TRIM(a.yorum) <> ''
+     ORDER BY a.rated_at DESC, a.id DESC LIMIT 5`,
   );
   return staff.map((s) => ({
     id: s.id,
@@ -142,13 +145,12 @@ export function staffList(ctx: Ctx) {
 }
 
 export function serviceList(ctx: Ctx) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT s.id, s.hizmet_adi, s.sure_dk, s.fiyat, s.gorsel, ROUND(AVG(a.puan_hizmet), 1) AS avg_puan
-       FROM services s LEFT JOIN appointments a ON a.service_id = s.id AND a.rated_at IS NOT NULL
-       WHERE s.aktif = 1 GROUP BY s.id ORDER BY s.sira, s.id`,
-    )
-    .all() as { id: number; hizmet_adi: string; sure_dk: number; fiyat: number; gorsel: string; avg_puan: number | null }[];
+  const rows = cachedStatement(
+    ctx.db,
+    `SELECT s.id, s.hizmet_adi, s.sure_dk, s.fiyat, s.gorsel, CASE WHEN r.n > 0 THEN ROUND(CAST(r.total AS REAL) / r.n, 1) END AS avg_puan
+     FROM services s LEFT JOIN service_rating_totals r ON r.service_id = s.id
+     WHERE s.aktif = 1 ORDER BY s.sira, s.id`,
+  ).all() as { id: number; hizmet_adi: string; sure_dk: number; fiyat: number; gorsel: string; avg_puan: number | null }[];
   return rows.map((r) => ({ ...r, avg_puan: r.avg_puan ?? 0 }));
 }
 

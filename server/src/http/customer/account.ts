@@ -8,6 +8,7 @@ import { Type } from '@sinclair/typebox';
 import { Appointment, Child, Customer as CustomerRecord, PhoneChangeStatus } from '../record-schemas';
 import { flag, int, oneOf, opt, phone, readObject, shaped, text } from '../validate';
 import { assertCleanName, assertCleanText } from '../../domain/textRules';
+import { clientKey } from '../clientAddress';
 
 const Message = { message: Type.String() };
 
@@ -47,7 +48,7 @@ export function registerAccount(r: Router): void {
     },
     async (req) => {
       const b = req.body;
-      const sent = await requestCode(ctx, b.telefon, b.auth_mode ?? 'login', req.ip);
+      const sent = await requestCode(ctx, b.telefon, b.auth_mode ?? 'login', clientKey(req.ip));
       if (!sent) return { skip_otp: true, expires_in_seconds: 0, message: 'Bu kurulumda SMS kodu istenmiyor' };
       return { skip_otp: false, expires_in_seconds: OTP_TTL_SECONDS, message: sentMessage(b.telefon) };
     },
@@ -71,7 +72,7 @@ export function registerAccount(r: Router): void {
       const b = req.body;
       assertCleanName('Ad', b.ad);
       assertCleanName('Soyad', b.soyad);
-      const { token, customer } = signIn(ctx, b, req.ip);
+      const { token, customer } = signIn(ctx, b, clientKey(req.ip));
       return { message: 'Giriş yapıldı', token, customer: customerRecord(customer) };
     },
   );
@@ -126,7 +127,7 @@ export function registerAccount(r: Router): void {
     },
     (req, c) => {
       const b = req.body;
-      changePhone(ctx, c, b.new_phone, b.otp_code, req.ip);
+      changePhone(ctx, c, b.new_phone, b.otp_code, clientKey(req.ip));
       return { message: 'Telefon numaranız güncellendi' };
     },
   );
@@ -199,7 +200,7 @@ export function registerAccount(r: Router): void {
         addChild(ctx, c.id, b.ad, b.soyad ?? '');
         return { message: 'Çocuk eklendi', children: childrenOf(ctx, c.id) };
       }
-      removeChild(ctx, c.id, b.id);
+      removeChild(ctx, c, b.id);
       return { message: 'Çocuk silindi', children: childrenOf(ctx, c.id) };
     },
   );

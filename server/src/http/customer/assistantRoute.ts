@@ -28,7 +28,7 @@ const assistantEndpoint = {
 
 /** The signed-in customer's upcoming appointments (the list's own bound), to cancel or move by words. */
 function ownUpcoming(ctx: Ctx, customer: Customer): OwnAppointment[] {
-  return listAppointments(ctx, customer, 'upcoming').map((a) => ({
+  return listAppointments(ctx, customer, 'upcoming').items.map((a) => ({
     id: a.id,
     tarih: a.tarih,
     saat: a.saat.slice(0, 5),

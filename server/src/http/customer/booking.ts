@@ -3,9 +3,9 @@ import type { StaticDecode } from '@sinclair/typebox';
 import type { Router } from '../router';
 import { query } from '../router';
 import { Refusal } from '../../core/errors';
-import { attendance, book, cancel, listAppointments, MAX_BATCH, rate, reschedule } from '../../domain/booking';
+import { attendance, book, cancel, HISTORY_CURSOR, listAppointments, MAX_BATCH, rate, reschedule } from '../../domain/booking';
 import type { BookingRequest } from '../../domain/booking';
-import { assertActiveBarber, daySlots } from '../../domain/slots';
+import { daySlots } from '../../domain/slots';
 import { ownOfferSlots } from '../../domain/waitlist';
 import { serviceOf } from '../../domain/bookingRules';
 import { Appointment, Slot, WaitEstimate } from '../record-schemas';
@@ -112,10 +112,10 @@ export function registerBooking(r: Router): void {
     },
     (req, c) => {
       const q = req.query;
-      assertActiveBarber(ctx, q.personel_id);
       // With a service, a start is free only when the whole service fits there.
       const sureDk = q.hizmet_id === undefined ? undefined : serviceOf(ctx, q.hizmet_id).sure_dk;
       const answer = daySlots(ctx, q.personel_id, q.tarih, sureDk);
+      if (!answer) throw new Refusal(404, 'Seçilen berber bulunamadı');
       // A time the waiting list holds for this customer is free for them alone.
       const own = ownOfferSlots(ctx, c.id, q.personel_id, q.tarih);
       if (own.size === 0) return answer;
@@ -127,10 +127,21 @@ export function registerBooking(r: Router): void {
     'appointments.php',
     {
       summary: 'Randevu listesi: geçmiş (history) ya da yaklaşan (upcoming)',
-      query: query({ scope: opt(oneOf('Liste türü', ['history', 'upcoming'] as const)) }),
-      answer: { items: Type.Array(Appointment) },
+      query: query({
+        scope: opt(oneOf('Liste türü', ['history', 'upcoming'] as const)),
+        limit: opt(int('Sayfa boyu', 1, 200)),
+        before: opt(text('Sayfa imleci', 40)),
+      }),
+      answer: {
+        items: Type.Array(Appointment),
+        next_cursor: Type.String({ description: "Geçmişte sonraki sayfa için before değeri; son sayfada ''" }),
+      },
     },
-    (req, c) => ({ items: listAppointments(ctx, c, req.query.scope ?? 'history') }),
+    (req, c) => {
+      const before = req.query.before?.trim() || undefined;
+      if (before !== undefined && !HISTORY_CURSOR.test(before)) throw new Refusal(400, 'Sayfa imleci hatalı');
+      return listAppointments(ctx, c, req.query.scope ?? 'history', { limit: req.query.limit, before });
+    },
   );
 
   r.authPost(

@@ -4,6 +4,7 @@ import { Refusal } from '../../core/errors';
 import { consumeCode } from '../../domain/otp';
 import { customerDataDocument, deleteCustomerAccount, liveCustomerByPhone } from '../../domain/privacy';
 import { phone, text } from '../validate';
+import { clientKey } from '../clientAddress';
 
 const DELETED = 'Hesabınız silindi';
 
@@ -19,7 +20,7 @@ export function registerPrivacy(r: Router): void {
       answer: { message: Type.String() },
     },
     (req, c) => {
-      if (!ctx.otpSkip) consumeCode(ctx, c.telefon, 'delete_account', req.body.otp_code, req.ip);
+      if (!ctx.otpSkip) consumeCode(ctx, c.telefon, 'delete_account', req.body.otp_code, clientKey(req.ip));
       deleteCustomerAccount(ctx, c.id, { channel: 'app' });
       return { message: DELETED };
     },
@@ -36,7 +37,7 @@ export function registerPrivacy(r: Router): void {
       const b = req.body;
       // The code is checked before anything is said about the number, so the answer tells a
       // stranger nothing about who is a customer.
-      if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'delete_account', b.otp_code, req.ip);
+      if (!ctx.otpSkip) consumeCode(ctx, b.telefon, 'delete_account', b.otp_code, clientKey(req.ip));
       const c = liveCustomerByPhone(ctx, b.telefon);
       if (!c) throw new Refusal(400, 'Kodun kullanım zamanı doldu. Lütfen yeni kod isteyin.');
       deleteCustomerAccount(ctx, c.id, { channel: 'web' });

@@ -141,8 +141,8 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
     // Any path of the panel without a file extension is one of its pages.
     scope.setNotFoundHandler(async (req, reply) => {
       if (req.url.startsWith(`${PANEL_API}/`)) return apiNotFound(req, reply);
-      if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).type('text/plain; charset=utf-8').send('Yöntem desteklenmiyor');
-      if (/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0])) return reply.code(404).type('text/plain; charset=utf-8').send('Dosya bulunamadı');
+      if (req.method !== 'GET' && req.method !== 'HEAD') return reply.code(405).send({ success: false, message: 'Yöntem desteklenmiyor' });
+      if (/\.[a-z0-9]{1,8}$/i.test(req.url.split('?')[0])) return reply.code(404).send({ success: false, message: 'Dosya bulunamadı' });
       return page(req, reply);
     });
   }, { prefix: PANEL_PREFIX });

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { Ctx } from '../../core/context';
 import type { PanelApp } from './session';
 import { clearSessionCookie, ok, SESSION_COOKIE, setSessionCookie, staffOf } from './session';
+import { clientKey } from '../clientAddress';
 import { changePassword, createUser, editUser, endSession, endSessionByToken, listUsers, sessionFromToken, signIn } from '../../domain/staffAccounts';
 import { Refusal } from '../../core/errors';
 import { answers, bit, IdParams, int, Message, Ok, oneOf, opt, text, User, flag } from './schemas';
@@ -22,7 +23,7 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
       },
     },
     async (req, reply) => {
-      const s = await signIn(ctx, req.body.kullanici_adi, req.body.sifre, req.ip);
+      const s = await signIn(ctx, req.body.kullanici_adi, req.body.sifre, clientKey(req.ip));
       // A sign-in over an older session of this browser replaces it.
       const previous = req.cookies[SESSION_COOKIE];
       if (previous) endSessionByToken(ctx, previous);
@@ -54,7 +55,7 @@ export function registerAuthRoutes(api: PanelApp, ctx: Ctx): void {
     '/password',
     { schema: { body: Type.Object({ eski_sifre: password('Mevcut şifre'), yeni_sifre: password('Yeni şifre') }), response: answers(Message) } },
     async (req) => {
-      await changePassword(ctx, staffOf(req), req.body.eski_sifre, req.body.yeni_sifre);
+      await changePassword(ctx, staffOf(req), req.body.eski_sifre, req.body.yeni_sifre, clientKey(req.ip));
       return ok({ message: 'Şifreniz değiştirildi' });
     },
   );

@@ -52,16 +52,23 @@ const CancelMembers = Type.Object({ neden: opt(text('Neden', 300)) });
 /** The reason is optional, and so is the body that would carry it. */
 const CancelBody = shaped(CancelMembers, (input) => (input === null || input === undefined ? {} : readObject(CancelMembers, input)));
 
+/** A calendar read carries the first page of the pending list and how many there are. */
+const PendingHead = { pending: Type.Array(Appointment), pending_total: Type.Integer(), pending_next: Type.String() };
+function pendingHead(ctx: Ctx, a: Actor) {
+  const p = shop.pendingAppointments(ctx, a);
+  return { pending: p.items, pending_total: p.total, pending_next: p.next_cursor };
+}
+
 export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
   const actor = (req: FastifyRequest): Actor => actorOf(staffOf(req));
 
   api.get(
     '/day',
-    { schema: { querystring: Type.Object({ tarih: opt(date()) }), response: answers(Ok({ ...Day.properties, pending: Type.Array(Appointment), waitlist: Type.Array(WaitlistItem) })) } },
+    { schema: { querystring: Type.Object({ tarih: opt(date()) }), response: answers(Ok({ ...Day.properties, ...PendingHead, waitlist: Type.Array(WaitlistItem) })) } },
     async (req) => {
       const a = actor(req);
       const tarih = req.query.tarih ?? shop.todayOf(ctx);
-      return ok({ ...shop.calendarDay(ctx, tarih, a), pending: shop.pendingAppointments(ctx, a), waitlist: waitlistOfDay(ctx, tarih) });
+      return ok({ ...shop.calendarDay(ctx, tarih, a), ...pendingHead(ctx, a), waitlist: waitlistOfDay(ctx, tarih) });
     },
   );
 
@@ -70,14 +77,14 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
     {
       schema: {
         querystring: Type.Object({ baslangic: opt(date('Başlangıç tarihi')) }),
-        response: answers(Ok({ baslangic: Type.String(), days: Type.Array(Day), pending: Type.Array(Appointment) })),
+        response: answers(Ok({ baslangic: Type.String(), days: Type.Array(Day), ...PendingHead })),
       },
     },
     async (req) => {
       const a = actor(req);
       const start = shop.weekStart(req.query.baslangic ?? shop.todayOf(ctx));
       const days = [0, 1, 2, 3, 4, 5, 6].map((i) => shop.calendarDay(ctx, addDays(start, i), a));
-      return ok({ baslangic: start, days, pending: shop.pendingAppointments(ctx, a) });
+      return ok({ baslangic: start, days, ...pendingHead(ctx, a) });
     },
   );
 
@@ -98,7 +105,20 @@ export function registerCalendarRoutes(api: PanelApp, ctx: Ctx): void {
     },
   );
 
-  api.get('/pending', { schema: { response: answers(Ok({ items: Type.Array(Appointment) })) } }, async (req) => ok({ items: shop.pendingAppointments(ctx, actor(req)) }));
+  api.get(
+    '/pending',
+    {
+      schema: {
+        querystring: Type.Object({ after: opt(text('Sayfa imleci', 40)), limit: opt(int('Sayfa boyu', 1, 100)) }),
+        response: answers(Ok({ items: Type.Array(Appointment), total: Type.Integer(), next_cursor: Type.String() })),
+      },
+    },
+    async (req) => {
+      const after = req.query.after?.trim() || undefined;
+      if (after !== undefined && !shop.PENDING_CURSOR.test(after)) throw new Refusal(400, 'Sayfa imleci hatalı');
+      return ok(shop.pendingAppointments(ctx, actor(req), { after, limit: req.query.limit }));
+    },
+  );
 
   api.get('/appointments/:id', { schema: { params: IdParams, response: answers(Ok({ appointment: Appointment })) } }, async (req) =>
     ok({ appointment: shop.getAppointment(ctx, req.params.id, actor(req)) }),

@@ -8,6 +8,7 @@ import type { PanelApp } from './session';
 import { ok, SESSION_COOKIE, setSessionCookie } from './session';
 import { endSessionByToken } from '../../domain/staffAccounts';
 import { answers, flag, int, Ok, opt, text, time, User } from './schemas';
+import { clientKey } from '../clientAddress';
 
 const Dukkan = Type.Object({
   app_name: text('Dükkânın adı', 300, { min: 1 }),
@@ -83,7 +84,7 @@ export function registerSetupRoutes(api: PanelApp, ctx: Ctx, gate: SetupGate): v
     '/setup',
     { config: { open: true }, schema: { body: SetupBody, response: answers(Ok({ message: Type.String(), user: User, csrf_token: Type.String() })) } },
     async (req, reply) => {
-      const s = gate.run(ctx, req.body as SetupInput, req.ip);
+      const s = gate.run(ctx, req.body as SetupInput, clientKey(req.ip));
       const previous = req.cookies[SESSION_COOKIE];
       if (previous) endSessionByToken(ctx, previous);
       setSessionCookie(req, reply, s.token);
