@@ -4,14 +4,17 @@
 import { createLinkingPort } from './linking.web';
 import { createPushPort } from './push.web';
 import { createKeyValueStore } from './keyValue.web';
+import { createLifecyclePort } from './lifecycle.web';
 import { createSecureStore } from './secure.web';
 
 jest.mock('react-native', () => ({
+  AppState: { addEventListener: jest.fn(() => ({ remove: jest.fn() })) },
   Linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) },
 }));
 
 describe('browser adapters', () => {
   afterEach(() => {
+    jest.useRealTimers();
     delete (globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls;
     delete (globalThis as { localStorage?: unknown }).localStorage;
   });
@@ -80,6 +83,17 @@ describe('browser adapters', () => {
     expect(data.get('dismissed')).toBe('[3]');
     await kv.removeItem('dismissed');
     expect(data.has('dismissed')).toBe(false);
+  });
+
+  it('runs a task after interactions at the next idle moment, and never once cancelled', () => {
+    jest.useFakeTimers();
+    const port = createLifecyclePort();
+    const ran: string[] = [];
+    port.runAfterInteractions(() => ran.push('kept'));
+    port.runAfterInteractions(() => ran.push('cancelled')).cancel();
+    expect(ran).toEqual([]);
+    jest.runAllTimers();
+    expect(ran).toEqual(['kept']);
   });
 
   it('has no push service: tokens are refused with a message, listeners are inert', async () => {
