@@ -14,6 +14,7 @@ module.exports = defineConfig([
       '**/web-build/',
       '**/.expo/',
       '**/.tmp/',
+      '**/.stryker-tmp/',
       '**/coverage/',
       '**/artifacts/',
       'android/',

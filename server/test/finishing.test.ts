@@ -1,20 +1,14 @@
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer, T0, TODAY } from './helpers';
-import { addStaff, signedIn } from './panel-client';
+import { OWNER_PW, staff } from './panel-client';
 import type { PanelClient } from './panel-client';
 
 const MIN = 60_000;
 
 describe('no-shows and taking back a finish', () => {
   const shop = signedInServer();
-  let owner: PanelClient;
-  let serdar: PanelClient;
-  before(async () => {
-    addStaff(shop.h);
-    owner = await signedIn(shop.h, 'sahip');
-    serdar = await signedIn(shop.h, 'serdar');
-  });
+  const { owner, serdar } = staff(shop);
   const book = async (personel_id: number, saat: string, tarih = TODAY) => {
     const r = await shop.h.call('POST', '/api/appointments.php', { personel_id, hizmet_id: 1, tarih, saat, notlar: '' }, shop.token);
     assert.equal(r.status, 200, String(r.body.message));
@@ -81,7 +75,8 @@ describe('no-shows and taking back a finish', () => {
     shop.h.clock.ms = T0 + 91 * MIN;
     assert.equal((await act(owner, late, 'complete')).status, 200);
     shop.h.clock.ms = T0 + 24 * 60 * MIN;
-    owner = await signedIn(shop.h, 'sahip');
+    // The day's session ran out: a new sign-in.
+    await owner.login('sahip', OWNER_PW);
     assert.deepEqual([(await act(owner, late, 'undo')).body.message], ['Yalnızca bugün yapılan bir işlem geri alınabilir']);
     const pending = await book(4, '12:00', '2025-03-12');
     assert.deepEqual([(await act(owner, pending, 'undo')).body.message], ['Yalnızca tamamlanan veya gelmedi olarak işaretlenen randevu geri alınabilir']);

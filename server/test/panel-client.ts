@@ -1,5 +1,6 @@
 import http from 'node:http';
-import type { Harness } from './helpers';
+import { before } from 'node:test';
+import type { Harness, SignedIn } from './helpers';
 import { createUser } from '../src/domain/staffAccounts';
 import type { NewUser } from '../src/domain/staffAccounts';
 
@@ -15,9 +16,14 @@ export class PanelClient {
   cookie = '';
   csrf = '';
   constructor(
-    private readonly h: Harness,
+    private readonly harness: Harness | (() => Harness),
     readonly address = '127.0.0.1',
   ) {}
+
+  /** A client made before its block's server started reads the server when it first speaks. */
+  private get h(): Harness {
+    return typeof this.harness === 'function' ? this.harness() : this.harness;
+  }
 
   request(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<PanelAnswer> {
     const url = new URL(this.h.url + path);
@@ -81,6 +87,23 @@ export function addStaff(h: Harness): void {
     { kullanici_adi: 'serdar', ad: 'Serdar Akbulut', sifre: BARBER_PW, rol: 'barber', personel_id: 2 },
   ];
   for (const u of users) createUser(h.server.ctx, u);
+}
+
+/**
+ * The shop's staff for the surrounding describe block: the owner's and Serdar's accounts on its
+ * server, each with a panel signed in by the block's first hook after the server's.
+ */
+export function staff(shop: SignedIn): { owner: PanelClient; serdar: PanelClient } {
+  const owner = new PanelClient(() => shop.h);
+  const serdar = new PanelClient(() => shop.h);
+  before(async () => {
+    addStaff(shop.h);
+    for (const [c, who, pw] of [[owner, 'sahip', OWNER_PW], [serdar, 'serdar', BARBER_PW]] as const) {
+      const r = await c.login(who, pw);
+      if (r.status !== 200) throw new Error(`login ${r.status} ${r.body.message}`);
+    }
+  });
+  return { owner, serdar };
 }
 
 export async function signedIn(h: Harness, who: 'sahip' | 'serdar', address?: string): Promise<PanelClient> {

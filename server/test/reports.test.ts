@@ -2,7 +2,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer } from './helpers';
 import type { Harness } from './helpers';
-import { addStaff, signedIn } from './panel-client';
+import { staff } from './panel-client';
 import type { PanelClient } from './panel-client';
 
 /**
@@ -99,16 +99,12 @@ const sum = (rows: Figures[], key: string) => Math.round(rows.reduce((s, r) => s
 
 describe('reports', () => {
   const shop = signedInServer();
-  let owner: PanelClient;
-  let serdar: PanelClient;
+  const { owner, serdar } = staff(shop);
   let made: Made;
   const report = async (c: PanelClient, query: string) => c.get(`/yonetim/api/reports?${query}`);
 
-  before(async () => {
-    addStaff(shop.h);
+  before(() => {
     made = makeMonth(shop.h);
-    owner = await signedIn(shop.h, 'sahip');
-    serdar = await signedIn(shop.h, 'serdar');
   });
 
   it('counts the period: statuses, takings at the booked price, open time, new and returning customers, ratings', async () => {
@@ -264,13 +260,11 @@ describe('reports', () => {
 
 describe('exports', () => {
   const shop = signedInServer();
-  let owner: PanelClient;
+  const { owner, serdar } = staff(shop);
   let made: Made;
 
-  before(async () => {
-    addStaff(shop.h);
+  before(() => {
     made = makeMonth(shop.h);
-    owner = await signedIn(shop.h, 'sahip');
   });
 
   const lines = (raw: Buffer) => raw.toString('utf8').replace(/^\uFEFF/, '').split('\r\n');
@@ -319,7 +313,6 @@ describe('exports', () => {
   });
 
   it("refuses a barber's account and a bad period, and answers in the panel's envelope", async () => {
-    const serdar = await signedIn(shop.h, 'serdar');
     for (const p of [`/yonetim/api/exports/appointments.csv?from=${FROM}&to=${TO}`, '/yonetim/api/exports/customers.csv']) {
       const r = await serdar.get(p);
       assert.deepEqual([r.status, r.body.message], [403, 'Bu işlem için yetkiniz yok'], p);

@@ -2,7 +2,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { DEMO, signedInServer, snapshot } from './helpers';
-import { addStaff, signedIn } from './panel-client';
+import { staff } from './panel-client';
 import type { PanelClient } from './panel-client';
 
 const smsTo = (file: string, to: string) =>
@@ -12,12 +12,8 @@ const smsTo = (file: string, to: string) =>
 
 describe('bookings the staff make', () => {
   const shop = signedInServer();
-  let owner: PanelClient;
-  let serdar: PanelClient;
-  before(async () => {
-    addStaff(shop.h);
-    owner = await signedIn(shop.h, 'sahip');
-    serdar = await signedIn(shop.h, 'serdar');
+  const { owner, serdar } = staff(shop);
+  before(() => {
     shop.h.server.db.prepare('UPDATE services SET sure_dk = 60 WHERE id = 3').run();
   });
   const add = (c: PanelClient, body: Record<string, unknown>) => c.post('/yonetim/api/appointments', { hizmet_id: 1, tarih: '2025-03-17', ...body });

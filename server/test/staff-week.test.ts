@@ -1,7 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { signedInServer, TODAY } from './helpers';
-import { addStaff, signedIn } from './panel-client';
+import { staff } from './panel-client';
 import type { PanelClient } from './panel-client';
 
 type Slot = { saat: string; available: boolean; status: string; reason?: string };
@@ -12,12 +12,8 @@ const TUE = '2025-03-18';
 
 describe('each barber\'s week, breaks and closures from the grid', () => {
   const shop = signedInServer();
-  let owner: PanelClient;
-  let serdar: PanelClient;
-  before(async () => {
-    addStaff(shop.h);
-    owner = await signedIn(shop.h, 'sahip');
-    serdar = await signedIn(shop.h, 'serdar');
+  const { owner, serdar } = staff(shop);
+  before(() => {
     shop.h.server.db.prepare('UPDATE services SET sure_dk = 60 WHERE id = 3').run();
   });
   const slots = async (personel: number, tarih: string, hizmet?: number) =>
