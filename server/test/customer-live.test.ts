@@ -5,6 +5,7 @@ import type { Harness } from './helpers';
 import { signedInServer } from './helpers';
 import { revokeTokens } from '../src/domain/auth';
 import { cancelAppointment, OWNER } from '../src/domain/shop';
+import { tellCustomer } from '../src/delivery/notices';
 
 interface Stream {
   status: number;
@@ -112,3 +113,38 @@ describe("the customer's live stream", () => {
     theirs.close();
   });
 });
+
+describe("the customer's live stream and another process's messages", () => {
+  const shop = signedInServer({ pushTimer: false, liveHeartbeatMs: 50 });
+
+  it('tells of a message kept with no event here (the admin commands) at its next heartbeat, once', async () => {
+    const { h, token } = shop;
+    const s = await openStream(h, { authorization: `Bearer ${token}` });
+    const customerId = (h.server.db.prepare("SELECT id FROM customers WHERE telefon = '05551112233'").get() as { id: number }).id;
+    // Written straight to the table, as another process would.
+    const elsewhere = () =>
+      Number(
+        h.server.db
+          .prepare("INSERT INTO customer_notices (customer_id, kind, title, body, created_at) VALUES (?, 'manual', 'Dükkândan', '', 'x')")
+          .run(customerId).lastInsertRowid,
+      );
+    const first = elsewhere();
+    await s.next(1);
+    // A message this process keeps is told by its own event, and the heartbeat does not tell it again:
+    // the next event after it is the next message from elsewhere.
+    const here = tellCustomer(h.server.ctx, customerId, { title: 'Bilgi', body: '', data: { type: 'genel' }, channelId: 'default', kind: 'manual' }).noticeId;
+    await s.next(2);
+    const third = elsewhere();
+    await s.next(3);
+    assert.deepEqual(
+      s.events.map((e) => [e.name, e.data.notice_id]),
+      [
+        ['notice', first],
+        ['notice', here],
+        ['notice', third],
+      ],
+    );
+    s.close();
+  });
+});
+

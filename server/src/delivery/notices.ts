@@ -111,3 +111,8 @@ export function ownNoticeCount(ctx: Ctx, customerId: number, ids: number[]): num
   const one = cachedStatement(ctx.db, 'SELECT 1 FROM customer_notices WHERE id = ? AND customer_id = ?');
   return ids.filter((id) => one.get(id, customerId)).length;
 }
+
+/** The id of the customer's newest notice, 0 for none (the live stream's check for messages kept elsewhere). */
+export function newestNoticeId(ctx: Ctx, customerId: number): number {
+  return (cachedStatement(ctx.db, 'SELECT MAX(id) AS id FROM customer_notices WHERE customer_id = ?').get(customerId) as { id: number | null }).id ?? 0;
+}

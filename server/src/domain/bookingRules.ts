@@ -1,6 +1,6 @@
 import type { Ctx } from '../core/context';
 import { nowMoment } from '../core/context';
-import { isUniqueViolation } from '../store/db';
+import { cachedStatement, isUniqueViolation } from '../store/db';
 import { Refusal } from '../core/errors';
 import { daysBetween, fromMinutes, toMinutes } from '../core/clock';
 import type { DayPlan } from './slots';
@@ -138,7 +138,7 @@ export const endOf = (saat: string, sureDk: number | null) => fromMinutes(toMinu
 
 /** An active service by id, with its length and price, or a 404 with the same words for everyone. */
 export function serviceOf(ctx: Ctx, hizmetId: number): { id: number; sure_dk: number; fiyat: number } {
-  const s = ctx.db.prepare('SELECT id, sure_dk, fiyat FROM services WHERE id = ? AND aktif = 1').get(hizmetId) as
+  const s = cachedStatement(ctx.db, 'SELECT id, sure_dk, fiyat FROM services WHERE id = ? AND aktif = 1').get(hizmetId) as
     | { id: number; sure_dk: number; fiyat: number }
     | undefined;
   if (!s) throw new Refusal(404, 'Seçilen hizmet bulunamadı');

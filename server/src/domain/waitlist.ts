@@ -1,7 +1,7 @@
-import type { Ctx } from '../core/context';
+import type { Ctx, Db } from '../core/context';
 import { isoNow, nowMoment } from '../core/context';
 import { Refusal } from '../core/errors';
-import { isUniqueViolation } from '../store/db';
+import { cachedStatement, isUniqueViolation, ReadCache } from '../store/db';
 import { daysBetween, fromMinutes, toMinutes } from '../core/clock';
 import { BOOKING_HORIZON_DAYS, dayPlan, fitOf, heldSlots, SLOT_MINUTES, slotsFor } from './slots';
 import { formatDay } from '../delivery/messages';
@@ -162,14 +162,27 @@ export function releaseOwnOffer(ctx: Ctx, customerId: number, staffId: number, t
 }
 
 /** Times held for this customer at a barber's day: they see them free. */
+type OpenOffer = { customerId: number; saat: string; expires: number };
+const offerCaches = new WeakMap<Db, ReadCache<OpenOffer[]>>();
+
+/** Every slot call asks this: the day's open offers are kept until the next write, their expiry compared each time. */
 export function ownOfferSlots(ctx: Ctx, customerId: number, staffId: number, tarih: string): Set<string> {
-  const rows = ctx.db
-    .prepare(
-      `SELECT h.saat FROM slot_holds h JOIN waitlist_offers o ON o.id = h.offer_id
-       WHERE o.customer_id = ? AND o.durum = 'open' AND o.staff_id = ? AND o.tarih = ? AND o.expires_at_ms > ?`,
-    )
-    .all(customerId, staffId, tarih, ctx.now().getTime()) as { saat: string }[];
-  return new Set(rows.map((r) => r.saat));
+  let cache = offerCaches.get(ctx.db);
+  if (!cache) {
+    cache = new ReadCache<OpenOffer[]>(ctx.db);
+    offerCaches.set(ctx.db, cache);
+  }
+  const offers = cache.get(`${staffId}|${tarih}`, () =>
+    cachedStatement(
+      ctx.db,
+      `SELECT o.customer_id AS customerId, h.saat, o.expires_at_ms AS expires FROM slot_holds h JOIN waitlist_offers o ON o.id = h.offer_id
+       WHERE o.durum = 'open' AND o.staff_id = ? AND o.tarih = ?`,
+    ).all(staffId, tarih) as OpenOffer[],
+  );
+  const nowMs = ctx.now().getTime();
+  const own = new Set<string>();
+  for (const o of offers) if (o.customerId === customerId && o.expires > nowMs) own.add(o.saat);
+  return own;
 }
 
 interface Offered {

@@ -4,6 +4,7 @@ import { authenticate, tokenFromRequest } from '../customerAuth';
 import { Refusal } from '../../core/errors';
 import type { ShopEvent } from '../../core/events';
 import { appointmentOwner } from '../../store/records';
+import { newestNoticeId } from '../../delivery/notices';
 
 export const CUSTOMER_HEARTBEAT_MS = 25_000;
 /** Streams one customer may hold at once (phones, tabs); a further one ends the oldest. */
@@ -59,14 +60,27 @@ export function registerCustomerEvents(app: FastifyInstance, ctx: Ctx, prefixes:
         res.write(`event: ${kind}\ndata: ${JSON.stringify({ name: e.name, appointment_id: e.appointmentId, ...e.extra })}\n\n`);
       };
       const stop = ctx.events.subscribe(send);
+      // Messages kept by another process (the admin commands) raise no event here: the heartbeat
+      // finds them by the newest id, one indexed read.
+      const newestId = () => newestNoticeId(ctx, customerId);
+      let told = newestId();
+      const onNotice = (e: ShopEvent) => {
+        if (e.name === 'notice.created' && e.customerId === customerId) told = Math.max(told, Number(e.extra?.notice_id ?? 0));
+      };
+      const stopNotices = ctx.events.subscribe(onNotice);
       const beat = setInterval(() => {
-        if (live()) res.write(': ping\n\n');
-        else end();
+        if (!live()) return end();
+        const id = newestId();
+        if (id > told) {
+          told = id;
+          res.write(`event: notice\ndata: ${JSON.stringify({ name: 'notice.created', appointment_id: 0, notice_id: id })}\n\n`);
+        } else res.write(': ping\n\n');
       }, heartbeatMs);
       function end() {
         if (ended) return;
         ended = true;
         stop();
+        stopNotices();
         clearInterval(beat);
         all.delete(end);
         const mine = (open.get(customerId) ?? []).filter((f) => f !== end);
