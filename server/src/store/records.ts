@@ -166,3 +166,11 @@ export function settings(ctx: Ctx): Record<string, string> {
 export function appointmentOwner(ctx: Ctx, id: number): number | null | undefined {
   return (cachedStatement(ctx.db, 'SELECT customer_id FROM appointments WHERE id = ?').get(id) as { customer_id: number | null } | undefined)?.customer_id;
 }
+
+/** The settings the installable web app's manifest is made of. */
+export function brandSettings(ctx: Ctx): Record<string, string> {
+  const rows = ctx.db
+    .prepare("SELECT key, value FROM shop_settings WHERE key IN ('app_name', 'primary_color', 'background_color')")
+    .all() as { key: string; value: string }[];
+  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+}

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../../core/context';
 import { REPO_ROOT } from '../../core/paths';
+import { brandSettings as settings } from '../../store/records';
 
 const ICON_DIR = path.join(REPO_ROOT, 'assets', 'pwa');
 const ICONS = [
@@ -15,13 +16,6 @@ const ICONS = [
 ];
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 const MARK = '<link rel="manifest"';
-
-function settings(ctx: Ctx): Record<string, string> {
-  const rows = ctx.db
-    .prepare("SELECT key, value FROM shop_settings WHERE key IN ('app_name', 'primary_color', 'background_color')")
-    .all() as { key: string; value: string }[];
-  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
-}
 
 /** A home-screen label: the name, or its first words when the whole name would be cut. */
 export function shortName(name: string): string {
