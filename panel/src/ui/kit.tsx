@@ -1,6 +1,6 @@
 // The panel's small set of controls over react-aria-components: they bring the keyboard, focus and
 // screen-reader behaviour; these wrappers add the panel's look and Turkish texts.
-import { focusLost } from './pageFocus';
+import { focusLost, focusReplacement } from './pageFocus';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Button as AriaButton,
@@ -90,17 +90,14 @@ export function DialogBox(props: { title: string; isOpen: boolean; onClose: () =
     const el = opener.current;
     opener.current = null;
     if (!el) return;
-    const id = el.dataset.appointmentId;
     // Two frames: the change the dialog made (a move, a cancel) is drawn by then.
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         if (document.querySelector('[role="dialog"]')) return;
         if (el.isConnected) return el.focus();
-        // The block moved (a new place in the grid) or went away (cancelled): its new place, else the page's heading.
-        const moved = id ? document.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
-        const heading = document.querySelector<HTMLElement>('#icerik h1');
-        if (heading && !heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-        (moved ?? heading)?.focus();
+        // The block moved (a new place in the grid) or went away (cancelled).
+        const main = document.getElementById('icerik');
+        if (main) focusReplacement(el, main).focus();
       });
     });
     return () => cancelAnimationFrame(frame);

@@ -11,6 +11,24 @@ export function pageTitle(heading: string): string {
   return h ? `${h.replace(/: /, ' — ')} · ${TITLE_SUFFIX}` : TITLE_SUFFIX;
 }
 
+/** The page's heading as shown: a page still loading keeps the last one in the document, hidden. */
+export function shownHeading(main: HTMLElement | null): HTMLElement | null {
+  return [...(main?.querySelectorAll<HTMLElement>('h1') ?? [])].find((h) => h.getClientRects().length > 0) ?? null;
+}
+
+/**
+ * Where the focus goes when the control that had it went away: the same appointment's new place
+ * (a moved block), else the page's heading, else the main region.
+ */
+export function focusReplacement(gone: HTMLElement, main: HTMLElement): HTMLElement {
+  const id = gone.dataset.appointmentId;
+  const moved = id ? main.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
+  if (moved) return moved;
+  const target = shownHeading(main) ?? main;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  return target;
+}
+
 /** Whether the focus has nowhere sensible to be: on the body, on a control that went away or was disabled. */
 export function focusLost(active: Element | null, body: Element): boolean {
   if (!active || active === body || !active.isConnected) return true;
@@ -35,8 +53,7 @@ export function usePageFocus(route: Route, announce: (text: string) => void, mai
     let tries = 0;
     const settle = () => {
       const main = document.getElementById(mainId);
-      // A page that is still loading keeps the last one in the document, hidden: only a shown heading counts.
-      const heading = [...(main?.querySelectorAll<HTMLElement>('h1') ?? [])].find((h) => h.getClientRects().length > 0) ?? null;
+      const heading = shownHeading(main);
       // The page may still be loading: its heading comes a few frames later.
       if (!heading && tries++ < 180) {
         frame = requestAnimationFrame(settle);
@@ -78,11 +95,7 @@ export function useFocusKeeper(mainId: string): void {
       frame = 0;
       if (!last || last.isConnected || !focusLost(document.activeElement, document.body)) return;
       if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
-      const id = last.dataset.appointmentId;
-      const moved = id ? main.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
-      const heading = [...main.querySelectorAll<HTMLElement>('h1')].find((h) => h.getClientRects().length > 0) ?? null;
-      const target = moved ?? heading ?? main;
-      if (!target.hasAttribute('tabindex') && target !== moved) target.setAttribute('tabindex', '-1');
+      const target = focusReplacement(last, main);
       last = null;
       target.focus();
     };
