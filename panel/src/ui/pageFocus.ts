@@ -18,12 +18,20 @@ export function shownHeading(main: HTMLElement | null): HTMLElement | null {
 
 /**
  * Where the focus goes when the control that had it went away: the same appointment's new place
- * (a moved block), else the page's heading, else the main region.
+ * (a moved block), else what stands in the same place of the day grid now (the free cell a cancel
+ * left, the block a live booking put on a free cell), else the page's heading, else the main region.
  */
 export function focusReplacement(gone: HTMLElement, main: HTMLElement): HTMLElement {
   const id = gone.dataset.appointmentId;
   const moved = id ? main.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
   if (moved) return moved;
+  const { r, c } = gone.dataset;
+  if (r !== undefined && c !== undefined) {
+    const same = main.querySelectorAll<HTMLElement>(`.day-grid [data-r="${CSS.escape(r)}"][data-c="${CSS.escape(c)}"]`);
+    const k = Number(gone.dataset.k ?? 0);
+    const here = same[Math.min(k, same.length - 1)];
+    if (here) return here;
+  }
   const target = shownHeading(main) ?? main;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   return target;
@@ -78,23 +86,32 @@ export function usePageFocus(route: Route, announce: (text: string) => void, mai
 }
 
 /**
- * When the focused control goes away (an approved row, a cancelled block, a disabled button) the
- * focus would fall to the page's body: it goes to the same appointment's new place, else the heading.
+ * When the focused control goes away (an approved row, a cancelled block) the focus would fall to
+ * the page's body: it goes to the same appointment's new place, else the heading. A button disabled
+ * while its save runs drops the focus too (the browser's rule): it gets it back once enabled again.
  */
 export function useFocusKeeper(mainId: string): void {
   useEffect(() => {
     const main = document.getElementById(mainId);
     if (!main) return;
     let last: HTMLElement | null = null;
+    // Set while `last` stands disabled and the focus fell from it.
+    let waiting = false;
     const onFocusIn = (e: FocusEvent) => {
       if (e.target instanceof HTMLElement && main.contains(e.target)) last = e.target;
+      waiting = false;
     };
     document.addEventListener('focusin', onFocusIn);
     let frame = 0;
     const check = () => {
       frame = 0;
-      if (!last || last.isConnected || !focusLost(document.activeElement, document.body)) return;
+      if (!last || !focusLost(document.activeElement, document.body)) return;
       if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      if (last.isConnected) {
+        if (focusLost(last, document.body)) waiting = true;
+        else if (waiting) last.focus();
+        return;
+      }
       const target = focusReplacement(last, main);
       last = null;
       target.focus();
