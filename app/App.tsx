@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '../platform/Pressable';
@@ -110,7 +110,8 @@ function RootView() {
 
 export default function App() {
   const [ctx] = useState(buildCtx);
-  useEffect(() => {
+  // Before the first paint, not after it: the start-up reads go out a frame sooner.
+  useLayoutEffect(() => {
     // Fetch the main screen while the rest of the start-up load runs, once a token is known.
     const offPreload = ctx.store.subscribe(
       (s) => s.shell.token !== '',

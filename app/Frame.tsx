@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 
 import { useDeps } from '../kit/hooks';
+import { StatusBar } from '../platform/StatusBar';
 import { useTheme } from '../kit/theme';
 
 /** The frame the sign-in and main screens share: theme background, status-bar inset, light bar content. */

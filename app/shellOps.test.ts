@@ -57,6 +57,39 @@ describe('loadBase', () => {
     expect(s.catalog.personeller).toHaveLength(1);
   });
 
+  test('every read goes out at once: the profile and the options are asked for before the configuration answers', async () => {
+    let answerConfig: (c: ReturnType<typeof sampleConfig>) => void = () => {};
+    const api = makeFakeApi({ getToken: async () => 'tok', fetchMobileAppConfig: () => new Promise((r) => (answerConfig = r)) });
+    const { ctx } = makeTestApp({ api });
+    const load = ctx.ops.loadBase();
+    await flush();
+    expect(api.fetchMe).toHaveBeenCalledTimes(1);
+    expect(api.fetchOptions).toHaveBeenCalledTimes(1);
+    expect(ctx.get().shell).toMatchObject({ loading: true, config: null, customerName: '' });
+    answerConfig(sampleConfig());
+    await load;
+    expect(ctx.get().shell).toMatchObject({ loading: false, token: 'tok', customerName: 'Ayse Yilmaz' });
+    expect(ctx.get().catalog.personeller).toHaveLength(1);
+  });
+
+  test('a sign-in that the profile read found lost while the configuration was out stays lost', async () => {
+    let answerConfig: (c: ReturnType<typeof sampleConfig>) => void = () => {};
+    const api = makeFakeApi({
+      getToken: async () => 'old',
+      fetchMobileAppConfig: () => new Promise((r) => (answerConfig = r)),
+      fetchMe: async () => Promise.reject(expired()),
+    });
+    const { ctx } = makeTestApp({ api });
+    const load = ctx.ops.loadBase();
+    await flush();
+    expect(ctx.get().shell).toMatchObject({ token: '', statusMessage: DEFAULT_SIGN_OUT_MESSAGE });
+    answerConfig(sampleConfig());
+    await load;
+    expect(ctx.get().shell).toMatchObject({ token: '', loading: false, loadError: '', statusMessage: DEFAULT_SIGN_OUT_MESSAGE });
+    expect(ctx.get().shell.config).not.toBeNull();
+    expect(ctx.get().catalog.personeller).toEqual([]);
+  });
+
   test('a child choice that left the list falls back to the first child and all children', async () => {
     const api = makeFakeApi({ getToken: async () => 'tok', fetchMe: async () => ({ customer: {}, children: [{ id: 3 }, { id: 4 }] }) });
     const { ctx } = makeTestApp({ api });
@@ -69,15 +102,15 @@ describe('loadBase', () => {
   test.each([
     ['an expired sign-in', expired, DEFAULT_SIGN_OUT_MESSAGE],
     ['a suspended account', suspended, 'Hesabiniz askiya alinmis'],
-  ])('%s at the profile read signs out and skips the options', async (_name, error, message) => {
+  ])('%s at the profile read signs out and leaves the options untaken', async (_name, error, message) => {
     const api = makeFakeApi({ getToken: async () => 'tok', fetchMe: async () => Promise.reject(error()) });
     const { ctx } = makeTestApp({ api });
     await ctx.ops.loadBase();
     const s = ctx.get();
     expect(s.shell).toMatchObject({ token: '', statusMessage: message, loadError: '', loading: false });
     expect(api.logout).toHaveBeenCalled();
-    expect(api.fetchOptions).not.toHaveBeenCalled();
     expect(s.catalog.personeller).toEqual([]);
+    expect(s.support.phone).toBe('');
   });
 
   test('another profile failure keeps the customer signed in with a notice and goes on', async () => {

@@ -8,6 +8,14 @@ import { updateUrl } from '../kit/updateInfo';
 
 const ignore = () => {};
 
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+/** A read started now and looked at later: its failure waits to be taken, never unhandled. */
+const settle = <T>(p: Promise<T>): Promise<Settled<T>> =>
+  p.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
 export function createShellOps(ctx: Ctx): ShellOps {
   const { api, platform } = ctx.deps;
 
@@ -40,28 +48,42 @@ export function createShellOps(ctx: Ctx): ShellOps {
 
   async function loadBase(): Promise<void> {
     ctx.patch('shell', { loading: true, loadError: '' });
+    // Every read of the start-up goes out at once, the profile as soon as the token is read: one
+    // round of the network instead of three. The answers are still taken in the order below, so the
+    // first failure in that order is the one reported and a lost sign-in still skips the options.
+    const tokenRead = api.getToken().then((t) => (t ?? '').trim());
+    const meRead = settle(
+      tokenRead.then((stored) => {
+        // Held at once, so that a lost sign-in answered by the profile read ends this sign-in.
+        ctx.patch('shell', { token: stored });
+        return stored ? api.fetchMe() : undefined;
+      }),
+    );
+    const optionsRead = settle(api.fetchOptions());
     try {
-      // All three are awaited; the first failure in this order is the one reported.
-      const [config, feed, token] = await Promise.allSettled([api.fetchMobileAppConfig(), api.fetchMobileHomeFeed(), api.getToken()]);
+      const [config, feed, token] = await Promise.allSettled([api.fetchMobileAppConfig(), api.fetchMobileHomeFeed(), tokenRead]);
       for (const r of [config, feed, token]) if (r.status === 'rejected') throw r.reason;
       if (config.status !== 'fulfilled' || feed.status !== 'fulfilled' || token.status !== 'fulfilled') return;
-      const stored = (token.value ?? '').trim();
-      ctx.patch('shell', { config: config.value, homeFeed: feed.value, token: stored });
+      const stored = token.value;
+      // Not the token again: a sign-out that the profile read caused meanwhile stands.
+      ctx.patch('shell', { config: config.value, homeFeed: feed.value });
 
       if (stored) {
-        let me: unknown;
-        try {
-          me = await api.fetchMe();
-        } catch (err) {
-          if (isSignInLost(err)) return;
+        const me = await meRead;
+        if (!me.ok) {
+          if (isSignInLost(me.error)) return;
           setStatusMessage('Profil bilgisi gecici olarak alinamadi');
+        } else if (me.value !== undefined) {
+          session.applyProfile(me.value, 'start');
         }
-        if (me !== undefined) session.applyProfile(me, 'start');
       } else {
         session.applyProfile(null, 'start');
       }
 
-      await loadCatalogOptions();
+      const options = await optionsRead;
+      if (!options.ok) throw options.error;
+      ctx.ops.takeCatalogOptions(options.value);
+      ctx.ops.takeSupportContacts(options.value);
     } catch (err) {
       // The public reads of the start-up load are not signed-in requests: their own test stays here.
       if (isExpiredSignIn(err)) {

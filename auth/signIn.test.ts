@@ -206,14 +206,15 @@ describe('completion', () => {
     const { ctx } = makeTestApp({ api });
     await ctx.ops.loadBase();
     expect(ctx.get().shell.token).toBe('');
+    // Asked for beside the profile, but not taken once the sign-in was lost.
     expect(ctx.get().catalog.personeller).toEqual([]);
-    expect(api.fetchOptions).not.toHaveBeenCalled();
+    expect(api.fetchOptions).toHaveBeenCalledTimes(1);
 
     api.fetchMe.mockImplementation(async () => ({ customer: { ad: 'A', soyad: 'B' } }));
     ctx.patch('auth', { phone: '05321112233', code: '123456', codeRequired: true, secondsLeft: 60, step: 'otp' });
     await ctx.ops.doVerifyOtp();
     await flush();
-    expect(api.fetchOptions).toHaveBeenCalledTimes(1);
+    expect(api.fetchOptions).toHaveBeenCalledTimes(2);
     expect(ctx.get().catalog.personeller).toHaveLength(1);
     expect(ctx.get().catalog.hizmetler).toHaveLength(1);
   });

@@ -103,3 +103,19 @@ describe('browser adapters', () => {
     expect(typeof p.onNotificationTapped(() => {})).toBe('function');
   });
 });
+
+describe('the web build config', () => {
+  // Required here: the device module reads react-native's Platform, which the mock above leaves out.
+  const { webAppConfig } = jest.requireActual('./device.web') as typeof import('./device.web');
+
+  it.each([
+    ['the JSON text the bundler writes', '{"version":"1.4.0","extra":{"assistantEnabled":true}}', { version: '1.4.0', extra: { assistantEnabled: true } }],
+    ['an object already parsed', { version: '2.0.0' }, { version: '2.0.0' }],
+    ['text that is not JSON', '{version', {}],
+    ['a JSON array', '[1,2]', {}],
+    ['nothing at all (a build without the config)', undefined, {}],
+    ['JSON null', 'null', {}],
+  ])('reads %s', (_label, text, want) => {
+    expect(webAppConfig(text)).toEqual(want);
+  });
+});
