@@ -241,7 +241,8 @@ test('a whole day by keyboard alone', async () => {
     expect([await focused(page), await page.evaluate('document.activeElement.type')]).toEqual(['input:', 'checkbox']);
     await page.keyboard.press('Space');
     await page.keyboard.press('Tab');
-    expect(await inGrid(page)).toBe(true);
+    // The grid's stop is still the block it was, though the cell around it changed.
+    expect(await focused(page)).toMatch(new RegExp(`^button:11:00–11:30, ${KEMAL}, Klavye Müşteri2, .*, Onaylandı$`));
     const atEleven = (f: string) => f.startsWith(`button:11:00–11:30, ${KEMAL}, `);
     for (let i = 0; i < 3 && atEleven(await focused(page)); i++) await page.keyboard.press('ArrowUp');
     expect(await focused(page)).toBe(`button:${KEMAL}, 10:30: boş, randevu ekle`);
@@ -282,8 +283,11 @@ test('a whole day by keyboard alone', async () => {
     // The notices are closed by keyboard: from one close button to the next, then back to the block.
     const block15 = await focused(page);
     // (They stay while the focus is among them.)
+    // Tab leaves the grid at once, whatever block it stands on.
+    await page.keyboard.press('Tab');
+    expect(await inGrid(page)).toBe(false);
     const shownNotices = () => page.evaluate("document.querySelectorAll('.notices .notice').length") as Promise<number>;
-    await tabTo(page, (f) => f === 'button:Bildirimi kapat');
+    if ((await focused(page)) !== 'button:Bildirimi kapat') await tabTo(page, (f) => f === 'button:Bildirimi kapat');
     for (let i = 0; i < 5 && (await shownNotices()) > 0; i++) {
       await settled(page, 'focus on the next close button', (f) => f === 'button:Bildirimi kapat');
       await page.keyboard.press('Enter');

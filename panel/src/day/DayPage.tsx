@@ -259,19 +259,21 @@ const DayGrid = memo(function DayGrid({
   }, [day, s, minute]);
   // Every control of the grid, by row and barber: one of them is the grid's single Tab stop.
   const items = useMemo(() => {
-    const out: (GridItem & { block: boolean })[] = [];
+    const out: (GridStop & { block: boolean })[] = [];
     rows.forEach((row, r) =>
       row.cells.forEach((c, j) => {
         if (c.covered) return;
         // Each block of a crowded cell (a cancelled one beside the live one) is a stop of its own.
-        if (c.appointments.length) c.appointments.forEach((_, k) => out.push({ r, c: j, span: Math.max(1, c.span), k, block: true }));
+        if (c.appointments.length) c.appointments.forEach((a, k) => out.push({ r, c: j, span: Math.max(1, c.span), k, id: a.id, block: true }));
         else if (!c.closed && bookable(row.saat, j)) out.push({ r, c: j, span: 1, block: false });
       }),
     );
     return out;
   }, [rows, bookable]);
-  const [chosen, setChosen] = useState<GridItem | null>(null);
-  const active = (chosen && items.find((it) => sameItem(it, chosen))) || items.find((it) => it.block) || items[0] || null;
+  const [chosen, setChosen] = useState<GridStop | null>(null);
+  // The stop follows its block when the cell changes around it (the cancelled shown beside it), else its place.
+  const active =
+    (chosen?.id && items.find((it) => it.id === chosen.id)) || (chosen && items.find((it) => sameItem(it, chosen))) || items.find((it) => it.block) || items[0] || null;
   const onKeyDown = (e: KeyboardEvent<HTMLTableElement>) => {
     const el = (e.target as HTMLElement).closest<HTMLElement>('[data-r]');
     if (!el) return;
@@ -326,6 +328,9 @@ const DayGrid = memo(function DayGrid({
   );
 });
 
+/** A stop of the grid; a block's also names its appointment. */
+type GridStop = GridItem & { id?: number };
+
 function GridRowView({
   row,
   prev,
@@ -341,7 +346,7 @@ function GridRowView({
   prev: GridRow | undefined;
   index: number;
   active: GridItem | null;
-  onFocusItem: (it: GridItem) => void;
+  onFocusItem: (it: GridStop) => void;
   onOpen: (a: Randevu) => void;
   onBook: (j: number) => void;
   bookable: (j: number) => boolean;
@@ -356,8 +361,8 @@ function GridRowView({
         if (c.covered) return null;
         // The reason is written once, where a closed stretch begins.
         const showReason = c.closed && prev?.cells[j]?.closedReason !== c.closedReason;
-        const stop = (k: number) => {
-          const here = { r: index, c: j, span: Math.max(1, c.span), k };
+        const stop = (k: number, id?: number) => {
+          const here = { r: index, c: j, span: Math.max(1, c.span), k, id };
           return { 'data-r': index, 'data-c': j, 'data-k': k, tabIndex: sameItem(active, here) ? 0 : -1, onFocus: () => onFocusItem(here) };
         };
         return (
@@ -376,7 +381,7 @@ function GridRowView({
                 onClick={() => onOpen(a)}
                 data-appointment-id={a.id}
                 aria-label={`${a.saat}–${a.bitis}, ${barberNames[j]}, ${a.kisi}, ${a.hizmet_adi}, ${DURUM_LABEL[a.durum]}`}
-                {...stop(k)}
+                {...stop(k, a.id)}
               >
                 <span className="block-who">{a.kisi}</span>
                 <span className="block-what">
