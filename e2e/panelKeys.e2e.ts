@@ -362,6 +362,24 @@ test('a whole day by keyboard alone', async () => {
     expect(await page.evaluate("(document.activeElement.closest('tr[data-dayoff-id]') || {}).textContent")).toMatch(new RegExp(`${KEMAL}.*Tüm gün.*Yıllık izin`));
     expect(await page.evaluate("document.activeElement.getAttribute('href')")).toBe(`#/gun?tarih=${ymd(OFF_DAY)}`);
     await expectNoSeriousAxe(page, 'day off by keyboard');
+
+    // Removed again, after the question: the next row's link takes the focus (the list's heading after the last).
+    const rows = (await page.evaluate("document.querySelectorAll('[data-dayoff-id]').length")) as number;
+    const nextRow = (await page.evaluate(
+      "(() => { const n = document.activeElement.closest('tr').nextElementSibling; const a = n && n.querySelector('a'); return a ? 'a:' + a.textContent.trim() : 'h2:İzinler ve kapalı günler'; })()",
+    )) as string;
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(new RegExp(`^button:.*, ${KEMAL}, tüm gün: iznini kaldır$`));
+    await page.keyboard.press('Enter');
+    const ask = page.getByRole('dialog', { name: 'İzin kaldırılsın mı?' });
+    await ask.waitFor();
+    await expectNoSeriousAxe(page, 'day off removal question');
+    await tabTo(page, (f) => f === 'button:Kaldır', { max: 4 });
+    await page.keyboard.press('Enter');
+    await ask.waitFor({ state: 'detached' });
+    await waitUntil(() => noticed(page), 'İzin kaldırıldı', { label: 'removal said' });
+    await settled(page, 'focus on the next row', (f) => f === nextRow);
+    expect(await page.evaluate("document.querySelectorAll('[data-dayoff-id]').length")).toBe(rows - 1);
   } catch (err) {
     await screenshot(page, 'panel-keys-failed').catch(() => {});
     throw err;
