@@ -1,6 +1,7 @@
 // A live update (a booking from the app, another desk's change) redraws the page under the user. The
 // focused control keeps its place on the screen: the scrolling boxes around it take up whatever grew
-// or shrank above it. The browser's own scroll anchoring is off (styles.css), so this is the one rule.
+// or shrank above it. The browser's own scroll anchoring is off in those boxes meanwhile (it would pick
+// another node); without a focused control in the page it holds as usual.
 // The notices have a strip of their own below the page; when it grows over the spot where the focused
 // control stands, the page scrolls just enough to keep that control in sight.
 import { useEffect } from 'react';
@@ -19,22 +20,29 @@ export function useViewKeeper(mainId: string): void {
     const main = document.getElementById(mainId);
     if (!main) return;
     let anchor: Anchor | null = null;
+    const own = new Set<HTMLElement>();
+    const setAnchor = (a: Anchor | null) => {
+      anchor = a;
+      for (const box of own) if (!a?.boxes.includes(box)) box.style.removeProperty('overflow-anchor');
+      own.clear();
+      for (const box of a?.boxes ?? []) {
+        box.style.overflowAnchor = 'none';
+        own.add(box);
+      }
+    };
 
     // Each box keeps the next box inwards (or, for the innermost, the control) where it was.
     const targets = (a: Anchor) => [...a.boxes.slice(1), a.el];
     const take = () => {
       const el = document.activeElement;
-      if (!(el instanceof HTMLElement) || el === main || !main.contains(el)) {
-        anchor = null;
-        return;
-      }
+      if (!(el instanceof HTMLElement) || el === main || !main.contains(el)) return setAnchor(null);
       const boxes = [main];
       const inner: HTMLElement[] = [];
       for (let at = el.parentElement; at && at !== main; at = at.parentElement) if (scrolls(at)) inner.unshift(at);
       boxes.push(...inner);
       const a: Anchor = { el, boxes, tops: [] };
       a.tops = targets(a).map((t) => t.getBoundingClientRect().top);
-      anchor = a;
+      setAnchor(a);
     };
     const restore = () => {
       const a = anchor;
@@ -64,7 +72,7 @@ export function useViewKeeper(mainId: string): void {
     // The focus's own scroll into view is done by the next frame; the place is taken after it.
     let frame = 0;
     const onFocusIn = () => {
-      anchor = null;
+      setAnchor(null);
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(take);
     };
@@ -76,6 +84,7 @@ export function useViewKeeper(mainId: string): void {
     const sizes = new ResizeObserver(keepVisible);
     sizes.observe(main);
     return () => {
+      setAnchor(null);
       mutations.disconnect();
       sizes.disconnect();
       cancelAnimationFrame(frame);
