@@ -105,6 +105,7 @@ test('a whole day by keyboard alone', async () => {
 
     // Sign in: the form's first field has the focus already.
     await waitUntil(() => activeAttr(page, 'name'), 'kullanici_adi', { label: 'focus in the user name' });
+    await expectNoSeriousAxe(page, 'sign-in by keyboard');
     await page.keyboard.type(OWNER.username);
     await page.keyboard.press('Tab');
     await page.keyboard.type(OWNER.password);
