@@ -1,22 +1,21 @@
-// The panel by keyboard alone: after the sign-in and every page change the focus stands on the
-// page's heading and the title and a polite announcement name the page; the skip link leaves the
-// route alone; a typed date opens its day once it is whole; the search says what it found.
+// A whole day in the panel by keyboard alone, no clicks: sign-in, approve, a refused and a done move,
+// a cancel with a reason, a booking from the free cell it left, a crowded cell walked block by block,
+// a live booking that leaves the focused block where it stands, a typed day, the week, the customer
+// search and a day off. After each step: where the focus stands and what was announced.
 import type { Page } from 'playwright-core';
 
+import { ymd, workingDay } from './customer';
 import { addPanelUser, expectNoSeriousAxe, newDesktopPage, readLastOtp, screenshot, useJourneyEnv, waitUntil } from './harness';
 
 const env = useJourneyEnv();
 const OWNER = { username: 'sahip', password: 'sahip-sifresi-2026', name: 'Dükkân Sahibi' };
+const KEMAL = 'Kemal Yıldıran';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
-/** A day a few days ahead, typed as the shop types it, and as the address writes it. */
-function aheadDay(): { typed: string; ymd: string } {
-  const d = new Date();
-  let t = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 3, 12);
-  // The shop is closed on Sundays: a working day has free cells.
-  if (t.getDay() === 0) t = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 12);
-  return { typed: `${p2(t.getDate())}.${p2(t.getMonth() + 1)}.${t.getFullYear()}`, ymd: `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}` };
-}
+const typed = (d: Date) => `${p2(d.getDate())}.${p2(d.getMonth() + 1)}.${d.getFullYear()}`;
+/** The day of the bookings (a working day ahead, so its free cells take bookings) and the day off's. */
+const DAY = workingDay(3);
+const OFF_DAY = workingDay(9);
 
 async function post(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
   const res = await fetch(`${env.server.url}/api/${path}`, {
@@ -27,16 +26,20 @@ async function post(path: string, body: unknown, token = ''): Promise<Record<str
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Two pending bookings from the app, for the pending list. */
+/** Three customers of the app; the first two book Kemal on the day (pending), the third books later, live. */
+const tokens: string[] = [];
 beforeAll(async () => {
   addPanelUser(env.server, { ...OWNER, role: 'owner' });
-  const day = aheadDay().ymd;
-  for (const [i, telefon] of ['05347771101', '05347771102'].entries()) {
+  for (const [i, telefon] of ['05347771101', '05347771102', '05347771103'].entries()) {
     await post('request_otp.php', { telefon, auth_mode: 'login' });
     const code = await readLastOtp(env.server.smsOutbox, telefon);
     const token = String((await post('verify_otp.php', { telefon, otp_code: code, ad: 'Klavye', soyad: `Müşteri${i}` })).token);
     await post('accept_contract.php', { accepted: 1 }, token);
-    await post('appointments.php', { personel_id: 1, hizmet_id: 1, tarih: day, saat: i ? '11:00' : '10:00', notlar: '' }, token);
+    tokens.push(token);
+  }
+  for (const [i, saat] of ['10:00', '11:00'].entries()) {
+    const r = await post('appointments.php', { personel_id: 1, hizmet_id: 1, tarih: ymd(DAY), saat, notlar: '' }, tokens[i]);
+    expect(r.success).toBe(true);
   }
 });
 
@@ -53,134 +56,159 @@ function contrast(a: string, b: string): number {
   return (x + 0.05) / (y + 0.05);
 }
 
+/** The focused element as "tag:text" (its name when it has one). */
 const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    return el ? `${el.tagName.toLowerCase()}:${(el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60)}` : '';
-  });
-const announced = (page: Page) => page.getByTestId('page-announcer').textContent();
+  page.evaluate(
+    "(() => { const el = document.activeElement; if (!el) return ''; return el.tagName.toLowerCase() + ':' + (el.getAttribute('aria-label') || (el.textContent || '').replace(/\\s+/g, ' ').trim()).slice(0, 90); })()",
+  ) as Promise<string>;
+const activeAttr = (page: Page, name: string) => page.evaluate(`document.activeElement && document.activeElement.getAttribute(${JSON.stringify(name)})`) as Promise<string | null>;
+const inGrid = (page: Page) => page.evaluate("!!(document.activeElement && document.activeElement.closest('.day-grid'))") as Promise<boolean>;
+/** What the page's polite region said last (page and day changes). */
+const announced = async (page: Page) => (await page.getByTestId('page-announcer').textContent()) ?? '';
+/** The newest notice: what an action or a live event said, read out by the notices' polite region. */
+const noticed = (page: Page) => page.evaluate("(() => { const n = document.querySelectorAll('.notices .notice span'); return n.length ? n[n.length - 1].textContent : ''; })()") as Promise<string>;
 
-async function tabTo(page: Page, match: (f: string) => boolean, max = 60): Promise<string> {
-  for (let i = 0; i < max; i++) {
-    await page.keyboard.press('Tab');
+async function tabTo(page: Page, match: (f: string) => boolean, opts: { max?: number; back?: boolean } = {}): Promise<string> {
+  for (let i = 0; i < (opts.max ?? 60); i++) {
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab');
     const f = await focused(page);
     if (match(f)) return f;
   }
-  const stops = await page.evaluate("Array.from(document.querySelectorAll('[data-r]')).slice(0, 12).map((e) => e.getAttribute('data-r') + '/' + e.getAttribute('data-c') + ':' + e.getAttribute('tabindex') + ':' + e.className).join(' ')");
-  throw new Error(`Tab never reached the control; last: ${await focused(page)}; grid stops: ${stops}`);
+  throw new Error(`Tab never reached the control; last: ${await focused(page)}`);
 }
+const intoGrid = async (page: Page, back = false) => {
+  for (let i = 0; i < 80 && !(await inGrid(page)); i++) await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  expect(await inGrid(page)).toBe(true);
+};
+/** Arrow keys on a native select until it shows `value`. */
+async function pickOption(page: Page, value: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if ((await page.evaluate('document.activeElement.value')) === value) return;
+    await page.keyboard.press('ArrowDown');
+  }
+  throw new Error(`the select never showed ${value}; focus on ${await focused(page)} (${String(await page.evaluate("document.activeElement.id"))})`);
+}
+/** Whether the focused control and the notices' strip share any of the screen. */
+const overlapOf =
+  "(() => { const a = document.activeElement.getBoundingClientRect(); const n = document.querySelector('.notices').getBoundingClientRect(); return n.height > 0 && !(a.bottom <= n.top || a.top >= n.bottom || a.right <= n.left || a.left >= n.right); })()";
+const settled = (page: Page, label: string, test: (f: string) => boolean) =>
+  waitUntil(async () => test(await focused(page)), true, { label }).catch(async (err: Error) => {
+    err.message += `; focus on ${await focused(page)}`;
+    throw err;
+  });
 
-test('a day’s round by keyboard: sign-in, the skip link, a typed day, the customers and their search', async () => {
+test('a whole day by keyboard alone', async () => {
   const { page } = await newDesktopPage(env.browser);
   try {
     await page.goto(`${env.server.url}/yonetim/`);
     await page.getByRole('heading', { name: 'Dükkân Paneli' }).waitFor();
 
-    // Sign in without the mouse.
-    await page.getByLabel('Kullanıcı adı').focus();
+    // Sign in: the form's first field has the focus already.
+    await waitUntil(() => activeAttr(page, 'name'), 'kullanici_adi', { label: 'focus in the user name' });
     await page.keyboard.type(OWNER.username);
     await page.keyboard.press('Tab');
     await page.keyboard.type(OWNER.password);
     await page.keyboard.press('Enter');
-    await page.getByRole('navigation', { name: 'Ana menü' }).waitFor();
-    await waitUntil(async () => (await focused(page)).startsWith('h1:Bugün:'), true, { label: 'focus on the day heading' });
+    await settled(page, 'focus on the day heading', (f) => f.startsWith('h1:Bugün:'));
     await waitUntil(async () => /^Bugün — .* · Dükkân Paneli$/.test(await page.title()), true, { label: 'day title' });
-    await waitUntil(async () => /^Bugün: .* açıldı$/.test((await announced(page)) ?? ''), true, { label: 'page announced' });
+    await waitUntil(async () => /^Bugün: .* açıldı$/.test(await announced(page)), true, { label: 'page announced' });
     await page.getByText('Canlı', { exact: true }).waitFor();
     await expectNoSeriousAxe(page, 'panel day by keyboard');
 
-    // The skip link moves the focus and leaves the route as it is.
-    const hash = await page.evaluate(() => window.location.hash);
-    // "Onayla" by keyboard: the row goes, the focus moves to the next row's button.
-    await tabTo(page, (f) => f === 'button:Onayla');
+    // Approve both: the row goes, the focus moves to the next row's button, then to the list's heading.
+    await tabTo(page, (f) => f.startsWith('button:Onayla:'));
     await page.keyboard.press('Enter');
-    await waitUntil(() => page.evaluate(() => document.querySelectorAll('[data-approve]').length), 1, { label: 'one pending left' });
-    await waitUntil(() => page.evaluate(() => document.activeElement?.hasAttribute('data-approve') ?? false), true, { label: 'focus on the next Onayla' });
+    await waitUntil(() => page.evaluate("document.querySelectorAll('[data-approve]').length"), 1, { label: 'one pending left' });
+    await settled(page, 'focus on the next Onayla', (f) => f.startsWith('button:Onayla: Klavye Müşteri'));
+    await waitUntil(() => noticed(page), 'Randevu onaylandı', { label: 'approval said' });
     await page.keyboard.press('Enter');
-    await waitUntil(() => page.evaluate(() => document.activeElement?.id), 'pending-title', { label: 'focus on the pending heading' });
+    await waitUntil(() => activeAttr(page, 'id'), 'pending-title', { label: 'focus on the pending heading' });
 
-    // Back up the page to the first stop.
-    let onSkip = false;
-    for (let i = 0; i < 20 && !onSkip; i++) {
-      await page.keyboard.press('Shift+Tab');
-      onSkip = (await focused(page)) === 'a:İçeriğe geç';
-    }
-    expect(onSkip).toBe(true);
+    // The skip link moves the focus and leaves the route as it is.
+    const hash = await page.evaluate('location.hash');
+    await tabTo(page, (f) => f === 'a:İçeriğe geç', { back: true, max: 20 });
     await page.keyboard.press('Enter');
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('icerik');
-    expect(await page.evaluate(() => window.location.hash)).toBe(hash);
+    expect(await activeAttr(page, 'id')).toBe('icerik');
+    expect(await page.evaluate('location.hash')).toBe(hash);
 
     // The focus ring of a control, against the page behind it: at least 3:1.
     await tabTo(page, (f) => f === 'button:Önceki gün');
-    // The background the ring stands on: the first one that is not transparent around the control.
-    const [ring, behind] = await page.evaluate(() => {
-      const el = document.activeElement as Element;
-      let at: Element | null = el.parentElement;
-      let bg = 'rgb(255, 255, 255)';
-      while (at) {
-        const c = getComputedStyle(at).backgroundColor;
-        if (c && c !== 'transparent' && !c.startsWith('rgba(0, 0, 0, 0')) {
-          bg = c;
-          break;
-        }
-        at = at.parentElement;
-      }
-      return [getComputedStyle(el).outlineColor, bg];
-    });
+    const [ring, behind] = (await page.evaluate(
+      "(() => { const el = document.activeElement; let at = el.parentElement; let bg = 'rgb(255, 255, 255)'; while (at) { const c = getComputedStyle(at).backgroundColor; if (c && c !== 'transparent' && !c.startsWith('rgba(0, 0, 0, 0')) { bg = c; break; } at = at.parentElement; } return [getComputedStyle(el).outlineColor, bg]; })()",
+    )) as [string, string];
     expect(contrast(ring, behind)).toBeGreaterThanOrEqual(3);
 
-    // A typed date opens its day only once it is whole.
-    const day = aheadDay();
-    await page.getByLabel('Tarih seç').focus();
+    // A typed date opens its day only once it is whole; the field keeps the focus.
+    await tabTo(page, (f) => f.startsWith('input:'));
+    expect(await activeAttr(page, 'id')).toBe('day-date');
     await page.keyboard.press('ControlOrMeta+A');
-    for (const ch of day.typed) {
+    const dayText = typed(DAY);
+    for (const [i, ch] of [...dayText].entries()) {
       await page.keyboard.type(ch);
-      if (ch !== day.typed[day.typed.length - 1]) expect(await page.evaluate(() => window.location.hash)).not.toContain(day.ymd);
+      if (i < dayText.length - 1) expect(await page.evaluate('location.hash')).not.toContain(ymd(DAY));
     }
-    await waitUntil(() => page.evaluate(() => window.location.hash), `#/gun?tarih=${day.ymd}`, { label: 'typed day opened' });
-    await waitUntil(async () => /^Gün: .* açıldı$/.test((await announced(page)) ?? ''), true, { label: 'day change announced' });
-    // The field keeps the focus: the day changed, the control did not go away.
-    expect(await page.evaluate(() => document.activeElement?.id)).toBe('day-date');
+    await waitUntil(() => page.evaluate('location.hash'), `#/gun?tarih=${ymd(DAY)}`, { label: 'typed day opened' });
+    await waitUntil(async () => /^Gün: .* açıldı$/.test(await announced(page)), true, { label: 'day change announced' });
+    expect(await activeAttr(page, 'id')).toBe('day-date');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('31.02.2027');
     await page.keyboard.press('Enter');
     await page.getByText('Tarihi GG.AA.YYYY biçiminde yazın', { exact: false }).waitFor();
-    expect(await page.getByLabel('Tarih seç').getAttribute('aria-invalid')).toBe('true');
+    expect(await activeAttr(page, 'aria-invalid')).toBe('true');
 
-    // The day grid is one Tab stop: the arrows walk it, and its free cells name barber and time.
-    const cell = () =>
-      page.evaluate(() => {
-        const el = document.activeElement as HTMLElement | null;
-        return { r: Number(el?.dataset.r), c: Number(el?.dataset.c), label: el?.getAttribute('aria-label') ?? '' };
-      });
-    await tabTo(page, (f) => f.startsWith('button:'), 80).then(async function into(): Promise<void> {
-      if (!(await page.evaluate(() => !!document.activeElement?.closest('.day-grid')))) {
-        await page.keyboard.press('Tab');
-        return into();
-      }
-    });
-    // The grid's stop is its first block: the two bookings made from the app, approved above.
-    const first = await cell();
-    expect(first.label).toMatch(/^10:00–10:30, Kemal Yıldıran, Klavye Müşteri0, .+, Onaylandı$/);
-    await page.keyboard.press('ArrowDown');
-    const below = await cell();
-    expect([below.c, below.r > first.r]).toEqual([first.c, true]);
+    // The grid is one Tab stop, its first block; the arrows walk it, its free cells name barber and time.
+    await intoGrid(page);
+    const first = await focused(page);
+    expect(first).toMatch(new RegExp(`^button:10:00–10:30, ${KEMAL}, Klavye Müşteri0, .+, Onaylandı$`));
     await page.keyboard.press('ArrowRight');
-    const beside = await cell();
-    expect(beside.c).toBe(first.c + 1);
-    expect(beside.label).toMatch(/: boş, randevu ekle$/);
-    // Back to the block: Enter opens it; a cancel with a reason, by keyboard.
+    expect(await focused(page)).toMatch(/^button:Serdar Akbulut, 10:00: boş, randevu ekle$/);
     await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('ArrowUp');
-    expect((await cell()).label).toBe(first.label);
+    expect(await focused(page)).toBe(first);
+    const moved = await activeAttr(page, 'data-appointment-id');
+
+    // A move the server refuses (the time was closed meanwhile, behind the panel's back): the dialog
+    // stays open and its message takes the focus.
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Randevu' });
     await dialog.waitFor();
+    await tabTo(page, (f) => f === 'button:Taşı');
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('heading', { name: 'Randevuyu taşı' }).waitFor();
+    // The mode's button went with the view: the form's first field has the focus.
+    await waitUntil(() => activeAttr(page, 'id'), 'move-date', { label: 'focus in the move form' });
+    await tabTo(page, (f) => f.startsWith('select:') && f.includes('Saat seçin'));
+    await pickOption(page, '14:00');
+    await expectNoSeriousAxe(page, 'move form by keyboard');
+    env.server.sql("INSERT INTO days_off (tarih, staff_id, baslangic, bitis, neden) VALUES (?, 1, '14:00', '15:00', 'Mola')", [ymd(DAY)]);
+    await tabTo(page, (f) => f === 'button:Taşı');
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the refusal', (f) => f.startsWith('p:'));
+    expect(await page.evaluate("document.activeElement.getAttribute('role') + ' ' + !!document.activeElement.closest('[role=dialog]')")).toBe('alert true');
+    expect(await focused(page)).toBe('p:Bu saat randevuya kapalı: Mola');
+    expect(await dialog.isVisible()).toBe(true);
+
+    // Another time: the block takes the focus in its new place.
+    await tabTo(page, (f) => f.startsWith('select:') && f.includes('Saat seçin'), { back: true, max: 8 });
+    await pickOption(page, '12:00');
+    await tabTo(page, (f) => f === 'button:Taşı');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await settled(page, 'focus on the moved block', (f) => f.startsWith(`button:12:00–12:30, ${KEMAL}, Klavye Müşteri0`));
+    expect(await activeAttr(page, 'data-appointment-id')).toBe(moved);
+    await waitUntil(async () => /taşındı/.test(await noticed(page)), true, { label: 'move said' });
+
+    // A cancel with a reason: Escape with the typed reason asks first; once done, the focus stands on
+    // the free cell the block left.
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe(`button:${KEMAL}, 11:30: boş, randevu ekle`);
+    await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toMatch(/^button:11:00–11:30, .*Klavye Müşteri1/);
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
     await tabTo(page, (f) => f === 'button:İptal et');
     await page.keyboard.press('Enter');
-    await tabTo(page, (f) => f.startsWith('textarea:'));
+    await settled(page, 'focus on the reason', (f) => f.startsWith('textarea:'));
     await page.keyboard.type('Müşteri telefonla iptal etti');
-    // Escape with a typed reason asks first; "no" keeps the dialog and the text.
     page.once('dialog', (d) => void d.dismiss());
     await page.keyboard.press('Escape');
     await expectNoSeriousAxe(page, 'cancel with a reason by keyboard');
@@ -188,32 +216,170 @@ test('a day’s round by keyboard: sign-in, the skip link, a typed day, the cust
     await tabTo(page, (f) => f === 'button:Evet, iptal et');
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    // The block went with the cancel: the focus stands on the page's heading, not on the body.
-    await waitUntil(async () => (await focused(page)).startsWith('h1:'), true, { label: 'focus after the cancel' });
-    await tabTo(page, (f) => f.startsWith('button:'), 80).then(async function into(): Promise<void> {
-      if (!(await page.evaluate(() => !!document.activeElement?.closest('.day-grid')))) {
-        await page.keyboard.press('Tab');
-        return into();
-      }
-    });
+    await settled(page, 'focus on the freed cell', (f) => f === `button:${KEMAL}, 11:00: boş, randevu ekle`);
+    await waitUntil(async () => /iptal edildi/.test(await noticed(page)), true, { label: 'cancel said' });
 
-    // Tab leaves the grid at once, whatever cell it stands on.
-    await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('.day-grid') === null)).toBe(true);
-
-    // Another page through the menu: the focus on its heading, the title and the announcement name it.
-    await tabTo(page, (f) => f === 'a:Müşteriler');
+    // A booking from that free cell, for a customer found by name; the new block takes the focus.
     await page.keyboard.press('Enter');
-    await waitUntil(() => focused(page), 'h1:Müşteriler', { label: 'focus on the customers heading' });
+    const book = page.getByRole('dialog', { name: 'Randevu Ekle' });
+    await book.waitFor();
+    await settled(page, 'focus in the customer search', (f) => f === 'input:');
+    await page.keyboard.type('Müşteri2');
+    await tabTo(page, (f) => f.startsWith('button:Klavye Müşteri2'));
+    await page.keyboard.press('Enter');
+    await book.getByText('Müşteri:').waitFor();
+    await settled(page, 'focus on the picked customer', (f) => f.startsWith('div:Müşteri: Klavye Müşteri2'));
+    await expectNoSeriousAxe(page, 'booking by keyboard');
+    await tabTo(page, (f) => f === 'button:Randevuyu ekle');
+    await page.keyboard.press('Enter');
+    await book.waitFor({ state: 'detached' });
+    await settled(page, 'focus on the new block', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
+    await waitUntil(async () => /eklendi|oluşturuldu/i.test(await noticed(page)), true, { label: 'booking said' });
+
+    // With the cancelled shown, that cell holds two blocks: each is a stop of the grid.
+    await page.keyboard.press('Shift+Tab');
+    expect([await focused(page), await page.evaluate('document.activeElement.type')]).toEqual(['input:', 'checkbox']);
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    // The grid's stop is still the block it was, though the cell around it changed.
+    expect(await focused(page)).toMatch(new RegExp(`^button:11:00–11:30, ${KEMAL}, Klavye Müşteri2, .*, Onaylandı$`));
+    const atEleven = (f: string) => f.startsWith(`button:11:00–11:30, ${KEMAL}, `);
+    for (let i = 0; i < 3 && atEleven(await focused(page)); i++) await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toBe(`button:${KEMAL}, 10:30: boş, randevu ekle`);
+    const walked: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('ArrowDown');
+      walked.push(await focused(page));
+    }
+    expect(walked.slice(0, 2).every(atEleven)).toBe(true);
+    expect(walked.slice(0, 2).map((f) => f.replace(/^.*, /, '')).sort()).toEqual(['Onaylandı', 'İptal edildi']);
+    expect(walked[2]).toBe(`button:${KEMAL}, 11:30: boş, randevu ekle`);
+    // Back up to the live one.
+    await page.keyboard.press('ArrowUp');
+    if (!(await focused(page)).endsWith('Onaylandı')) await page.keyboard.press('ArrowUp');
+    expect(await focused(page)).toMatch(/Klavye Müşteri2, .*, Onaylandı$/);
+
+    // A booking made in the app arrives over the live feed: the pending list grows above the grid, and
+    // the focused block stays focused, where it stood on the screen; the notice covers nothing of it.
+    const spot = "(() => { const r = document.activeElement.getBoundingClientRect(); const m = document.getElementById('icerik').getBoundingClientRect(); return [r.top, r.bottom, m.top + document.getElementById('icerik').clientHeight]; })()";
+    const before = (await page.evaluate(spot)) as number[];
+    const focusedId = await activeAttr(page, 'data-appointment-id');
+    const r = await post('appointments.php', { personel_id: 2, hizmet_id: 1, tarih: ymd(DAY), saat: '15:00', notlar: '' }, tokens[0]);
+    expect(r.success).toBe(true);
+    await waitUntil(async () => /^Yeni randevu: Klavye Müşteri0/.test(await noticed(page)), true, { label: 'live booking said' });
+    await waitUntil(() => page.evaluate("document.querySelectorAll('[data-approve]').length"), 1, { label: 'the live booking pending' });
+    expect(await activeAttr(page, 'data-appointment-id')).toBe(focusedId);
+    const after = (await page.evaluate(spot)) as number[];
+    expect(Math.abs(after[0] - before[0])).toBeLessThan(1);
+    expect(await page.evaluate(overlapOf)).toBe(false);
+    expect(after[1]).toBeLessThanOrEqual(after[2]);
+
+    // The live booking's block, scrolled (as with the wheel) to the page's bottom edge: the next
+    // notice's strip takes that room, and the block is scrolled back into sight, clear of the strip.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('PageDown');
+    for (let i = 0; i < 12 && !(await focused(page)).startsWith('button:15:00–15:30, Serdar Akbulut, Klavye Müşteri0'); i++) await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toMatch(/^button:15:00–15:30, Serdar Akbulut, Klavye Müşteri0, .*, Beklemede$/);
+    // The notices are closed by keyboard: from one close button to the next, then back to the block.
+    const block15 = await focused(page);
+    // (They stay while the focus is among them.)
+    // Tab leaves the grid at once, whatever block it stands on.
+    await page.keyboard.press('Tab');
+    expect(await inGrid(page)).toBe(false);
+    const shownNotices = () => page.evaluate("document.querySelectorAll('.notices .notice').length") as Promise<number>;
+    if ((await focused(page)) !== 'button:Bildirimi kapat') await tabTo(page, (f) => f === 'button:Bildirimi kapat');
+    for (let i = 0; i < 5 && (await shownNotices()) > 0; i++) {
+      await settled(page, 'focus on the next close button', (f) => f === 'button:Bildirimi kapat');
+      await page.keyboard.press('Enter');
+    }
+    await settled(page, 'focus back on the block', (f) => f === block15);
+    expect(await shownNotices()).toBe(0);
+    await page.evaluate(
+      "(() => { const m = document.getElementById('icerik'); const bottom = m.getBoundingClientRect().top + m.clientHeight; m.scrollTop -= bottom - document.activeElement.getBoundingClientRect().bottom - 2; })()",
+    );
+    const low = (await page.evaluate(spot)) as number[];
+    expect(low[2] - low[1]).toBeGreaterThanOrEqual(0);
+    expect(low[2] - low[1]).toBeLessThan(10);
+    expect((await post('appointments.php', { personel_id: 1, hizmet_id: 1, tarih: ymd(workingDay(4)), saat: '10:00', notlar: '' }, tokens[2])).success).toBe(true);
+    await waitUntil(async () => /^Yeni randevu: Klavye Müşteri2/.test(await noticed(page)), true, { label: 'second live booking said' });
+    // In the frame after the strip grew.
+    await waitUntil(async () => {
+      const [, bottom, edge] = (await page.evaluate(spot)) as number[];
+      return bottom <= edge;
+    }, true, { label: 'the block in sight above the notices' });
+    expect(await page.evaluate(overlapOf)).toBe(false);
+    expect(await focused(page)).toBe(block15);
+
+    // The week, from the day's toolbar.
+    await tabTo(page, (f) => f === 'a:Hafta görünümü', { back: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the week heading', (f) => f.startsWith('h1:Hafta:'));
+    await waitUntil(async () => /^Hafta: .* açıldı$/.test(await announced(page)), true, { label: 'week announced' });
+    expect(await page.title()).toMatch(/^Hafta — .* · Dükkân Paneli$/);
+    await expectNoSeriousAxe(page, 'week by keyboard');
+
+    // The customers through the menu, and their search: it says how many it found.
+    await tabTo(page, (f) => f === 'a:Müşteriler', { back: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the customers heading', (f) => f === 'h1:Müşteriler');
     expect(await page.title()).toBe('Müşteriler · Dükkân Paneli');
     await waitUntil(() => announced(page), 'Müşteriler açıldı', { label: 'customers announced' });
-
-    // The search says how many it found, and typing keeps the focus in the field.
     await tabTo(page, (f) => f.startsWith('input:'));
-    await page.keyboard.type('zzzz-yok');
-    await page.getByRole('status').filter({ hasText: 'Aramaya uyan müşteri yok.' }).waitFor();
+    await page.keyboard.type('Klavye');
+    await page.getByRole('status').filter({ hasText: '3 müşteri bulundu.' }).waitFor();
     expect(await focused(page)).toMatch(/^input:/);
-    await expectNoSeriousAxe(page, 'panel customers by keyboard');
+    await expectNoSeriousAxe(page, 'customers by keyboard');
+
+    // A day off for Kemal: once added, its row in the list takes the focus.
+    await tabTo(page, (f) => f === 'a:Dükkân', { back: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the shop heading', (f) => f === 'h1:Dükkân');
+    await tabTo(page, (f) => f === 'a:İzinler');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'İzin ekle' }).waitFor();
+    await settled(page, 'focus on the shop heading again', (f) => f === 'h1:Dükkân');
+    await tabTo(page, (f) => f.startsWith('input:') && f.length > 0);
+    expect(await activeAttr(page, 'id')).toBe('dayoff-date');
+    // The field's order of day and month follows the browser's own language, not the page's.
+    const [dd, mm, yyyy] = [p2(OFF_DAY.getDate()), p2(OFF_DAY.getMonth() + 1), String(OFF_DAY.getFullYear())];
+    await page.keyboard.type(dd + mm + yyyy);
+    if ((await page.evaluate('document.activeElement.value')) !== ymd(OFF_DAY)) {
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.type(mm + dd + yyyy);
+    }
+    expect(await page.evaluate('document.activeElement.value')).toBe(ymd(OFF_DAY));
+    // Tab walks the field's own parts first.
+    for (let i = 0; i < 4 && (await activeAttr(page, 'id')) !== 'dayoff-who'; i++) await page.keyboard.press('Tab');
+    await pickOption(page, '1');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await activeAttr(page, 'id')).toBe('dayoff-reason');
+    await page.keyboard.type('Yıllık izin');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => noticed(page), 'İzin eklendi', { label: 'day off said' });
+    await settled(page, 'focus on the new row', (f) => f.startsWith('a:'));
+    expect(await page.evaluate("(document.activeElement.closest('tr[data-dayoff-id]') || {}).textContent")).toMatch(new RegExp(`${KEMAL}.*Tüm gün.*Yıllık izin`));
+    expect(await page.evaluate("document.activeElement.getAttribute('href')")).toBe(`#/gun?tarih=${ymd(OFF_DAY)}`);
+    await expectNoSeriousAxe(page, 'day off by keyboard');
+
+    // Removed again, after the question: the next row's link takes the focus (the list's heading after the last).
+    const rows = (await page.evaluate("document.querySelectorAll('[data-dayoff-id]').length")) as number;
+    const nextRow = (await page.evaluate(
+      "(() => { const n = document.activeElement.closest('tr').nextElementSibling; const a = n && n.querySelector('a'); return a ? 'a:' + a.textContent.trim() : 'h2:İzinler ve kapalı günler'; })()",
+    )) as string;
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toMatch(new RegExp(`^button:.*, ${KEMAL}, tüm gün: iznini kaldır$`));
+    await page.keyboard.press('Enter');
+    const ask = page.getByRole('dialog', { name: 'İzin kaldırılsın mı?' });
+    await ask.waitFor();
+    await expectNoSeriousAxe(page, 'day off removal question');
+    await tabTo(page, (f) => f === 'button:Kaldır', { max: 4 });
+    await page.keyboard.press('Enter');
+    await ask.waitFor({ state: 'detached' });
+    await waitUntil(() => noticed(page), 'İzin kaldırıldı', { label: 'removal said' });
+    await settled(page, 'focus on the next row', (f) => f === nextRow);
+    expect(await page.evaluate("document.querySelectorAll('[data-dayoff-id]').length")).toBe(rows - 1);
   } catch (err) {
     await screenshot(page, 'panel-keys-failed').catch(() => {});
     throw err;

@@ -48,7 +48,7 @@ export async function doBookAppointment(b: { personel_id: number; hizmet_id: num
 
 export async function doCloseTime(c: { tarih: string; personel_id: number; baslangic: string; bitis: string; neden: string }) {
   const r = await api('POST', '/closures', { body: c });
-  return { message: str(r.message), affected: list(r.affected).map(readRandevu) };
+  return { message: str(r.message), item: readDayOff(r.item), affected: list(r.affected).map(readRandevu) };
 }
 export async function fetchFreeTimes(q: { personel_id: number; tarih: string; randevu_id?: number; hizmet_id?: number }, signal?: AbortSignal) {
   const r = await api('GET', '/free-times', { query: { ...q }, signal });
@@ -120,7 +120,7 @@ export const fetchDaysOff = async (from: string, signal?: AbortSignal) =>
   list((await api('GET', '/days-off', { query: { from }, signal })).items).map(readDayOff);
 export async function doAddDayOff(body: Record<string, unknown>) {
   const r = await api('POST', '/days-off', { body });
-  return { message: str(r.message), affected: list(r.affected).map(readRandevu) };
+  return { message: str(r.message), item: readDayOff(r.item), affected: list(r.affected).map(readRandevu) };
 }
 export const doRemoveDayOff = (id: number) => api('DELETE', `/days-off/${id}`);
 

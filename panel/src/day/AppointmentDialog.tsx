@@ -76,7 +76,7 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
 
       {mode === 'view' ? (
         <>
-          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <ErrorText takesFocus>{action.error ? errorText(action.error) : ''}</ErrorText>
           <div className="dialog-actions">
             <Button onPress={onClose}>Kapat</Button>
             {can && a.durum === 1 ? (
@@ -109,7 +109,7 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
         <section aria-labelledby="complete-title" className="confirm">
           <h3 id="complete-title">Randevu tamamlansın mı?</h3>
           <p>Müşteriden değerlendirme istenir. Yanlışlıkla yapıldıysa bugün içinde bir kez geri alınabilir.</p>
-          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <ErrorText takesFocus>{action.error ? errorText(action.error) : ''}</ErrorText>
           <div className="dialog-actions">
             <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
             <Button tone="primary" isDisabled={action.isPending} onPress={() => (begun || hasBegun(a.tarih, a.saat) ? run({ kind: 'complete', id: a.id }) : setMode('early'))}>
@@ -125,7 +125,7 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
           <p>
             Randevu {formatLongDate(a.tarih)} {a.saat} saatinde başlıyor. Başlamamış bir randevuyu tamamlamak istediğinizden emin misiniz?
           </p>
-          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <ErrorText takesFocus>{action.error ? errorText(action.error) : ''}</ErrorText>
           <div className="dialog-actions">
             <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
             <Button tone="primary" isDisabled={action.isPending} onPress={() => run({ kind: 'complete', id: a.id })}>
@@ -139,7 +139,7 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
         <section aria-labelledby="noshow-title" className="confirm">
           <h3 id="noshow-title">Müşteri gelmedi mi?</h3>
           <p>Randevu “Gelmedi” olarak işaretlenir; saat boşalmaz, değerlendirme istenmez. Bugün içinde bir kez geri alınabilir.</p>
-          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <ErrorText takesFocus>{action.error ? errorText(action.error) : ''}</ErrorText>
           <div className="dialog-actions">
             <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
             <Button tone="danger" isDisabled={action.isPending} onPress={() => run({ kind: 'no-show', id: a.id })}>
@@ -154,7 +154,7 @@ function AppointmentBody({ a, barbers, onClose }: { a: Randevu; barbers: DayBarb
           <h3 id="cancel-title">Randevu iptal edilsin mi?</h3>
           <p>İptal geri alınamaz; müşteriye bildirim gider.</p>
           <Field label="İptal nedeni (isteğe bağlı)" value={neden} onChange={setNeden} maxLength={300} multiline />
-          <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+          <ErrorText takesFocus>{action.error ? errorText(action.error) : ''}</ErrorText>
           <div className="dialog-actions">
             <Button onPress={() => (action.reset(), setMode('view'))}>Vazgeç</Button>
             <Button tone="danger" isDisabled={action.isPending} onPress={() => run({ kind: 'cancel', id: a.id, neden: neden.trim() })}>
@@ -219,7 +219,7 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
       {day.isError ? <ErrorText>{errorText(day.error)}</ErrorText> : null}
       <p className="muted">Yalnızca randevunun süresi ({a.sure_dk} dk) boyunca boş olan, geçmemiş saatler listelenir.</p>
       {free.isError ? <ErrorText>{errorText(free.error)}</ErrorText> : null}
-      <ErrorText>{action.error ? errorText(action.error) : ''}</ErrorText>
+      <ErrorText takesFocus>{action.error ? errorText(action.error) : ''}</ErrorText>
       <div className="dialog-actions">
         <Button onPress={onBack}>Vazgeç</Button>
         <Button

@@ -1,7 +1,7 @@
 // "Randevu Ekle": a booking the staff make from a free cell of the day grid, for a customer found by
 // name or number, a new number, or someone at the door.
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Input, Label, SearchField } from 'react-aria-components';
 
 import { doBookAppointment, doCloseTime, type BookingPerson } from '../api/endpoints';
@@ -64,7 +64,7 @@ function CloseForm({ target, onBack, onClose }: { target: BookTarget; onBack: ()
       </p>
       <Select id="close-end" label="Bitiş saati" value={bitis} options={target.ends.map((t) => ({ value: t, label: t }))} onChange={setBitis} />
       <Field label="Neden" value={neden} onChange={setNeden} maxLength={200} description="Örn. mola, banka, ayak işi. Uygulamada bu saatler kapalı görünür." autoFocus />
-      <ErrorText>{close.error ? errorText(close.error) : ''}</ErrorText>
+      <ErrorText takesFocus>{close.error ? errorText(close.error) : ''}</ErrorText>
       <div className="dialog-actions">
         <Button onPress={onBack}>Geri</Button>
         <Button tone="primary" type="submit" isDisabled={close.isPending || !bitis}>
@@ -84,6 +84,11 @@ function BookForm({ target, onClose, onCloseTime }: { target: BookTarget; onClos
   const [text, setText] = useState('');
   const [term, setTerm] = useState('');
   const [picked, setPicked] = useState<{ id: number; name: string } | null>(null);
+  // The search and its list go with the pick: the focus moves to the line that names who was picked.
+  const pickedLine = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (picked) pickedLine.current?.focus();
+  }, [picked]);
   const [child, setChild] = useState(0);
   const [ad, setAd] = useState('');
   const [soyad, setSoyad] = useState('');
@@ -165,7 +170,7 @@ function BookForm({ target, onClose, onCloseTime }: { target: BookTarget; onClos
 
       {who === 'customer' ? (
         picked ? (
-          <div className="picked">
+          <div className="picked" tabIndex={-1} ref={pickedLine}>
             <p>
               Müşteri: <strong>{picked.name}</strong>{' '}
               <Button tone="ghost" onPress={() => (setPicked(null), setChild(0))}>
@@ -223,7 +228,7 @@ function BookForm({ target, onClose, onCloseTime }: { target: BookTarget; onClos
       {services.isPending ? <Loading label="Hizmetler yükleniyor…" /> : null}
       <Select id="book-service" label="Hizmet (süre ve fiyat)" value={hizmet} options={serviceOptions} onChange={setHizmet} />
       <Field label="Not (isteğe bağlı)" value={notlar} onChange={setNotlar} maxLength={500} multiline />
-      <ErrorText>{problem || (book.error ? errorText(book.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (book.error ? errorText(book.error) : '')}</ErrorText>
       <div className="dialog-actions">
         <Button onPress={onClose}>Vazgeç</Button>
         <Button tone="primary" type="submit" isDisabled={book.isPending}>

@@ -259,28 +259,31 @@ const DayGrid = memo(function DayGrid({
   }, [day, s, minute]);
   // Every control of the grid, by row and barber: one of them is the grid's single Tab stop.
   const items = useMemo(() => {
-    const out: (GridItem & { block: boolean })[] = [];
+    const out: (GridStop & { block: boolean })[] = [];
     rows.forEach((row, r) =>
       row.cells.forEach((c, j) => {
         if (c.covered) return;
-        if (c.appointments.length) out.push({ r, c: j, span: Math.max(1, c.span), block: true });
+        // Each block of a crowded cell (a cancelled one beside the live one) is a stop of its own.
+        if (c.appointments.length) c.appointments.forEach((a, k) => out.push({ r, c: j, span: Math.max(1, c.span), k, id: a.id, block: true }));
         else if (!c.closed && bookable(row.saat, j)) out.push({ r, c: j, span: 1, block: false });
       }),
     );
     return out;
   }, [rows, bookable]);
-  const [chosen, setChosen] = useState<GridItem | null>(null);
-  const active = (chosen && items.find((it) => sameItem(it, chosen))) || items.find((it) => it.block) || items[0] || null;
+  const [chosen, setChosen] = useState<GridStop | null>(null);
+  // The stop follows its block when the cell changes around it (the cancelled shown beside it), else its place.
+  const active =
+    (chosen?.id && items.find((it) => it.id === chosen.id)) || (chosen && items.find((it) => sameItem(it, chosen))) || items.find((it) => it.block) || items[0] || null;
   const onKeyDown = (e: KeyboardEvent<HTMLTableElement>) => {
     const el = (e.target as HTMLElement).closest<HTMLElement>('[data-r]');
     if (!el) return;
-    const from = items.find((it) => it.r === Number(el.dataset.r) && it.c === Number(el.dataset.c));
+    const from = items.find((it) => sameItem(it, { r: Number(el.dataset.r), c: Number(el.dataset.c), span: 1, k: Number(el.dataset.k ?? 0) }));
     if (!from) return;
     const to = moveInGrid(items, from, e.key, { ctrl: e.ctrlKey || e.metaKey });
     if (!to) return;
     e.preventDefault();
     setChosen(to);
-    e.currentTarget.querySelector<HTMLElement>(`[data-r="${to.r}"][data-c="${to.c}"]`)?.focus();
+    e.currentTarget.querySelector<HTMLElement>(`[data-r="${to.r}"][data-c="${to.c}"][data-k="${to.k ?? 0}"]`)?.focus();
   };
   if (!day.barbers.length) return <p className="muted">Bu gün için berber yok.</p>;
   if (!rows.length) {
@@ -325,6 +328,9 @@ const DayGrid = memo(function DayGrid({
   );
 });
 
+/** A stop of the grid; a block's also names its appointment. */
+type GridStop = GridItem & { id?: number };
+
 function GridRowView({
   row,
   prev,
@@ -340,7 +346,7 @@ function GridRowView({
   prev: GridRow | undefined;
   index: number;
   active: GridItem | null;
-  onFocusItem: (it: GridItem) => void;
+  onFocusItem: (it: GridStop) => void;
   onOpen: (a: Randevu) => void;
   onBook: (j: number) => void;
   bookable: (j: number) => boolean;
@@ -355,13 +361,15 @@ function GridRowView({
         if (c.covered) return null;
         // The reason is written once, where a closed stretch begins.
         const showReason = c.closed && prev?.cells[j]?.closedReason !== c.closedReason;
-        const here = { r: index, c: j, span: Math.max(1, c.span) };
-        const stop = { 'data-r': index, 'data-c': j, tabIndex: sameItem(active, here) ? 0 : -1, onFocus: () => onFocusItem(here) };
+        const stop = (k: number, id?: number) => {
+          const here = { r: index, c: j, span: Math.max(1, c.span), k, id };
+          return { 'data-r': index, 'data-c': j, 'data-k': k, tabIndex: sameItem(active, here) ? 0 : -1, onFocus: () => onFocusItem(here) };
+        };
         return (
           <td key={j} className={c.closed ? 'closed' : undefined} rowSpan={c.span > 1 ? c.span : undefined} data-span={c.span}>
             {showReason ? <span className="closed-reason">{c.closedReason}</span> : null}
             {!c.closed && c.appointments.length === 0 && bookable(j) ? (
-              <button type="button" className="free-cell" aria-label={`${barberNames[j]}, ${row.saat}: boş, randevu ekle`} onClick={() => onBook(j)} {...stop}>
+              <button type="button" className="free-cell" aria-label={`${barberNames[j]}, ${row.saat}: boş, randevu ekle`} onClick={() => onBook(j)} {...stop(0)}>
                 <span aria-hidden="true">+</span>
               </button>
             ) : null}
@@ -373,7 +381,7 @@ function GridRowView({
                 onClick={() => onOpen(a)}
                 data-appointment-id={a.id}
                 aria-label={`${a.saat}–${a.bitis}, ${barberNames[j]}, ${a.kisi}, ${a.hizmet_adi}, ${DURUM_LABEL[a.durum]}`}
-                {...(k === 0 ? stop : { tabIndex: -1 })}
+                {...stop(k, a.id)}
               >
                 <span className="block-who">{a.kisi}</span>
                 <span className="block-what">

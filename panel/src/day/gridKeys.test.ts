@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { moveInGrid, type GridItem } from './gridKeys';
+import { moveInGrid, sameItem, type GridItem } from './gridKeys';
+
+type Want = [number, number] | [number, number, number] | null;
+const place = (it: GridItem | null) => (it ? (it.k ? [it.r, it.c, it.k] : [it.r, it.c]) : null);
 
 // Two barbers, 09:00–11:00 in half hours (rows 0–3). Column 0: a free cell at 0, an hour's block at 1
 // (covering 1 and 2), a free cell at 3. Column 1: free cells at 0 and 3 only (1 and 2 are closed).
@@ -15,7 +18,7 @@ const items: GridItem[] = [
 const at = (r: number, c: number) => items.find((i) => i.r === r && i.c === c)!;
 
 describe('the day grid’s keys', () => {
-  const cases: [string, GridItem, string, { ctrl?: boolean } | undefined, [number, number] | null][] = [
+  const cases: [string, GridItem, string, { ctrl?: boolean } | undefined, Want][] = [
     ['down into an hour’s block', at(0, 0), 'ArrowDown', undefined, [1, 0]],
     ['down past the block’s second row', at(1, 0), 'ArrowDown', undefined, [3, 0]],
     ['up from below the block lands on its start', at(3, 0), 'ArrowUp', undefined, [1, 0]],
@@ -32,9 +35,47 @@ describe('the day grid’s keys', () => {
     ['another key moves nothing', at(0, 0), 'a', undefined, null],
   ];
   for (const [name, from, key, opts, want] of cases) {
-    it(name, () => {
-      const got = moveInGrid(items, from, key, opts);
-      assert.deepEqual(got ? [got.r, got.c] : null, want);
-    });
+    it(name, () => assert.deepEqual(place(moveInGrid(items, from, key, opts)), want));
   }
+});
+
+// Several blocks in one cell: at 09:30 column 0 holds a cancelled block beside the live one (k 0
+// and 1), and at 10:30 three blocks stand in column 1; the rest are single controls.
+const crowded: GridItem[] = [
+  { r: 0, c: 0, span: 1 },
+  { r: 1, c: 0, span: 1, k: 0 },
+  { r: 1, c: 0, span: 1, k: 1 },
+  { r: 2, c: 0, span: 1 },
+  { r: 3, c: 0, span: 1 },
+  { r: 0, c: 1, span: 1 },
+  { r: 3, c: 1, span: 1, k: 0 },
+  { r: 3, c: 1, span: 1, k: 1 },
+  { r: 3, c: 1, span: 1, k: 2 },
+];
+const in3 = (r: number, c: number, k = 0) => crowded.find((i) => i.r === r && i.c === c && (i.k ?? 0) === k)!;
+
+describe('a cell with several blocks', () => {
+  const cases: [string, GridItem, string, { ctrl?: boolean } | undefined, Want][] = [
+    ['down enters the cell at its first block', in3(0, 0), 'ArrowDown', undefined, [1, 0]],
+    ['down walks on to the cell’s next block', in3(1, 0), 'ArrowDown', undefined, [1, 0, 1]],
+    ['down from the cell’s last block leaves it', in3(1, 0, 1), 'ArrowDown', undefined, [2, 0]],
+    ['up from below enters the cell at its last block', in3(2, 0), 'ArrowUp', undefined, [1, 0, 1]],
+    ['up walks back inside the cell', in3(1, 0, 1), 'ArrowUp', undefined, [1, 0]],
+    ['sideways lands on the first block of the next cell', in3(2, 0), 'ArrowRight', undefined, [3, 1]],
+    ['sideways from a second block keeps the row', in3(1, 0, 1), 'ArrowRight', undefined, [0, 1]],
+    ['left from the third block keeps the row', in3(3, 1, 2), 'ArrowLeft', undefined, [3, 0]],
+    ['Ctrl+End: the last row’s last column, its last block', in3(0, 0), 'End', { ctrl: true }, [3, 1, 2]],
+    ['Ctrl+Home: the first row’s first column', in3(3, 1, 2), 'Home', { ctrl: true }, [0, 0]],
+    ['Page Up from a later block: the first block of the row an hour back', in3(3, 1, 2), 'PageUp', undefined, [0, 1]],
+    ['Page Up lands on a crowded row’s first block', in3(3, 0), 'PageUp', undefined, [1, 0]],
+    ['Page Down goes an hour on, past the rest of its own cell', in3(1, 0), 'PageDown', undefined, [3, 0]],
+    ['Page Down into a crowded row: its first block', in3(0, 1), 'PageDown', undefined, [3, 1]],
+  ];
+  for (const [name, from, key, opts, want] of cases) {
+    it(name, () => assert.deepEqual(place(moveInGrid(crowded, from, key, opts)), want));
+  }
+  it('two blocks of one cell are different stops', () => {
+    assert.equal(sameItem(in3(1, 0), in3(1, 0, 1)), false);
+    assert.equal(sameItem(in3(1, 0, 1), { r: 1, c: 0, span: 1, k: 1 }), true);
+  });
 });

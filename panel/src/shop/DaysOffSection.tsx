@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { doAddDayOff, doRemoveDayOff } from '../api/endpoints';
 import { calendarKeys } from '../queries/calendar';
@@ -17,6 +17,13 @@ const KEYS = [shopKeys.daysOff, calendarKeys.days, calendarKeys.weeks];
 export function DaysOffSection() {
   const s = useSession();
   const list = useDaysOff(localToday());
+  // The day off just added: the focus goes to its row once the list shows it.
+  const [added, setAdded] = useState(0);
+  useEffect(() => {
+    if (!added || list.isFetching) return;
+    setAdded(0);
+    document.querySelector<HTMLElement>(`[data-dayoff-id="${added}"] a`)?.focus();
+  }, [added, list.data, list.isFetching]);
   return (
     <ListSection
       id="daysoff"
@@ -26,7 +33,7 @@ export function DaysOffSection() {
       empty="Kayıtlı izin yok."
       intro={
         <>
-          {s.isOwner ? <AddDayOff /> : null}
+          {s.isOwner ? <AddDayOff onAdded={setAdded} /> : null}
           <h3>Bugünden sonraki izinler</h3>
         </>
       }
@@ -55,7 +62,7 @@ export function DaysOffSection() {
           </thead>
           <tbody>
             {list.map((d) => (
-              <tr key={d.id}>
+              <tr key={d.id} data-dayoff-id={d.id}>
                 <td>
                   <a href={href('/gun', { tarih: d.tarih })}>{formatShortDate(d.tarih)}</a>
                 </td>
@@ -82,7 +89,7 @@ export function DaysOffSection() {
   );
 }
 
-function AddDayOff() {
+function AddDayOff({ onAdded }: { onAdded: (id: number) => void }) {
   const barbers = useBarbers();
   const [tarih, setTarih] = useState('');
   const [personel, setPersonel] = useState(0);
@@ -92,12 +99,18 @@ function AddDayOff() {
   const [neden, setNeden] = useState('');
   const [problem, setProblem] = useState('');
   const [affected, setAffected] = useState<Randevu[] | null>(null);
+  const affectedBox = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (affected?.length) affectedBox.current?.focus();
+  }, [affected]);
   // After a save the form starts empty again; the same closure a second time is refused by the server with its words.
   const add = useSave(
     KEYS,
     async (body: Record<string, unknown>) => {
       const r = await doAddDayOff(body);
       setAffected(r.affected);
+      // Appointments on the closed time are for the user to see first; else the new row takes the focus.
+      if (!r.affected.length) onAdded(r.item.id);
       return r;
     },
     'İzin eklendi.',
@@ -189,12 +202,12 @@ function AddDayOff() {
           placeholder="örn. Yıllık izin"
         />
       </div>
-      <ErrorText>{problem || (add.error ? errorText(add.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (add.error ? errorText(add.error) : '')}</ErrorText>
       <Button tone="primary" type="submit" isDisabled={add.isPending}>
         {add.isPending ? 'Ekleniyor…' : 'İzni ekle'}
       </Button>
       {affected && affected.length ? (
-        <div className="form-error" role="status">
+        <div className="form-error" role="status" tabIndex={-1} ref={affectedBox}>
           <p>
             Bu izne denk gelen {affected.length} randevu var; olduğu gibi bırakıldı. Taşımak ya da iptal etmek
             için güne gidin:

@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
-
 import type { Route } from '../router';
 import { useSession } from '../session';
 import { useConfig } from '../queries/shop';
 import { Button } from './kit';
+import { useViewKeeper } from './keepInView';
 import { useFocusKeeper, usePageFocus } from './pageFocus';
 
 const LINKS: { path: string; label: string; ownerOnly?: boolean }[] = [
@@ -37,6 +37,7 @@ export function Layout({ route, live, children }: { route: Route; live: LiveStat
   }, []);
   usePageFocus(route, announce, 'icerik');
   useFocusKeeper('icerik');
+  useViewKeeper('icerik');
   return (
     <div className="shell">
       {/* Not a route: the hash router would read "#icerik" as a page. */}

@@ -159,18 +159,22 @@ export function ConfirmDialog(props: {
   );
 }
 
-export function ErrorText({ children }: { children: ReactNode }) {
+/**
+ * A problem line. `takesFocus` marks the answer to the user's own press (a refusal of a save): the
+ * message takes the focus, since the pressed button may go away or stay disabled after it.
+ */
+export function ErrorText({ children, takesFocus = false }: { children: ReactNode; takesFocus?: boolean }) {
   const ref = useRef<HTMLParagraphElement>(null);
   const text = typeof children === 'string' ? children : '';
   useEffect(() => {
     // A refusal inside a dialog whose button went busy: the focus goes to the message, not the page.
     const el = ref.current;
-    if (!el || !text || !el.closest('[role="dialog"]')) return;
+    if (!el || !text || (!takesFocus && !el.closest('[role="dialog"]'))) return;
     const frame = requestAnimationFrame(() => {
-      if (focusLost(document.activeElement, document.body) || !el.closest('[role="dialog"]')?.contains(document.activeElement)) el.focus();
+      if (takesFocus || focusLost(document.activeElement, document.body) || !el.closest('[role="dialog"]')?.contains(document.activeElement)) el.focus();
     });
     return () => cancelAnimationFrame(frame);
-  }, [text]);
+  }, [text, takesFocus]);
   if (!children) return null;
   return (
     <p className="form-error" role="alert" ref={ref} tabIndex={-1}>

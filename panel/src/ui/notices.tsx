@@ -3,6 +3,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 
 import { Button } from './kit';
+import { focusReplacement } from './pageFocus';
 
 export interface Notice {
   id: number;
@@ -24,7 +25,14 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const seq = useRef(0);
   const timers = useRef(new Map<number, ReturnType<typeof setTimeout>>());
 
+  const strip = useRef<HTMLDivElement>(null);
+  const refocus = useRef(-1);
   const dismiss = useCallback((id: number) => {
+    // A notice closed with the focus in the strip: see below.
+    if (strip.current?.contains(document.activeElement)) {
+      const buttons = [...strip.current.querySelectorAll('.notice-close')];
+      refocus.current = Math.max(0, buttons.findIndex((b) => b.closest('[data-notice]')?.getAttribute('data-notice') === String(id)));
+    }
     const t = timers.current.get(id);
     if (t) clearTimeout(t);
     timers.current.delete(id);
@@ -36,10 +44,12 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
       seq.current += 1;
       const id = seq.current;
       setItems((xs) => [...xs.slice(-3), { id, text, tone }]);
-      timers.current.set(
-        id,
-        setTimeout(() => dismiss(id), LIFETIME_MS),
-      );
+      // A notice does not go while the focus is in the strip: it waits for the user to leave it.
+      const expire = () => {
+        if (strip.current?.contains(document.activeElement)) timers.current.set(id, setTimeout(expire, LIFETIME_MS));
+        else dismiss(id);
+      };
+      timers.current.set(id, setTimeout(expire, LIFETIME_MS));
     },
     [dismiss],
   );
@@ -52,12 +62,31 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // Closing a notice by keyboard: the focus goes to the next notice's button, and after the last one
+  // back to where it stood before the strip.
+  const before = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && !strip.current?.contains(e.target)) before.current = e.target;
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+  useEffect(() => {
+    const at = refocus.current;
+    if (at < 0) return;
+    refocus.current = -1;
+    const buttons = strip.current?.querySelectorAll<HTMLElement>('.notice-close') ?? [];
+    const main = document.getElementById('icerik');
+    const back = before.current?.isConnected ? before.current : before.current && main ? focusReplacement(before.current, main) : null;
+    (buttons[Math.min(at, buttons.length - 1)] ?? back)?.focus();
+  }, [items]);
   return (
     <NoticeContext.Provider value={push}>
       {children}
-      <div className="notices" role="status" aria-live="polite">
+      <div className="notices" role="status" aria-live="polite" ref={strip}>
         {items.map((n) => (
-          <div key={n.id} className={`notice notice-${n.tone}`}>
+          <div key={n.id} className={`notice notice-${n.tone}`} data-notice={n.id}>
             <span>{n.text}</span>
             <Button tone="ghost" className="notice-close" aria-label="Bildirimi kapat" onPress={() => dismiss(n.id)}>
               ×

@@ -16,17 +16,47 @@ export function shownHeading(main: HTMLElement | null): HTMLElement | null {
   return [...(main?.querySelectorAll<HTMLElement>('h1') ?? [])].find((h) => h.getClientRects().length > 0) ?? null;
 }
 
+/** What came after a control in its section when it took the focus, and that section. */
+const kin = new WeakMap<HTMLElement, { next: HTMLElement[]; section: HTMLElement | null }>();
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]';
+
+/** Notes where the focus would go on from this control, should it go away (a removed row's button). */
+export function noteFocus(el: HTMLElement, main: HTMLElement): void {
+  // The grid has its own rule, by place.
+  if (el.closest('.day-grid')) return;
+  const section = el.closest('section');
+  const all = [...(section ?? main).querySelectorAll<HTMLElement>(TABBABLE)].filter((x) => x.tabIndex >= 0);
+  const at = all.indexOf(el);
+  kin.set(el, { next: at >= 0 ? all.slice(at + 1, at + 8) : [], section: section && main.contains(section) ? section : null });
+}
+
+const focusable = (el: HTMLElement) => {
+  if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  return el;
+};
+
 /**
  * Where the focus goes when the control that had it went away: the same appointment's new place
- * (a moved block), else the page's heading, else the main region.
+ * (a moved block), else what stands in the same place of the day grid now (the free cell a cancel
+ * left, the block a live booking put on a free cell), else the next control of its section that is
+ * still there (the next row's), else that section's heading, else the page's, else the main region.
  */
 export function focusReplacement(gone: HTMLElement, main: HTMLElement): HTMLElement {
   const id = gone.dataset.appointmentId;
   const moved = id ? main.querySelector<HTMLElement>(`[data-appointment-id="${CSS.escape(id)}"]`) : null;
   if (moved) return moved;
-  const target = shownHeading(main) ?? main;
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  return target;
+  const { r, c } = gone.dataset;
+  if (r !== undefined && c !== undefined) {
+    const same = main.querySelectorAll<HTMLElement>(`.day-grid [data-r="${CSS.escape(r)}"][data-c="${CSS.escape(c)}"]`);
+    const k = Number(gone.dataset.k ?? 0);
+    const here = same[Math.min(k, same.length - 1)];
+    if (here) return here;
+  }
+  const noted = kin.get(gone);
+  const next = noted?.next.find((x) => x.isConnected && !focusLost(x, document.body) && x.getClientRects().length > 0);
+  if (next) return next;
+  const heading = noted?.section?.isConnected ? noted.section.querySelector<HTMLElement>('h2, h3') : null;
+  return focusable(heading ?? shownHeading(main) ?? main);
 }
 
 /** Whether the focus has nowhere sensible to be: on the body, on a control that went away or was disabled. */
@@ -78,23 +108,35 @@ export function usePageFocus(route: Route, announce: (text: string) => void, mai
 }
 
 /**
- * When the focused control goes away (an approved row, a cancelled block, a disabled button) the
- * focus would fall to the page's body: it goes to the same appointment's new place, else the heading.
+ * When the focused control goes away (an approved row, a cancelled block) the focus would fall to
+ * the page's body: it goes to the same appointment's new place, else the heading. A button disabled
+ * while its save runs drops the focus too (the browser's rule): it gets it back once enabled again.
  */
 export function useFocusKeeper(mainId: string): void {
   useEffect(() => {
     const main = document.getElementById(mainId);
     if (!main) return;
     let last: HTMLElement | null = null;
+    // Set while `last` stands disabled and the focus fell from it.
+    let waiting = false;
     const onFocusIn = (e: FocusEvent) => {
-      if (e.target instanceof HTMLElement && main.contains(e.target)) last = e.target;
+      if (e.target instanceof HTMLElement && main.contains(e.target)) {
+        last = e.target;
+        noteFocus(last, main);
+      }
+      waiting = false;
     };
     document.addEventListener('focusin', onFocusIn);
     let frame = 0;
     const check = () => {
       frame = 0;
-      if (!last || last.isConnected || !focusLost(document.activeElement, document.body)) return;
+      if (!last || !focusLost(document.activeElement, document.body)) return;
       if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      if (last.isConnected) {
+        if (focusLost(last, document.body)) waiting = true;
+        else if (waiting) last.focus();
+        return;
+      }
       const target = focusReplacement(last, main);
       last = null;
       target.focus();
