@@ -5,8 +5,7 @@ import { filledColors } from '../helpers/contrast';
 import { useApp, useOps } from '../kit/hooks';
 import { Pressable } from '../platform/Pressable';
 import type { Theme } from '../kit/theme';
-import { FieldError, signInStyles } from './ui';
-import { OTP_AUTOCOMPLETE } from '../platform/input';
+import { CODE_AUTOCOMPLETE, FieldError, signInStyles } from './ui';
 import { font, space } from '../kit/theme';
 
 const FOCUS_ON_RELEASE_MS = 40;
@@ -75,7 +74,7 @@ export function OtpStep({ theme }: { theme: Theme }) {
         // No length limit here: a pasted or filled-in text such as "Kod: 123 456" is cut only after
         // its digits are kept (setCodeText), so the whole code arrives in one change.
         textContentType="oneTimeCode"
-        autoComplete={OTP_AUTOCOMPLETE}
+        autoComplete={CODE_AUTOCOMPLETE}
         accessibilityLabel="Dogrulama kodu"
         caretHidden
         style={styles.hiddenInput}

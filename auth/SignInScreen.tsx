@@ -2,12 +2,12 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Pressable } from '../platform/Pressable';
 import { ScrollArea } from '../platform/ScrollArea';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '../platform/Gradient';
 
 import { useApp, useOps } from '../kit/hooks';
 import { BrandLogo } from '../kit/ui/BrandLogo';
 import { font, palette, space, type Theme, useTheme } from '../kit/theme';
-import { OtpStep } from './OtpStep';
+import { LazyOtpStep, usePrefetchOtpStep } from './LazyOtpStep';
 import { ShakeView } from './ShakeView';
 import { FieldError, signInStyles } from './ui';
 
@@ -123,7 +123,7 @@ function Card({ theme }: { theme: Theme }) {
           Giris basarili
         </Text>
       ) : null}
-      {step === 'otp' ? <OtpStep theme={theme} /> : <PhoneStep theme={theme} />}
+      {step === 'otp' ? <LazyOtpStep theme={theme} /> : <PhoneStep theme={theme} />}
       <InfoBox theme={theme} />
     </ShakeView>
   );
@@ -131,13 +131,14 @@ function Card({ theme }: { theme: Theme }) {
 
 export default function SignInScreen() {
   const theme = useTheme();
+  usePrefetchOtpStep();
   const logoFailed = useApp((s) => s.shell.logoFailed);
   return (
     <ScrollArea contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" role="main">
       <Text style={[styles.brandLine, { color: theme.text }]} role="heading" aria-level={1}>
         BERBER SELVOR
       </Text>
-      <LinearGradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.border }]}>
+      <Gradient colors={[theme.background, theme.secondary]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[styles.panel, { borderColor: theme.border }]}>
         <View style={[styles.logoFrame, { borderColor: theme.border }]}>
           <BrandLogo size={72} />
         </View>
@@ -147,7 +148,7 @@ export default function SignInScreen() {
         </Text>
         <Text style={[styles.subtitle, { color: theme.text }]}>Telefon numaranla devam et veya yeni hesap olustur.</Text>
         {logoFailed ? <Text style={[styles.hint, { color: theme.text }]}>Logo yuklenemedi, fallback gosteriliyor.</Text> : null}
-      </LinearGradient>
+      </Gradient>
       <Card theme={theme} />
     </ScrollArea>
   );

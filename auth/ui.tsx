@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { font, palette, space } from '../kit/theme';
+import { OTP_AUTOCOMPLETE } from '../platform/input';
 
 
 export function FieldError({ text }: { text?: string }) {
@@ -24,3 +25,9 @@ export const signInStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fieldError: { color: palette.dangerSoft, fontSize: font.body },
 });
+
+/**
+ * The code field's autofill hint. Kept here, in the start script: a module that the code step's
+ * chunk and the main screen's both need would otherwise become a third file loaded at start.
+ */
+export const CODE_AUTOCOMPLETE = OTP_AUTOCOMPLETE;

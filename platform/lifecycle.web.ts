@@ -1,8 +1,9 @@
-import { AppState } from 'react-native';
-
 import type { AppLifecyclePort, AppStateStatus } from './ports';
 
-const STATES: AppStateStatus[] = ['active', 'background', 'inactive', 'unknown'];
+/** A page's visibility as the phone's app states: a hidden page is in the background. */
+export function pageState(visibility: string | undefined): AppStateStatus {
+  return visibility === 'hidden' || visibility === 'prerender' || visibility === 'unloaded' ? 'background' : 'active';
+}
 
 // A page has no interactions to wait out, so a task waits for the browser's next idle moment, as
 // react-native-web's InteractionManager does, without that module in the start-up script.
@@ -18,10 +19,10 @@ const idle = (task: () => void): (() => void) => {
 export function createLifecyclePort(): AppLifecyclePort {
   return {
     onAppStateChange(listener) {
-      const sub = AppState.addEventListener('change', (s) =>
-        listener(STATES.includes(s as AppStateStatus) ? (s as AppStateStatus) : 'unknown'),
-      );
-      return () => sub.remove();
+      if (typeof document === 'undefined') return () => {};
+      const onChange = () => listener(pageState(document.visibilityState));
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
     },
     runAfterInteractions(task) {
       return { cancel: idle(task) };

@@ -1,5 +1,3 @@
-import { Linking } from 'react-native';
-
 import type { LinkingPort } from './ports';
 
 /** Every URL the browser build opened, in order; browser journeys read it. */
@@ -19,13 +17,20 @@ export function browserCanOpen(url: string): boolean {
   return !!m && BROWSER_SCHEMES.has(m[1].toLowerCase());
 }
 
+/** Opens a URL the way the browser hands it on: the dialler in this page, anything else in a new one. */
+function openInBrowser(url: string): void {
+  const target = new URL(url, window.location.href).toString();
+  if (target.startsWith('tel:')) window.location.href = target;
+  else window.open(target, '_blank', 'noopener');
+}
+
 export function createLinkingPort(): LinkingPort {
   return {
     canOpenURL: async (url) => browserCanOpen(url),
     async openURL(url) {
       if (!browserCanOpen(url)) throw new Error('Bu baglanti tarayicida acilamaz');
       record(url);
-      await Linking.openURL(url);
+      openInBrowser(url);
     },
     async openSettings() {
       throw new Error('Uygulama ayarlari tarayicida acilamaz');

@@ -7,20 +7,43 @@ import { createKeyValueStore } from './keyValue.web';
 import { createLifecyclePort } from './lifecycle.web';
 import { createSecureStore } from './secure.web';
 
-jest.mock('react-native', () => ({
-  AppState: { addEventListener: jest.fn(() => ({ remove: jest.fn() })) },
-  Linking: { canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => undefined) },
-}));
+jest.mock('react-native', () => ({}));
+
+/** A page stand-in: what the adapters read of window and document, and what they did to it. */
+function fakePage(visibility = 'visible') {
+  const opened: unknown[][] = [];
+  const listeners = new Map<string, Set<() => void>>();
+  const page = {
+    window: { location: { href: 'https://berber.test/' }, open: (...args: unknown[]) => void opened.push(args) },
+    document: {
+      visibilityState: visibility,
+      addEventListener: (type: string, l: () => void) => void (listeners.get(type) ?? listeners.set(type, new Set()).get(type)!).add(l),
+      removeEventListener: (type: string, l: () => void) => void listeners.get(type)?.delete(l),
+    },
+  };
+  Object.assign(globalThis, page);
+  return {
+    opened,
+    page,
+    listenerCount: (type: string) => listeners.get(type)?.size ?? 0,
+    setVisibility(v: string) {
+      page.document.visibilityState = v;
+      for (const l of [...(listeners.get('visibilitychange') ?? [])]) l();
+    },
+  };
+}
 
 describe('browser adapters', () => {
   afterEach(() => {
     jest.useRealTimers();
     delete (globalThis as { __berberOpenedUrls?: string[] }).__berberOpenedUrls;
     delete (globalThis as { localStorage?: unknown }).localStorage;
+    delete (globalThis as { window?: unknown }).window;
+    delete (globalThis as { document?: unknown }).document;
   });
 
-  it('records every opened URL for the journeys and still opens it', async () => {
-    const { Linking } = jest.requireMock('react-native') as { Linking: { openURL: jest.Mock } };
+  it('records every opened URL for the journeys and opens it: the dialler in the page, a web page in a new one', async () => {
+    const page = fakePage();
     const l = createLinkingPort();
     await l.openURL('tel:02121112233');
     await l.openURL('https://wa.me/905321112233');
@@ -28,13 +51,13 @@ describe('browser adapters', () => {
       'tel:02121112233',
       'https://wa.me/905321112233',
     ]);
-    expect(Linking.openURL).toHaveBeenCalledTimes(2);
+    expect(page.page.window.location.href).toBe('tel:02121112233');
+    expect(page.opened).toEqual([['https://wa.me/905321112233', '_blank', 'noopener']]);
     await expect(l.openSettings()).rejects.toThrow();
   });
 
   it('says it cannot open app links, so callers take their web fall-back', async () => {
-    const { Linking } = jest.requireMock('react-native') as { Linking: { openURL: jest.Mock } };
-    Linking.openURL.mockClear();
+    const page = fakePage();
     const l = createLinkingPort();
     for (const url of ['google.navigation:q=Kadikoy', 'geo:0,0?q=Kadikoy', 'whatsapp://send?phone=905321112233', 'intent://x']) {
       expect([url, await l.canOpenURL(url)]).toEqual([url, false]);
@@ -43,7 +66,21 @@ describe('browser adapters', () => {
     for (const url of ['https://www.google.com/maps/search/?api=1&query=Kadikoy', 'tel:02121112233', 'HTTP://x.test/']) {
       expect([url, await l.canOpenURL(url)]).toEqual([url, true]);
     }
-    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(page.opened).toEqual([]);
+    expect(page.page.window.location.href).toBe('https://berber.test/');
+  });
+
+  it('tells the page going to the background and back, and stops telling once unsubscribed', () => {
+    const page = fakePage();
+    const seen: string[] = [];
+    const off = createLifecyclePort().onAppStateChange((s) => seen.push(s));
+    page.setVisibility('hidden');
+    page.setVisibility('visible');
+    page.setVisibility('prerender');
+    off();
+    page.setVisibility('visible');
+    expect(seen).toEqual(['background', 'active', 'background']);
+    expect(page.listenerCount('visibilitychange')).toBe(0);
   });
 
   it('keeps the token in localStorage, or in memory when there is none', async () => {

@@ -145,6 +145,8 @@ try {
         `  performance ${score('performance')}  accessibility ${score('accessibility')}  best-practices ${score('best-practices')}  seo ${score('seo')}`,
       );
       console.log(`  LCP ${audit('largest-contentful-paint')}  TBT ${audit('total-blocking-time')}  FCP ${audit('first-contentful-paint')}`);
+      const lcpNode = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node;
+      if (lcpNode) console.log(`  LCP element: ${String(lcpNode.nodeLabel ?? '').slice(0, 60)} ${String(lcpNode.snippet ?? '').slice(0, 100)}`);
       const work = lhr.audits['mainthread-work-breakdown']?.details?.items ?? [];
       console.log(`  main thread: ${work.map((w) => `${w.groupLabel ?? w.group} ${Math.round(w.duration)} ms`).join(', ')}`);
       const boot = lhr.audits['bootup-time']?.details?.items ?? [];

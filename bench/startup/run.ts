@@ -53,13 +53,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     // One request round as the app sees it: the server's delay plus loopback and parsing.
-    const rounds: number[] = [];
+    const roundTrips: number[] = [];
     for (let i = 0; i < 5; i++) {
       const t = performance.now();
       await (await fetch(`${server.url}/api/mobile_app_config.php?_ts=${Date.now()}`)).json();
-      rounds.push(performance.now() - t);
+      roundTrips.push(performance.now() - t);
     }
-    const round = median(rounds);
+    const round = median(roundTrips);
     const floor = 3 * round;
 
     await postJson(`${server.url}/api/request_otp.php`, { telefon: PHONE, auth_mode: 'login' });
@@ -68,6 +68,16 @@ async function main(): Promise<void> {
     const token = String(verified.token ?? '');
     if (!token) throw new Error(`no token from verify_otp.php: ${JSON.stringify(verified)}`);
 
+    // Request rounds before the screen: the longest chain of API requests each sent after the one
+    // before it had answered (requests that go out together count as one round).
+    const roundsScript = (shown: number) => `(() => {
+      const shown = ${shown};
+      const api = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.responseEnd <= shown).sort((a, b) => a.startTime - b.startTime);
+      const depth = api.map(() => 1);
+      api.forEach((r, i) => { for (let j = 0; j < i; j++) if (api[j].responseEnd <= r.startTime) depth[i] = Math.max(depth[i], depth[j] + 1); });
+      return depth.length ? Math.max(...depth) : 0;
+    })()`;
+    const rounds: number[] = [];
     const measure = async (withToken: boolean): Promise<number> => {
       const { context, page } = await newPhonePage(browser);
       if (withToken) await context.addInitScript((t) => localStorage.setItem('berber_access_token', t), token);
@@ -80,6 +90,7 @@ async function main(): Promise<void> {
         { polling: 'raf', timeout: 30000 },
       );
       const ms = (await handle.jsonValue()) as number;
+      if (withToken) rounds.push((await page.evaluate(roundsScript(ms))) as number);
       await context.close();
       return ms;
     };
@@ -101,6 +112,9 @@ async function main(): Promise<void> {
     console.log(`main screen (stored token): median ${f(median(main))}  [${main.map((x) => Math.round(x)).join(', ')}]`);
     const above = median(main) - floor;
     console.log(`main screen / floor: ${(median(main) / floor).toFixed(2)}; above floor: ${f(above)}`);
+    // The floor above is three rounds, as the start-up once needed; its own rounds now may be fewer.
+    const own = median(rounds.slice(1));
+    console.log(`request rounds before the main screen (median): ${own}; its own floor ${f(own * round)}, above it: ${f(median(main) - own * round)}`);
     const sizes = bundleSizes();
     for (const b of sizes) console.log(`web bundle ${b.file}: ${b.raw} bytes raw, ${b.gzip} bytes gzip`);
     // What the page itself loads before the first screen: the script tags of index.html.

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp, useDeps, useOps } from '../hooks';
 import { getInitials } from '../../helpers/initials';
+import { LogoImage } from '../../platform/LogoImage';
 import { useTheme } from '../theme';
 
 const APP_ICON = require('../../assets/icon.png');
@@ -22,20 +23,24 @@ export function BrandLogo({ size = 72 }: { size?: number }) {
 
   if (logo && !logoFailed) {
     return (
-      <Image
+      <LogoImage
         source={{ uri: logo }}
-        style={box}
-        resizeMode="contain"
-        accessibilityLabel={`${name} logosu`}
+        size={size}
+        label={`${name} logosu`}
         onError={() => ops.setLogoFailed(true)}
       />
     );
   }
   if (APP_ICON && !iconFailed) {
-    return <Image source={APP_ICON} style={box} resizeMode="contain" accessibilityLabel={`${name} logosu`} onError={() => setIconFailed(true)} />;
+    return (
+      <LogoImage source={APP_ICON} size={size} label={`${name} logosu`} onError={() => setIconFailed(true)} />
+    );
   }
   return (
-    <View style={[styles.badge, box, { backgroundColor: theme.primary }]} accessibilityLabel={`${name} logosu`}>
+    <View
+      style={[styles.badge, box, { backgroundColor: theme.primary }]}
+      accessibilityLabel={`${name} logosu`}
+    >
       <Text style={[styles.initials, { color: theme.text, fontSize: size / 2.6 }]}>{getInitials(name)}</Text>
     </View>
   );
