@@ -16,6 +16,9 @@ const typed = (d: Date) => `${p2(d.getDate())}.${p2(d.getMonth() + 1)}.${d.getFu
 /** The day of the bookings (a working day ahead, so its free cells take bookings) and the day off's. */
 const DAY = workingDay(3);
 const OFF_DAY = workingDay(9);
+const MOVE_DAY = workingDay(7);
+const longDate = (d: Date) =>
+  `${d.getDate()} ${['Ocak', 'Şubat', 'Mart', 'Nisan', 'Mayıs', 'Haziran', 'Temmuz', 'Ağustos', 'Eylül', 'Ekim', 'Kasım', 'Aralık'][d.getMonth()]} ${d.getFullYear()} ${['Pazar', 'Pazartesi', 'Salı', 'Çarşamba', 'Perşembe', 'Cuma', 'Cumartesi'][d.getDay()]}`;
 
 async function post(path: string, body: unknown, token = ''): Promise<Record<string, unknown>> {
   const res = await fetch(`${env.server.url}/api/${path}`, {
@@ -87,6 +90,17 @@ async function pickOption(page: Page, value: string): Promise<void> {
     await page.keyboard.press('ArrowDown');
   }
   throw new Error(`the select never showed ${value}; focus on ${await focused(page)} (${String(await page.evaluate("document.activeElement.id"))})`);
+}
+/** Types a day into the focused native date field, whose order of day and month follows the browser's own language, not the page's. */
+async function typeDate(page: Page, d: Date): Promise<void> {
+  const [dd, mm, yyyy] = [p2(d.getDate()), p2(d.getMonth() + 1), String(d.getFullYear())];
+  await page.keyboard.type(dd + mm + yyyy);
+  if ((await page.evaluate('document.activeElement.value')) !== ymd(d)) {
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type(mm + dd + yyyy);
+  }
+  expect(await page.evaluate('document.activeElement.value')).toBe(ymd(d));
 }
 /** Whether the focused control and the notices' strip share any of the screen. */
 const overlapOf =
@@ -283,6 +297,7 @@ test('a whole day by keyboard alone', async () => {
     expect(await focused(page)).toMatch(/^button:15:00–15:30, Serdar Akbulut, Klavye Müşteri0, .*, Beklemede$/);
     // The notices are closed by keyboard: from one close button to the next, then back to the block.
     const block15 = await focused(page);
+    const focusedId15 = await activeAttr(page, 'data-appointment-id');
     // (They stay while the focus is among them.)
     // Tab leaves the grid at once, whatever block it stands on.
     await page.keyboard.press('Tab');
@@ -311,8 +326,28 @@ test('a whole day by keyboard alone', async () => {
     expect(await page.evaluate(overlapOf)).toBe(false);
     expect(await focused(page)).toBe(block15);
 
+    // That block moved to another day: it leaves this day, the day's heading takes the focus, and
+    // the notice says where it went.
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await tabTo(page, (f) => f === 'button:Taşı');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => activeAttr(page, 'id'), 'move-date', { label: 'focus in the move form again' });
+    await typeDate(page, MOVE_DAY);
+    await tabTo(page, (f) => f.startsWith('select:') && f.includes('Saat seçin'));
+    await page.keyboard.press('ArrowDown');
+    const newTime = String(await page.evaluate('document.activeElement.value'));
+    expect(newTime).toMatch(/^\d\d:\d\d$/);
+    await tabTo(page, (f) => f === 'button:Taşı');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await settled(page, 'focus on the day heading after the move away', (f) => f.startsWith('h1:Gün:'));
+    await waitUntil(() => noticed(page), `Randevu ${longDate(MOVE_DAY)} ${newTime} saatine taşındı.`, { label: 'move away said' });
+    await waitUntil(() => page.evaluate(`!!document.querySelector('.day-grid [data-appointment-id="${focusedId15}"]')`), false, { label: 'the block gone from the day' });
+    expect(await focused(page)).toMatch(/^h1:Gün:/);
+
     // The week, from the day's toolbar.
-    await tabTo(page, (f) => f === 'a:Hafta görünümü', { back: true });
+    await tabTo(page, (f) => f === 'a:Hafta görünümü');
     await page.keyboard.press('Enter');
     await settled(page, 'focus on the week heading', (f) => f.startsWith('h1:Hafta:'));
     await waitUntil(async () => /^Hafta: .* açıldı$/.test(await announced(page)), true, { label: 'week announced' });
@@ -341,15 +376,7 @@ test('a whole day by keyboard alone', async () => {
     await settled(page, 'focus on the shop heading again', (f) => f === 'h1:Dükkân');
     await tabTo(page, (f) => f.startsWith('input:') && f.length > 0);
     expect(await activeAttr(page, 'id')).toBe('dayoff-date');
-    // The field's order of day and month follows the browser's own language, not the page's.
-    const [dd, mm, yyyy] = [p2(OFF_DAY.getDate()), p2(OFF_DAY.getMonth() + 1), String(OFF_DAY.getFullYear())];
-    await page.keyboard.type(dd + mm + yyyy);
-    if ((await page.evaluate('document.activeElement.value')) !== ymd(OFF_DAY)) {
-      await page.keyboard.press('ArrowLeft');
-      await page.keyboard.press('ArrowLeft');
-      await page.keyboard.type(mm + dd + yyyy);
-    }
-    expect(await page.evaluate('document.activeElement.value')).toBe(ymd(OFF_DAY));
+    await typeDate(page, OFF_DAY);
     // Tab walks the field's own parts first.
     for (let i = 0; i < 4 && (await activeAttr(page, 'id')) !== 'dayoff-who'; i++) await page.keyboard.press('Tab');
     await pickOption(page, '1');

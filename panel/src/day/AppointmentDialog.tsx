@@ -4,6 +4,7 @@ import { DURUM_LABEL, type DayBarber, type Randevu } from '../api/records';
 import { formatLongDate, hasBegun, isYmd } from '../dates';
 import { mayAct, useSession } from '../session';
 import { Button, DialogBox, ErrorText, Field, Select } from '../ui/kit';
+import { handFocus } from '../ui/pageFocus';
 import { errorText } from '../api/http';
 import { useAppointmentAction } from './useAppointmentAction';
 import { useDay, useFreeTimes } from '../queries/calendar';
@@ -174,7 +175,13 @@ function MoveForm({ a, barbers, onBack, onClose }: { a: Randevu; barbers: DayBar
   const [tarih, setTarih] = useState(a.tarih);
   const [personel, setPersonel] = useState(a.personel_id);
   const [saat, setSaat] = useState(a.saat);
-  const action = useAppointmentAction(onClose);
+  const action = useAppointmentAction((input) => {
+    // Moved to another day, the block leaves the day shown: the day's heading takes the focus
+    // (the notice says where it went). The week and the customer's list show it again, and the
+    // focus follows it there.
+    if (input.kind === 'move' && input.tarih !== a.tarih) handFocus(() => document.querySelector<HTMLElement>('.day-page h1'));
+    onClose();
+  });
   const day = useDay(tarih, { enabled: isYmd(tarih) });
 
   // A barber moves only inside their own column; the owner may pick any barber of that day.

@@ -63,7 +63,7 @@ export default function WeekPage({ start }: { start: string }) {
                 <ul className="week-list">
                   {items.map((a) => (
                     <li key={a.id}>
-                      <button type="button" className={`week-item status-${a.durum}`} onClick={() => setOpen(a)}>
+                      <button type="button" className={`week-item status-${a.durum}`} data-appointment-id={a.id} onClick={() => setOpen(a)}>
                         <strong>
                           {a.saat}–{a.bitis}
                         </strong>{' '}
