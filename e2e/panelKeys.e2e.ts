@@ -381,6 +381,68 @@ test('a whole day by keyboard alone', async () => {
     await waitUntil(() => noticed(page), 'İzin kaldırıldı', { label: 'removal said' });
     await settled(page, 'focus on the next row', (f) => f === nextRow);
     expect(await page.evaluate("document.querySelectorAll('[data-dayoff-id]').length")).toBe(rows - 1);
+
+    // A save that leaves its button disabled (nothing is left changed): the day's legend takes the focus.
+    await tabTo(page, (f) => f === 'a:Çalışma saatleri', { back: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the shop heading for the hours', (f) => f === 'h1:Dükkân');
+    await tabTo(page, (f) => f === 'input:');
+    expect(await page.evaluate('document.activeElement.type')).toBe('checkbox');
+    await page.keyboard.press('Space');
+    await tabTo(page, (f) => f === 'button:Pazartesi saatlerini kaydet', { max: 10 });
+    await page.keyboard.press('Enter');
+    await waitUntil(() => noticed(page), 'Çalışma saatleri kaydedildi', { label: 'hours saved said' });
+    await settled(page, 'focus on the saved day', (f) => f === 'legend:Pazartesi');
+    await waitUntil(() => page.evaluate("document.querySelector('[aria-label=\"Pazartesi saatlerini kaydet\"]').disabled"), true, { label: 'the hours button disabled' });
+    expect(await focused(page)).toBe('legend:Pazartesi');
+
+    // A service moved up to the top: its "up" is disabled there, and its "down" keeps the focus.
+    await tabTo(page, (f) => f === 'a:Hizmetler', { back: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the shop heading for the services', (f) => f === 'h1:Dükkân');
+    const up = await tabTo(page, (f) => / yukarı taşı$/.test(f));
+    const service = up.replace(/^button:/, '').replace(/: yukarı taşı$/, '');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => noticed(page), 'Sıralama kaydedildi', { label: 'order saved said' });
+    await settled(page, 'focus on the moved row', (f) => f === `button:${service}: aşağı taşı`);
+    await waitUntil(() => page.evaluate("document.activeElement.closest('tr').dataset.index"), '0', { label: 'the row at the top' });
+    expect(await focused(page)).toBe(`button:${service}: aşağı taşı`);
+
+    // A refused save of the app settings: the server's message takes the focus. "Geri al" then
+    // leaves both buttons disabled: the section's heading takes it.
+    await tabTo(page, (f) => f === 'a:Uygulama ayarları');
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the shop heading for the settings', (f) => f === 'h1:Dükkân');
+    const label = () => page.evaluate("(document.activeElement.labels && document.activeElement.labels[0] || {}).textContent || ''") as Promise<string>;
+    for (let i = 0; i < 40 && (await label()) !== 'Güncelleme adresi'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('http://eski.example/indir');
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the settings refusal', (f) => f === 'p:Güncelleme adresi https:// ile başlamalı');
+    await tabTo(page, (f) => f === 'button:Değişiklikleri geri al', { max: 3 });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the settings heading', (f) => f === 'h2:Uygulama ayarları');
+    await waitUntil(() => noticed(page), 'Değişiklikler geri alındı.', { label: 'undo said' });
+
+    // A customer signed out of every device: the button is disabled then, and the count of open
+    // sessions, now none, takes the focus.
+    await tabTo(page, (f) => f === 'a:Müşteriler', { back: true });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the customers heading again', (f) => f === 'h1:Müşteriler');
+    await tabTo(page, (f) => f.startsWith('input:'));
+    await page.keyboard.type('Müşteri1');
+    await page.getByRole('status').filter({ hasText: '1 müşteri bulundu.' }).waitFor();
+    await tabTo(page, (f) => f === 'a:Klavye Müşteri1');
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the customer heading', (f) => f === 'h1:Klavye Müşteri1');
+    await tabTo(page, (f) => f === 'button:Tüm cihazlardan çıkış yaptır');
+    await page.keyboard.press('Enter');
+    const out = page.getByRole('dialog', { name: 'Tüm cihazlardan çıkış yaptırılsın mı?' });
+    await out.waitFor();
+    await tabTo(page, (f) => f === 'button:Çıkış yaptır', { max: 4 });
+    await page.keyboard.press('Enter');
+    await out.waitFor({ state: 'detached' });
+    await settled(page, 'focus on the open sessions', (f) => f === 'dd:0 cihaz');
   } catch (err) {
     await screenshot(page, 'panel-keys-failed').catch(() => {});
     throw err;

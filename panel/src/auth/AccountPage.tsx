@@ -44,7 +44,7 @@ export default function AccountPage() {
         <Field label="Şu anki şifre" type="password" value={eski} onChange={setEski} autoComplete="current-password" />
         <Field label="Yeni şifre" type="password" value={yeni} onChange={setYeni} autoComplete="new-password" description={`En az ${MIN_PASSWORD} karakter. Diğer açık oturumlarınız kapanır.`} />
         <Field label="Yeni şifre (tekrar)" type="password" value={tekrar} onChange={setTekrar} autoComplete="new-password" />
-        <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+        <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
         <Button tone="primary" type="submit" isDisabled={save.isPending}>
           Şifreyi değiştir
         </Button>

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Form } from 'react-aria-components';
 
 import { doLogin, type Session } from '../api/endpoints';
@@ -18,6 +18,11 @@ export function SignIn({ onSignedIn, notice }: { onSignedIn: (s: Session) => voi
   const [error, setError] = useState('');
   const [limit, setLimit] = useState('');
   const [busy, setBusy] = useState(false);
+  // A refused sign-in: "Giriş yap" was disabled while it ran and dropped the focus; the message takes it.
+  const problem = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (error) problem.current?.focus();
+  }, [error]);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -55,7 +60,7 @@ export function SignIn({ onSignedIn, notice }: { onSignedIn: (s: Session) => voi
         <Field label="Kullanıcı adı" value={name} onChange={setName} autoComplete="username" name="kullanici_adi" autoFocus />
         <Field label="Şifre" value={password} onChange={setPassword} type="password" autoComplete="current-password" name="sifre" />
         {error ? (
-          <div className="form-error" role="alert">
+          <div className="form-error" role="alert" tabIndex={-1} ref={problem}>
             <p>{error}</p>
             {limit ? <p>{limit}</p> : null}
           </div>

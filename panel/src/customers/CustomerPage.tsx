@@ -7,6 +7,7 @@ import { formatShortDate } from '../dates';
 import { href } from '../router';
 import { useSession } from '../session';
 import { Button, ConfirmDialog, ErrorText, Field, Loading } from '../ui/kit';
+import { handFocus } from '../ui/pageFocus';
 import { AppointmentDialog } from '../day/AppointmentDialog';
 import { useSave } from '../shop/useSave';
 import { useCustomer } from '../queries/customers';
@@ -28,6 +29,8 @@ export default function CustomerPage({ id, q = '' }: { id: number; q?: string })
       if (kind === 'unsuspend') return doUnsuspendCustomer(id);
       if (kind === 'delete') return doDeleteCustomer(id, neden.trim());
       const r = await doSignOutCustomer(id);
+      // No device is left and the button is disabled: the count of open sessions takes the focus, once it shows none.
+      handFocus(() => document.querySelector<HTMLElement>('#customer-devices[data-count="0"]'));
       return { message: r.message || `${r.revoked} cihazdan çıkış yapıldı.` };
     },
     'Kaydedildi.',
@@ -69,7 +72,9 @@ export default function CustomerPage({ id, q = '' }: { id: number; q?: string })
         <dt>KVKK onayı</dt>
         <dd>{c.bilgi_kayit_onay ? 'Verildi' : 'Verilmedi'}</dd>
         <dt>Açık oturum</dt>
-        <dd>{devices} cihaz</dd>
+        <dd id="customer-devices" data-count={devices}>
+          {devices} cihaz
+        </dd>
         <dt>Gelmediği randevu</dt>
         <dd>{c.no_show_count}</dd>
         {c.suspended ? (

@@ -25,7 +25,7 @@ export default function RatingsPage() {
       </div>
       {ratings.isPending ? <Loading /> : null}
       {ratings.isError ? <ErrorText>{errorText(ratings.error)}</ErrorText> : null}
-      {hide.error ? <ErrorText>{errorText(hide.error)}</ErrorText> : null}
+      {hide.error ? <ErrorText takesFocus>{errorText(hide.error)}</ErrorText> : null}
       {ratings.data ? (
         <>
           <h2>Berber puanları</h2>

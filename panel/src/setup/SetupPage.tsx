@@ -190,7 +190,7 @@ function SetupSteps({ kod, onSignedIn }: { kod: string; onSignedIn: (s: Session)
             );
           })
         : null}
-      <ErrorText>{problem}</ErrorText>
+      <ErrorText takesFocus>{problem}</ErrorText>
       <div className="dialog-actions">
         {step > 0 ? (
           <Button

@@ -84,7 +84,7 @@ function AnnouncementForm({ a, onClose }: { a: Announcement | null; onClose: () 
     >
       <Field label="Başlık" value={baslik} onChange={setBaslik} isRequired maxLength={120} />
       <Field label="Mesaj" value={mesaj} onChange={setMesaj} multiline maxLength={2000} />
-      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
       <FormActions onCancel={onClose} busy={save.isPending} />
     </form>
   );

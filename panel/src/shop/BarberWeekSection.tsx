@@ -6,6 +6,7 @@ import { errorText } from '../api/http';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading, Select } from '../ui/kit';
+import { handFocus } from '../ui/pageFocus';
 import { shopKeys, useBarbers, useBarberWeek } from '../queries/shop';
 import { useSave } from './useSave';
 import { calendarKeys } from '../queries/calendar';
@@ -56,8 +57,11 @@ function DayRow({ barber, h }: { barber: number; h: StaffDayHours }) {
   const [kapanis, setKapanis] = useState(h.kapanis || '20:00');
   const [neden, setNeden] = useState(h.kapali_neden);
   const [problem, setProblem] = useState('');
-  const save = useSave(KEYS(barber), (body: Record<string, unknown>) => doSaveBarberHours(barber, h.weekday, body), `${WEEKDAYS[h.weekday]} kaydedildi.`);
   const id = `bw${barber}-${h.weekday}`;
+  // The row is drawn anew with the saved hours, its button with it: the day's legend takes the focus.
+  const save = useSave(KEYS(barber), (body: Record<string, unknown>) => doSaveBarberHours(barber, h.weekday, body), `${WEEKDAYS[h.weekday]} kaydedildi.`, () =>
+    handFocus(() => document.getElementById(`${id}-legend`)),
+  );
   const shopClosed = !h.kendi && h.kapali;
 
   function submit() {
@@ -68,7 +72,7 @@ function DayRow({ barber, h }: { barber: number; h: StaffDayHours }) {
 
   return (
     <fieldset className="card hours-row" disabled={!s.isOwner || shopClosed}>
-      <legend>{WEEKDAYS[h.weekday]}</legend>
+      <legend id={`${id}-legend`}>{WEEKDAYS[h.weekday]}</legend>
       {shopClosed ? (
         <p className="muted">Dükkân bu gün kapalı.</p>
       ) : (
@@ -109,7 +113,7 @@ function DayRow({ barber, h }: { barber: number; h: StaffDayHours }) {
           ) : null}
         </div>
       )}
-      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
     </fieldset>
   );
 }
@@ -145,6 +149,8 @@ function Breaks({ id, breaks }: { id: number; breaks: { id: number; weekday: num
       ) : (
         <p className="muted">Mola yok.</p>
       )}
+      {/* A refused removal was shown nowhere before. */}
+      <ErrorText takesFocus>{remove.error ? errorText(remove.error) : ''}</ErrorText>
       {s.isOwner ? (
         <form
           className="card"
@@ -174,7 +180,7 @@ function Breaks({ id, breaks }: { id: number; breaks: { id: number; weekday: num
               Mola ekle
             </Button>
           </div>
-          <ErrorText>{problem || (add.error ? errorText(add.error) : '')}</ErrorText>
+          <ErrorText takesFocus>{problem || (add.error ? errorText(add.error) : '')}</ErrorText>
         </form>
       ) : null}
     </>

@@ -187,7 +187,7 @@ function CampaignForm({ c, onClose }: { c: Campaign | null; onClose: () => void 
           isRequired
         />
       </div>
-      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
       <FormActions onCancel={onClose} busy={save.isPending} />
     </form>
   );

@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { errorText } from '../api/http';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, FormActions } from '../ui/kit';
+import { followMove, handFocus } from '../ui/pageFocus';
 import { ImageField, mediaUrl } from './ImageField';
 import { ListSection } from './ListSection';
 import { useSave } from './useSave';
@@ -42,12 +43,22 @@ export function Catalog(props: {
   const s = useSession();
   const order = useSave(props.keys, props.order, 'Sıra kaydedildi.');
 
-  const move = (list: CatalogItem[], index: number, by: number) => {
+  const moveId = (dir: 'up' | 'down', id: number) => `${props.id}-${dir}-${id}`;
+  const move = (list: CatalogItem[], index: number, by: -1 | 1) => {
     const ids = list.map((x) => x.id);
     const j = index + by;
     if (j < 0 || j >= ids.length) return;
+    const id = ids[index];
     [ids[index], ids[j]] = [ids[j], ids[index]];
-    order.mutate(ids);
+    // The focus follows the moved row, once the list shows it in its new place.
+    order.mutate(ids, {
+      onSuccess: () =>
+        handFocus(() => {
+          const at = document.getElementById(moveId('up', id))?.closest('tr')?.dataset.index;
+          const dir = at === String(j) ? followMove(j, ids.length, by) : null;
+          return dir ? document.getElementById(moveId(dir, id)) : null;
+        }),
+    });
   };
 
   return (
@@ -98,7 +109,7 @@ export function Catalog(props: {
           </thead>
           <tbody>
             {list.map((it, i) => (
-              <tr key={it.id}>
+              <tr key={it.id} data-index={i}>
                 <td>{i + 1}</td>
                 <td>
                   {it.picture ? (
@@ -114,6 +125,7 @@ export function Catalog(props: {
                   <td>
                     <div className="row-actions">
                       <Button
+                        id={moveId('up', it.id)}
                         aria-label={`${it.name}: yukarı taşı`}
                         isDisabled={i === 0 || order.isPending}
                         onPress={() => move(list, i, -1)}
@@ -121,6 +133,7 @@ export function Catalog(props: {
                         ↑
                       </Button>
                       <Button
+                        id={moveId('down', it.id)}
                         aria-label={`${it.name}: aşağı taşı`}
                         isDisabled={i === list.length - 1 || order.isPending}
                         onPress={() => move(list, i, 1)}
@@ -217,7 +230,7 @@ function CatalogForm(props: {
         ),
       )}
       {/* What no field owns stays under the form. */}
-      <ErrorText>{(missing && !missingKey ? missing : '') || (serverText && !serverKey ? serverText : '')}</ErrorText>
+      <ErrorText takesFocus>{(missing && !missingKey ? missing : '') || (serverText && !serverKey ? serverText : '')}</ErrorText>
       <FormActions onCancel={props.onClose} busy={save.isPending} />
     </form>
   );

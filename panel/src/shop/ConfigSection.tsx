@@ -5,6 +5,8 @@ import { errorText } from '../api/http';
 import { CONFIG_KEYS, CONFIG_LABELS, type AppConfig, type ConfigKey } from '../api/shopRecords';
 import { useSession } from '../session';
 import { Button, ErrorText, Field, Loading } from '../ui/kit';
+import { useNotice } from '../ui/notices';
+import { handFocus } from '../ui/pageFocus';
 import { ImageField } from './ImageField';
 import { shopKeys, useConfig } from '../queries/shop';
 import { useSave } from './useSave';
@@ -38,7 +40,11 @@ function ConfigForm({ initial }: { initial: AppConfig }) {
   const s = useSession();
   const [v, setV] = useState<AppConfig>(initial);
   const [problem, setProblem] = useState('');
-  const save = useSave([shopKeys.config], (body: Partial<AppConfig>) => doSaveConfig(body), 'Uygulama ayarları kaydedildi.');
+  const notice = useNotice();
+  // Saved or undone, nothing is left changed and both buttons are disabled: the section's heading
+  // takes the focus (the form itself is drawn anew with the saved settings).
+  const toHeading = () => handFocus(() => document.getElementById('config-title'));
+  const save = useSave([shopKeys.config], (body: Partial<AppConfig>) => doSaveConfig(body), 'Uygulama ayarları kaydedildi.', toHeading);
   const set = (k: ConfigKey) => (x: string) => setV((o) => ({ ...o, [k]: x }));
   const changed = CONFIG_KEYS.filter((k) => v[k] !== initial[k]);
 
@@ -84,13 +90,20 @@ function ConfigForm({ initial }: { initial: AppConfig }) {
           <Field key={k} label={CONFIG_LABELS[k]} value={v[k]} onChange={set(k)} description={HINTS[k]} />
         ))}
       </fieldset>
-      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
       {s.isOwner ? (
         <div className="toolbar">
           <Button tone="primary" type="submit" isDisabled={!changed.length || save.isPending}>
             {save.isPending ? 'Kaydediliyor…' : 'Ayarları kaydet'}
           </Button>
-          <Button isDisabled={!changed.length} onPress={() => setV(initial)}>
+          <Button
+            isDisabled={!changed.length}
+            onPress={() => {
+              setV(initial);
+              notice('Değişiklikler geri alındı.');
+              toHeading();
+            }}
+          >
             Değişiklikleri geri al
           </Button>
         </div>

@@ -6,6 +6,7 @@ import type { WeekdayHours } from '../api/shopRecords';
 import { WEEKDAYS } from '../dates';
 import { useSession } from '../session';
 import { Button, ErrorText, Loading } from '../ui/kit';
+import { handFocus } from '../ui/pageFocus';
 import { calendarKeys } from '../queries/calendar';
 import { shopKeys, useHours } from '../queries/shop';
 import { useSave } from './useSave';
@@ -38,9 +39,14 @@ function WeekdayRow({ h }: { h: WeekdayHours }) {
   const [kapanis, setKapanis] = useState(h.kapanis || '20:00');
   const [neden, setNeden] = useState(h.kapali_neden);
   const [problem, setProblem] = useState('');
-  const save = useSave([shopKeys.hours, calendarKeys.days, calendarKeys.weeks], (body: Record<string, unknown>) => doSaveHours(h.weekday, body), `${WEEKDAYS[h.weekday]} kaydedildi.`);
   const id = `wd${h.weekday}`;
-  const changed = kapali !== h.kapali || acilis !== h.acilis || kapanis !== h.kapanis || neden !== h.kapali_neden;
+  // Once saved nothing is left changed and "Kaydet" is disabled: the day's legend takes the focus
+  // (found by id, since the row is drawn anew with the saved hours).
+  const save = useSave([shopKeys.hours, calendarKeys.days, calendarKeys.weeks], (body: Record<string, unknown>) => doSaveHours(h.weekday, body), `${WEEKDAYS[h.weekday]} kaydedildi.`, () =>
+    handFocus(() => document.getElementById(`${id}-legend`)),
+  );
+  // A closed day keeps no hours (they read as empty): only what the row shows counts.
+  const changed = kapali !== h.kapali || (kapali ? neden !== h.kapali_neden : acilis !== h.acilis || kapanis !== h.kapanis);
 
   function submit() {
     if (!kapali && !(acilis < kapanis)) return setProblem('Kapanış saati açılıştan sonra olmalı.');
@@ -50,7 +56,7 @@ function WeekdayRow({ h }: { h: WeekdayHours }) {
 
   return (
     <fieldset className="card hours-row" disabled={!s.isOwner}>
-      <legend>{WEEKDAYS[h.weekday]}</legend>
+      <legend id={`${id}-legend`}>{WEEKDAYS[h.weekday]}</legend>
       <div className="form-row">
         <label className="check">
           <input type="checkbox" checked={kapali} onChange={(e) => setKapali(e.target.checked)} /> Kapalı
@@ -78,7 +84,7 @@ function WeekdayRow({ h }: { h: WeekdayHours }) {
           </Button>
         ) : null}
       </div>
-      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
     </fieldset>
   );
 }

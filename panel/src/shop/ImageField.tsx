@@ -49,7 +49,7 @@ export function ImageField({ label, value, onChange }: { label: string; value: s
           </Button>
         ) : null}
       </div>
-      <ErrorText>{error}</ErrorText>
+      <ErrorText takesFocus>{error}</ErrorText>
     </div>
   );
 }

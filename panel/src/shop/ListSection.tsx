@@ -81,7 +81,7 @@ export function ListSection<T extends { id: number }>(props: {
       {props.query.isPending ? <Loading /> : null}
       {props.query.isError ? <ErrorText>{errorText(props.query.error)}</ErrorText> : null}
       {problems.map((e, i) => (
-        <ErrorText key={i}>{errorText(e)}</ErrorText>
+        <ErrorText key={i} takesFocus>{errorText(e)}</ErrorText>
       ))}
       {items && items.length === 0 && props.empty ? <p className="muted">{props.empty}</p> : null}
       {items && (items.length > 0 || !props.empty) ? props.children(items, act) : null}

@@ -165,7 +165,7 @@ function UserForm({
           <input type="checkbox" checked={aktif} onChange={(e) => setAktif(e.target.checked)} /> Hesap etkin
         </label>
       ) : null}
-      <ErrorText>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
+      <ErrorText takesFocus>{problem || (save.error ? errorText(save.error) : '')}</ErrorText>
       <FormActions onCancel={onClose} busy={save.isPending} />
     </form>
   );

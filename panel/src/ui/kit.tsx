@@ -1,6 +1,6 @@
 // The panel's small set of controls over react-aria-components: they bring the keyboard, focus and
 // screen-reader behaviour; these wrappers add the panel's look and Turkish texts.
-import { focusLost, focusReplacement } from './pageFocus';
+import { focusLost, focusReplacement, takeHandover } from './pageFocus';
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Button as AriaButton,
@@ -94,8 +94,11 @@ export function DialogBox(props: { title: string; isOpen: boolean; onClose: () =
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         if (document.querySelector('[role="dialog"]')) return;
-        if (el.isConnected) return el.focus();
-        // The block moved (a new place in the grid) or went away (cancelled).
+        // The place the dialog's save named, if the page shows it already.
+        const given = takeHandover();
+        if (given) return given.focus();
+        if (el.isConnected && !focusLost(el, document.body)) return el.focus();
+        // The block moved (a new place in the grid) or went away (cancelled), or the opener is disabled now.
         const main = document.getElementById('icerik');
         if (main) focusReplacement(el, main).focus();
       });
@@ -144,11 +147,7 @@ export function ConfirmDialog(props: {
     <DialogBox title={props.title} isOpen={props.isOpen} onClose={props.onClose}>
       <div className="dialog-body">{props.message}</div>
       {props.children}
-      {props.error ? (
-        <p className="form-error" role="alert">
-          {props.error}
-        </p>
-      ) : null}
+      <ErrorText takesFocus>{props.error ?? ''}</ErrorText>
       <div className="dialog-actions">
         <Button onPress={props.onClose}>Vazgeç</Button>
         <Button tone={props.tone ?? 'danger'} onPress={props.onConfirm} isDisabled={props.busy}>

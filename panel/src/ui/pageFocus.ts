@@ -108,9 +108,67 @@ export function usePageFocus(route: Route, announce: (text: string) => void, mai
 }
 
 /**
+ * Which of a moved row's buttons keeps the focus at its new place `at`: the one pressed, unless the
+ * row reached that end of the list and it is disabled; then the other one.
+ */
+export function followMove(at: number, length: number, by: -1 | 1): 'up' | 'down' | null {
+  if (length < 2) return null;
+  if (by < 0) return at > 0 ? 'up' : 'down';
+  return at < length - 1 ? 'down' : 'up';
+}
+
+/** Where a form wants the focus after its own save; a finder, since the place may be drawn anew. */
+export interface Handover {
+  give(find: () => HTMLElement | null): void;
+  /** The place, once it stands there and can take the focus; the handover stays for a later fall. */
+  take(): HTMLElement | null;
+  drop(): void;
+}
+
+export function createHandover(usable: (el: HTMLElement) => boolean): Handover {
+  let find: (() => HTMLElement | null) | null = null;
+  return {
+    give: (f) => {
+      find = f;
+    },
+    take: () => {
+      const el = find?.() ?? null;
+      return el && usable(el) ? el : null;
+    },
+    drop: () => {
+      find = null;
+    },
+  };
+}
+
+const handover = createHandover((el) => el.isConnected && !focusLost(el, document.body) && el.getClientRects().length > 0);
+let pokeKeeper: () => void = () => {};
+
+/**
+ * After a form's own successful save, its pressed button may stay disabled (nothing is left changed,
+ * the moved row reached the list's end) or be drawn anew, and the browser drops the focus from it.
+ * The form names the place the focus goes instead (its heading, the fact the save changed): now, if
+ * the focus stands nowhere, else whenever it falls, until the user's next key or click. `find`
+ * answers null while the page does not show the save yet.
+ */
+export function handFocus(find: () => HTMLElement | null): void {
+  handover.give(() => {
+    const el = find();
+    return el ? focusable(el) : null;
+  });
+  pokeKeeper();
+}
+
+/** The place a save named, if it is there now (a dialog closing after a save goes there, not to its opener). */
+export function takeHandover(): HTMLElement | null {
+  return handover.take();
+}
+
+/**
  * When the focused control goes away (an approved row, a cancelled block) the focus would fall to
- * the page's body: it goes to the same appointment's new place, else the heading. A button disabled
- * while its save runs drops the focus too (the browser's rule): it gets it back once enabled again.
+ * the page's body: it goes to the place a save named, else the same appointment's new place, else the
+ * heading. A button disabled while its save runs drops the focus too (the browser's rule): it gets it
+ * back once enabled again.
  */
 export function useFocusKeeper(mainId: string): void {
   useEffect(() => {
@@ -126,12 +184,19 @@ export function useFocusKeeper(mainId: string): void {
       }
       waiting = false;
     };
+    // The user's own next step ends what a save asked for.
+    const onUser = () => handover.drop();
     document.addEventListener('focusin', onFocusIn);
+    document.addEventListener('keydown', onUser, true);
+    document.addEventListener('pointerdown', onUser, true);
     let frame = 0;
     const check = () => {
       frame = 0;
-      if (!last || !focusLost(document.activeElement, document.body)) return;
+      if (!focusLost(document.activeElement, document.body)) return;
       if (document.querySelector('[role="dialog"], [role="alertdialog"]')) return;
+      const given = handover.take();
+      if (given) return given.focus();
+      if (!last) return;
       if (last.isConnected) {
         if (focusLost(last, document.body)) waiting = true;
         else if (waiting) last.focus();
@@ -141,13 +206,19 @@ export function useFocusKeeper(mainId: string): void {
       last = null;
       target.focus();
     };
-    const observer = new MutationObserver(() => {
+    const schedule = () => {
       if (!frame) frame = requestAnimationFrame(check);
-    });
+    };
+    pokeKeeper = schedule;
+    const observer = new MutationObserver(schedule);
     observer.observe(main, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled', 'data-disabled'] });
     return () => {
       observer.disconnect();
+      pokeKeeper = () => {};
+      handover.drop();
       document.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('keydown', onUser, true);
+      document.removeEventListener('pointerdown', onUser, true);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [mainId]);
