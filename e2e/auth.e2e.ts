@@ -124,6 +124,19 @@ describe('sign-in journeys', () => {
     await page.getByText('Hesabiniz sistemden kaldirildigi icin cikis yapildi.').waitFor();
     await expectNoSeriousAxe(page, 'sign-in after revoked token');
   });
+
+  test('a stored token revoked meanwhile: the next start ends on the sign-in screen with the reason, not on an error', async () => {
+    const phone = '0534 333 44 66';
+    const page = await env.openApp();
+    await signIn(page, phone, { register: true, names: { ad: 'Ece', soyad: 'Kaya' } });
+    env.server.revokeTokens(phone);
+    // Every start-up read goes out at once: the profile's refusal must still end the sign-in.
+    await page.reload();
+    await waitForSignIn(page);
+    await page.getByText('Hesabiniz sistemden kaldirildigi icin cikis yapildi.').waitFor();
+    expect(await page.getByText(/^Hata: /).count()).toBe(0);
+    expect(await page.evaluate("localStorage.getItem('berber_access_token')")).toBeNull();
+  });
 });
 
 describe('a server that is down at start', () => {
