@@ -435,12 +435,28 @@ test('a whole day by keyboard alone', async () => {
     await waitUntil(() => page.evaluate("document.activeElement.closest('tr').dataset.index"), '0', { label: 'the row at the top' });
     expect(await focused(page)).toBe(`button:${service}: aşağı taşı`);
 
+    // Its edit form: a length the server refuses ties the message to its field, which takes the focus.
+    await tabTo(page, (f) => f === `button:${service}: düzenle`, { max: 3 });
+    await page.keyboard.press('Enter');
+    const edit = page.getByRole('dialog', { name: 'Hizmet düzenle' });
+    await edit.waitFor();
+    const label = () => page.evaluate("(document.activeElement.labels && document.activeElement.labels[0] || {}).textContent || ''") as Promise<string>;
+    for (let i = 0; i < 6 && (await label()) !== 'Süre (dakika)'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('700');
+    await page.keyboard.press('Enter');
+    await waitUntil(() => activeAttr(page, 'aria-invalid'), 'true', { label: 'the refused field invalid and focused' });
+    expect(await label()).toBe('Süre (dakika)');
+    expect(await page.evaluate("(document.activeElement.getAttribute('aria-describedby') || '').split(' ').map((id) => (document.getElementById(id) || {}).textContent).join(' ')")).toContain('Süre hatalı');
+    await page.keyboard.press('Escape');
+    await edit.waitFor({ state: 'detached' });
+    await settled(page, 'focus back on the edit button', (f) => f === `button:${service}: düzenle`);
+
     // A refused save of the app settings: the server's message takes the focus. "Geri al" then
     // leaves both buttons disabled: the section's heading takes it.
     await tabTo(page, (f) => f === 'a:Uygulama ayarları');
     await page.keyboard.press('Enter');
     await settled(page, 'focus on the shop heading for the settings', (f) => f === 'h1:Dükkân');
-    const label = () => page.evaluate("(document.activeElement.labels && document.activeElement.labels[0] || {}).textContent || ''") as Promise<string>;
     for (let i = 0; i < 40 && (await label()) !== 'Güncelleme adresi'; i++) await page.keyboard.press('Tab');
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('http://eski.example/indir');

@@ -1,7 +1,7 @@
 // Barbers and services share one shape: an ordered list with pictures, edited in a dialog,
 // reordered with up and down, and switched off rather than deleted (their past appointments stay).
 import type { QueryKey, UseQueryResult } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../api/http';
 import { useSession } from '../session';
@@ -17,6 +17,8 @@ export interface CatalogField {
   type?: 'text' | 'number' | 'image';
   required?: boolean;
   description?: string;
+  /** The member's name in the server's refusals ("Süre hatalı"), when not the label. */
+  serverLabel?: string;
 }
 
 export interface CatalogItem {
@@ -204,11 +206,17 @@ function CatalogForm(props: {
   }
 
   const serverText = save.error ? errorText(save.error) : '';
-  // The server names the member by its label at the start of its message ("Süre (dk) hatalı").
-  const serverKey = serverText ? (props.fields.find((f) => serverText.startsWith(f.label))?.key ?? '') : '';
+  // The server names the member at the start of its message ("Süre hatalı"); a picture's refusal stays under the form.
+  const serverKey = serverText ? (props.fields.find((f) => f.type !== 'image' && serverText.startsWith(`${f.serverLabel ?? f.label} `))?.key ?? '') : '';
+  // A refusal tied to a field: that field takes the focus ("Kaydet" was disabled while it ran).
+  const form = useRef<HTMLFormElement>(null);
+  useEffect(() => {
+    if (serverKey) form.current?.querySelector<HTMLElement>(`[name="${CSS.escape(serverKey)}"]`)?.focus();
+  }, [serverKey, serverText]);
   const fieldError = (key: string) => (missing && missingKey === key ? missing : !missing && serverKey === key ? serverText : undefined);
   return (
     <form
+      ref={form}
       onSubmit={(e) => {
         e.preventDefault();
         submit();
@@ -220,6 +228,7 @@ function CatalogForm(props: {
         ) : (
           <Field
             key={f.key}
+            name={f.key}
             label={f.label}
             value={values[f.key] ?? ''}
             onChange={set(f.key)}

@@ -119,8 +119,8 @@ function ServicesCatalog() {
       keys={[shopKeys.services, calendarKeys.days, calendarKeys.weeks]}
       fields={[
         { key: 'hizmet_adi', label: 'Hizmet adı', required: true },
-        { key: 'sure_dk', label: 'Süre (dakika)', type: 'number' },
-        { key: 'fiyat', label: 'Fiyat (₺)', type: 'number' },
+        { key: 'sure_dk', label: 'Süre (dakika)', type: 'number', serverLabel: 'Süre' },
+        { key: 'fiyat', label: 'Fiyat (₺)', type: 'number', serverLabel: 'Fiyat' },
         { key: 'gorsel', label: 'Resim', type: 'image' },
       ]}
       save={doSaveService}
@@ -142,7 +142,7 @@ function BarbersCatalog() {
         { key: 'ad', label: 'Ad', required: true },
         { key: 'soyad', label: 'Soyad' },
         { key: 'unvan', label: 'Unvan', description: 'Örneğin Usta Berber' },
-        { key: 'deneyim_yil', label: 'Deneyim (yıl)', type: 'number' },
+        { key: 'deneyim_yil', label: 'Deneyim (yıl)', type: 'number', serverLabel: 'Deneyim yılı' },
         { key: 'gorsel', label: 'Fotoğraf', type: 'image' },
       ]}
       save={doSaveBarber}
