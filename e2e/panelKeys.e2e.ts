@@ -486,6 +486,18 @@ test('a whole day by keyboard alone', async () => {
     await page.keyboard.press('Enter');
     await out.waitFor({ state: 'detached' });
     await settled(page, 'focus on the open sessions', (f) => f === 'dd:0 cihaz');
+
+    // The account deleted: the row of actions goes with it, and the name that stands for it now takes the focus.
+    await tabTo(page, (f) => f === 'button:Hesabı sil');
+    await page.keyboard.press('Enter');
+    const del = page.getByRole('dialog', { name: 'Hesap silinsin mi?' });
+    await del.waitFor();
+    await tabTo(page, (f) => f.startsWith('textarea:'), { max: 4 });
+    await page.keyboard.type('Müşteri telefonla istedi');
+    await tabTo(page, (f) => f === 'button:Hesabı sil', { max: 4 });
+    await page.keyboard.press('Enter');
+    await del.waitFor({ state: 'detached' });
+    await settled(page, 'focus on the deleted account', (f) => f === 'h1:Silinmiş müşteri');
   } catch (err) {
     await screenshot(page, 'panel-keys-failed').catch(() => {});
     throw err;

@@ -27,7 +27,12 @@ export default function CustomerPage({ id, q = '' }: { id: number; q?: string })
     async (kind) => {
       if (kind === 'suspend') return doSuspendCustomer(id, neden.trim());
       if (kind === 'unsuspend') return doUnsuspendCustomer(id);
-      if (kind === 'delete') return doDeleteCustomer(id, neden.trim());
+      if (kind === 'delete') {
+        const r = await doDeleteCustomer(id, neden.trim());
+        // The actions' row goes with the account: the name (now "Silinmiş müşteri") takes the focus once shown.
+        handFocus(() => document.querySelector<HTMLElement>('[data-deleted="1"] h1'));
+        return r;
+      }
       const r = await doSignOutCustomer(id);
       // No device is left and the button is disabled: the count of open sessions takes the focus, once it shows none.
       handFocus(() => document.querySelector<HTMLElement>('#customer-devices[data-count="0"]'));
@@ -59,7 +64,7 @@ export default function CustomerPage({ id, q = '' }: { id: number; q?: string })
           ← Müşteriler
         </a>
       </p>
-      <div className="page-head">
+      <div className="page-head" data-deleted={c.deleted ? 1 : 0}>
         <h1>{name}</h1>
         {c.suspended ? <span className="status status-4">Hesap askıda</span> : null}
         {c.deleted ? <span className="status status-4">Hesap silindi</span> : null}
