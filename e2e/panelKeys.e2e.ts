@@ -448,6 +448,10 @@ test('a whole day by keyboard alone', async () => {
     await waitUntil(() => activeAttr(page, 'aria-invalid'), 'true', { label: 'the refused field invalid and focused' });
     expect(await label()).toBe('Süre (dakika)');
     expect(await page.evaluate("(document.activeElement.getAttribute('aria-describedby') || '').split(' ').map((id) => (document.getElementById(id) || {}).textContent).join(' ')")).toContain('Süre hatalı');
+    // "Resmi kaldır" goes with the picture: the upload button beside it takes the focus.
+    await tabTo(page, (f) => f === 'button:Resmi kaldır', { max: 4 });
+    await page.keyboard.press('Enter');
+    await settled(page, 'focus on the upload button', (f) => f === 'button:Resim yükle');
     await page.keyboard.press('Escape');
     await edit.waitFor({ state: 'detached' });
     await settled(page, 'focus back on the edit button', (f) => f === `button:${service}: düzenle`);

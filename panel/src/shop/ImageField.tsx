@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { FileTrigger } from 'react-aria-components';
 
 import { doUpload } from '../api/endpoints';
@@ -19,6 +19,7 @@ export function mediaUrl(p: string): string {
 export function ImageField({ label, value, onChange }: { label: string; value: string; onChange: (path: string) => void }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const upload = useRef<HTMLButtonElement>(null);
   async function pick(files: FileList | null) {
     const f = files?.[0];
     if (!f) return;
@@ -41,10 +42,19 @@ export function ImageField({ label, value, onChange }: { label: string; value: s
       <div className="toolbar">
         {value ? <img className="thumb" src={mediaUrl(value)} alt={`${label} önizlemesi`} /> : <span className="muted">Resim yok</span>}
         <FileTrigger acceptedFileTypes={TYPES} onSelect={(f) => void pick(f)}>
-          <Button isDisabled={busy}>{busy ? 'Yükleniyor…' : `${label} yükle`}</Button>
+          <Button ref={upload} isDisabled={busy}>
+            {busy ? 'Yükleniyor…' : `${label} yükle`}
+          </Button>
         </FileTrigger>
         {value ? (
-          <Button tone="ghost" onPress={() => onChange('')}>
+          <Button
+            tone="ghost"
+            onPress={() => {
+              // The button goes with the picture: the focus moves on to the upload button beside it first.
+              upload.current?.focus();
+              onChange('');
+            }}
+          >
             Resmi kaldır
           </Button>
         ) : null}

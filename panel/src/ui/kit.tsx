@@ -1,7 +1,7 @@
 // The panel's small set of controls over react-aria-components: they bring the keyboard, focus and
 // screen-reader behaviour; these wrappers add the panel's look and Turkish texts.
 import { focusLost, focusReplacement, takeHandover } from './pageFocus';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import {
   Button as AriaButton,
   Dialog,
@@ -19,7 +19,7 @@ import {
 
 type Tone = 'primary' | 'secondary' | 'danger' | 'success' | 'ghost';
 
-export function Button({ tone = 'secondary', className, ...props }: ButtonProps & { tone?: Tone }) {
+export function Button({ tone = 'secondary', className, ...props }: ButtonProps & { tone?: Tone; ref?: Ref<HTMLButtonElement> }) {
   return <AriaButton {...props} className={`btn btn-${tone}${className ? ` ${String(className)}` : ''}`} />;
 }
 
