@@ -2,6 +2,7 @@ import { isExpiredSignIn, isSuspendedAccount } from '../api/errors';
 import { isSignInLost } from '../api/signIn';
 import { errorMessage } from '../helpers/errors';
 import { createSessionOps } from './session';
+import type { CatalogOptions } from '../api/types';
 import type { Ctx } from '../kit/store';
 import { DEFAULT_SIGN_OUT_MESSAGE, TOAST_MS, type ShellOps } from '../kit/shellState';
 import { updateUrl } from '../kit/updateInfo';
@@ -40,10 +41,13 @@ export function createShellOps(ctx: Ctx): ShellOps {
     return false;
   }
 
-  async function loadCatalogOptions(): Promise<void> {
-    const options = await api.fetchOptions();
+  function takeOptions(options: CatalogOptions): void {
     ctx.ops.takeCatalogOptions(options);
     ctx.ops.takeSupportContacts(options);
+  }
+
+  async function loadCatalogOptions(): Promise<void> {
+    takeOptions(await api.fetchOptions());
   }
 
   async function loadBase(): Promise<void> {
@@ -82,8 +86,7 @@ export function createShellOps(ctx: Ctx): ShellOps {
 
       const options = await optionsRead;
       if (!options.ok) throw options.error;
-      ctx.ops.takeCatalogOptions(options.value);
-      ctx.ops.takeSupportContacts(options.value);
+      takeOptions(options.value);
     } catch (err) {
       // The public reads of the start-up load are not signed-in requests: their own test stays here.
       if (isExpiredSignIn(err)) {
