@@ -5,6 +5,7 @@ import { Pressable } from '../platform/Pressable';
 import { Spinner } from '../kit/ui/Spinner';
 
 import { createApi } from '../api';
+import { loadOnce } from '../helpers/loadOnce';
 import { TOKEN_KEY } from '../api/request';
 import SignInScreen from '../auth/SignInScreen';
 import { createPlatform } from '../platform';
@@ -19,14 +20,7 @@ import { font, palette, space } from '../kit/theme';
 // Not React.lazy: a suspended boundary is revealed with a delay even when the code is already here.
 // The chunk brings the other features' operations and reactions too; they join the app on arrival.
 let mainScreen: ComponentType | null = null;
-let chunk: Promise<typeof import('./MainScreen')> | null = null;
-function fetchMainChunk(): Promise<typeof import('./MainScreen')> {
-  chunk ??= import('./MainScreen').catch((err: unknown) => {
-    chunk = null;
-    throw err;
-  });
-  return chunk;
-}
+const fetchMainChunk = loadOnce(() => import('./MainScreen'));
 function loadMainScreen(ctx: Ctx): Promise<ComponentType> {
   return fetchMainChunk().then((m) => {
     attachMainFeatures(ctx, m.mainFeatures);

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { filledColors } from '../helpers/contrast';
+import { loadOnce } from '../helpers/loadOnce';
 import { useDeps } from '../kit/hooks';
 import { font, space, type Theme } from '../kit/theme';
 import { Spinner } from '../kit/ui/Spinner';
@@ -11,18 +12,8 @@ import { Pressable } from '../platform/Pressable';
 // before a code is sent. Not React.lazy: a suspended boundary shows late even when the code is here.
 type OtpStepView = typeof import('./OtpStep').OtpStep;
 let loaded: OtpStepView | null = null;
-let chunk: Promise<OtpStepView> | null = null;
 
-export function loadOtpStep(): Promise<OtpStepView> {
-  chunk ??= import('./OtpStep').then(
-    (m) => (loaded = m.OtpStep),
-    (err: unknown) => {
-      chunk = null;
-      throw err;
-    },
-  );
-  return chunk;
-}
+export const loadOtpStep = loadOnce(() => import('./OtpStep').then((m) => (loaded = m.OtpStep)));
 
 /** Asks for the code step's chunk once the device is idle after the first draw. */
 export function usePrefetchOtpStep(): void {
