@@ -25,7 +25,8 @@ export function webAppConfig(text: unknown = process.env.APP_MANIFEST): Record<s
  * start-up more than the sign-in screen's first render. A browser has no brand or model to report
  * and no status bar; a web build always runs as a standalone one.
  */
-export function readDeviceInfo(config: Record<string, unknown> = webAppConfig()): DeviceInfo {
+export function readDeviceInfo(): DeviceInfo {
+  const config = webAppConfig();
   const version = config.version;
   return {
     os: RNPlatform.OS,
