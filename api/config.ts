@@ -28,6 +28,13 @@ export function defaultMobileAppConfig(): MobileAppConfig {
   };
 }
 
+/** The configuration an answer of the config read carries, over the defaults. */
+export function configFromAnswer(body: unknown): MobileAppConfig {
+  const record = defaultMobileAppConfig();
+  if (isRecord(body) && isRecord(body.config)) Object.assign(record, body.config);
+  return record;
+}
+
 export interface PublicReadDeps {
   http: Http;
   base: BaseUrlState;
@@ -86,8 +93,7 @@ export function createPublicReads(deps: PublicReadDeps) {
       }
     }
     if (!body) throw last;
-    const record = defaultMobileAppConfig();
-    if (isRecord(body.config)) Object.assign(record, body.config);
+    const record = configFromAnswer(body);
     const apiBase = record.api_base_url;
     if (typeof apiBase === 'string' && apiBase.trim() !== '') base.setRuntimeApiBaseUrl(apiBase);
     return record;

@@ -6,9 +6,10 @@ import type { BaseUrlState } from './baseUrl';
 import { ApiError } from './errors';
 import type { Http } from './http';
 import type { Body } from './types';
+import { STORED_TOKEN_KEY } from '../shared/serverPage';
 
 /** Key of the access token in the secure store. */
-export const TOKEN_KEY = 'berber_access_token';
+export const TOKEN_KEY = STORED_TOKEN_KEY;
 
 /**
  * Key-value entry naming (by a short fingerprint, never the token) the stored token of a sign-out

@@ -13,6 +13,7 @@ import WebHost from '../platform/WebHost';
 import { attachMainFeatures, createApp, mainFeaturesAttached, startReactions } from './startup';
 import { AppContext, useApp, useAppCtx, useOps } from '../kit/hooks';
 import { Frame } from './Frame';
+import { pageStart } from './pageStart';
 import type { Ctx } from '../kit/store';
 import { font, palette, space } from '../kit/theme';
 
@@ -42,7 +43,8 @@ platform.secure.getItem(TOKEN_KEY).then(
 
 function buildCtx(): Ctx {
   const now = () => Date.now();
-  return createApp({ api: createApi({ platform, now }), platform, now });
+  // In a browser the page may show the sign-in screen already: the store begins where it stands.
+  return createApp({ api: createApi({ platform, now }), platform, now }, pageStart() ?? undefined);
 }
 
 function LoadingView() {

@@ -50,8 +50,9 @@ export function createShellOps(ctx: Ctx): ShellOps {
     takeOptions(await api.fetchOptions());
   }
 
-  async function loadBase(): Promise<void> {
-    ctx.patch('shell', { loading: true, loadError: '' });
+  /** `showLoading` false keeps the screen that shows while the reads run (one the page drew already). */
+  async function load(showLoading: boolean): Promise<void> {
+    ctx.patch('shell', showLoading ? { loading: true, loadError: '' } : { loadError: '' });
     // Every read of the start-up goes out at once, the profile as soon as the token is read: one
     // round of the network instead of three. The answers are still taken in the order below, so the
     // first failure in that order is the one reported and a lost sign-in still skips the options.
@@ -69,8 +70,11 @@ export function createShellOps(ctx: Ctx): ShellOps {
       for (const r of [config, feed, token]) if (r.status === 'rejected') throw r.reason;
       if (config.status !== 'fulfilled' || feed.status !== 'fulfilled' || token.status !== 'fulfilled') return;
       const stored = token.value;
-      // Not the token again: a sign-out that the profile read caused meanwhile stands.
-      ctx.patch('shell', { config: config.value, homeFeed: feed.value });
+      // Not the token again: a sign-out that the profile read caused meanwhile stands. The same
+      // configuration as held keeps its object, so the screens it colours do not draw again.
+      const held = ctx.get().shell.config;
+      const same = held !== null && JSON.stringify(held) === JSON.stringify(config.value);
+      ctx.patch('shell', { config: same ? held : config.value, homeFeed: feed.value });
 
       if (stored) {
         const me = await meRead;
@@ -99,11 +103,14 @@ export function createShellOps(ctx: Ctx): ShellOps {
     }
   }
 
+  const loadBase = () => load(true);
+
   function startApp(): void {
     ctx.ops.restoreSuspension();
     // The notification centre owns the stored list and its format; it never fails.
     ctx.ops.loadDismissedNoticeIds().catch(ignore);
-    void loadBase();
+    // A configuration held at start came with the page, which already shows the sign-in screen.
+    void load(ctx.get().shell.config === null);
     ctx.ops.restoreVoiceSetting();
   }
 

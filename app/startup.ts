@@ -7,6 +7,7 @@ import { createAuthOps, startAuthReactions } from '../auth/ops';
 import type { MainFeatures } from './features';
 import { createShellOps, startShellReactions } from './shellOps';
 import { createAppStore } from './store';
+import type { ShellState } from '../kit/shellState';
 
 export const START_REACTIONS = {
   shell: startShellReactions,
@@ -48,8 +49,8 @@ function waitingOps(target: Partial<Ops>, later: Later): Ops {
 }
 
 /** Builds the root store with the sign-in screen's operations; the main features are attached later. */
-export function createApp(deps: Deps): Ctx {
-  const ctx = createCtx(createAppStore(deps.now()), deps);
+export function createApp(deps: Deps, shell?: Partial<ShellState>): Ctx {
+  const ctx = createCtx(createAppStore(deps.now(), shell), deps);
   const later: Later = { main: null, waiting: [], running: false, stopMain: null };
   laters.set(ctx, later);
   const target: Partial<Ops> = {};

@@ -2,7 +2,7 @@
 // it, and the desktop preset against the panel's sign-in page, in Debian's Chromium. Prints the
 // category scores, LCP and TBT, where the main thread's time goes, the costliest scripts, and each
 // aim beside its figure; never passes or fails.
-//   node bench/lighthouse/run.mjs [--runs 1] [--json summary.json] [--no-panel]
+//   node bench/lighthouse/run.mjs [--runs 1] [--json summary.json] [--lhr dir] [--no-panel]
 //   WEB_ROOT=/tmp/other-export node bench/lighthouse/run.mjs   (serves that export unbuilt)
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,6 +20,9 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 1;
 const jsonArg = process.argv.indexOf('--json');
 const JSON_OUT = jsonArg > 0 ? process.argv[jsonArg + 1] : '';
 const PANEL = !process.argv.includes('--no-panel');
+// Each run's whole report, for reading the trace's detail: --lhr /tmp/reports
+const lhrArg = process.argv.indexOf('--lhr');
+const LHR_DIR = lhrArg > 0 ? process.argv[lhrArg + 1] : '';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH?.trim()) return process.env.CHROMIUM_PATH.trim();
@@ -130,6 +133,11 @@ try {
     for (let i = 0; i < RUNS; i++) {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' }, config);
       const lhr = result.lhr;
+      if (LHR_DIR) {
+        fs.mkdirSync(LHR_DIR, { recursive: true });
+        fs.writeFileSync(path.join(LHR_DIR, `${key}-${i + 1}.json`), JSON.stringify(lhr));
+        if (result.artifacts?.Trace) fs.writeFileSync(path.join(LHR_DIR, `${key}-${i + 1}.trace.json`), JSON.stringify(result.artifacts.Trace));
+      }
       const cat = (k) => lhr.categories[k]?.score ?? NaN;
       runsOf[key].push({
         performance: cat('performance'),

@@ -1,0 +1,56 @@
+import { configFromAnswer } from '../api/config';
+import { TOKEN_KEY } from '../api/request';
+import type { ShellState } from '../kit/shellState';
+import { PAGE_CONFIG_ID } from '../shared/serverPage';
+
+export interface PageFacts {
+  /** The server drew the sign-in screen into the root element. */
+  drawn: boolean;
+  /** The text of the configuration element, if any. */
+  configText: string | null;
+  /** The stored access token, if any. */
+  token: string | null;
+}
+
+/**
+ * The shell's start when the page's sign-in screen is the visitor's first screen: the same
+ * configuration, and no loading view between. Null when the app must draw its first screen itself
+ * (nothing drawn, a sign-in stored, the configuration missing or unreadable).
+ */
+export function startFromPage(facts: PageFacts): Partial<ShellState> | null {
+  if (!facts.drawn || (facts.token ?? '').trim() !== '' || !facts.configText) return null;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(facts.configText);
+  } catch {
+    return null;
+  }
+  if (typeof answer !== 'object' || answer === null) return null;
+  return { loading: false, config: configFromAnswer(answer) };
+}
+
+function readFacts(root: HTMLElement | null): PageFacts {
+  let token: string | null = null;
+  try {
+    token = localStorage.getItem(TOKEN_KEY);
+  } catch {
+    // No storage: the app keeps the token in memory, so none is stored.
+  }
+  return { drawn: Boolean(root?.firstElementChild), configText: document.getElementById(PAGE_CONFIG_ID)?.textContent ?? null, token };
+}
+
+let decided: { start: Partial<ShellState> | null } | null = null;
+
+/**
+ * Decided once per page load, before the first render: the launcher hydrates the drawn screen
+ * when this gives a start, and the store begins from it. Otherwise the drawn markup goes, so the
+ * app draws on an empty root as it always did.
+ */
+export function pageStart(): Partial<ShellState> | null {
+  if (decided) return decided.start;
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  const start = root ? startFromPage(readFacts(root)) : null;
+  if (!start && root?.firstElementChild) root.replaceChildren();
+  decided = { start };
+  return start;
+}
