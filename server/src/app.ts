@@ -16,7 +16,7 @@ import { startHousekeeping } from './domain/housekeeping';
 import type { Now } from './core/clock';
 import { isValidTimeZone } from './core/clock';
 import { kvkkFile } from './http/pdf';
-import { API_PREFIXES, isApi, makeRouter } from './http/router';
+import { API_PREFIXES, isApi, makeRouter, successAnswer } from './http/router';
 import { badAddressAnswer, clientErrorHandler, registerErrorHandler } from './http/errors';
 import { registerContract } from './http/contract';
 import { registerStatic } from './http/static';
@@ -28,7 +28,8 @@ import { registerAssistant } from './http/customer/assistantRoute';
 import { registerCalendar } from './http/customer/calendar';
 import { registerBooking } from './http/customer/booking';
 import { registerContent } from './http/customer/content';
-import { registerPublic } from './http/customer/public';
+import { appConfig, registerPublic } from './http/customer/public';
+import { signInPages } from './http/customer/signInPage';
 import { registerNotices } from './http/customer/notices';
 import { registerCustomerEvents } from './http/customer/events';
 import { registerWaitlist } from './http/customer/waitlist';
@@ -273,7 +274,8 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const kvkk = await kvkkFile(opts.kvkkPdf, path.dirname(path.resolve(uploadsDir)), shopName);
   const mediaRoots = [uploadsDir, path.join(REPO_ROOT, 'server', 'uploads-seed')].filter((d) => fs.existsSync(d));
 
-  await registerStatic(app, { webRoot, webReady, kvkk, mediaRoots });
+  const pages = webReady ? signInPages({ webRoot, answer: () => successAnswer(appConfig(ctx)), log: senderLog }) : null;
+  await registerStatic(app, { webRoot, webReady, kvkk, mediaRoots, pages });
 
   const stopHousekeeping = startHousekeeping(ctx);
   const waitlist = startWaitlistPump(ctx, opts.pushTimer !== false);

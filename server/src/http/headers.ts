@@ -1,14 +1,19 @@
+import crypto from 'node:crypto';
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import { BOOT_SCRIPT } from '../../../shared/serverPage';
+
+/** The page's one inline script, allowed by its hash: no other inline script runs. */
+const BOOT_SCRIPT_SOURCE = `'sha256-${crypto.createHash('sha256').update(BOOT_SCRIPT, 'utf8').digest('base64')}'`;
 
 /**
- * Security headers. Scripts only from the shop's own origin; inline styles are allowed because
+ * Security headers. Scripts only from the shop's own origin and the page's start script; inline styles are allowed because
  * react-native-web writes them; no other site may frame a page (the app frames only its own
  * KVKK document, which says so itself).
  */
 const directives = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  scriptSrc: ["'self'", BOOT_SCRIPT_SOURCE],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
   fontSrc: ["'self'", 'data:'],

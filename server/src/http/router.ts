@@ -47,6 +47,11 @@ const CommonQuery = Type.Object({
 
 const customers = new WeakMap<FastifyRequest, Customer>();
 
+/** An endpoint's members in the envelope it answers with. */
+export function successAnswer<R extends object>(result: R): { success: true } & R {
+  return { success: true, ...result };
+}
+
 /** Registers each endpoint under every API prefix; answers are `{success: true, ...}`. */
 export function makeRouter(fastify: FastifyInstance, ctx: Ctx, prefixes: string[]): Router {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -78,8 +83,7 @@ export function makeRouter(fastify: FastifyInstance, ctx: Ctx, prefixes: string[
             }
           : undefined,
         handler: async (req) => {
-          const result = (await run(req)) as Record<string, unknown>;
-          return { success: true, ...result };
+          return successAnswer((await run(req)) as Record<string, unknown>);
         },
       });
     }

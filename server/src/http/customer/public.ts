@@ -1,9 +1,18 @@
 import { Type } from '@sinclair/typebox';
+import type { Ctx } from '../../core/context';
 import type { Router } from '../router';
 import { homeFeed } from '../../domain/customerContent';
 import { serviceList, settings, staffList } from '../../store/records';
 import { AppConfig, FeedCampaign, Service, Sponsor, Staff } from '../record-schemas';
 import { CONFIG_KEYS } from '../../domain/content';
+
+/** The app's remote settings, as the config endpoint answers them (the drawn page carries the same). */
+export function appConfig(ctx: Ctx): { config: Record<string, string> } {
+  const s = settings(ctx);
+  const config: Record<string, string> = {};
+  for (const k of CONFIG_KEYS) if (k in s) config[k] = s[k];
+  return { config };
+}
 
 export function registerPublic(r: Router): void {
   const { ctx } = r;
@@ -11,12 +20,7 @@ export function registerPublic(r: Router): void {
   r.get(
     'mobile_app_config.php',
     { summary: 'Uygulamanın uzaktan ayarları', answer: { config: AppConfig } },
-    () => {
-      const s = settings(ctx);
-      const config: Record<string, string> = {};
-      for (const k of CONFIG_KEYS) if (k in s) config[k] = s[k];
-      return { config };
-    },
+    () => appConfig(ctx),
   );
 
   r.get(

@@ -91,10 +91,10 @@ function walk(dir: string, base = dir): string[] {
   return out;
 }
 
-/** The files of the shell: the page, its scripts, fonts and pictures (not the compressed copies or maps). */
+/** The files of the shell: the page, its scripts, fonts and pictures (not the compressed copies, maps or the server's renderer). */
 export function shellFiles(webRoot: string): string[] {
   return walk(webRoot)
-    .filter((f) => !/\.(br|gz|map|tmp)$/.test(f) && !/(^|\/)\./.test(f) && f !== 'sw.js' && !f.endsWith('.webmanifest'))
+    .filter((f) => !/\.(br|gz|map|tmp)$/.test(f) && !/(^|\/)\./.test(f) && !f.startsWith('server/') && f !== 'sw.js' && !f.endsWith('.webmanifest'))
     .sort();
 }
 
