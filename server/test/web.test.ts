@@ -59,7 +59,8 @@ describe('serving the web app', () => {
       assert.equal(r.headers['x-content-type-options'], 'nosniff');
       assert.ok(r.headers['referrer-policy']);
       const csp = String(r.headers['content-security-policy']);
-      assert.match(csp, /script-src 'self'(;|$)/);
+      // Beside the origin, only the page's start script by its hash.
+      assert.match(csp, /script-src 'self' 'sha256-[A-Za-z0-9+/]+=*'(;|$)/);
       assert.match(csp, /object-src 'none'/);
       assert.match(csp, /connect-src 'self'/);
       assert.ok(r.body.toString().includes('id="root"'));
