@@ -73,6 +73,8 @@ export function buildWebForJourneys(): void {
   if (r.status !== 0) {
     throw new Error(`web export failed (exit ${r.status ?? r.signal}):\n${r.stdout}\n${r.stderr}`);
   }
+  const renderer = spawnSync('node', ['--import', 'tsx', 'scripts/build-renderer.ts', WEB_E2E_DIR], { cwd: REPO_ROOT, encoding: 'utf8', env: { ...process.env, ...BUILD_ENV } });
+  if (renderer.status !== 0) throw new Error(`sign-in renderer for journeys: ${renderer.stderr || renderer.stdout}`);
   // The journeys need the assistant switched on in this build; a stale build cache once served it off.
   const check = spawnSync('node', ['scripts/check-web-build.mjs', WEB_E2E_DIR, 'on'], { cwd: REPO_ROOT, encoding: 'utf8' });
   if (check.status !== 0) throw new Error(`web export for journeys: ${check.stderr || check.stdout}`);

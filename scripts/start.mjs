@@ -48,6 +48,9 @@ if (reason) {
   });
   // The brotli and gzip copies are written by the server as it starts, before it serves the build.
   if (r.status === 0) {
+    // The sign-in screen's renderer beside it; without it the server serves the page undrawn.
+    const renderer = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'build-renderer.ts'), webRoot], { cwd: root, stdio: 'inherit' });
+    if (renderer.status !== 0) console.warn('WARNING: the sign-in renderer failed to build; the page comes up without the drawn sign-in screen.');
     writeBuildStamp(webRoot);
   } else {
     console.warn('WARNING: the web build failed; the server starts anyway and serves the API only (and an older build, if any).');

@@ -26,6 +26,8 @@ const steps = [
   // One export at a time: they share Metro's cache.
   ['web-bundle', 'npx', ['expo', 'export', '-p', 'web'], ['android-bundle']],
   ['web-settings', 'node', ['scripts/check-web-build.mjs', 'dist', 'off'], ['web-bundle']],
+  // The server's renderer of the sign-in screen, beside the export.
+  ['web-renderer', 'node', ['--import', 'tsx', 'scripts/build-renderer.ts', 'dist'], ['web-bundle']],
   ['panel-typecheck', 'npm', ['run', 'typecheck', '-w', 'panel'], []],
   ['panel-lint', 'npm', ['run', 'lint', '-w', 'panel'], []],
   ['panel-unit', 'npm', ['test', '-w', 'panel'], []],
