@@ -90,7 +90,7 @@ describe('the page with the sign-in screen drawn in it', () => {
   let web: string;
   before(async () => {
     web = webBuild();
-    h = await startHarness({ webRoot: web, trustProxy: true });
+    h = await startHarness({ webRoot: web, trustProxy: 1 });
   });
   after(async () => {
     await h.close();
@@ -178,7 +178,7 @@ describe('the page with the sign-in screen drawn in it', () => {
   it('draws with the origin the browser sees and never with a host that is not one', async () => {
     const forwarded = await get(h, '/', { 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'shop.example' });
     assert.ok(forwarded.body.toString().includes('data-origin="https://shop.example"'));
-    for (const headers of [{ Host: 'evil"><script>alert(1)</script>' }, { 'X-Forwarded-Host': 'evil"><b>x</b>' }, { Host: 'dukkan.test/yol' }]) {
+    for (const headers of [{ Host: 'evil"><script>alert(1)</script>' }, { 'X-Forwarded-Host': 'evil"><b>x</b>' }, { Host: 'dukkan.test/yol' }] as Record<string, string>[]) {
       const r = await get(h, '/', headers);
       const page = r.body.toString();
       assert.ok(r.status === 200 || r.status === 400, JSON.stringify(headers));
@@ -191,7 +191,7 @@ describe('the page with the sign-in screen drawn in it', () => {
     const file = fs.readFileSync(path.join(web, RENDERER_FILE));
     const tag = `W/"${crypto.createHash('sha1').update(file).digest('base64url')}"`;
     for (const p of [`/${RENDERER_FILE}`, '/%73erver/signin.cjs', `/${RENDERER_FILE}.gz`, '/Server/signin.cjs']) {
-      for (const headers of [{}, { 'If-None-Match': tag }, { 'Accept-Encoding': 'br, gzip' }]) {
+      for (const headers of [{}, { 'If-None-Match': tag }, { 'Accept-Encoding': 'br, gzip' }] as Record<string, string>[]) {
         const r = await get(h, p, headers);
         assert.equal(r.status, 404, `${p} ${JSON.stringify(headers)}`);
         assert.equal(JSON.parse(r.body.toString()).message, 'Dosya bulunamadı');
