@@ -168,7 +168,10 @@ describe('the sign-in screen the server draws', () => {
       await page.getByText(SUBTITLE).waitFor();
       await page.getByPlaceholder('05xx xxx xx xx').waitFor();
       await page.getByRole('button', { name: 'Devam Et' }).waitFor();
-      expect(await page.getByRole('img', { name: `${await shopName()} logosu` }).count()).toBe(1);
+      const logo = page.getByRole('img', { name: `${await shopName()} logosu` });
+      expect(await logo.count()).toBe(1);
+      // The picture's address is the one the web build serves.
+      await waitUntil(() => logo.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true, { label: 'the logo loaded' });
     } finally {
       await context.close();
     }
