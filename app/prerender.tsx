@@ -41,12 +41,13 @@ type Registry = typeof AppRegistry & {
   getApplication(key: string, opts: { initialProps: object }): { element: ReactElement; getStyleElement(): ReactElement };
 };
 
+AppRegistry.registerComponent('signin', () => Page);
+
 /** `answer`: the configuration read's answer; `origin`: the page's origin, as the browser will see it. */
 export function renderSignIn({ answer, origin }: { answer: unknown; origin: string }): DrawnPage {
   const platform = createPlatform();
   const now = () => Date.now();
   const ctx = createApp({ api: createApi({ platform, now, pageOrigin: origin }), platform, now }, { loading: false, config: configFromAnswer(answer) });
-  AppRegistry.registerComponent('signin', () => Page);
   const { element, getStyleElement } = (AppRegistry as Registry).getApplication('signin', { initialProps: { ctx } });
   const markup = renderToString(element);
   // React puts the preloads it finds (the logo) before the markup; they belong in the head.

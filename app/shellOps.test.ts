@@ -321,6 +321,54 @@ describe('start-up reads', () => {
   });
 });
 
+// A page that shows the sign-in screen already starts the store with its configuration.
+describe('a start with the configuration held', () => {
+  const startHeld = (api = makeFakeApi()) => {
+    const { ctx } = makeTestApp({ api });
+    const held = sampleConfig({ app_name: 'Makas' });
+    ctx.patch('shell', { loading: false, config: held });
+    const seen: boolean[] = [];
+    const off = ctx.store.subscribe((s) => seen.push(s.shell.loading));
+    return { ctx, held, seen, off };
+  };
+
+  test('the screen on show stays: no loading view while the reads run; the same configuration keeps its object', async () => {
+    const { ctx, held, seen, off } = startHeld(makeFakeApi({ fetchMobileAppConfig: async () => sampleConfig({ app_name: 'Makas' }) }));
+    ctx.ops.startApp();
+    await flush(30);
+    off();
+    expect(seen).not.toContain(true);
+    expect(ctx.get().shell.config).toBe(held);
+    expect(ctx.get().catalog.personeller).toHaveLength(1);
+  });
+
+  test('a configuration changed since the page was made replaces it', async () => {
+    const { ctx, held, off } = startHeld(makeFakeApi({ fetchMobileAppConfig: async () => sampleConfig({ app_name: 'Yeni Ad' }) }));
+    ctx.ops.startApp();
+    await flush(30);
+    off();
+    expect(ctx.get().shell.config).not.toBe(held);
+    expect(ctx.get().shell.config?.app_name).toBe('Yeni Ad');
+  });
+
+  test('a failed read is still reported, and "Tekrar Dene" shows the loading view again', async () => {
+    let fail = true;
+    const { ctx, seen, off } = startHeld(
+      makeFakeApi({ fetchMobileHomeFeed: async () => (fail ? Promise.reject(new ApiError('Feed alinamadi')) : { campaigns: [], sponsors: [] }) }),
+    );
+    ctx.ops.startApp();
+    await flush(30);
+    expect(ctx.get().shell.loadError).toBe('Feed alinamadi');
+    expect(seen).not.toContain(true);
+    fail = false;
+    const retry = ctx.ops.loadBase();
+    expect(ctx.get().shell.loading).toBe(true);
+    await retry;
+    off();
+    expect(ctx.get().shell).toMatchObject({ loading: false, loadError: '' });
+  });
+});
+
 test('opening the update address reports a failure in the status message', async () => {
   const { ctx, platform } = makeTestApp();
   ctx.patch('shell', { config: sampleConfig({ android_update_url: '', apk_url: ' https://x.test/app.apk ' }) });

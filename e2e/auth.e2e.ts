@@ -1,6 +1,9 @@
 // Sign-in journeys: register, sign out and in again, a wrong code, a revoked token, a server
-// that is down at start.
+// that is down at start, and the sign-in screen the server draws into the page.
+import type { Page } from 'playwright-core';
+
 import {
+  errorsOf,
   expectNoSeriousAxe,
   otpCodes,
   readLastOtp,
@@ -136,6 +139,71 @@ describe('sign-in journeys', () => {
     await page.getByText('Hesabiniz sistemden kaldirildigi icin cikis yapildi.').waitFor();
     expect(await page.getByText(/^Hata: /).count()).toBe(0);
     expect(await page.evaluate("localStorage.getItem('berber_access_token')")).toBeNull();
+  });
+});
+
+describe('the sign-in screen the server draws', () => {
+  const SUBTITLE = 'Telefon numaranla devam et veya yeni hesap olustur.';
+  const shopName = async () => {
+    const r = await fetch(`${env.server.url}/api/mobile_app_config.php`);
+    return String(((await r.json()) as { config: { app_name: string } }).config.app_name);
+  };
+  /** Holds the app's script until the returned function is called. */
+  async function holdAppScript(page: Page): Promise<() => void> {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    return release;
+  }
+
+  test('without the script the page already shows it, in the shop\'s name and colours', async () => {
+    const context = await env.browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${env.server.url}/`);
+      await page.getByRole('heading', { name: 'Hos Geldin' }).waitFor();
+      await page.getByText(SUBTITLE).waitFor();
+      await page.getByPlaceholder('05xx xxx xx xx').waitFor();
+      await page.getByRole('button', { name: 'Devam Et' }).waitFor();
+      const logo = page.getByRole('img', { name: `${await shopName()} logosu` });
+      expect(await logo.count()).toBe(1);
+      // The picture's address is the one the web build serves.
+      await waitUntil(() => logo.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), true, { label: 'the logo loaded' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the app takes the drawn screen over: the same elements, no script error, and it works', async () => {
+    const page = await env.newPage();
+    const release = await holdAppScript(page);
+    await page.goto(`${env.server.url}/`);
+    await page.getByText(SUBTITLE).waitFor();
+    // Marks the drawn element; a screen drawn again by the app would not carry the mark.
+    expect(await page.evaluate(`(() => { const el = [...document.querySelectorAll('div')].find((d) => d.textContent === ${JSON.stringify(SUBTITLE)}); if (el) el.dataset.drawn = '1'; return Boolean(el); })()`)).toBe(true);
+    release();
+    // Typed digits are grouped by the app: its handlers are attached.
+    await page.getByPlaceholder('05xx xxx xx xx').fill('05321112233');
+    await waitUntil(() => page.getByPlaceholder('05xx xxx xx xx').inputValue(), '0532 111 22 33', { label: 'the phone as the app writes it' });
+    expect(await page.locator('[data-drawn="1"]').count()).toBe(1);
+    expect(errorsOf(page)).toEqual([]);
+    await expectNoSeriousAxe(page, 'drawn sign-in screen taken over');
+  });
+
+  test('with a sign-in stored it never shows: the main screen comes up as before', async () => {
+    const page = await env.openApp();
+    await signIn(page, '0534 333 44 77', { register: true, names: { ad: 'Deniz', soyad: 'Aksoy' } });
+    const release = await holdAppScript(page);
+    await page.reload();
+    await page.waitForLoadState('domcontentloaded');
+    expect(await page.getByText(SUBTITLE).isVisible()).toBe(false);
+    release();
+    await waitForMain(page);
+    expect(await page.getByText(SUBTITLE).count()).toBe(0);
+    expect(errorsOf(page)).toEqual([]);
   });
 });
 

@@ -78,6 +78,10 @@ async function main(): Promise<void> {
       return depth.length ? Math.max(...depth) : 0;
     })()`;
     const rounds: number[] = [];
+    // The sign-in screen the server draws shows before the app runs; it works once React holds its
+    // elements (React's own mark on a node it has taken over).
+    const working: number[] = [];
+    const takenOver = `(() => { const el = document.querySelector('input[placeholder="05xx xxx xx xx"]'); return el && Object.keys(el).some((k) => k.startsWith('__reactFiber')) ? performance.now() : 0; })()`;
     const measure = async (withToken: boolean): Promise<number> => {
       const { context, page } = await newPhonePage(browser);
       if (withToken) await context.addInitScript((t) => localStorage.setItem('berber_access_token', t), token);
@@ -91,6 +95,7 @@ async function main(): Promise<void> {
       );
       const ms = (await handle.jsonValue()) as number;
       if (withToken) rounds.push((await page.evaluate(roundsScript(ms))) as number);
+      else working.push((await (await page.waitForFunction(takenOver, undefined, { polling: 'raf', timeout: 30000 })).jsonValue()) as number);
       await context.close();
       return ms;
     };
@@ -100,6 +105,7 @@ async function main(): Promise<void> {
     await measure(true);
     const signIn: number[] = [];
     const main: number[] = [];
+    working.length = 0;
     for (let i = 0; i < RUNS; i++) {
       signIn.push(await measure(false));
       main.push(await measure(true));
@@ -108,7 +114,8 @@ async function main(): Promise<void> {
     const f = (n: number) => `${Math.round(n)} ms`;
     console.log(`API_DELAY_MS=${DELAY}, ${RUNS} runs, headless Chromium, phone viewport`);
     console.log(`request round (median of 5): ${f(round)}; network floor (3 rounds): ${f(floor)}`);
-    console.log(`sign-in screen: median ${f(median(signIn))}  [${signIn.map((x) => Math.round(x)).join(', ')}]`);
+    console.log(`sign-in screen shown: median ${f(median(signIn))}  [${signIn.map((x) => Math.round(x)).join(', ')}]`);
+    console.log(`sign-in screen working (the app holds it): median ${f(median(working))}  [${working.map((x) => Math.round(x)).join(', ')}]`);
     console.log(`main screen (stored token): median ${f(median(main))}  [${main.map((x) => Math.round(x)).join(', ')}]`);
     const above = median(main) - floor;
     console.log(`main screen / floor: ${(median(main) / floor).toFixed(2)}; above floor: ${f(above)}`);
@@ -117,8 +124,8 @@ async function main(): Promise<void> {
     console.log(`request rounds before the main screen (median): ${own}; its own floor ${f(own * round)}, above it: ${f(median(main) - own * round)}`);
     const sizes = bundleSizes();
     for (const b of sizes) console.log(`web bundle ${b.file}: ${b.raw} bytes raw, ${b.gzip} bytes gzip`);
-    // What the page itself loads before the first screen: the script tags of index.html.
-    const html = fs.readFileSync(path.join(WEB_E2E_DIR, 'index.html'), 'utf8');
+    // What the page itself loads before the first screen: the scripts the served page names.
+    const html = await (await fetch(`${server.url}/`)).text();
     const atStart = sizes.filter((b) => html.includes(`/${b.file}"`));
     const sum = (k: 'raw' | 'gzip') => atStart.reduce((n, b) => n + b[k], 0);
     console.log(`loaded at start (${atStart.map((b) => b.file).join(', ')}): ${sum('raw')} bytes raw, ${sum('gzip')} bytes gzip`);
