@@ -121,10 +121,12 @@ describe('the page with the sign-in screen drawn in it', () => {
       const inline = scripts(page).filter((s) => !/\bsrc=/.test(s.attrs) && !/type="application\/json"/.test(s.attrs));
       assert.deepEqual(inline.map((s) => s.text), [BOOT_SCRIPT], p);
     }
-    const head = await get(h, '/', {}, 'HEAD');
-    assert.equal(head.status, 200);
-    assert.equal(head.body.length, 0);
-    assert.equal(head.headers.etag, (await get(h, '/')).headers.etag);
+    for (const p of ['/', '/randevular']) {
+      const head = await get(h, p, {}, 'HEAD');
+      assert.equal(head.status, 200, p);
+      assert.equal(head.body.length, 0, p);
+      assert.equal(head.headers.etag, (await get(h, p)).headers.etag, p);
+    }
   });
 
   it('keeps owner-written markup inside the configuration element and shows a settings change in the next page', async () => {
