@@ -187,9 +187,9 @@ describe('the sign-in screen the server draws', () => {
     // Typed before the app holds the field: the app takes the digits as typing, groups them and sends them.
     const field = page.getByPlaceholder('05xx xxx xx xx');
     await field.click();
-    await page.keyboard.type('05321112233');
+    await page.keyboard.type('05354445566');
     release();
-    await waitUntil(() => field.inputValue(), '0532 111 22 33', { label: 'the phone as the app writes it' });
+    await waitUntil(() => field.inputValue(), '0535 444 55 66', { label: 'the phone as the app writes it' });
     expect(await page.locator('[data-drawn="1"]').count()).toBe(1);
     await page.getByRole('button', { name: 'Devam Et' }).click();
     await page.getByText('OTP Dogrulama').waitFor();
