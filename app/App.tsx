@@ -13,7 +13,7 @@ import WebHost from '../platform/WebHost';
 import { attachMainFeatures, createApp, mainFeaturesAttached, startReactions } from './startup';
 import { AppContext, useApp, useAppCtx, useOps } from '../kit/hooks';
 import { Frame } from './Frame';
-import { pageStart } from './pageStart';
+import { pageStart, replayEarlyTyping } from './pageStart';
 import type { Ctx } from '../kit/store';
 import { font, palette, space } from '../kit/theme';
 
@@ -120,6 +120,8 @@ export default function App() {
     // finds arrives after an await, so the upkeep still starts on it.
     ctx.ops.startApp();
     const stop = startReactions(ctx);
+    // Runs on the commit that took a drawn screen over: what was typed there before now counts.
+    replayEarlyTyping();
     return () => {
       offPreload();
       stop();

@@ -4,3 +4,5 @@ import type { ShellState } from '../kit/shellState';
 export function pageStart(): Partial<ShellState> | null {
   return null;
 }
+
+export function replayEarlyTyping(): void {}

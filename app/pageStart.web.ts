@@ -39,7 +39,7 @@ function readFacts(root: HTMLElement | null): PageFacts {
   return { drawn: Boolean(root?.firstElementChild), configText: document.getElementById(PAGE_CONFIG_ID)?.textContent ?? null, token };
 }
 
-let decided: { start: Partial<ShellState> | null } | null = null;
+let decided: { start: Partial<ShellState> | null; replayed?: boolean } | null = null;
 
 /**
  * Decided once per page load, before the first render: the launcher hydrates the drawn screen
@@ -53,4 +53,28 @@ export function pageStart(): Partial<ShellState> | null {
   if (!start && root?.firstElementChild) root.replaceChildren();
   decided = { start };
   return start;
+}
+
+/**
+ * Text typed into the drawn screen's fields before the app held them reaches the app as typing
+ * would: React keeps what the field shows when it takes the markup over, but its state does not
+ * have it. Each such field is set back to what the server drew and then to what was typed, with
+ * an input event each time, through the element's own setter (the one React's tracking watches is
+ * the instance's). Once, right after the takeover.
+ */
+export function replayEarlyTyping(): void {
+  if (!decided?.start || decided.replayed) return;
+  decided.replayed = true;
+  const root = document.getElementById('root');
+  if (!root) return;
+  for (const el of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))) {
+    const typed = el.value;
+    if (typed === el.defaultValue) continue;
+    const set = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el) as object, 'value')?.set;
+    if (!set) continue;
+    for (const value of [el.defaultValue, typed]) {
+      set.call(el, value);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
 }

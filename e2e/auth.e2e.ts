@@ -177,18 +177,22 @@ describe('the sign-in screen the server draws', () => {
     }
   });
 
-  test('the app takes the drawn screen over: the same elements, no script error, and it works', async () => {
+  test('the app takes the drawn screen over: the same elements, what was typed meanwhile, no script error', async () => {
     const page = await env.newPage();
     const release = await holdAppScript(page);
     await page.goto(`${env.server.url}/`);
     await page.getByText(SUBTITLE).waitFor();
     // Marks the drawn element; a screen drawn again by the app would not carry the mark.
     expect(await page.evaluate(`(() => { const el = [...document.querySelectorAll('div')].find((d) => d.textContent === ${JSON.stringify(SUBTITLE)}); if (el) el.dataset.drawn = '1'; return Boolean(el); })()`)).toBe(true);
+    // Typed before the app holds the field: the app takes the digits as typing, groups them and sends them.
+    const field = page.getByPlaceholder('05xx xxx xx xx');
+    await field.click();
+    await page.keyboard.type('05354445566');
     release();
-    // Typed digits are grouped by the app: its handlers are attached.
-    await page.getByPlaceholder('05xx xxx xx xx').fill('05321112233');
-    await waitUntil(() => page.getByPlaceholder('05xx xxx xx xx').inputValue(), '0532 111 22 33', { label: 'the phone as the app writes it' });
+    await waitUntil(() => field.inputValue(), '0535 444 55 66', { label: 'the phone as the app writes it' });
     expect(await page.locator('[data-drawn="1"]').count()).toBe(1);
+    await page.getByRole('button', { name: 'Devam Et' }).click();
+    await page.getByText('OTP Dogrulama').waitFor();
     expect(errorsOf(page)).toEqual([]);
     await expectNoSeriousAxe(page, 'drawn sign-in screen taken over');
   });

@@ -81,7 +81,10 @@ async function main(): Promise<void> {
     // The sign-in screen the server draws shows before the app runs; it works once React holds its
     // elements (React's own mark on a node it has taken over).
     const working: number[] = [];
-    const takenOver = `(() => { const el = document.querySelector('input[placeholder="05xx xxx xx xx"]'); return el && Object.keys(el).some((k) => k.startsWith('__reactFiber')) ? performance.now() : 0; })()`;
+    const takenOver = () => {
+      const el = document.querySelector('input[placeholder="05xx xxx xx xx"]');
+      return el && Object.keys(el).some((k) => k.startsWith('__reactFiber')) ? performance.now() : 0;
+    };
     const measure = async (withToken: boolean): Promise<number> => {
       const { context, page } = await newPhonePage(browser);
       if (withToken) await context.addInitScript((t) => localStorage.setItem('berber_access_token', t), token);
