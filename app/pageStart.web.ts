@@ -1,7 +1,7 @@
 import { configFromAnswer } from '../api/config';
 import { TOKEN_KEY } from '../api/request';
 import type { ShellState } from '../kit/shellState';
-import { PAGE_CONFIG_ID } from '../shared/serverPage';
+import { PAGE_CONFIG_ID, SIGNED_IN_ATTRIBUTE } from '../shared/serverPage';
 
 export interface PageFacts {
   /** The server drew the sign-in screen into the root element. */
@@ -50,7 +50,11 @@ export function pageStart(): Partial<ShellState> | null {
   if (decided) return decided.start;
   const root = typeof document === 'undefined' ? null : document.getElementById('root');
   const start = root ? startFromPage(readFacts(root)) : null;
-  if (!start && root?.firstElementChild) root.replaceChildren();
+  if (!start) {
+    root?.replaceChildren();
+    // The page's script hid the drawn screen from a signed-in visit; what the app draws shows.
+    if (typeof document !== 'undefined') document.documentElement.removeAttribute(SIGNED_IN_ATTRIBUTE);
+  }
   decided = { start };
   return start;
 }

@@ -8,7 +8,7 @@ import { buildSettingsChanged, ensureDependencies, writeBuildStamp } from './set
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 ensureDependencies(root);
-const SOURCES = ['app', 'kit', 'helpers', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js'];
+const SOURCES = ['app', 'kit', 'helpers', 'api', 'auth', 'booking', 'assistant', 'home', 'barbers', 'profile', 'platform', 'shared', 'assets', 'scripts/build-renderer.ts', 'index.ts', 'app.config.ts', 'babel.config.js'];
 const webRoot = process.env.WEB_ROOT ? path.resolve(process.env.WEB_ROOT) : path.join(root, 'dist');
 const indexHtml = path.join(webRoot, 'index.html');
 
