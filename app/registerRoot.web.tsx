@@ -1,26 +1,32 @@
-import { startTransition, type ComponentType } from 'react';
-// The launcher alone: the package's index also brings the native-module core, which the browser's
-// first screen never uses and which would otherwise sit in the start script.
-import launch from 'expo/src/launch/registerRootComponent';
+import { createElement, startTransition, type ComponentType } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+// Expo's set-up of the page (the loader of the lazy chunks among it), as its launcher has it. The
+// launcher itself goes through react-native-web's app registry, which the page does not need.
+import 'expo/src/Expo.fx';
 
 import { pageStart } from './pageStart';
 
 const nextTask = (run: () => void) => setTimeout(run, 0);
 
-/** Takes over the sign-in screen the server drew, when it is this visitor's first screen. */
+/** Draws the app into the page's root, or takes over the sign-in screen the server drew there. */
 export function registerRootComponent(load: () => ComponentType): void {
-  const hydrate = pageStart() !== null;
-  // The launcher's own switch between drawing and taking over the page's markup.
-  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = hydrate;
-  if (!hydrate) {
-    launch(load());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Sayfada uygulamanın kök öğesi (#root) yok.');
+  if (pageStart() === null) {
+    if (process.env.NODE_ENV !== 'production') {
+      // The development server's tools come with Expo's own launcher.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('expo/src/launch/registerRootComponent') as { default: (c: ComponentType) => void }).default(load());
+      return;
+    }
+    createRoot(root).render(createElement(load()));
     return;
   }
   // The screen is on show already, so the page stays responsive while it is taken over: the app's
-  // modules, the launcher and the render each run in tasks of their own (the render in a
-  // transition, which React splits and yields between).
+  // modules and the render run in tasks of their own, the render in a transition, which React
+  // splits and yields between.
   nextTask(() => {
     const App = load();
-    nextTask(() => startTransition(() => launch(App)));
+    nextTask(() => startTransition(() => void hydrateRoot(root, createElement(App))));
   });
 }

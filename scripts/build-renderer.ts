@@ -11,7 +11,7 @@ import path from 'node:path';
 import esbuild, { type Plugin } from 'esbuild';
 
 import appConfig from '../app.config';
-import { RENDERER_FILE } from '../shared/serverPage';
+import { RENDERER_FILE } from '../shared/pageScript';
 
 const root = path.resolve(__dirname, '..');
 const requireHere = createRequire(path.join(root, 'package.json'));

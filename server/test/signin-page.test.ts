@@ -6,7 +6,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { APP_SCRIPT_ID, BOOT_SCRIPT, PAGE_CONFIG_ID, RENDERER_FILE, SIGNED_IN_STYLE } from '../../shared/serverPage';
+import { APP_SCRIPT_ID, BOOT_SCRIPT, RENDERER_FILE, SIGNED_IN_STYLE } from '../../shared/pageScript';
+import { PAGE_CONFIG_ID } from '../../shared/serverPage';
 import type { Harness } from './helpers';
 import { startHarness } from './helpers';
 

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
-import { BOOT_SCRIPT } from '../../../shared/serverPage';
+import { BOOT_SCRIPT } from '../../../shared/pageScript';
 
 /** The page's one inline script, allowed by its hash: no other inline script runs. */
 const BOOT_SCRIPT_SOURCE = `'sha256-${crypto.createHash('sha256').update(BOOT_SCRIPT, 'utf8').digest('base64')}'`;

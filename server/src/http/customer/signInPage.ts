@@ -8,7 +8,8 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyRequest } from 'fastify';
 import type { Logger } from '../../core/log';
-import { APP_SCRIPT_ID, BOOT_SCRIPT, PAGE_CONFIG_ID, RENDERER_FILE, SIGNED_IN_STYLE } from '../../../../shared/serverPage';
+import { APP_SCRIPT_ID, BOOT_SCRIPT, RENDERER_FILE, SIGNED_IN_STYLE } from '../../../../shared/pageScript';
+import { PAGE_CONFIG_ID } from '../../../../shared/serverPage';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
