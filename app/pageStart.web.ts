@@ -39,6 +39,13 @@ function readFacts(root: HTMLElement | null): PageFacts {
   return { drawn: Boolean(root?.firstElementChild), configText: document.getElementById(PAGE_CONFIG_ID)?.textContent ?? null, token };
 }
 
+/** The page's root element, which the app draws into. */
+export function pageRoot(): HTMLElement {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('Sayfada uygulamanın kök öğesi (#root) yok.');
+  return root;
+}
+
 let decided: { start: Partial<ShellState> | null; replayed?: boolean } | null = null;
 
 /**

@@ -4,14 +4,13 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 // launcher itself goes through react-native-web's app registry, which the page does not need.
 import 'expo/src/Expo.fx';
 
-import { pageStart } from './pageStart';
+import { pageRoot, pageStart } from './pageStart.web';
 
 const nextTask = (run: () => void) => setTimeout(run, 0);
 
 /** Draws the app into the page's root, or takes over the sign-in screen the server drew there. */
 export function registerRootComponent(load: () => ComponentType): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('Sayfada uygulamanın kök öğesi (#root) yok.');
+  const root = pageRoot();
   if (pageStart() === null) {
     if (process.env.NODE_ENV !== 'production') {
       // The development server's tools come with Expo's own launcher.
