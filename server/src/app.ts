@@ -257,7 +257,12 @@ export async function startShopServer(opts: ShopServerOptions): Promise<ShopServ
   const customerStreams = registerCustomerEvents(app, ctx, API_PREFIXES, opts.liveHeartbeatMs);
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => customerStreams.closeAll());
-  await registerPanel(app, { ctx, panelRoot: opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist'), uploadsDir, secureCookie: opts.panelSecureCookie, setup });
+  const panelRoot = opts.panelRoot ?? path.join(REPO_ROOT, 'panel', 'dist');
+  // The panel's build has no compressed copies of its own: its script would go out whole.
+  if (fs.existsSync(path.join(panelRoot, 'index.html'))) {
+    await precompress(panelRoot).catch((err: unknown) => log.warn(`could not write compressed copies in ${panelRoot}: ${String(err)}`));
+  }
+  await registerPanel(app, { ctx, panelRoot, uploadsDir, secureCookie: opts.panelSecureCookie, setup });
 
   const webRoot = opts.webRoot ?? path.join(REPO_ROOT, 'dist');
   const webReady = fs.existsSync(path.join(webRoot, 'index.html'));

@@ -1,8 +1,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { signedInServer, snapshot } from './helpers';
 import { addStaff, openEvents, OWNER_PW, PanelClient, signedIn } from './panel-client';
 
@@ -20,6 +22,21 @@ const panelRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'panel-build-'));
 fs.mkdirSync(path.join(panelRoot, 'assets'));
 fs.writeFileSync(path.join(panelRoot, 'index.html'), '<!doctype html><html lang="tr"><title>Yönetim</title><script type="module" src="/yonetim/assets/app-1a2b.js"></script></html>');
 fs.writeFileSync(path.join(panelRoot, 'assets', 'app-1a2b.js'), 'console.log("panel")');
+const BIG = `console.log(${JSON.stringify('yönetim '.repeat(4000))});`;
+fs.writeFileSync(path.join(panelRoot, 'assets', 'big-9f8e.js'), BIG);
+
+/** One GET with the given Accept-Encoding, the body as sent (not decoded). */
+function sent(url: string, acceptEncoding: string): Promise<{ encoding: string; vary: string; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ encoding: String(res.headers['content-encoding'] ?? ''), vary: String(res.headers.vary ?? ''), body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
 
 describe('panel uploads, pages and live events', () => {
   const shop = signedInServer({ panelRoot });
@@ -68,6 +85,17 @@ describe('panel uploads, pages and live events', () => {
     const asset = await fetch(`${shop.h.url}/yonetim/assets/app-1a2b.js`);
     assert.equal(asset.status, 200);
     assert.match(String(asset.headers.get('cache-control')), /immutable/);
+    // The panel's script goes out compressed, as the browser accepts it.
+    for (const [accept, encoding, decode] of [
+      ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+      ['gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['identity', '', (b: Buffer) => b],
+    ] as const) {
+      const r = await sent(`${shop.h.url}/yonetim/assets/big-9f8e.js`, accept);
+      assert.equal(r.encoding, encoding, accept);
+      assert.equal(decode(r.body).toString('utf8'), BIG, accept);
+      assert.match(r.vary, /accept-encoding/i, accept);
+    }
     assert.equal((await fetch(`${shop.h.url}/yonetim/assets/yok.js`)).status, 404);
     assert.equal((await fetch(`${shop.h.url}/yonetim/..%2f..%2fpackage.json`)).status, 404);
     const api = await fetch(`${shop.h.url}/yonetim/api/yok`);

@@ -121,6 +121,8 @@ export async function registerPanel(app: FastifyInstance, opts: PanelOptions): P
         prefix: '/',
         decorateReply: true,
         index: false,
+        // The brotli and gzip copies the server wrote at start, by what the browser accepts.
+        preCompressed: true,
         // Vite names its assets by content: they never change under the same name.
         setHeaders: (res, file) => {
           res.header('Cache-Control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
