@@ -92,6 +92,14 @@ test('every screen has one main landmark and heading levels under its title', as
 
 test('the start-up spinner has a name', async () => {
   const page = await env.newPage();
+  // A signed-out visit gets the sign-in screen drawn into the page and no loading view; with a
+  // sign-in stored (here one the server does not know) the app draws the loading view first.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('berber_access_token', 'eski-oturum');
+    }
+  });
   // The configuration is held back, so the loading view stays up while it is checked.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
