@@ -113,6 +113,17 @@ const settled = (page: Page, label: string, test: (f: string) => boolean) =>
 
 test('a whole day by keyboard alone', async () => {
   const { page } = await newDesktopPage(env.browser);
+  // The panel's reads in flight (not its live feed), to know when a refresh has landed.
+  let panelReads = 0;
+  const isRead = (r: { url(): string; method(): string }) => r.method() === 'GET' && r.url().includes('/yonetim/api/') && !r.url().includes('/events');
+  page.on('request', (r) => {
+    if (isRead(r)) panelReads++;
+  });
+  const ended = (r: { url(): string; method(): string }) => {
+    if (isRead(r)) panelReads--;
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
   try {
     await page.goto(`${env.server.url}/yonetim/`);
     await page.getByRole('heading', { name: 'Dükkân Paneli' }).waitFor();
@@ -250,6 +261,15 @@ test('a whole day by keyboard alone', async () => {
     await book.waitFor({ state: 'detached' });
     await settled(page, 'focus on the new block', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
     await waitUntil(async () => /eklendi|oluşturuldu/i.test(await noticed(page)), true, { label: 'booking said' });
+    // The shop's own booking comes back over the live feed too, and the calendar is read again:
+    // once that read has landed, the focus is still on the block.
+    await waitUntil(
+      () => page.evaluate("[...document.querySelectorAll('.notices .notice span')].some((s) => /^Yeni randevu: Klavye Müşteri2/.test(s.textContent))"),
+      true,
+      { label: 'own booking over the live feed' },
+    );
+    await waitUntil(() => panelReads, 0, { label: 'the live refresh landed' });
+    await settled(page, 'focus on the new block after the live refresh', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
 
     // With the cancelled shown, that cell holds two blocks: each is a stop of the grid.
     await page.keyboard.press('Shift+Tab');
