@@ -124,6 +124,28 @@ test('a whole day by keyboard alone', async () => {
   };
   page.on('requestfinished', ended);
   page.on('requestfailed', ended);
+  // Every staff save comes back over the live feed and the panel reads the calendar again; a key
+  // pressed while that refresh redraws the grid is not what these steps check. Counted after
+  // each event's handler ran.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __liveEvents: number };
+    w.__liveEvents = 0;
+    const add = EventSource.prototype.addEventListener;
+    EventSource.prototype.addEventListener = function (this: EventSource, type: string, fn: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) {
+      const counted = (e: Event) => {
+        if (typeof fn === 'function') fn.call(this, e);
+        else fn.handleEvent(e);
+        w.__liveEvents++;
+      };
+      return add.call(this, type, counted, opts);
+    } as typeof add;
+  });
+  const liveEvents = () => page.evaluate('window.__liveEvents') as Promise<number>;
+  /** A save's echo over the live feed has come after `before` events, and the reads it started have landed. */
+  const echoed = async (before: number) => {
+    await waitUntil(async () => (await liveEvents()) > before, true, { label: "the save's echo over the live feed" });
+    await waitUntil(() => panelReads, 0, { label: 'the refresh landed' });
+  };
   try {
     await page.goto(`${env.server.url}/yonetim/`);
     await page.getByRole('heading', { name: 'Dükkân Paneli' }).waitFor();
@@ -143,10 +165,13 @@ test('a whole day by keyboard alone', async () => {
 
     // Approve both: the row goes, the focus moves to the next row's button, then to the list's heading.
     await tabTo(page, (f) => f.startsWith('button:Onayla:'));
+    let seen = await liveEvents();
     await page.keyboard.press('Enter');
     await waitUntil(() => page.evaluate("document.querySelectorAll('[data-approve]').length"), 1, { label: 'one pending left' });
     await settled(page, 'focus on the next Onayla', (f) => f.startsWith('button:Onayla: Klavye Müşteri'));
     await waitUntil(() => noticed(page), 'Randevu onaylandı', { label: 'approval said' });
+    await echoed(seen);
+    await settled(page, 'focus on the next Onayla after the refresh', (f) => f.startsWith('button:Onayla: Klavye Müşteri'));
     await page.keyboard.press('Enter');
     await waitUntil(() => activeAttr(page, 'id'), 'pending-title', { label: 'focus on the pending heading' });
 
@@ -217,11 +242,14 @@ test('a whole day by keyboard alone', async () => {
     await tabTo(page, (f) => f.startsWith('select:') && f.includes('Saat seçin'), { back: true, max: 8 });
     await pickOption(page, '12:00');
     await tabTo(page, (f) => f === 'button:Taşı');
+    seen = await liveEvents();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await settled(page, 'focus on the moved block', (f) => f.startsWith(`button:12:00–12:30, ${KEMAL}, Klavye Müşteri0`));
     expect(await activeAttr(page, 'data-appointment-id')).toBe(moved);
     await waitUntil(async () => /taşındı/.test(await noticed(page)), true, { label: 'move said' });
+    await echoed(seen);
+    await settled(page, 'focus on the moved block after the refresh', (f) => f.startsWith(`button:12:00–12:30, ${KEMAL}, Klavye Müşteri0`));
 
     // A cancel with a reason: Escape with the typed reason asks first; once done, the focus stands on
     // the free cell the block left.
@@ -240,10 +268,13 @@ test('a whole day by keyboard alone', async () => {
     await expectNoSeriousAxe(page, 'cancel with a reason by keyboard');
     expect(await dialog.isVisible()).toBe(true);
     await tabTo(page, (f) => f === 'button:Evet, iptal et');
+    seen = await liveEvents();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     await settled(page, 'focus on the freed cell', (f) => f === `button:${KEMAL}, 11:00: boş, randevu ekle`);
     await waitUntil(async () => /iptal edildi/.test(await noticed(page)), true, { label: 'cancel said' });
+    await echoed(seen);
+    await settled(page, 'focus on the freed cell after the refresh', (f) => f === `button:${KEMAL}, 11:00: boş, randevu ekle`);
 
     // A booking from that free cell, for a customer found by name; the new block takes the focus.
     await page.keyboard.press('Enter');
@@ -257,18 +288,14 @@ test('a whole day by keyboard alone', async () => {
     await settled(page, 'focus on the picked customer', (f) => f.startsWith('div:Müşteri: Klavye Müşteri2'));
     await expectNoSeriousAxe(page, 'booking by keyboard');
     await tabTo(page, (f) => f === 'button:Randevuyu ekle');
+    seen = await liveEvents();
     await page.keyboard.press('Enter');
     await book.waitFor({ state: 'detached' });
     await settled(page, 'focus on the new block', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
     await waitUntil(async () => /eklendi|oluşturuldu/i.test(await noticed(page)), true, { label: 'booking said' });
-    // The shop's own booking comes back over the live feed too, and the calendar is read again:
-    // once that read has landed, the focus is still on the block.
-    await waitUntil(
-      () => page.evaluate("[...document.querySelectorAll('.notices .notice span')].some((s) => /^Yeni randevu: Klavye Müşteri2/.test(s.textContent))"),
-      true,
-      { label: 'own booking over the live feed' },
-    );
-    await waitUntil(() => panelReads, 0, { label: 'the live refresh landed' });
+    // The shop's own booking comes back over the live feed too; once its refresh has landed, the
+    // focus is still on the block.
+    await echoed(seen);
     await settled(page, 'focus on the new block after the live refresh', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
 
     // With the cancelled shown, that cell holds two blocks: each is a stop of the grid.
