@@ -40,9 +40,9 @@ const ROOT = '<div id="root"></div>';
 const ORIGIN = /^https?:\/\/(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const KEPT = 8;
 
-/** JSON that cannot end the script element it sits in, whatever owner-written HTML it carries. */
-export function scriptSafeJson(value: unknown): string {
-  return JSON.stringify(value).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+/** JSON text that cannot end the script element it sits in, whatever owner-written HTML it carries. */
+export function scriptSafeJson(json: string): string {
+  return json.replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 function loadRenderer(file: string, log: Logger): Render | null {
@@ -129,7 +129,7 @@ export function signInPages(opts: { webRoot: string; answer: () => unknown; log:
     const text =
       t.head +
       `<style>${SIGNED_IN_STYLE}</style><script>${BOOT_SCRIPT}</script>${t.preload}${drawn.head}${drawn.css}` +
-      `<script id="${PAGE_CONFIG_ID}" type="application/json">${scriptSafeJson(JSON.parse(answerJson))}</script>` +
+      `<script id="${PAGE_CONFIG_ID}" type="application/json">${scriptSafeJson(answerJson)}</script>` +
       t.beforeRoot +
       `<div id="root">${drawn.html}</div>` +
       t.afterRoot;
