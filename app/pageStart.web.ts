@@ -39,9 +39,11 @@ function readFacts(root: HTMLElement | null): PageFacts {
   return { drawn: Boolean(root?.firstElementChild), configText: document.getElementById(PAGE_CONFIG_ID)?.textContent ?? null, token };
 }
 
+const findRoot = (): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById('root'));
+
 /** The page's root element, which the app draws into. */
 export function pageRoot(): HTMLElement {
-  const root = document.getElementById('root');
+  const root = findRoot();
   if (!root) throw new Error('Sayfada uygulamanın kök öğesi (#root) yok.');
   return root;
 }
@@ -55,7 +57,7 @@ let decided: { start: Partial<ShellState> | null; replayed?: boolean } | null = 
  */
 export function pageStart(): Partial<ShellState> | null {
   if (decided) return decided.start;
-  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  const root = findRoot();
   const start = root ? startFromPage(readFacts(root)) : null;
   if (!start) {
     root?.replaceChildren();
@@ -76,7 +78,7 @@ export function pageStart(): Partial<ShellState> | null {
 export function replayEarlyTyping(): void {
   if (!decided?.start || decided.replayed) return;
   decided.replayed = true;
-  const root = document.getElementById('root');
+  const root = findRoot();
   if (!root) return;
   for (const el of Array.from(root.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))) {
     const typed = el.value;
