@@ -141,10 +141,14 @@ test('a whole day by keyboard alone', async () => {
     } as typeof add;
   });
   const liveEvents = () => page.evaluate('window.__liveEvents') as Promise<number>;
-  /** A save's echo over the live feed has come after `before` events, and the reads it started have landed. */
-  const echoed = async (before: number) => {
+  /**
+   * A save's echo over the live feed has come after `before` events, the reads it started have
+   * landed, and the focus still stands where `test` wants it.
+   */
+  const echoed = async (before: number, label: string, test: (f: string) => boolean) => {
     await waitUntil(async () => (await liveEvents()) > before, true, { label: "the save's echo over the live feed" });
     await waitUntil(() => panelReads, 0, { label: 'the refresh landed' });
+    await settled(page, `${label} after the refresh`, test);
   };
   try {
     await page.goto(`${env.server.url}/yonetim/`);
@@ -168,10 +172,10 @@ test('a whole day by keyboard alone', async () => {
     let seen = await liveEvents();
     await page.keyboard.press('Enter');
     await waitUntil(() => page.evaluate("document.querySelectorAll('[data-approve]').length"), 1, { label: 'one pending left' });
-    await settled(page, 'focus on the next Onayla', (f) => f.startsWith('button:Onayla: Klavye Müşteri'));
+    const onNextApprove = (f: string) => f.startsWith('button:Onayla: Klavye Müşteri');
+    await settled(page, 'focus on the next Onayla', onNextApprove);
     await waitUntil(() => noticed(page), 'Randevu onaylandı', { label: 'approval said' });
-    await echoed(seen);
-    await settled(page, 'focus on the next Onayla after the refresh', (f) => f.startsWith('button:Onayla: Klavye Müşteri'));
+    await echoed(seen, 'focus on the next Onayla', onNextApprove);
     await page.keyboard.press('Enter');
     await waitUntil(() => activeAttr(page, 'id'), 'pending-title', { label: 'focus on the pending heading' });
 
@@ -245,11 +249,11 @@ test('a whole day by keyboard alone', async () => {
     seen = await liveEvents();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await settled(page, 'focus on the moved block', (f) => f.startsWith(`button:12:00–12:30, ${KEMAL}, Klavye Müşteri0`));
+    const onMoved = (f: string) => f.startsWith(`button:12:00–12:30, ${KEMAL}, Klavye Müşteri0`);
+    await settled(page, 'focus on the moved block', onMoved);
     expect(await activeAttr(page, 'data-appointment-id')).toBe(moved);
     await waitUntil(async () => /taşındı/.test(await noticed(page)), true, { label: 'move said' });
-    await echoed(seen);
-    await settled(page, 'focus on the moved block after the refresh', (f) => f.startsWith(`button:12:00–12:30, ${KEMAL}, Klavye Müşteri0`));
+    await echoed(seen, 'focus on the moved block', onMoved);
 
     // A cancel with a reason: Escape with the typed reason asks first; once done, the focus stands on
     // the free cell the block left.
@@ -271,10 +275,10 @@ test('a whole day by keyboard alone', async () => {
     seen = await liveEvents();
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
-    await settled(page, 'focus on the freed cell', (f) => f === `button:${KEMAL}, 11:00: boş, randevu ekle`);
+    const onFreed = (f: string) => f === `button:${KEMAL}, 11:00: boş, randevu ekle`;
+    await settled(page, 'focus on the freed cell', onFreed);
     await waitUntil(async () => /iptal edildi/.test(await noticed(page)), true, { label: 'cancel said' });
-    await echoed(seen);
-    await settled(page, 'focus on the freed cell after the refresh', (f) => f === `button:${KEMAL}, 11:00: boş, randevu ekle`);
+    await echoed(seen, 'focus on the freed cell', onFreed);
 
     // A booking from that free cell, for a customer found by name; the new block takes the focus.
     await page.keyboard.press('Enter');
@@ -291,12 +295,12 @@ test('a whole day by keyboard alone', async () => {
     seen = await liveEvents();
     await page.keyboard.press('Enter');
     await book.waitFor({ state: 'detached' });
-    await settled(page, 'focus on the new block', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
+    const onBooked = (f: string) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`);
+    await settled(page, 'focus on the new block', onBooked);
     await waitUntil(async () => /eklendi|oluşturuldu/i.test(await noticed(page)), true, { label: 'booking said' });
     // The shop's own booking comes back over the live feed too; once its refresh has landed, the
     // focus is still on the block.
-    await echoed(seen);
-    await settled(page, 'focus on the new block after the live refresh', (f) => f.startsWith(`button:11:00–11:30, ${KEMAL}, Klavye Müşteri2`));
+    await echoed(seen, 'focus on the new block', onBooked);
 
     // With the cancelled shown, that cell holds two blocks: each is a stop of the grid.
     await page.keyboard.press('Shift+Tab');
